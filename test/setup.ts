@@ -8,3 +8,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// expo-secure-store: an in-memory credential store (jest-expo's automatic mock stores nothing).
+jest.mock('expo-secure-store', () => require('./fakeSecureStore').expoSecureStoreMock);

@@ -1,0 +1,243 @@
+import { getItem, removeItem, removeItems, setItem } from '@/platform/keyValueStore';
+import type { User } from '@/service/users';
+
+// What the app remembers about its user between runs.
+
+const KEYS = {
+  cachedUser: 'pv.cachedUser',
+  lastPhone: 'pv.lastPhone',
+  resendAvailableAt: 'pv.resendAvailableAt',
+  recentSearches: 'pv.recentSearches',
+  postDraft: 'pv.postDraft',
+} as const;
+
+const MAX_RECENT = 8;
+
+export type RecentSearchKind = 'tag' | 'text' | 'place';
+
+export interface RecentSearch {
+  kind: RecentSearchKind;
+  label: string;
+}
+
+export interface DraftListing {
+  id: string;
+  title: string;
+  price: number;
+  imageUrl: string;
+}
+
+export interface PostDraft {
+  caption: string;
+  listing: DraftListing | null;
+  savedAt: number;
+}
+
+let userId: string | null = null;
+let campusId: string | null = null;
+
+function remember(user: User): void {
+  userId = typeof user.id === 'string' ? user.id : null;
+  campusId = typeof user.campusId === 'string' ? user.campusId : null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// ---- cached user ----
+
+export async function setCachedUser(user: User): Promise<void> {
+  remember(user);
+  await setItem(KEYS.cachedUser, JSON.stringify(user));
+}
+
+/** The stored user or null; rejects when the stored text is not JSON. */
+export async function getCachedUser(): Promise<User | null> {
+  const text = await getItem(KEYS.cachedUser);
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value) || typeof value.id !== 'string') return null;
+  const user = value as unknown as User;
+  remember(user);
+  return user;
+}
+
+export function currentUserId(): string | null {
+  return userId;
+}
+
+export function currentCampusId(): string | null {
+  return campusId;
+}
+
+export function isMe(id: string | null | undefined): boolean {
+  return !!id && !!userId && id === userId;
+}
+
+export function isMyCampus(id: string | null | undefined): boolean {
+  if (!id || !campusId) return true;
+  return id === campusId;
+}
+
+// ---- sign-in helpers ----
+
+export function setLastPhone(phone: string): Promise<void> {
+  return setItem(KEYS.lastPhone, phone);
+}
+
+export function getLastPhone(): Promise<string | null> {
+  return getItem(KEYS.lastPhone);
+}
+
+export function setResendAvailableAt(epochMs: number): Promise<void> {
+  return setItem(KEYS.resendAvailableAt, String(epochMs));
+}
+
+export async function getResendAvailableAt(): Promise<number | null> {
+  const text = await getItem(KEYS.resendAvailableAt);
+  if (text === null || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+// ---- recent searches ----
+
+function isRecentSearch(value: unknown): value is RecentSearch {
+  return (
+    isRecord(value) &&
+    typeof value.label === 'string' &&
+    value.label !== '' &&
+    (value.kind === 'tag' || value.kind === 'text' || value.kind === 'place')
+  );
+}
+
+async function readRecent(): Promise<RecentSearch[]> {
+  const text = await getItem(KEYS.recentSearches);
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isRecentSearch)
+    .slice(0, MAX_RECENT)
+    .map((entry) => ({ kind: entry.kind, label: entry.label }));
+}
+
+// Read-modify-write of the list, one change after another.
+let recentChain: Promise<unknown> = Promise.resolve();
+
+function changeRecent(
+  change: (list: RecentSearch[]) => RecentSearch[] | null,
+): Promise<RecentSearch[]> {
+  const run = recentChain.then(async () => {
+    const list = await readRecent();
+    const next = change(list);
+    if (next === null) return list;
+    await setItem(KEYS.recentSearches, JSON.stringify(next));
+    return next;
+  });
+  recentChain = run.catch(() => undefined);
+  return run;
+}
+
+/** The remembered searches, newest first. */
+export function getRecentSearches(): Promise<RecentSearch[]> {
+  return readRecent();
+}
+
+/** Puts a search at the front, dropping older ones with the same label in any letter case. */
+export function pushRecentSearch(entry: RecentSearch): Promise<RecentSearch[]> {
+  const label = entry.label.trim();
+  return changeRecent((list) => {
+    if (label === '') return null;
+    const lower = label.toLowerCase();
+    return [
+      { kind: entry.kind, label },
+      ...list.filter((item) => item.label.toLowerCase() !== lower),
+    ].slice(0, MAX_RECENT);
+  });
+}
+
+/** Removes the searches whose label is exactly this one. */
+export function removeRecentSearch(label: string): Promise<RecentSearch[]> {
+  return changeRecent((list) => list.filter((item) => item.label !== label));
+}
+
+// ---- post draft ----
+
+function draftListing(value: unknown): DraftListing | null {
+  if (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.title === 'string' &&
+    typeof value.price === 'number' &&
+    typeof value.imageUrl === 'string'
+  ) {
+    return { id: value.id, title: value.title, price: value.price, imageUrl: value.imageUrl };
+  }
+  return null;
+}
+
+export async function getPostDraft(): Promise<PostDraft | null> {
+  const text = await getItem(KEYS.postDraft);
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || typeof value.caption !== 'string') return null;
+  const listing = draftListing(value.listing);
+  if (value.caption.trim() === '' && listing === null) return null;
+  const savedAt = typeof value.savedAt === 'number' ? value.savedAt : Date.now();
+  return { caption: value.caption, listing, savedAt };
+}
+
+/** Saves the draft, or removes it when there is nothing worth keeping. */
+export async function savePostDraft(draft: {
+  caption: string;
+  listing: DraftListing | null;
+}): Promise<void> {
+  if (draft.caption.trim() === '' && !draft.listing) {
+    await clearPostDraft();
+    return;
+  }
+  await setItem(KEYS.postDraft, JSON.stringify({ ...draft, savedAt: Date.now() }));
+}
+
+export function clearPostDraft(): Promise<void> {
+  return removeItem(KEYS.postDraft);
+}
+
+// ---- clearing ----
+
+type CacheClearer = () => void | Promise<void>;
+
+const clearers = new Set<CacheClearer>();
+
+/** Lets another cache (chat, support) be emptied with this one; returns its remover. */
+export function registerCacheClearer(clearer: CacheClearer): () => void {
+  clearers.add(clearer);
+  return () => {
+    clearers.delete(clearer);
+  };
+}
+
+/**
+ * Empties what belongs to the signed-in user: the cached user, resend time, recent searches, post draft and
+ * every registered cache. The guest choice, last phone, outbox and tokens stay.
+ */
+export async function clearCache(): Promise<void> {
+  userId = null;
+  campusId = null;
+  await Promise.all([
+    removeItems([KEYS.cachedUser, KEYS.resendAvailableAt, KEYS.recentSearches, KEYS.postDraft]),
+    ...[...clearers].map(async (clear) => clear()),
+  ]);
+}

@@ -1,0 +1,99 @@
+import { buildQuery, jsonBody, pageQuery, pathId } from '@/service/query';
+
+describe('buildQuery', () => {
+  test.each([
+    [
+      'keeps the given order',
+      [
+        ['b', '1'],
+        ['a', '2'],
+      ],
+      [
+        ['b', '1'],
+        ['a', '2'],
+      ],
+    ],
+    [
+      'numbers go out as decimal text, 0 included',
+      [
+        ['min', 0],
+        ['max', 12.5],
+      ],
+      [
+        ['min', '0'],
+        ['max', '12.5'],
+      ],
+    ],
+    [
+      'leaves out empty, null and absent values',
+      [
+        ['q', ''],
+        ['a', null],
+        ['b', undefined],
+        ['c', 'x'],
+      ],
+      [['c', 'x']],
+    ],
+    [
+      'leaves out numbers that are not finite',
+      [
+        ['n', Number.NaN],
+        ['m', Infinity],
+      ],
+      [],
+    ],
+    [
+      'keeps spaces and symbols for the URL to encode',
+      [['q', 'desk & lamp']],
+      [['q', 'desk & lamp']],
+    ],
+  ] as const)('%s', (_name, entries, expected) => {
+    expect(Object.entries(buildQuery(entries))).toEqual(expected);
+  });
+});
+
+describe('pageQuery', () => {
+  test.each([
+    ['no cursor', 20, undefined, [], [['limit', '20']]],
+    ['an empty cursor', 30, '', [], [['limit', '30']]],
+    ['a null cursor', 10, null, [], [['limit', '10']]],
+    [
+      'a cursor after the limit',
+      20,
+      'abc',
+      [],
+      [
+        ['limit', '20'],
+        ['cursor', 'abc'],
+      ],
+    ],
+    [
+      'leading parameters first',
+      24,
+      'c',
+      [['tab', 'posts']],
+      [
+        ['tab', 'posts'],
+        ['limit', '24'],
+        ['cursor', 'c'],
+      ],
+    ],
+  ] as const)('%s', (_name, limit, cursor, leading, expected) => {
+    expect(Object.entries(pageQuery(limit, cursor, leading))).toEqual(expected);
+  });
+});
+
+test.each([
+  ['plain', 'abc-123', 'abc-123'],
+  ['a slash cannot add a path segment', '../auth/refresh', '..%2Fauth%2Frefresh'],
+  ['query and fragment characters stay inside the segment', 'a?b#c', 'a%3Fb%23c'],
+  ['an at sign and spaces', '@ama k', '%40ama%20k'],
+  ['a number', 42, '42'],
+])('pathId: %s', (_name, id, expected) => {
+  expect(pathId(id)).toBe(expected);
+});
+
+test('jsonBody leaves out fields without a value and keeps null, false, 0 and ""', () => {
+  const body = jsonBody({ a: undefined, b: null, c: false, d: 0, e: '', f: 'x' });
+  expect(body).toStrictEqual({ b: null, c: false, d: 0, e: '', f: 'x' });
+});

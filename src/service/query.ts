@@ -1,0 +1,44 @@
+// Paging and query rules shared by every REST operation: a parameter without a value is never sent,
+// numbers go out as decimal text, and the object keeps the order the server documents.
+
+export type QueryValue = string | number | null | undefined;
+
+/** Builds a query map from ordered pairs, leaving out every pair without a value. */
+export function buildQuery(
+  entries: readonly (readonly [string, QueryValue])[],
+): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [name, value] of entries) {
+    if (value === undefined || value === null) continue;
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) continue;
+      query[name] = String(value);
+    } else if (value !== '') {
+      query[name] = value;
+    }
+  }
+  return query;
+}
+
+/** A page request: the leading parameters, then "limit", then "cursor" only when one was given. */
+export function pageQuery(
+  limit: number,
+  cursor?: string | null,
+  leading: readonly (readonly [string, QueryValue])[] = [],
+): Record<string, string> {
+  return buildQuery([...leading, ['limit', limit], ['cursor', cursor]]);
+}
+
+/** An id placed in a path is one URI component, so it can never reach another route. */
+export function pathId(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+/** A JSON body without the fields that have no value. */
+export function jsonBody(fields: object): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) body[key] = value;
+  }
+  return body;
+}

@@ -1,0 +1,156 @@
+import { AppState } from 'react-native';
+
+import { API_BASE_URL } from '@/service/config';
+
+// The one process-wide answer to "can we reach the API host now?". It follows what the app's own traffic
+// meets; while offline it probes the host's root with growing delays until something answers.
+
+const BACKOFF_MS = [1500, 3000, 6000, 12000, 30000] as const;
+const PROBE_LIMIT_MS = 8000;
+const VERIFY_THROTTLE_MS = 5000;
+
+let online = true;
+const listeners = new Set<(online: boolean) => void>();
+let probeTimer: ReturnType<typeof setTimeout> | null = null;
+let attempts = 0;
+let probeRunning = false;
+let lastVerifyAt = 0;
+let appStateBound = false;
+
+function notify(value: boolean): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch {
+      // One broken listener must not keep the others from hearing.
+    }
+  }
+}
+
+function cancelTimer(): void {
+  if (probeTimer !== null) {
+    clearTimeout(probeTimer);
+    probeTimer = null;
+  }
+}
+
+function stopProbing(): void {
+  cancelTimer();
+  attempts = 0;
+}
+
+function scheduleProbe(): void {
+  if (probeTimer !== null) return;
+  const delay = BACKOFF_MS[Math.min(attempts, BACKOFF_MS.length - 1)] ?? 30000;
+  attempts += 1;
+  probeTimer = setTimeout(() => {
+    probeTimer = null;
+    void probe();
+  }, delay);
+}
+
+function setOnline(value: boolean): void {
+  if (online === value) return;
+  online = value;
+  if (value) {
+    stopProbing();
+  } else {
+    scheduleProbe();
+  }
+  notify(value);
+}
+
+/** One GET of the API host's root; any answer counts as reachable. */
+async function probeOnce(): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_LIMIT_MS);
+  try {
+    await fetch(`${API_BASE_URL}/`, { method: 'GET', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function probe(): Promise<boolean> {
+  if (probeRunning) return online;
+  probeRunning = true;
+  try {
+    if (await probeOnce()) {
+      setOnline(true);
+      return true;
+    }
+    // A request may have got an answer while the probe waited.
+    if (!online) scheduleProbe();
+    return false;
+  } finally {
+    probeRunning = false;
+  }
+}
+
+export function isOnline(): boolean {
+  return online;
+}
+
+/** Calls the listener with the new flag on every change; returns its remover. */
+export function subscribeOnline(listener: (online: boolean) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** An answer came from the API host. */
+export function reportReachable(): void {
+  attempts = 0;
+  if (!online) {
+    online = true;
+    stopProbing();
+    notify(true);
+  }
+}
+
+/** A request to the API host got no answer. */
+export function reportUnreachable(): void {
+  if (online) {
+    online = false;
+    scheduleProbe();
+    notify(false);
+  }
+  if (probeTimer === null && !probeRunning) scheduleProbe();
+}
+
+/** The flag after an immediate probe; true at once while online. */
+export async function checkOnline(): Promise<boolean> {
+  if (online) return true;
+  stopProbing();
+  return probe();
+}
+
+/** A cheap re-check for a screen that saw a load fail while the flag says online. */
+export async function verifyReachable(): Promise<boolean> {
+  if (!online) return false;
+  if (Date.now() - lastVerifyAt < VERIFY_THROTTLE_MS || probeRunning) return online;
+  lastVerifyAt = Date.now();
+  const reachable = await probeOnce();
+  if (!reachable) reportUnreachable();
+  return reachable;
+}
+
+/** Probes when the app comes back to the foreground while offline; returns the undo. */
+export function bindAppStateProbe(): () => void {
+  if (appStateBound) return () => {};
+  appStateBound = true;
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active' && !online) void checkOnline();
+  });
+  let undone = false;
+  return () => {
+    if (undone) return;
+    undone = true;
+    subscription.remove();
+    appStateBound = false;
+  };
+}
