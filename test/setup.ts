@@ -11,3 +11,23 @@ jest.mock(
 
 // expo-secure-store: an in-memory credential store (jest-expo's automatic mock stores nothing).
 jest.mock('expo-secure-store', () => require('./fakeSecureStore').expoSecureStoreMock);
+
+// Jest has no native animation driver: run native-driver animations (loops included) in JS, where
+// fake timers drive them.
+jest.mock('react-native/Libraries/Animated/AnimatedImplementation', () => {
+  const actual = jest.requireActual(
+    'react-native/Libraries/Animated/AnimatedImplementation',
+  ).default;
+  const inJs =
+    (run: (value: unknown, config: object) => unknown) => (value: unknown, config: object) =>
+      run(value, { ...config, useNativeDriver: false });
+  return {
+    __esModule: true,
+    default: {
+      ...actual,
+      timing: inJs(actual.timing),
+      spring: inJs(actual.spring),
+      decay: inJs(actual.decay),
+    },
+  };
+});

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import Svg from 'react-native-svg';
+
+import { rv, useScale } from '@/ui/theme';
+
+export interface GlyphProps {
+  /** Width in layout units; absent: the glyph's default at the current scale. */
+  size?: number | null;
+  color: string;
+}
+
+/** The default width of a glyph at the current scale, unless the caller gave one. */
+export function useGlyphSize(size: number | null | undefined, designDefault: number): number {
+  const scale = useScale();
+  return size ?? rv(designDefault, scale);
+}
+
+interface VectorProps {
+  testID: string;
+  width: number;
+  height: number;
+  viewBox: string;
+  children: ReactNode;
+}
+
+/** Filled paths in a view box, fitted into the drawn box and centred. */
+export function VectorGlyph({ testID, width, height, viewBox, children }: VectorProps) {
+  return (
+    <Svg testID={testID} width={width} height={height} viewBox={viewBox} style={{ flexShrink: 0 }}>
+      {children}
+    </Svg>
+  );
+}
+
+/** A bar of radius r with round ends from (x1, y1) to (x2, y2), as a filled outline. */
+export function capsule(x1: number, y1: number, x2: number, y2: number, r: number): string {
+  const len = Math.hypot(x2 - x1, y2 - y1);
+  const nx = (-(y2 - y1) / len) * r;
+  const ny = ((x2 - x1) / len) * r;
+  const p = (x: number, y: number) => `${+x.toFixed(4)} ${+y.toFixed(4)}`;
+  return (
+    `M${p(x1 + nx, y1 + ny)} L${p(x2 + nx, y2 + ny)} ` +
+    `A${r} ${r} 0 0 0 ${p(x2 - nx, y2 - ny)} L${p(x1 - nx, y1 - ny)} ` +
+    `A${r} ${r} 0 0 0 ${p(x1 + nx, y1 + ny)} Z`
+  );
+}
