@@ -1,7 +1,7 @@
-// Builds the browser version when it is missing or older than its sources, then serves it on localhost.
-const { spawnSync } = require('node:child_process');
+// Builds the browser version when it is missing or older than its sources, then serves it together
+// with the local back-end, so that the app and the API share one address.
+const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
-const http = require('node:http');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -29,34 +29,22 @@ if (needsBuild()) {
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.mp4': 'video/mp4',
-  '.ico': 'image/x-icon',
-};
-
-const server = http.createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  let file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
-  // Never serve outside dist; unknown paths get the app page so links open in the app.
-  if (
-    !file.startsWith(dist + path.sep) ||
-    !fs.existsSync(file) ||
-    fs.statSync(file).isDirectory()
-  ) {
-    file = path.join(dist, 'index.html');
-  }
-  res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
-});
-
-const port = Number(process.env.PORT ?? 8080);
-server.listen(port, '127.0.0.1', () => {
-  console.log(`PelkoVand is running at http://localhost:${server.address().port}/`);
-});
+const port = process.env.PORT ?? '8080';
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const server = spawn(
+  tsx,
+  [
+    path.join(root, 'devserver', 'main.ts'),
+    '--port',
+    port,
+    '--static',
+    dist,
+    ...process.argv.slice(2),
+  ],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,170 @@
+// Envelope, failures, paging and input checks shared by every route.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly errors: string[] = [],
+  ) {
+    super(message);
+  }
+}
+
+export const fail = (status: number, message: string, errors: string[] = []): never => {
+  throw new ApiFailure(status, message, errors);
+};
+
+export const notFound = (what: string): never => fail(404, `${what} not found.`, ['not_found']);
+export const badRequest = (message: string): never => fail(400, message, ['invalid']);
+export const forbidden = (message: string): never => fail(403, message, ['forbidden']);
+
+/** Stored media addresses carry this mark in place of the origin; each answer fills in its own. */
+export const ORIGIN_MARK = '@origin@';
+
+export function originOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? `${req.hostname}`;
+  return `${req.protocol}://${host}`;
+}
+
+export function withOrigin(text: string, origin: string): string {
+  return text.split(ORIGIN_MARK).join(origin);
+}
+
+/** Turns an address the app sends back (absolute, on this media host) into the stored form. */
+export function storedUrl(url: string, origin: string): string {
+  return url.startsWith(`${origin}/media/`) ? ORIGIN_MARK + url.slice(origin.length) : url;
+}
+
+export function sendEnvelope(
+  reply: FastifyReply,
+  req: FastifyRequest,
+  status: number,
+  body: object,
+) {
+  const text = withOrigin(JSON.stringify(body), originOf(req));
+  return reply.code(status).type('application/json; charset=utf-8').send(text);
+}
+
+export function ok(reply: FastifyReply, req: FastifyRequest, data?: unknown, status = 200) {
+  return sendEnvelope(
+    reply,
+    req,
+    status,
+    data === undefined ? { success: true } : { success: true, data },
+  );
+}
+
+// ---- input checks -------------------------------------------------------------------------
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(req: FastifyRequest): Body {
+  const b = req.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== 'object' || Array.isArray(b))
+    return badRequest('The request body must be a JSON object.');
+  return b as Body;
+}
+
+export function queryOf(req: FastifyRequest): Record<string, string | undefined> {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(q))
+    out[k] = Array.isArray(v) ? String(v[v.length - 1]) : v == null ? undefined : String(v);
+  return out;
+}
+
+export function paramOf(req: FastifyRequest, name: string): string {
+  const p = (req.params ?? {}) as Record<string, unknown>;
+  const v = p[name];
+  return typeof v === 'string' ? v : '';
+}
+
+export function reqText(b: Body, key: string, label: string, max = 5000): string {
+  const v = b[key];
+  if (typeof v !== 'string' || v.trim() === '') return badRequest(`${label} is required.`);
+  if (v.length > max) return badRequest(`${label} is too long (at most ${max} characters).`);
+  return v.trim();
+}
+
+export function optText(b: Body, key: string, label: string, max = 5000): string | undefined {
+  const v = b[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') return badRequest(`${label} must be text.`);
+  if (v.length > max) return badRequest(`${label} is too long (at most ${max} characters).`);
+  return v;
+}
+
+export function optNumber(b: Body, key: string, label: string): number | undefined {
+  const v = b[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) return badRequest(`${label} must be a number.`);
+  return v;
+}
+
+export function optBool(b: Body, key: string, label: string): boolean | undefined {
+  const v = b[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') return badRequest(`${label} must be true or false.`);
+  return v;
+}
+
+export function optTextList(
+  b: Body,
+  key: string,
+  label: string,
+  maxItems = 50,
+): string[] | undefined {
+  const v = b[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string'))
+    return badRequest(`${label} must be a list of texts.`);
+  if (v.length > maxItems)
+    return badRequest(`${label} has too many entries (at most ${maxItems}).`);
+  return v as string[];
+}
+
+// ---- paging ---------------------------------------------------------------------------------
+
+export interface Page<T> {
+  items: T[];
+  nextCursor: string | null;
+}
+
+/** Cursors are opaque to the app: base64url of the offset into the server's ordering. */
+export function page<T>(req: FastifyRequest, all: readonly T[], defaultLimit: number): Page<T> {
+  const q = queryOf(req);
+  let limit = defaultLimit;
+  if (q.limit !== undefined && q.limit !== '') {
+    if (!/^\d+$/.test(q.limit)) badRequest('limit must be a whole number.');
+    limit = Math.min(100, Math.max(1, Number(q.limit)));
+  }
+  let offset = 0;
+  if (q.cursor) offset = decodeCursor(q.cursor);
+  const items = all.slice(offset, offset + limit);
+  const next = offset + limit < all.length ? encodeCursor(offset + limit) : null;
+  return { items, nextCursor: next };
+}
+
+export function encodeCursor(offset: number): string {
+  return Buffer.from(JSON.stringify({ o: offset })).toString('base64url');
+}
+
+function decodeCursor(cursor: string): number {
+  try {
+    const v: unknown = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+    if (v && typeof v === 'object' && 'o' in v) {
+      const o = (v as { o: unknown }).o;
+      if (typeof o === 'number' && Number.isInteger(o) && o >= 0) return o;
+    }
+  } catch {
+    // fall through
+  }
+  return badRequest('Invalid cursor.');
+}
+
+/** True for numbers with at most two decimals (150, 150.5, 0.29), allowing for float error. */
+export function twoDecimals(v: number): boolean {
+  return Math.abs(Math.round(v * 100) - v * 100) < 1e-6;
+}
