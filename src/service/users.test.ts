@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '@/service/apiError';
 import { currentCampusId, currentUserId, getCachedUser } from '@/service/localStore';
+import { enqueueMessage, queuedMessages } from '@/service/messageOutbox';
 import { getTokens } from '@/service/tokenStore';
 import {
   blockUser,
@@ -292,11 +293,20 @@ describe('deleteAccount', () => {
     fake().on('DELETE', '/api/users/me', ok());
     await getMe();
 
+    await enqueueMessage({
+      clientId: 'c-1',
+      conversationId: 'cnv-1',
+      body: 'Still there?',
+      createdAt: '2026-01-05T10:00:00.000Z',
+    });
+    await expect(queuedMessages()).resolves.toHaveLength(1);
+
     await deleteAccount();
 
     await expect(getTokens()).resolves.toBeNull();
     await expect(getCachedUser()).resolves.toBeNull();
     expect(currentUserId()).toBeNull();
+    expect((await AsyncStorage.getItem('pv.chatOutbox')) ?? '').not.toContain('c-1');
   });
 
   test('keeps both when the server refuses', async () => {

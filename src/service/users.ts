@@ -1,9 +1,11 @@
 import { ApiError } from '@/service/apiError';
 import type { Page } from '@/service/apiError';
-import { clearCache, setCachedUser } from '@/service/localStore';
+import { clearCache, currentUserId, setCachedUser } from '@/service/localStore';
+import { dropQueuedOf } from '@/service/messageOutbox';
 import { jsonBody, pageQuery, pathId } from '@/service/query';
 import { checkPage, checkRecord } from '@/service/records';
 import { clearTokens } from '@/service/tokenStore';
+import { imageMimeType } from '@/service/uploads';
 import { api } from '@/service/transport';
 
 export interface UserStats {
@@ -109,21 +111,6 @@ export interface ProfilePhotoMedia {
   fileName?: string;
 }
 
-const PHOTO_TYPES: Record<string, string> = {
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-};
-
-// The same rule as the photo uploads: a given MIME type wins, else the file's extension decides.
-function imageMimeType(media: ProfilePhotoMedia): string {
-  if (media.type?.includes('/')) return media.type;
-  const name = (media.fileName || media.uri || '').split('?')[0] ?? '';
-  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return PHOTO_TYPES[extension] ?? 'image/jpeg';
-}
-
 function checkUser(value: unknown): User {
   return checkRecord<User>(value, { id: 'string' });
 }
@@ -175,6 +162,9 @@ export function deleteProfilePhoto(): Promise<User> {
 /** Deletes the account, then forgets the sign-in; a refused deletion leaves everything in place. */
 export async function deleteAccount(): Promise<void> {
   await api('/api/users/me', { method: 'DELETE' });
+  // A deleted account's unsent texts can never go out.
+  const me = currentUserId();
+  if (me !== null) await dropQueuedOf(me);
   await clearTokens();
   await clearCache();
 }

@@ -1,0 +1,274 @@
+import { useEffect, useEffectEvent } from 'react';
+
+import {
+  likePost,
+  likeStory,
+  markStorySeen,
+  toggleSavePost,
+  unlikePost,
+  unlikeStory,
+} from '@/service/posts';
+import type { LikeResult } from '@/service/posts';
+import { blockUser, followUser, unblockUser, unfollowUser } from '@/service/users';
+
+// One process-wide bus that keeps every open list of posts, people and stories in agreement: the
+// screen that changes something announces it here, and every subscribed list applies it to its copy.
+
+/** A change of a post; only the fields of its variant are present. */
+export interface PostEvent {
+  postId: string;
+  liked?: boolean;
+  likeDelta?: number;
+  authorId?: string;
+  likeCount?: number;
+  settled?: true;
+  saved?: boolean;
+  saveDelta?: number;
+  saveCount?: number;
+  caption?: string;
+  commentDelta?: number;
+  gone?: true;
+}
+
+/** A change of whether the user follows a person. */
+export interface FollowEvent {
+  userId: string;
+  followed: boolean;
+  followers?: number;
+  settled?: true;
+}
+
+/** A block or unblock the server accepted. */
+export interface BlockEvent {
+  userId: string;
+  blocked: boolean;
+}
+
+/** A change of a story item; only the fields of its variant are present. */
+export interface StoryEvent {
+  itemId: string;
+  seen?: true;
+  viewCount?: number;
+  liked?: boolean;
+  likeCount?: number;
+  gone?: true;
+}
+
+type Listener<E> = (event: E) => void;
+
+const postListeners = new Set<Listener<PostEvent>>();
+const followListeners = new Set<Listener<FollowEvent>>();
+const blockListeners = new Set<Listener<BlockEvent>>();
+const storyListeners = new Set<Listener<StoryEvent>>();
+
+const blockedIds = new Set<string>();
+const seenItems = new Set<string>();
+const storyLikeWishes = new Map<string, boolean>();
+const storyLikesInFlight = new Set<string>();
+// The newest like toggle of each post; answers of older toggles are stale.
+const latestPostLike = new Map<string, number>();
+let postLikeSerial = 0;
+
+export const STORY_LIKE_SEND_LIMIT = 4;
+
+function subscribe<E>(set: Set<Listener<E>>, listener: Listener<E>): () => void {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+// Delivered in subscription order; the set is read live, and one failing listener stops nobody.
+function emit<E>(set: Set<Listener<E>>, event: E): void {
+  for (const listener of set) {
+    try {
+      listener(event);
+    } catch {
+      // A screen's fault must not break the emitter or the other screens.
+    }
+  }
+}
+
+export const onPostEvent = (listener: Listener<PostEvent>) => subscribe(postListeners, listener);
+export const onFollowEvent = (listener: Listener<FollowEvent>) =>
+  subscribe(followListeners, listener);
+export const onBlockEvent = (listener: Listener<BlockEvent>) => subscribe(blockListeners, listener);
+export const onStoryEvent = (listener: Listener<StoryEvent>) => subscribe(storyListeners, listener);
+
+// Subscribes once per mount; each event goes to the handler of the latest render.
+function useBusEvents<E>(on: (listener: Listener<E>) => () => void, handler: Listener<E>): void {
+  const deliver = useEffectEvent((event: E) => handler(event));
+  useEffect(() => on((event) => deliver(event)), [on]);
+}
+
+export function usePostEvents(handler: Listener<PostEvent>): void {
+  useBusEvents(onPostEvent, handler);
+}
+
+export function useFollowEvents(handler: Listener<FollowEvent>): void {
+  useBusEvents(onFollowEvent, handler);
+}
+
+export function useBlockEvents(handler: Listener<BlockEvent>): void {
+  useBusEvents(onBlockEvent, handler);
+}
+
+export function useStoryEvents(handler: Listener<StoryEvent>): void {
+  useBusEvents(onStoryEvent, handler);
+}
+
+// Toggles
+
+/** Likes or unlikes a post; `liked` is the new state. */
+export async function togglePostLike(postId: string, liked: boolean): Promise<void> {
+  const serial = (postLikeSerial += 1);
+  latestPostLike.set(postId, serial);
+  emit(postListeners, { postId, liked, likeDelta: liked ? 1 : -1 });
+  // Two quick toggles race; only the newest one's answer may speak, so a late answer of an older
+  // toggle cannot leave the list showing a state the user left.
+  const current = () => latestPostLike.get(postId) === serial;
+  try {
+    const answer = await (liked ? likePost(postId) : unlikePost(postId));
+    if (current()) {
+      const settled: PostEvent = {
+        postId,
+        liked: answer.liked,
+        likeCount: answer.likeCount,
+        settled: true,
+      };
+      if (typeof answer.authorId === 'string') settled.authorId = answer.authorId;
+      emit(postListeners, settled);
+    }
+  } catch (error) {
+    if (current()) emit(postListeners, { postId, liked: !liked, likeDelta: liked ? -1 : 1 });
+    throw error;
+  } finally {
+    if (current()) latestPostLike.delete(postId);
+  }
+}
+
+/** Flips a post's saved state; `saved` is the state shown before the tap. */
+export async function togglePostSave(
+  postId: string,
+  saved: boolean,
+): Promise<{ saved: boolean; saveCount: number }> {
+  emit(postListeners, { postId, saved: !saved, saveDelta: saved ? -1 : 1 });
+  try {
+    const { active, count } = await toggleSavePost(postId);
+    emit(postListeners, { postId, saved: active, saveCount: count });
+    return { saved: active, saveCount: count };
+  } catch (error) {
+    emit(postListeners, { postId, saved, saveDelta: saved ? 1 : -1 });
+    throw error;
+  }
+}
+
+/** Follows or unfollows a person; `followed` is the new state. */
+export async function toggleFollow(userId: string, followed: boolean): Promise<void> {
+  emit(followListeners, { userId, followed });
+  try {
+    const answer = await (followed ? followUser(userId) : unfollowUser(userId));
+    emit(followListeners, {
+      userId,
+      followed: answer.following,
+      followers: answer.followers,
+      settled: true,
+    });
+  } catch (error) {
+    emit(followListeners, { userId, followed: !followed });
+    throw error;
+  }
+}
+
+/**
+ * Likes or unlikes a story item; `liked` is the new state. Quick taps converge on the latest wish
+ * with at most one request per item in flight.
+ */
+export async function toggleStoryLike(itemId: string, liked: boolean): Promise<void> {
+  storyLikeWishes.set(itemId, liked);
+  emit(storyListeners, { itemId, liked });
+  if (storyLikesInFlight.has(itemId)) return; // the running loop picks the new wish up
+
+  storyLikesInFlight.add(itemId);
+  // What the server last confirmed in this loop; before any answer, the state before the first tap.
+  let confirmed: LikeResult | null = null;
+  const before = !liked;
+  try {
+    for (let sent = 0; sent < STORY_LIKE_SEND_LIMIT; sent += 1) {
+      const wish = storyLikeWishes.get(itemId) ?? liked;
+      confirmed = await (wish ? likeStory(itemId) : unlikeStory(itemId));
+      if (storyLikeWishes.get(itemId) === wish) break;
+    }
+    // Settled, or out of sends while the wish still moves: either way, show what the server holds.
+    if (confirmed) {
+      emit(storyListeners, { itemId, liked: confirmed.liked, likeCount: confirmed.likeCount });
+    }
+  } catch (error) {
+    emit(
+      storyListeners,
+      confirmed
+        ? { itemId, liked: confirmed.liked, likeCount: confirmed.likeCount }
+        : { itemId, liked: before },
+    );
+    throw error;
+  } finally {
+    storyLikeWishes.delete(itemId);
+    storyLikesInFlight.delete(itemId);
+  }
+}
+
+/** Blocks or unblocks a person; announced only after the server agreed. */
+export async function setBlocked(userId: string, blocked: boolean): Promise<void> {
+  await (blocked ? blockUser(userId) : unblockUser(userId));
+  if (blocked) blockedIds.add(userId);
+  else blockedIds.delete(userId);
+  emit(blockListeners, { userId, blocked });
+}
+
+// Announcements
+
+export function notePostGone(postId: string): void {
+  emit(postListeners, { postId, gone: true });
+}
+
+export function notePostComment(postId: string, delta: number): void {
+  emit(postListeners, { postId, commentDelta: delta });
+}
+
+export function notePostCaption(postId: string, caption: string): void {
+  emit(postListeners, { postId, caption });
+}
+
+/** A like count pushed by the chat hub. */
+export function applyRemoteLike(postId: string, likeCount: number): void {
+  emit(postListeners, { postId, likeCount });
+}
+
+export function noteStoryGone(itemId: string): void {
+  emit(storyListeners, { itemId, gone: true });
+}
+
+/** Marks an item seen once per run; `report` false for the user's own items, which count no view. */
+export function noteStorySeen(itemId: string, report = true): void {
+  if (seenItems.has(itemId)) return;
+  seenItems.add(itemId);
+  emit(storyListeners, { itemId, seen: true });
+  if (!report) return;
+  markStorySeen(itemId).then(
+    (viewCount) => emit(storyListeners, { itemId, viewCount }),
+    () => undefined, // the item stays seen; a lost view report is not worth a retry
+  );
+}
+
+// Queries
+
+export const isBlocked = (userId: string): boolean => blockedIds.has(userId);
+export const blockedUserIds = (): Set<string> => new Set(blockedIds);
+export const isStorySeen = (itemId: string): boolean => seenItems.has(itemId);
+export const seenStoryIds = (): Set<string> => new Set(seenItems);
+
+/** Forgets blocks and seen items (sign-out, account deletion); listeners and running likes stay. */
+export function resetSocialState(): void {
+  blockedIds.clear();
+  seenItems.clear();
+}
