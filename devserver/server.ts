@@ -26,6 +26,7 @@ import { uploadRoutes } from './routes/uploads';
 import { socialRoutes } from './routes/social';
 import { marketRoutes } from './routes/market';
 import { notificationRoutes } from './routes/notifications';
+import { contentPage } from './contentPages';
 
 export interface DevServerOptions {
   port?: number;
@@ -293,6 +294,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         errors: ['not_found'],
       });
     }
+    const page = req.method === 'GET' ? contentPage(p) : null;
+    if (page) return reply.type('text/html; charset=utf-8').send(page);
     // Unknown app paths open the app, which routes them itself.
     if (req.method === 'GET' && index && fs.existsSync(index))
       return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));

@@ -30,6 +30,18 @@ it.each([
   expect(await res.text()).toContain(text);
 });
 
+it.each([
+  ['/support', 'Help and support'],
+  ['/terms', 'Terms of use'],
+  ['/privacy/', 'Privacy policy'],
+])('GET %s serves the content site page, not the app', async (p, title) => {
+  const res = await fetch(server.url + p);
+  expect(res.status).toBe(200);
+  const html = await res.text();
+  expect(html).toContain(`<h1>${title}</h1>`);
+  expect(html).not.toContain('app</title>');
+});
+
 it('keeps unknown API and media paths as 404 envelopes, never the app page', async () => {
   for (const p of ['/api/unknown', '/media/none.jpg', '/__dev/none']) {
     const res = await fetch(server.url + p);

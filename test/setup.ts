@@ -31,3 +31,6 @@ jest.mock('react-native/Libraries/Animated/AnimatedImplementation', () => {
     },
   };
 });
+
+// expo-video ships no Jest mock: a recording player and a plain view (test/mocks/expoVideo.ts).
+jest.mock('expo-video', () => require('./mocks/expoVideo').expoVideoMock);
