@@ -34,3 +34,8 @@ jest.mock('react-native/Libraries/Animated/AnimatedImplementation', () => {
 
 // expo-video ships no Jest mock: a recording player and a plain view (test/mocks/expoVideo.ts).
 jest.mock('expo-video', () => require('./mocks/expoVideo').expoVideoMock);
+
+// Photo library and camera/system picker: controllable stand-ins at the platform edge.
+jest.mock('expo-media-library/legacy', () => require('./mocks/expoMediaLibrary'));
+jest.mock('expo-media-library', () => require('./mocks/expoMediaLibrary'));
+jest.mock('expo-image-picker', () => require('./mocks/expoImagePicker'));

@@ -46,3 +46,22 @@ export function cardOf(address: string, imageVariants?: ImageVariants | null): s
 export function thumbOf(address: string, imageVariants?: ImageVariants | null): string {
   return usable(imageVariants?.thumb) ? imageVariants.thumb : address;
 }
+
+const VARIANT_CHECK_LIMIT_MS = 8000;
+
+/**
+ * Asks the media host whether a derived variant exists. True only for its answer that it does not (404
+ * or 410); no answer, or any other status, tells nothing.
+ */
+export async function variantMissing(address: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), VARIANT_CHECK_LIMIT_MS);
+  try {
+    const response = await fetch(address, { method: 'HEAD', signal: controller.signal });
+    return response.status === 404 || response.status === 410;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
