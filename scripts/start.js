@@ -17,16 +17,23 @@ function newestMtime(p) {
   return newest;
 }
 
+// A development build talks to the page's own origin (this server); a release build would talk to the
+// production hosts, so one left in dist/ by `npm run build:web` is built again.
+const devStamp = path.join(dist, '.development-build');
+
 function needsBuild() {
-  const index = path.join(dist, 'index.html');
-  if (!fs.existsSync(index)) return true;
-  const built = fs.statSync(index).mtimeMs;
+  if (!fs.existsSync(devStamp) || !fs.existsSync(path.join(dist, 'index.html'))) return true;
+  const built = fs.statSync(devStamp).mtimeMs;
   return sources.some((s) => newestMtime(path.join(root, s)) > built);
 }
 
 if (needsBuild()) {
-  const run = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  const run = spawnSync('npm', ['run', 'build:web', '--', '--dev'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (run.status !== 0) process.exit(run.status ?? 1);
+  fs.writeFileSync(devStamp, new Date().toISOString() + '\n');
 }
 
 const port = process.env.PORT ?? '8080';

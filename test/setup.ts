@@ -39,3 +39,10 @@ jest.mock('expo-video', () => require('./mocks/expoVideo').expoVideoMock);
 jest.mock('expo-media-library/legacy', () => require('./mocks/expoMediaLibrary'));
 jest.mock('expo-media-library', () => require('./mocks/expoMediaLibrary'));
 jest.mock('expo-image-picker', () => require('./mocks/expoImagePicker'));
+
+// react-native-webview ships no Jest mock and asks for its native module as it loads: a plain view
+// (tests that drive the page mock it themselves).
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
