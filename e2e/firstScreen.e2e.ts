@@ -1,10 +1,16 @@
 import { expect, test } from './fixtures';
+import { throughOnboarding } from './steps';
 
-test('the app opens and shows its first screen without page errors', async ({
+test('a first start shows onboarding, then sign-in, without page errors', async ({
   page,
   pageErrors,
 }) => {
   await page.goto('/');
-  await expect(page.getByText('PelkoVand').first()).toBeVisible();
+  await throughOnboarding(page);
+  // Reached from onboarding: a way back, and browsing without an account.
+  await expect(page.getByLabel('Go back')).toBeVisible();
+  await expect(page.getByText('Browse without an account')).toBeVisible();
+  await page.getByLabel('Go back').click();
+  await expect(page.getByText('Discover Deals')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

@@ -21,7 +21,8 @@ function run(
 
 async function main(): Promise<number> {
   if (!process.argv.includes('--no-build')) {
-    const built = await run('npm', ['run', 'build:web']);
+    // A development build: it talks to the page's own origin, the local back-end, not the real API host.
+    const built = await run('npm', ['run', 'build:web', '--', '--dev']);
     if (built !== 0) return built;
   }
   const server = await startDevServer({ port: 0, staticDir: path.join(root, 'dist'), quiet: true });

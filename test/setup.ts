@@ -40,6 +40,9 @@ jest.mock('expo-media-library/legacy', () => require('./mocks/expoMediaLibrary')
 jest.mock('expo-media-library', () => require('./mocks/expoMediaLibrary'));
 jest.mock('expo-image-picker', () => require('./mocks/expoImagePicker'));
 
+// expo-notifications ships no Jest mock: a push service that tests drive (test/mocks/expoNotifications.ts).
+jest.mock('expo-notifications', () => require('./mocks/expoNotifications').expoNotificationsMock);
+
 // react-native-webview ships no Jest mock and asks for its native module as it loads: a plain view
 // (tests that drive the page mock it themselves).
 jest.mock('react-native-webview', () => {

@@ -163,6 +163,27 @@ describe('logout', () => {
     await expectSignedOut();
   });
 
+  it('runs the sign-out steps first, while the bearer still holds, and goes on past their failures', async () => {
+    const transport = require('@/service/transport') as typeof import('@/service/transport');
+    fake.on('DELETE', '/api/devices', ok());
+    fake.on('POST', '/api/auth/logout', ok());
+    local.registerSignOutStep(() =>
+      transport.api('/api/devices', { method: 'DELETE', body: { token: 'push-1' } }),
+    );
+    local.registerSignOutStep(() => Promise.reject(new Error('step failed')));
+    const removed = jest.fn();
+    local.registerSignOutStep(removed)();
+
+    await auth.logout();
+
+    expect(fake.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization}`)).toEqual([
+      'DELETE /api/devices Bearer access-1',
+      'POST /api/auth/logout Bearer access-1',
+    ]);
+    expect(removed).not.toHaveBeenCalled();
+    await expectSignedOut();
+  });
+
   it.each<[string, Script]>([
     ['a server error', fail(500)],
     ['no answer', 'network-error'],

@@ -1,5 +1,11 @@
 import { ApiError } from '@/service/apiError';
-import { clearCache, getCachedUser, setCachedUser, setLastPhone } from '@/service/localStore';
+import {
+  clearCache,
+  getCachedUser,
+  runSignOutSteps,
+  setCachedUser,
+  setLastPhone,
+} from '@/service/localStore';
 import { checkRecord } from '@/service/records';
 import { clearTokens, getTokens, saveTokens } from '@/service/tokenStore';
 import type { TokenSet } from '@/service/tokenStore';
@@ -62,6 +68,8 @@ export async function verifyOtp(phone: string, code: string): Promise<OtpVerifyR
 
 /** Ends the sign-in at the server (its failure is ignored), then forgets the tokens and local caches. */
 export async function logout(): Promise<void> {
+  // While the bearer is still good: the server ends it with the sign-in.
+  await runSignOutSteps();
   try {
     await api('/api/auth/logout', {
       method: 'POST',

@@ -215,6 +215,36 @@ export function clearPostDraft(): Promise<void> {
   return removeItem(KEYS.postDraft);
 }
 
+// ---- sign-out ----
+
+type SignOutStep = () => void | Promise<void>;
+
+const signOutSteps = new Set<SignOutStep>();
+
+/**
+ * Lets a unit act while the sign-in still holds, just before sign-out or account deletion ends it at the
+ * server (the push device is removed this way); returns its remover.
+ */
+export function registerSignOutStep(step: SignOutStep): () => void {
+  signOutSteps.add(step);
+  return () => {
+    signOutSteps.delete(step);
+  };
+}
+
+/** Runs every registered sign-out step; their failures are ignored. */
+export async function runSignOutSteps(): Promise<void> {
+  await Promise.all(
+    [...signOutSteps].map(async (step) => {
+      try {
+        await step();
+      } catch {
+        // Signing out goes on whatever a step met.
+      }
+    }),
+  );
+}
+
 // ---- clearing ----
 
 type CacheClearer = () => void | Promise<void>;

@@ -382,6 +382,50 @@ describe('refresh after a 401', () => {
       expect((await signedInState()).tokens).toBe('refresh-2');
     });
 
+    describe('telling the app', () => {
+      it('tells each listener once the sign-in is forgotten, and no more after removal', async () => {
+        fake.on('POST', '/api/auth/refresh', fail(401, 'Token revoked'));
+        const seen: (string | null)[] = [];
+        const remove = transport.onSignInEnded(() => {
+          // Read synchronously: what is stored when the app hears of it.
+          seen.push(fakeSecureStore.peek('com.pelkotrin.tokens', 'tokens'));
+        });
+        const other = jest.fn();
+        transport.onSignInEnded(other);
+
+        await failureOf(transport.api('/api/a'));
+        expect(seen).toEqual([null]);
+        expect(cleared).toHaveBeenCalled();
+        expect(other).toHaveBeenCalledTimes(1);
+
+        remove();
+        await tokens.saveTokens(SIGNED_IN);
+        await failureOf(transport.api('/api/a'));
+        expect(seen).toHaveLength(1);
+        expect(other).toHaveBeenCalledTimes(2);
+      });
+
+      it('still fails the call with its 401 when a listener throws', async () => {
+        fake.on('POST', '/api/auth/refresh', fail(403));
+        transport.onSignInEnded(() => {
+          throw new Error('listener fault');
+        });
+        expect((await failureOf(transport.api('/api/a'))).status).toBe(401);
+      });
+
+      it.each<[string, Parameters<FakeFetch['on']>[2]]>([
+        ['a passing fault', fail(503)],
+        ['no answer', 'network-error'],
+      ])('tells nobody after %s', async (_name, answer) => {
+        fake.on('POST', '/api/auth/refresh', answer);
+        fake.on('GET', '/', 'hang');
+        const listener = jest.fn();
+        transport.onSignInEnded(listener);
+        await failureOf(transport.api('/api/a'));
+        expect(listener).not.toHaveBeenCalled();
+      });
+    });
+
     it('does not trust a success whose data holds no tokens', async () => {
       fake.on('POST', '/api/auth/refresh', ok({ accessToken: 'x' }));
       const error = await failureOf(transport.api('/api/a'));

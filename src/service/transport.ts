@@ -176,6 +176,19 @@ function isRefusal(error: ApiError): boolean {
   return error.status === 400 || error.status === 401 || error.status === 403;
 }
 
+const signInEndedListeners = new Set<() => void>();
+
+/**
+ * Calls the listener each time the server refuses a refresh and the phone has forgotten the sign-in (tokens
+ * and caches already cleared), so the app can leave its signed-in screens; returns its remover.
+ */
+export function onSignInEnded(listener: () => void): () => void {
+  signInEndedListeners.add(listener);
+  return () => {
+    signInEndedListeners.delete(listener);
+  };
+}
+
 async function refreshForRetry(): Promise<TokenSet> {
   try {
     return await ensureRefreshed();
@@ -183,6 +196,13 @@ async function refreshForRetry(): Promise<TokenSet> {
     if (!(error instanceof ApiError) || !isRefusal(error)) throw error;
     await clearTokens();
     await clearCache();
+    for (const listener of [...signInEndedListeners]) {
+      try {
+        listener();
+      } catch {
+        // One listener's fault must not keep the caller from its 401.
+      }
+    }
     throw new ApiError(401, 'Invalid or expired refresh token.');
   }
 }

@@ -1,9 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '@/service/apiError';
-import { currentCampusId, currentUserId, getCachedUser } from '@/service/localStore';
+import {
+  currentCampusId,
+  currentUserId,
+  getCachedUser,
+  registerSignOutStep,
+} from '@/service/localStore';
 import { enqueueMessage, queuedMessages } from '@/service/messageOutbox';
 import { getTokens } from '@/service/tokenStore';
+import { api } from '@/service/transport';
 import {
   blockUser,
   checkUsername,
@@ -307,6 +313,27 @@ describe('deleteAccount', () => {
     await expect(getCachedUser()).resolves.toBeNull();
     expect(currentUserId()).toBeNull();
     expect((await AsyncStorage.getItem('pv.chatOutbox')) ?? '').not.toContain('c-1');
+  });
+
+  test('runs the sign-out steps before the account and its bearer are gone', async () => {
+    fake().on('GET', '/api/users/me', ok(aUser()));
+    fake().on('DELETE', '/api/devices', ok());
+    fake().on('DELETE', '/api/users/me', ok());
+    await getMe();
+    const remove = registerSignOutStep(async () => {
+      await api('/api/devices', { method: 'DELETE', body: { token: 'push-1' } });
+    });
+
+    await deleteAccount();
+    remove();
+
+    const deletes = fake()
+      .requests.filter((r) => r.method === 'DELETE')
+      .map((r) => `${r.path} ${r.headers.authorization}`);
+    expect(deletes).toEqual([
+      `/api/devices Bearer ${ACCESS_TOKEN}`,
+      `/api/users/me Bearer ${ACCESS_TOKEN}`,
+    ]);
   });
 
   test('keeps both when the server refuses', async () => {

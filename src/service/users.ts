@@ -1,6 +1,6 @@
 import { ApiError } from '@/service/apiError';
 import type { Page } from '@/service/apiError';
-import { clearCache, currentUserId, setCachedUser } from '@/service/localStore';
+import { clearCache, currentUserId, runSignOutSteps, setCachedUser } from '@/service/localStore';
 import { dropQueuedOf } from '@/service/messageOutbox';
 import { jsonBody, pageQuery, pathId } from '@/service/query';
 import { checkPage, checkRecord } from '@/service/records';
@@ -161,6 +161,8 @@ export function deleteProfilePhoto(): Promise<User> {
 
 /** Deletes the account, then forgets the sign-in; a refused deletion leaves everything in place. */
 export async function deleteAccount(): Promise<void> {
+  // While the account and its bearer still exist.
+  await runSignOutSteps();
   await api('/api/users/me', { method: 'DELETE' });
   // A deleted account's unsent texts can never go out.
   const me = currentUserId();

@@ -1,23 +1,363 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fontFamily, useThemeFonts } from '@/ui/theme';
+import { PostDetailModal } from '@/feed/PostDetailModal';
+import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
+import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
+import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
+import {
+  ApiError,
+  bindAppStateProbe,
+  bootstrap,
+  getConversation,
+  getListing,
+  getProfileByUsername,
+  hydrateGuest,
+  needsOnboarding,
+  setGuest,
+} from '@/service';
+import type { Conversation } from '@/service/conversations';
+import { toProfileUser } from '@/service/handles';
+import type { ProfileUser } from '@/service/handles';
+import { fromApiListing } from '@/service/listingView';
+import type { ListingView } from '@/service/listingView';
+import { registerSignOutStep } from '@/service/localStore';
+import { resetSocialState } from '@/service/socialState';
+import { onSignInEnded } from '@/service/transport';
+import { useRetryWhenOnline } from '@/service/useOnline';
+import type { User } from '@/service/users';
+import { AccountSetupScreen } from '@/shell/AccountSetupScreen';
+import { AuthFlow } from '@/shell/AuthFlow';
+import { BrandSplash } from '@/shell/BrandSplash';
+import { enablePush } from '@/shell/enablePush';
+import { linkTarget } from '@/shell/linkTarget';
+import { MainTabs } from '@/shell/MainTabs';
+import { OfflineBanner, OfflineBannerSpacer } from '@/shell/OfflineBanner';
+import { OnboardingScreen } from '@/shell/OnboardingScreen';
+import { unregisterFromPush } from '@/shell/push';
+import { RouteTransition } from '@/shell/RouteTransition';
+import { useLinkEvents } from '@/shell/useLinkEvents';
+import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
+import { requireAccount, setSignInHandler } from '@/ui/guestGate';
+import { MediaPickerHost } from '@/ui/media/MediaPickerHost';
+import { palette, useThemeFonts } from '@/ui/theme';
 
+/** The root's one top-level route. */
+export type RouteKey = 'loading' | 'onboarding' | 'auth' | 'account' | 'home';
+
+export const PUSH_PRIMER_DELAY_MS = 1200;
+
+const PUSH_PRIMER = {
+  title: 'Get notified',
+  message:
+    'Know when someone messages you about an item, makes an offer, or your order moves. You can change this any time in Settings.',
+  confirmLabel: 'Turn on',
+  cancelLabel: 'Not now',
+};
+
+function routeFor(user: User): RouteKey {
+  return needsOnboarding(user) ? 'account' : 'home';
+}
+
+/** Nothing is drawn until the theme's fonts are in, so no text flashes in the system face. */
 export function App() {
-  // Nothing is drawn until the theme's fonts are in, so no text flashes in the system face.
   const fontsReady = useThemeFonts();
   if (!fontsReady) return null;
+  return <Root />;
+}
+
+function Root() {
+  const [route, setRoute] = useState<RouteKey>('loading');
+  const [user, setUserState] = useState<User | null>(null);
+  const [splashHidden, setSplashHidden] = useState(false);
+  const [profileTarget, setProfileTarget] = useState<ProfileUser | null>(null);
+  const [listingTarget, setListingTarget] = useState<ListingView | null>(null);
+  const [listingLoading, setListingLoading] = useState(false);
+  const [chatTarget, setChatTarget] = useState<Conversation | null>(null);
+  const [postTarget, setPostTarget] = useState<string | null>(null);
+  const [fromOnboarding, setFromOnboarding] = useState(false);
+  const [signInFromGuest, setSignInFromGuest] = useState(false);
+  // Plain slots that draw nothing.
+  const justAuthenticated = useRef(false);
+  const userRef = useRef<User | null>(null);
+  const routeRef = useRef<RouteKey>('loading');
+  // One link waiting for "home", and one that met no network; a newer one replaces each.
+  const pendingLink = useRef<string | null>(null);
+  const deferredLink = useRef<string | null>(null);
+  // Each sign-out starts a new account's links; a fetch begun before it opens nothing after it.
+  const accountEpoch = useRef(0);
+
+  const setUser = useCallback((next: User | null) => {
+    userRef.current = next;
+    setUserState(next);
+  }, []);
+
+  const browse = useCallback(() => {
+    void setGuest(true);
+    setUser(null);
+    setSignInFromGuest(false);
+    setRoute('home');
+  }, [setUser]);
+
+  const onAuthenticated = useCallback(
+    (signedIn: User) => {
+      void setGuest(false);
+      setSignInFromGuest(false);
+      justAuthenticated.current = true;
+      setUser(signedIn);
+      setRoute(routeFor(signedIn));
+    },
+    [setUser],
+  );
+
+  const onLoggedOut = useCallback(() => {
+    unregisterFromPush().catch(() => undefined);
+    void setGuest(false);
+    setSignInFromGuest(false);
+    setUser(null);
+    setFromOnboarding(false);
+    // Links that waited for this account must not open for the next one.
+    accountEpoch.current += 1;
+    pendingLink.current = null;
+    deferredLink.current = null;
+    setRoute('auth');
+  }, [setUser]);
+
+  // 1. The guest gate's way to sign-in.
+  useEffect(() => {
+    setSignInHandler(() => {
+      setSignInFromGuest(true);
+      setRoute('auth');
+    });
+    return () => setSignInHandler(null);
+  }, []);
+
+  // 2. The push primer, once per fresh sign-in, when "home" shows; leaving "home" first cancels it.
+  useEffect(() => {
+    if (route !== 'home' || !justAuthenticated.current) return;
+    justAuthenticated.current = false;
+    const timer = setTimeout(() => {
+      enablePush(PUSH_PRIMER).catch(() => undefined);
+    }, PUSH_PRIMER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [route]);
+
+  // 3. The start-up sign-in check.
+  useEffect(() => {
+    let live = true;
+    const start = async () => {
+      try {
+        const result = await bootstrap();
+        if (!live) return;
+        if (result.state === 'authenticated') {
+          void setGuest(false);
+          setUser(result.user);
+          setRoute(routeFor(result.user));
+          return;
+        }
+        const guest = await hydrateGuest();
+        if (!live) return;
+        if (guest) browse();
+        else setRoute('onboarding');
+      } catch {
+        if (live) setRoute('onboarding');
+      }
+    };
+    void start();
+    return () => {
+      live = false;
+    };
+  }, [browse, setUser]);
+
+  // 4. Reachability follows the app's lifecycle.
+  useEffect(() => bindAppStateProbe(), []);
+
+  // The device leaves push while the sign-in still holds; a refused refresh ends the signed-in screens.
+  useEffect(() => registerSignOutStep(() => unregisterFromPush()), []);
+  useEffect(
+    () =>
+      onSignInEnded(() => {
+        if (userRef.current === null) return;
+        resetSocialState();
+        onLoggedOut();
+      }),
+    [onLoggedOut],
+  );
+
+  const openLink = useCallback(async (link: string) => {
+    const target = linkTarget(link);
+    if (!target) return;
+    const epoch = accountEpoch.current;
+    const stillOurs = () => epoch === accountEpoch.current;
+    try {
+      switch (target.kind) {
+        case 'profile': {
+          const profile = await getProfileByUsername(target.handle);
+          if (stillOurs()) setProfileTarget(toProfileUser(profile));
+          return;
+        }
+        case 'chat': {
+          // A guest is offered sign-in; the link does not come back afterwards.
+          if (!requireAccount('open your chats')) return;
+          const conversation = await getConversation(target.conversationId);
+          if (stillOurs()) setChatTarget(conversation);
+          return;
+        }
+        case 'post':
+          setPostTarget(target.postId);
+          return;
+        case 'listing':
+          setListingLoading(true);
+          try {
+            const listing = await getListing(target.listingId);
+            if (stillOurs()) setListingTarget(fromApiListing(listing));
+          } finally {
+            setListingLoading(false);
+          }
+          return;
+      }
+    } catch (error) {
+      if (error instanceof ApiError && error.isNetwork && stillOurs()) deferredLink.current = link;
+      // Anything else (not found, refused) drops the link without a word.
+    }
+  }, []);
+
+  // A waiting link is taken once "home" shows.
+  const resolveWaiting = useCallback(() => {
+    const link = pendingLink.current;
+    if (routeRef.current !== 'home' || link === null) return;
+    pendingLink.current = null;
+    void openLink(link);
+  }, [openLink]);
+
+  const offerLink = useCallback(
+    (link: string) => {
+      pendingLink.current = link;
+      resolveWaiting();
+    },
+    [resolveWaiting],
+  );
+
+  // 5. The launch link and later link events wait in the one slot.
+  useLinkEvents(offerLink);
+
+  // 6. A link that met no network is tried again on the next return to online.
+  useRetryWhenOnline(() => {
+    const link = deferredLink.current;
+    if (link === null) return;
+    deferredLink.current = null;
+    offerLink(link);
+  });
+
+  // 7. Every route change may be the arrival at "home".
+  useEffect(() => {
+    routeRef.current = route;
+    resolveWaiting();
+  }, [route, resolveWaiting]);
+
+  const mediaQuiet =
+    profileTarget !== null ||
+    listingTarget !== null ||
+    listingLoading ||
+    chatTarget !== null ||
+    postTarget !== null;
+
+  const signInBack = signInFromGuest
+    ? () => setRoute('home')
+    : fromOnboarding
+      ? () => setRoute('onboarding')
+      : undefined;
+
+  let screen = null;
+  if (route === 'auth') {
+    screen = (
+      <AuthFlow
+        onExit={signInBack}
+        onBrowse={signInFromGuest ? undefined : browse}
+        onAuthenticated={onAuthenticated}
+      />
+    );
+  } else if (route === 'account') {
+    screen = user ? (
+      <AccountSetupScreen
+        user={user}
+        onDone={(done: User) => {
+          setUser(done);
+          setRoute('home');
+        }}
+      />
+    ) : null;
+  } else if (route === 'home') {
+    screen = (
+      <MainTabs
+        user={user}
+        onLoggedOut={onLoggedOut}
+        onUserUpdated={setUser}
+        mediaQuiet={mediaQuiet}
+        onPushRoute={offerLink}
+      />
+    );
+  }
+
+  const framed = route === 'auth' || route === 'account' || route === 'home';
+
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        PelkoVand
-      </Text>
-      <StatusBar style="auto" />
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={styles.fill}>
+          {route === 'onboarding' ? (
+            <OnboardingScreen
+              onDone={() => {
+                setFromOnboarding(true);
+                setRoute('auth');
+              }}
+            />
+          ) : framed ? (
+            <OfflineBannerSpacer>
+              <RouteTransition routeKey={route} backgroundColor={palette.white}>
+                {screen}
+              </RouteTransition>
+            </OfflineBannerSpacer>
+          ) : null}
+          {splashHidden ? null : (
+            <BrandSplash done={route !== 'loading'} onHidden={() => setSplashHidden(true)} />
+          )}
+          {framed ? <OfflineBanner /> : null}
+        </View>
+        <PublicProfileScreen
+          visible={profileTarget !== null}
+          user={profileTarget}
+          onClose={() => setProfileTarget(null)}
+        />
+        <ListingDetailsScreen
+          visible={listingTarget !== null || listingLoading}
+          listing={listingTarget}
+          loading={listingLoading}
+          onClose={() => {
+            setListingTarget(null);
+            setListingLoading(false);
+          }}
+          onOpenSeller={setProfileTarget}
+        />
+        <ChatDetailScreen
+          visible={chatTarget !== null}
+          conversation={chatTarget}
+          onClose={() => setChatTarget(null)}
+        />
+        <PostDetailModal
+          visible={postTarget !== null}
+          postId={postTarget}
+          onClose={() => setPostTarget(null)}
+        />
+        <MediaPickerHost />
+        <ConfirmDialogHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 28, fontFamily: fontFamily.super, color: '#111111' },
+  fill: { flex: 1 },
 });

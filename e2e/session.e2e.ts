@@ -1,0 +1,36 @@
+import { expect, test } from './fixtures';
+import { AMA, expectTabs, phoneStores, signInWithCode, throughOnboarding } from './steps';
+
+test('a signed-in person stays signed in across a reload, and signing out forgets them', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  await page.goto('/');
+  await throughOnboarding(page);
+  await signInWithCode(page, request, AMA.phone);
+  await expectTabs(page);
+  expect(await phoneStores(page)).toMatchObject({ tokens: true });
+  expect((await phoneStores(page)).keys).toContain('pv.cachedUser');
+
+  await page.reload();
+  await expectTabs(page);
+  await expect(page.getByText('Discover Deals')).toHaveCount(0);
+
+  await page.getByLabel('Profile', { exact: true }).click();
+  await page.getByText('Log Out', { exact: true }).click();
+
+  // Sign-in as after any sign-out: no way back, browsing offered.
+  await expect(page.getByText('Enter Phone')).toBeVisible();
+  await expect(page.getByLabel('Go back')).toHaveCount(0);
+  await expect(page.getByText('Browse without an account')).toBeVisible();
+  const stores = await phoneStores(page);
+  expect(stores.tokens).toBe(false);
+  expect(stores.keys).not.toContain('pv.cachedUser');
+  expect(stores.keys).not.toContain('pv.guest');
+
+  // And the next start does not find them.
+  await page.reload();
+  await expect(page.getByText('Discover Deals')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,57 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+// Steps that several journeys take, as a person takes them.
+
+/** Seeded people: phones 0241000001 to 0241000012; the first is Ama Owusu (@ama.owusu). */
+export const AMA = { phone: '0241000001', name: 'Ama Owusu', handle: 'ama.owusu' };
+export const KOFI = { phone: '0241000002', name: 'Kofi Mensah', handle: 'kofi_m' };
+
+export async function throughOnboarding(page: Page): Promise<void> {
+  await expect(page.getByText('Discover Deals')).toBeVisible();
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByText('Get Started', { exact: true }).click();
+  await expect(page.getByText('Enter Phone')).toBeVisible();
+}
+
+/** The code the local back-end issued for the number (it prints it instead of sending an SMS). */
+export async function codeFor(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await request.get(`/__dev/last-code?phone=${phone}`);
+  expect(answer.ok()).toBe(true);
+  const body = (await answer.json()) as { data: { code: string } };
+  return body.data.code;
+}
+
+/** From the phone step to a checked code; the number is sent as soon as it is complete. */
+export async function signInWithCode(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
+  await page.getByLabel('Phone number').fill(phone);
+  await expect(page.getByText('Check your')).toBeVisible();
+  await page.getByLabel('Verification code').fill(await codeFor(request, phone));
+}
+
+/** The tab bar of the main tabs shows. */
+export async function expectTabs(page: Page): Promise<void> {
+  await expect(page.getByLabel('Home', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Profile', { exact: true })).toBeVisible();
+}
+
+/** What the page keeps for the person: the token entry (tab storage) and the "pv." keys. */
+export async function phoneStores(page: Page): Promise<{ tokens: boolean; keys: string[] }> {
+  return page.evaluate(() => {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      if (key !== null && key.startsWith('pv.')) keys.push(key);
+    }
+    let tokens = false;
+    for (let i = 0; i < sessionStorage.length; i += 1) {
+      if ((sessionStorage.key(i) ?? '').includes('tokens')) tokens = true;
+    }
+    return { tokens, keys: keys.sort() };
+  });
+}

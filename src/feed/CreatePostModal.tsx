@@ -1,0 +1,6 @@
+import type { CreatePostModalProps } from '@/feed/screenProps';
+import { PlaceholderModal } from '@/shell/PlaceholderScreen';
+
+export function CreatePostModal({ visible, onClose }: CreatePostModalProps) {
+  return <PlaceholderModal title="New Post" visible={visible} onClose={onClose} />;
+}

@@ -1,0 +1,6 @@
+import type { SearchScreenProps } from '@/market/screenProps';
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function SearchScreen(_props: SearchScreenProps) {
+  return <PlaceholderScreen title="Search" />;
+}

@@ -1,0 +1,414 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { MainTabs } from './MainTabs';
+import { CreateListingModal } from '@/market/CreateListingModal';
+import { CreatePostModal } from '@/feed/CreatePostModal';
+import { AddStoryModal } from '@/feed/AddStoryModal';
+import { HomeScreen } from '@/feed/HomeScreen';
+import { rememberConversations } from '@/service/chatCache';
+import { setGuest } from '@/service/guestMode';
+import { setCachedUser } from '@/service/localStore';
+import { enqueueMessage } from '@/service/messageOutbox';
+import { isOnline, reportReachable, reportUnreachable } from '@/service/reachability';
+import type { User } from '@/service/users';
+import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
+import { setSignInHandler } from '@/ui/guestGate';
+import { installFakeFetch, fail, ok, type FakeFetch } from '../../test/fakeFetch';
+import { builtConnections, lastConnection, resetFakeHub } from '../../test/fakeHubConnection';
+import {
+  aConversation,
+  aListing,
+  aMessage,
+  aUser,
+  ME_ID,
+  someNotificationPrefs,
+} from '../../test/fixtures';
+import {
+  aPushNotification,
+  aPushResponse,
+  deliverForeground,
+  deliverOpened,
+  pushListenerCounts,
+  resetPushControl,
+} from '../../test/mocks/expoNotifications';
+
+jest.mock('@/platform/hubConnection', () => require('../../test/fakeHubConnection').fakeHubModule);
+jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => null }));
+
+const UNREAD = '/api/conversations/unread-count';
+const PREFS = '/api/users/me/notification-prefs';
+const DEVICES = '/api/devices';
+
+let fetcher: FakeFetch & { restore(): void };
+const appStateListeners = new Set<(state: string) => void>();
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetFakeHub();
+  resetPushControl();
+  appStateListeners.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    const l = listener as (state: string) => void;
+    appStateListeners.add(l);
+    return { remove: () => appStateListeners.delete(l) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
+  });
+  fetcher = installFakeFetch();
+  fetcher
+    .on('GET', UNREAD, ok({ count: 2 }))
+    .on('GET', PREFS, ok(someNotificationPrefs()))
+    .on('POST', DEVICES, ok())
+    .on('GET', '/', ok());
+  await setGuest(false);
+  await setCachedUser(aUser());
+});
+
+afterEach(async () => {
+  reportReachable();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  fetcher.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+const calls = (method: string, path: string) => fetcher.calls(method, path).length;
+const setAppState = (state: string) =>
+  act(() => {
+    for (const listener of [...appStateListeners]) listener(state);
+  });
+const goOnline = async () => {
+  act(() => reportUnreachable());
+  act(() => reportReachable());
+  await settle();
+};
+const badge = () => screen.queryByTestId('tab-badge');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const home = () => screen.UNSAFE_getByType(HomeScreen).props;
+
+async function mount(user: User | null = aUser(), onPushRoute = jest.fn()) {
+  const onLoggedOut = jest.fn();
+  render(
+    <>
+      <MainTabs
+        user={user}
+        onLoggedOut={onLoggedOut}
+        onUserUpdated={jest.fn()}
+        onPushRoute={onPushRoute}
+      />
+      <ConfirmDialogHost />
+    </>,
+  );
+  await settle();
+  return { onPushRoute, onLoggedOut };
+}
+
+describe('the signed-in wiring', () => {
+  it('on mount loads the badge, starts the hub, registers for push and subscribes', async () => {
+    await mount();
+    expect(badge()).toHaveTextContent('2');
+    expect(builtConnections).toHaveLength(1);
+    expect(lastConnection().startCalls).toBe(1);
+    expect(fetcher.calls('POST', DEVICES).map((r) => r.json)).toEqual([
+      { token: 'device-token-1', platform: 'android' },
+    ]);
+    expect(pushListenerCounts()).toEqual({ token: 1, received: 1, response: 1 });
+    expect(appStateListeners.size).toBe(1);
+  });
+
+  it('leaves nothing registered and no timer behind when it closes', async () => {
+    await mount();
+    const connection = lastConnection();
+    connection.finishStart('ok');
+    await settle();
+    screen.unmount();
+    await settle(1000);
+    expect(connection.state).toBe('Disconnected');
+    expect(pushListenerCounts()).toEqual({ token: 0, received: 0, response: 0 });
+    expect(appStateListeners.size).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    // Nothing listens any more: a return to online asks for nothing.
+    const before = fetcher.requests.length;
+    await goOnline();
+    expect(fetcher.requests.length).toBe(before);
+    expect(builtConnections).toHaveLength(1);
+  });
+
+  it('a teardown before the preferences answer registers nothing afterwards', async () => {
+    fetcher.on('GET', PREFS, { ...ok(someNotificationPrefs()), delayMs: 500 });
+    await mount();
+    screen.unmount();
+    await settle(1000);
+    expect(calls('POST', DEVICES)).toBe(0);
+    expect(pushListenerCounts().token).toBe(0);
+  });
+
+  it.each([
+    ['switched off', 0, ok({ ...someNotificationPrefs(), push: { master: false } })],
+    ['unreadable', 1, fail(500, 'Server error')],
+    ['without the switch', 1, ok({ push: {}, email: {} })],
+  ])('with push %s registers %i times and still handles pushes', async (_c, n, answer) => {
+    fetcher.on('GET', PREFS, answer);
+    await mount();
+    expect(calls('POST', DEVICES)).toBe(n);
+    expect(pushListenerCounts()).toMatchObject({ received: 1, response: 1 });
+  });
+
+  it('tries a registration that failed offline again when the network returns', async () => {
+    fetcher.on('POST', DEVICES, 'network-error', ok());
+    await mount();
+    expect(isOnline()).toBe(false);
+    // The reachability probe answers after its first delay.
+    await settle(1500);
+    expect(isOnline()).toBe(true);
+    expect(calls('POST', DEVICES)).toBe(2);
+  });
+
+  it('keeps the newest badge answer when answers arrive out of order', async () => {
+    fetcher.on(
+      'GET',
+      UNREAD,
+      { ...ok({ count: 5 }), delayMs: 300 },
+      { ...ok({ count: 1 }), delayMs: 100 },
+    );
+    await mount();
+    press('Chats');
+    await settle(100);
+    expect(badge()).toHaveTextContent('1');
+    await settle(300);
+    expect(badge()).toHaveTextContent('1');
+  });
+
+  it('keeps the badge when a refresh fails', async () => {
+    await mount();
+    fetcher.on('GET', UNREAD, fail(500, 'Server error'));
+    press('Chats');
+    await settle();
+    expect(badge()).toHaveTextContent('2');
+  });
+});
+
+describe('returns to online and the app lifecycle', () => {
+  it('on a return to online starts the hub, refreshes the badge and flushes the outbox', async () => {
+    await mount();
+    fetcher.on('POST', '/api/conversations/conv-1/messages', fail(422, 'Not allowed'));
+    for (const n of [1, 2, 3]) {
+      await enqueueMessage({
+        conversationId: 'conv-1',
+        clientId: `client-${n}`,
+        body: `text ${n}`,
+        createdAt: '2026-12-01T10:00:00.000Z',
+      });
+    }
+    // The hub could not connect; it is tried again at once when the network returns.
+    const connection = lastConnection();
+    act(() => connection.finishStart('fail'));
+    await settle();
+    const unreadBefore = calls('GET', UNREAD);
+    await goOnline();
+    expect(connection.startCalls).toBe(2);
+    expect(calls('GET', UNREAD)).toBe(unreadBefore + 1);
+    expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(3);
+    expect(screen.getByText('3 messages couldn’t be sent.')).toBeOnTheScreen();
+  });
+
+  it('names a single dropped message', async () => {
+    await mount();
+    fetcher.on('POST', '/api/conversations/conv-1/messages', fail(403, 'Blocked'));
+    await enqueueMessage({
+      conversationId: 'conv-1',
+      clientId: 'client-9',
+      body: 'hello',
+      createdAt: '2026-12-01T10:00:00.000Z',
+    });
+    await goOnline();
+    expect(screen.getByText('A message couldn’t be sent.')).toBeOnTheScreen();
+  });
+
+  it('stops the hub when the app leaves the foreground and starts it again on return', async () => {
+    await mount();
+    const first = lastConnection();
+    setAppState('background');
+    await settle();
+    expect(first.stopCalls).toBe(1);
+    expect(home().mediaQuiet).toBe(true);
+    const unreadBefore = calls('GET', UNREAD);
+    setAppState('active');
+    await settle();
+    expect(builtConnections).toHaveLength(2);
+    expect(lastConnection().startCalls).toBe(1);
+    expect(calls('GET', UNREAD)).toBe(unreadBefore + 1);
+    expect(home().mediaQuiet).toBe(false);
+  });
+});
+
+describe('banners', () => {
+  const message = (overrides = {}) => aMessage({ id: `m-${Math.random()}`, ...overrides });
+
+  async function mountWithInbox() {
+    const props = await mount();
+    rememberConversations([
+      aConversation(),
+      aConversation({
+        id: 'conv-2',
+        counterparty: { id: 'user-yaw', name: '', username: 'yaw', profilePhotoUrl: null },
+      }),
+    ]);
+    return props;
+  }
+
+  it.each([
+    ['a known counterparty', 'Ama Owusu', { conversationId: 'conv-1' }],
+    ['a counterparty without a name', '@yaw', { conversationId: 'conv-2' }],
+    ['an unknown conversation', 'New message', { conversationId: 'conv-77' }],
+  ])('a hub message from %s is bannered as "%s"', async (_c, title, overrides) => {
+    await mountWithInbox();
+    const before = calls('GET', UNREAD);
+    act(() => lastConnection().emit('ReceiveMessage', message(overrides)));
+    await settle();
+    expect(calls('GET', UNREAD)).toBe(before + 1);
+    expect(
+      screen.getByRole('button', { name: `${title}. Is it still available?` }),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['on the Chats tab', {}, true],
+    ['sent by the user', { senderId: ME_ID }, false],
+  ])('a hub message %s refreshes the badge but shows no banner', async (_c, overrides, chats) => {
+    await mountWithInbox();
+    if (chats) press('Chats');
+    await settle();
+    const before = calls('GET', UNREAD);
+    act(() => lastConnection().emit('ReceiveMessage', message(overrides)));
+    await settle();
+    expect(calls('GET', UNREAD)).toBe(before + 1);
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+  });
+
+  it('a tap on a chat banner clears it and routes to the chat', async () => {
+    const { onPushRoute } = await mountWithInbox();
+    act(() => lastConnection().emit('ReceiveMessage', message()));
+    press('Ama Owusu. Is it still available?');
+    expect(onPushRoute).toHaveBeenCalledWith('pelkovand://chat/conv-1');
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+  });
+
+  it('a foreground push without a chat re-reads the bell and is bannered on the Chats tab too', async () => {
+    const { onPushRoute } = await mount();
+    press('Chats');
+    await settle();
+    const before = calls('GET', UNREAD);
+    act(() => deliverForeground(aPushNotification({ type: 'like' }, { title: 'New like' })));
+    await settle();
+    expect(calls('GET', UNREAD)).toBe(before + 1);
+    expect(home().bellReload).toBe(1);
+    // Neither a chat nor a post: the tap only closes it.
+    press('New like');
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+    expect(onPushRoute).not.toHaveBeenCalled();
+  });
+
+  it('a foreground chat push leaves the bell alone', async () => {
+    await mount();
+    act(() => deliverForeground(aPushNotification({ conversationId: 'conv-1' }, { body: 'Hi' })));
+    expect(home().bellReload).toBe(0);
+    expect(screen.getByRole('button', { name: 'PelkoVand. Hi' })).toBeOnTheScreen();
+  });
+
+  it('an opened push is routed to the root', async () => {
+    const { onPushRoute } = await mount();
+    act(() =>
+      deliverOpened(aPushResponse(aPushNotification({ postId: 'p1' }, { id: 'opened-p1' }))),
+    );
+    expect(onPushRoute).toHaveBeenCalledWith('pelkovand://post/p1');
+  });
+});
+
+describe('the create flow', () => {
+  it.each([
+    ['Sell an item', 'New Listing', CreateListingModal],
+    ['Create a post', 'New Post', CreatePostModal],
+    ['Add to your story', 'Add to Story', AddStoryModal],
+  ] as const)('"%s" closes the chooser and opens %s', async (choice, title, Composer) => {
+    await mount();
+    press('Create');
+    press(choice);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(screen.UNSAFE_getByType(Composer).props.visible).toBe(true);
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  });
+
+  it('each success reloads, goes home and tells the user', async () => {
+    await mount();
+    press('Search');
+    act(() =>
+      screen.UNSAFE_getByType(CreateListingModal).props.onCreated(aListing({ title: 'Desk lamp' })),
+    );
+    expect(screen.getByText('“Desk lamp” is live — buyers can see it now.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
+    press('Profile');
+    act(() => screen.UNSAFE_getByType(CreatePostModal).props.onPosted());
+    expect(screen.getByText('Post shared — it’s live on the campus feed.')).toBeOnTheScreen();
+    expect(home().reloadKey).toBe(2);
+    expect(home().active).toBe(true);
+    act(() => screen.UNSAFE_getByType(AddStoryModal).props.onPosted());
+    expect(screen.getByText('Story posted — on your campus tray for 24 hours.')).toBeOnTheScreen();
+  });
+});
+
+describe('a guest', () => {
+  beforeEach(async () => {
+    await setGuest(true);
+  });
+
+  it('gets the tab frame without any wiring, also on a return to online', async () => {
+    await mount(null);
+    await goOnline();
+    setAppState('background');
+    setAppState('active');
+    await settle();
+    expect(builtConnections).toHaveLength(0);
+    expect(fetcher.requests).toEqual([]);
+    expect(pushListenerCounts()).toEqual({ token: 0, received: 0, response: 0 });
+  });
+
+  it('sees sign-in panels in place of Chats and Profile', async () => {
+    const signIn = jest.fn();
+    setSignInHandler(signIn);
+    await mount(null);
+    press('Chats');
+    expect(screen.getByText('Your chats live here.')).toBeOnTheScreen();
+    press('Sign In');
+    expect(signIn).toHaveBeenCalledTimes(1);
+    press('Profile');
+    expect(screen.getByText("You're browsing as a guest.")).toBeOnTheScreen();
+    setSignInHandler(null);
+  });
+
+  it('is asked to sign in by Create, and nothing opens', async () => {
+    await mount(null);
+    press('Create');
+    await settle();
+    expect(screen.getByRole('header', { name: 'Sign in to continue' })).toBeOnTheScreen();
+    expect(screen.getByText(/sell or post/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Sell an item' })).toBeNull();
+  });
+});
+
+describe('tabs', () => {
+  it('keep every screen mounted and refresh the badge on each press of Chats', async () => {
+    await mount();
+    press('Search');
+    expect(home().active).toBe(false);
+    const before = calls('GET', UNREAD);
+    press('Chats');
+    press('Chats');
+    await settle();
+    expect(calls('GET', UNREAD)).toBe(before + 2);
+    expect(within(screen.getByRole('button', { name: 'Chats' })).getByText('Chats')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chats' })).toBeSelected();
+  });
+});

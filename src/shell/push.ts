@@ -1,0 +1,202 @@
+import { androidApiLevel } from '@/platform/androidPermissions';
+import {
+  checkNotificationPermission,
+  loadPushService,
+  requestNotificationPermission,
+  type PushMessage,
+  type PushService,
+} from '@/platform/pushService';
+import { registerDevice, unregisterDevice } from '@/service/notifications';
+import type { PushDisplay } from '@/shell/MainTabs';
+
+// The app's side of push messages: the permission, the device token and its registration, and what a
+// delivered or opened push leads to. No operation here fails its caller.
+
+export type PushPermission = 'granted' | 'denied' | 'blocked';
+
+/** From this API level on, posting notifications needs the runtime permission. */
+const NOTIFICATION_PERMISSION_API = 33;
+
+// undefined: not tried yet; null: unavailable for the rest of the run.
+let service: PushService | null | undefined;
+let deviceToken: string | null = null;
+// Whether the remembered token is known to the API.
+let registered = false;
+// The launch notification is routed once per run: a later sign-in must not open it again.
+let launchAsked = false;
+// Opened notifications already handed over, so the launch tap that also reaches the listener opens once.
+const openedIds = new Set<string>();
+
+function push(): PushService | null {
+  if (service === undefined) {
+    try {
+      service = loadPushService();
+    } catch {
+      service = null;
+    }
+  }
+  return service;
+}
+
+export function isPushAvailable(): boolean {
+  return push() !== null;
+}
+
+export async function hasPushPermission(): Promise<boolean> {
+  if (!push()) return false;
+  try {
+    if (androidApiLevel() < NOTIFICATION_PERMISSION_API) return true;
+    return await checkNotificationPermission();
+  } catch {
+    return false;
+  }
+}
+
+export async function requestPushPermission(): Promise<PushPermission> {
+  if (!push()) return 'denied';
+  try {
+    if (androidApiLevel() < NOTIFICATION_PERMISSION_API) return 'granted';
+    const answer = await requestNotificationPermission();
+    if (answer === 'granted') return 'granted';
+    return answer === 'never_ask_again' ? 'blocked' : 'denied';
+  } catch {
+    return 'denied';
+  }
+}
+
+async function registerWithApi(token: string): Promise<boolean> {
+  try {
+    await registerDevice(token, 'android');
+  } catch {
+    if (deviceToken === token) registered = false;
+    return false;
+  }
+  // A refresh may have replaced the token meanwhile; only the current one counts as registered.
+  if (deviceToken === token) registered = true;
+  return true;
+}
+
+function remember(token: string): void {
+  if (token !== deviceToken) registered = false;
+  deviceToken = token;
+}
+
+export async function registerToken(): Promise<boolean> {
+  const current = push();
+  if (!current) return false;
+  let token: string;
+  try {
+    token = await current.getDeviceToken();
+  } catch {
+    return false;
+  }
+  remember(token);
+  return registerWithApi(token);
+}
+
+/** True once the remembered device token was registered with the API in this run. */
+export function isPushRegistered(): boolean {
+  return registered && deviceToken !== null;
+}
+
+export async function registerForPush(): Promise<() => void> {
+  if (!push()) return () => {};
+  await registerToken();
+  const current = push();
+  if (!current) return () => {};
+  try {
+    return current.onTokenRefresh((token) => {
+      remember(token);
+      void registerWithApi(token);
+    });
+  } catch {
+    return () => {};
+  }
+}
+
+function displayOf(message: PushMessage): PushDisplay {
+  const display: PushDisplay = { data: message.data };
+  if (message.title !== undefined) display.title = message.title;
+  if (message.body !== undefined) display.body = message.body;
+  return display;
+}
+
+function firstOpening(message: PushMessage): boolean {
+  if (message.id === null) return true;
+  if (openedIds.has(message.id)) return false;
+  openedIds.add(message.id);
+  return true;
+}
+
+export function subscribeToPush(handlers: {
+  onForeground?: (display: PushDisplay) => void;
+  onOpen?: (data: Record<string, string>) => void;
+}): () => void {
+  const current = push();
+  if (!current) return () => {};
+  const removers: (() => void)[] = [];
+  let removed = false;
+  const { onForeground, onOpen } = handlers;
+  try {
+    if (onForeground) {
+      removers.push(current.onForegroundMessage((message) => onForeground(displayOf(message))));
+    }
+    if (onOpen) {
+      removers.push(
+        current.onNotificationOpened((message) => {
+          if (firstOpening(message)) onOpen(message.data);
+        }),
+      );
+      if (!launchAsked) {
+        launchAsked = true;
+        current.getLaunchNotification().then(
+          (message) => {
+            if (message && !removed && firstOpening(message)) onOpen(message.data);
+          },
+          () => undefined,
+        );
+      }
+    }
+  } catch {
+    // Subscribing ends here; what was made is still removed below.
+  }
+  return () => {
+    removed = true;
+    for (const remove of removers.splice(0)) {
+      try {
+        remove();
+      } catch {
+        // Gone either way.
+      }
+    }
+  };
+}
+
+/** The app link a push leads to: its chat, else its post, else nothing. */
+export function routeFor(data: Record<string, string> | null | undefined): string | null {
+  const conversationId = data?.conversationId;
+  if (typeof conversationId === 'string' && conversationId !== '') {
+    return 'pelkovand://chat/' + conversationId;
+  }
+  const postId = data?.postId;
+  if (typeof postId === 'string' && postId !== '') return 'pelkovand://post/' + postId;
+  return null;
+}
+
+export async function unregisterFromPush(): Promise<void> {
+  const token = deviceToken;
+  deviceToken = null;
+  registered = false;
+  if (token !== null) {
+    try {
+      await unregisterDevice(token);
+    } catch {
+      // The token is deleted below in any case, which ends its deliveries.
+    }
+  }
+  try {
+    await push()?.deleteDeviceToken();
+  } catch {
+    // Nothing more can be done about it.
+  }
+}

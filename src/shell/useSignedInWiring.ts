@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
+import { AppState } from 'react-native';
+
+import {
+  flushOutbox,
+  getNotificationPrefs,
+  getUnreadCount,
+  isMe,
+  messagePreview,
+  onHubReconnected,
+  onMessagesRead,
+  onReceiveMessage,
+  startChatHub,
+  stopChatHub,
+  subscribeOnline,
+} from '@/service';
+import { appendCachedMessage, cachedConversations, hydrateChatCache } from '@/service/chatCache';
+import type { ChatMessage } from '@/service/conversations';
+import type { NotificationPrefs } from '@/service/notifications';
+import { hydrateSupportCache } from '@/service/supportCache';
+import type { PushDisplay, TabKey } from '@/shell/MainTabs';
+import {
+  isPushRegistered,
+  registerForPush,
+  registerToken,
+  routeFor,
+  subscribeToPush,
+} from '@/shell/push';
+
+/** The notice for messages that a flush gave up on. */
+export function droppedNotice(count: number): string {
+  return count === 1 ? 'A message couldn’t be sent.' : `${count} messages couldn’t be sent.`;
+}
+
+function pushSwitchOn(prefs: NotificationPrefs): boolean {
+  const master: unknown = prefs?.push?.master;
+  return typeof master === 'boolean' ? master : true;
+}
+
+/** The banner for a live chat message, or null where none is shown. */
+function chatBanner(message: ChatMessage, tab: TabKey): PushDisplay | null {
+  if (tab === 'inbox' || isMe(message.senderId)) return null;
+  const counterparty = cachedConversations()?.find(
+    (c) => c.id === message.conversationId,
+  )?.counterparty;
+  const title = counterparty?.name
+    ? counterparty.name
+    : counterparty?.username
+      ? '@' + counterparty.username
+      : 'New message';
+  return {
+    title,
+    body: messagePreview(message),
+    data: { type: 'chat', conversationId: message.conversationId },
+  };
+}
+
+interface Wiring {
+  inboxBadgeCount: number;
+  refreshUnread: () => void;
+  notice: string | null;
+  setNotice: (text: string | null) => void;
+  push: PushDisplay | null;
+  setPush: (push: PushDisplay | null) => void;
+  bellReload: number;
+  appNotActive: boolean;
+}
+
+/**
+ * The signed-in state of the main tabs: caches, hub, unread badge, push registration and subscriptions,
+ * and the outbox flush on every return to online. A guest gets only the app-state flag.
+ */
+export function useSignedInWiring(
+  userId: string | null,
+  tabRef: RefObject<TabKey>,
+  onPushRoute: ((link: string) => void) | undefined,
+): Wiring {
+  const [inboxBadgeCount, setBadge] = useState(0);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [push, setPush] = useState<PushDisplay | null>(null);
+  const [bellReload, setBellReload] = useState(0);
+  const [appNotActive, setAppNotActive] = useState(false);
+  const signedIn = useRef(userId);
+  // Declared first, so the effects below read this render's user.
+  useEffect(() => {
+    signedIn.current = userId;
+  }, [userId]);
+  // Badge answers may come back out of order: only one newer than the last shown may change it.
+  const unread = useRef({ issued: 0, shown: 0, alive: true });
+
+  const refreshUnread = useCallback(() => {
+    if (!signedIn.current) return;
+    const state = unread.current;
+    const ticket = ++state.issued;
+    getUnreadCount().then(
+      ({ count }) => {
+        if (!state.alive || ticket <= state.shown) return;
+        state.shown = ticket;
+        setBadge(count);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const routeLatest = useEffectEvent((link: string) => onPushRoute?.(link));
+
+  // Push registration lives here so a return to online can try a failed one again.
+  const pushWiring = useRef({ wanted: false, settled: false });
+
+  useEffect(() => {
+    const state = unread.current;
+    state.alive = true;
+    return () => {
+      state.alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!userId) return;
+    let alive = true;
+    const registration = { wanted: false, settled: false };
+    pushWiring.current = registration;
+    let removeTokenListener: (() => void) | null = null;
+
+    hydrateChatCache().catch(() => undefined);
+    hydrateSupportCache().catch(() => undefined);
+    void startChatHub();
+    refreshUnread();
+
+    const hubOffs = [
+      onReceiveMessage((message) => {
+        appendCachedMessage(message);
+        refreshUnread();
+        const banner = chatBanner(message, tabRef.current);
+        if (banner) setPush(banner);
+      }),
+      onMessagesRead(() => refreshUnread()),
+      onHubReconnected(() => refreshUnread()),
+    ];
+
+    getNotificationPrefs()
+      .then(pushSwitchOn, () => true)
+      .then(async (on) => {
+        if (!alive || !on) return;
+        registration.wanted = true;
+        const remove = await registerForPush();
+        registration.settled = true;
+        // A teardown meanwhile: the refresh listener must not outlive the signed-in state.
+        if (alive) removeTokenListener = remove;
+        else remove();
+      })
+      .catch(() => undefined);
+
+    const removePush = subscribeToPush({
+      onForeground: (display) => {
+        refreshUnread();
+        if (!display.data.conversationId) setBellReload((n) => n + 1);
+        setPush(display);
+      },
+      onOpen: (data) => {
+        const link = routeFor(data);
+        if (link) routeLatest(link);
+      },
+    });
+
+    return () => {
+      alive = false;
+      registration.wanted = false;
+      for (const off of hubOffs) off();
+      void stopChatHub();
+      removeTokenListener?.();
+      removePush();
+    };
+  }, [userId, refreshUnread, tabRef]);
+
+  useEffect(() => {
+    const offOnline = subscribeOnline((online) => {
+      if (!online || !signedIn.current) return;
+      void startChatHub();
+      refreshUnread();
+      flushOutbox().then(
+        ({ dropped }) => {
+          if (dropped.length > 0) setNotice(droppedNotice(dropped.length));
+        },
+        () => undefined,
+      );
+      const registration = pushWiring.current;
+      if (registration.wanted && registration.settled && !isPushRegistered()) {
+        void registerToken();
+      }
+    });
+    const appState = AppState.addEventListener('change', (state) => {
+      setAppNotActive(state !== 'active');
+      if (!signedIn.current) return;
+      if (state === 'active') {
+        void startChatHub();
+        refreshUnread();
+      } else {
+        void stopChatHub();
+      }
+    });
+    return () => {
+      offOnline();
+      appState.remove();
+    };
+  }, [refreshUnread]);
+
+  return {
+    inboxBadgeCount,
+    refreshUnread,
+    notice,
+    setNotice,
+    push,
+    setPush,
+    bellReload,
+    appNotActive,
+  };
+}
