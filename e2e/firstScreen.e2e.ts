@@ -6,6 +6,10 @@ test('a first start shows onboarding, then sign-in, without page errors', async 
   pageErrors,
 }) => {
   await page.goto('/');
+  // The first page's clip covers the whole window, not only its own 360 x 640 pixels.
+  await expect(page.getByText('Discover Deals')).toBeVisible();
+  const clip = await page.locator('video').first().boundingBox();
+  expect(clip).toEqual({ x: 0, y: 0, width: 375, height: 812 });
   await throughOnboarding(page);
   // Reached from onboarding: a way back, and browsing without an account.
   await expect(page.getByLabel('Go back')).toBeVisible();

@@ -1,7 +1,11 @@
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 export type AndroidPermission =
-  'CAMERA' | 'READ_MEDIA_IMAGES' | 'READ_MEDIA_VIDEO' | 'READ_EXTERNAL_STORAGE';
+  | 'CAMERA'
+  | 'READ_MEDIA_IMAGES'
+  | 'READ_MEDIA_VIDEO'
+  | 'READ_EXTERNAL_STORAGE'
+  | 'WRITE_EXTERNAL_STORAGE';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
@@ -20,6 +24,7 @@ const NAMES: Record<
   READ_MEDIA_IMAGES: PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES,
   READ_MEDIA_VIDEO: PermissionsAndroid.PERMISSIONS.READ_MEDIA_VIDEO,
   READ_EXTERNAL_STORAGE: PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
+  WRITE_EXTERNAL_STORAGE: PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
 };
 
 function answerOf(result: string | undefined): PermissionAnswer {

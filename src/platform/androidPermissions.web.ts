@@ -2,7 +2,11 @@
 // chooser, which asks for itself, and there is no photo library to read (the gallery falls back
 // to the system picker).
 export type AndroidPermission =
-  'CAMERA' | 'READ_MEDIA_IMAGES' | 'READ_MEDIA_VIDEO' | 'READ_EXTERNAL_STORAGE';
+  | 'CAMERA'
+  | 'READ_MEDIA_IMAGES'
+  | 'READ_MEDIA_VIDEO'
+  | 'READ_EXTERNAL_STORAGE'
+  | 'WRITE_EXTERNAL_STORAGE';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 

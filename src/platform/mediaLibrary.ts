@@ -1,5 +1,7 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 
+import { androidApiLevel, checkPermission, requestPermission } from './androidPermissions';
+
 export type LibraryKind = 'photo' | 'video' | 'mixed';
 
 /** One item of the phone's photo library. */
@@ -28,12 +30,24 @@ const KINDS: Record<LibraryKind, MediaLibrary.MediaTypeValue[]> = {
   mixed: [MediaLibrary.MediaType.photo, MediaLibrary.MediaType.video],
 };
 
+/**
+ * Below Android 13 the library's query also insists on the storage write permission. It shares its
+ * group with the read permission the gallery has just been given, so the system grants it without
+ * asking the person again.
+ */
+async function ensureStorageWriteAccess(): Promise<void> {
+  if (androidApiLevel() >= 33) return;
+  if (await checkPermission('WRITE_EXTERNAL_STORAGE')) return;
+  await requestPermission('WRITE_EXTERNAL_STORAGE');
+}
+
 /** At most `first` items after `after` (from the start without one), in the library's order. */
 export async function getLibraryPage(
   kind: LibraryKind,
   first: number,
   after?: string,
 ): Promise<LibraryPage> {
+  await ensureStorageWriteAccess();
   const page = await MediaLibrary.getAssetsAsync({
     first,
     ...(after ? { after } : {}),

@@ -206,6 +206,16 @@ describe('load and clear', () => {
     expect(await stored(INBOX_KEY)).toEqual([conv('c1', { unreadCount: 4 })]);
   });
 
+  it('keeps the stored threads when a change is written before anyone asked for the load', async () => {
+    await storage.setItem(MESSAGES_KEY, JSON.stringify({ c1: [msg('c1', 1)], c2: [msg('c2', 1)] }));
+    cache.appendCachedMessage(msg('c1', 2));
+    await jest.advanceTimersByTimeAsync(400);
+
+    const stored1 = (await stored(MESSAGES_KEY)) as Record<string, ChatMessage[]>;
+    expect(stored1.c1?.map((m) => m.id)).toEqual(['c1-m1', 'c1-m2']);
+    expect(stored1.c2?.map((m) => m.id)).toEqual(['c2-m1']);
+  });
+
   it('lets a clear during the load win: nothing of the previous user comes back', async () => {
     await storage.setItem(INBOX_KEY, JSON.stringify([conv('c1')]));
     await storage.setItem(MESSAGES_KEY, JSON.stringify({ c1: [msg('c1', 1)] }));

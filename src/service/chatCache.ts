@@ -44,10 +44,13 @@ function ignore(write: Promise<unknown>): void {
   write.catch(() => undefined);
 }
 
-/** Writes once a running load has read the stored copy, which the write would otherwise replace unread. */
+/**
+ * Writes once the stored copy has been read and merged (the load starts here when no one asked for it
+ * yet), since the write would otherwise replace it unread.
+ */
 function writeAfterLoad(write: () => Promise<void> | null): void {
   const writeGeneration = generation;
-  ignore(chatCacheReady().then(() => (writeGeneration === generation ? write() : null)));
+  ignore(hydrateChatCache().then(() => (writeGeneration === generation ? write() : null)));
 }
 
 function scheduleMessagesWrite(): void {

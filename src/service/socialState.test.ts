@@ -143,6 +143,53 @@ describe('post likes', () => {
   });
 });
 
+describe('post likes that fail in a burst of taps', () => {
+  // What a list shows after applying every event to its copy.
+  function shownPost(id: string) {
+    let post = aPost({ id, likedByMe: false, likeCount: 4 });
+    const off = onPostEvent((e) => {
+      if (e.postId === id) post = patchPost(post, e);
+    });
+    return {
+      off,
+      get state() {
+        return [post.likedByMe, post.likeCount];
+      },
+    };
+  }
+
+  it.each([
+    ['like then unlike, both failing in order', [fail(503), fail(503)], [0, 1], [false, 4]],
+    ['like then unlike, failing newest first', [fail(503), fail(503)], [1, 0], [false, 4]],
+    [
+      'like answered, then a failing unlike',
+      [ok({ authorId: 'u1', liked: true, likeCount: 5 }), fail(500)],
+      [0, 1],
+      [true, 5],
+    ],
+  ] as const)('%s ends on what the server holds', async (_case, answers, order, expected) => {
+    const likes = heldAnswers();
+    const unlikes = heldAnswers();
+    const id = `pb-${order.join('')}-${String(expected[0])}`;
+    fake().on('PUT', `/api/posts/${id}/like`, likes.script);
+    fake().on('DELETE', `/api/posts/${id}/like`, unlikes.script);
+    const shown = shownPost(id);
+
+    const toggles = [
+      togglePostLike(id, true).catch(() => undefined),
+      togglePostLike(id, false).catch(() => undefined),
+    ];
+    await flush();
+    for (const index of order) {
+      await (index === 0 ? likes : unlikes).release(0, answers[index]);
+    }
+    await Promise.all(toggles);
+    shown.off();
+
+    expect(shown.state).toEqual(expected);
+  });
+});
+
 describe('post saves', () => {
   it('saves at once and resolves with the server state', async () => {
     fake().on('POST', '/api/posts/p5/save', ok({ active: true, count: 3 }));
@@ -290,6 +337,46 @@ describe('story likes', () => {
     await held.release(0, fail(503));
     expect(await loop).toBeInstanceOf(ApiError);
     expect(storyEvents.at(-1)).toEqual({ itemId: 's5', liked: false });
+  });
+});
+
+describe('story likes that fail before any answer', () => {
+  // A story list as the screens keep it: a like without a count moves the count by one.
+  function shownStory(itemId: string) {
+    let item = { liked: false, likeCount: 5 };
+    const off = onStoryEvent((e) => {
+      if (e.itemId !== itemId || e.liked === undefined) return;
+      const likeCount = e.likeCount ?? Math.max(0, item.likeCount + (e.liked ? 1 : -1));
+      item = { liked: e.liked, likeCount };
+    });
+    return {
+      off,
+      get state() {
+        return [item.liked, item.likeCount];
+      },
+    };
+  }
+
+  it.each([
+    ['one tap', [true]],
+    ['a tap undone during the request', [true, false]],
+    ['tap, untap and tap again', [true, false, true]],
+  ] as const)('%s ends as before the taps', async (_case, wishes) => {
+    const itemId = `sf-${wishes.length}`;
+    const held = heldAnswers();
+    fake().on('PUT', `/api/stories/${itemId}/like`, held.script);
+    fake().on('DELETE', `/api/stories/${itemId}/like`, held.script);
+    const shown = shownStory(itemId);
+
+    const [first, ...later] = wishes;
+    const loop = toggleStoryLike(itemId, first).catch((error: unknown) => error);
+    await flush();
+    for (const wish of later) void toggleStoryLike(itemId, wish);
+    await held.release(0, fail(503));
+    expect(await loop).toBeInstanceOf(ApiError);
+    shown.off();
+
+    expect(shown.state).toEqual([false, 5]);
   });
 });
 

@@ -8,7 +8,7 @@ import {
   unlikePost,
   unlikeStory,
 } from '@/service/posts';
-import type { LikeResult } from '@/service/posts';
+import type { LikeResult, PostLikeResult } from '@/service/posts';
 import { blockUser, followUser, unblockUser, unfollowUser } from '@/service/users';
 
 // One process-wide bus that keeps every open list of posts, people and stories in agreement: the
@@ -65,8 +65,14 @@ const blockedIds = new Set<string>();
 const seenItems = new Set<string>();
 const storyLikeWishes = new Map<string, boolean>();
 const storyLikesInFlight = new Set<string>();
-// The newest like toggle of each post; answers of older toggles are stale.
-const latestPostLike = new Map<string, number>();
+// The like toggles of each post that are still waiting for the newest one's answer: answers of older
+// toggles are stale, but they tell what the server now holds, which a failure of the newest falls back to.
+interface PostLikeBurst {
+  newest: number;
+  before: boolean;
+  confirmed: { serial: number; answer: PostLikeResult } | null;
+}
+const postLikeBursts = new Map<string, PostLikeBurst>();
 let postLikeSerial = 0;
 
 export const STORY_LIKE_SEND_LIMIT = 4;
@@ -122,28 +128,49 @@ export function useStoryEvents(handler: Listener<StoryEvent>): void {
 /** Likes or unlikes a post; `liked` is the new state. */
 export async function togglePostLike(postId: string, liked: boolean): Promise<void> {
   const serial = (postLikeSerial += 1);
-  latestPostLike.set(postId, serial);
+  const burst = postLikeBursts.get(postId) ?? {
+    newest: serial,
+    before: !liked,
+    confirmed: null,
+  };
+  burst.newest = serial;
+  postLikeBursts.set(postId, burst);
   emit(postListeners, { postId, liked, likeDelta: liked ? 1 : -1 });
   // Two quick toggles race; only the newest one's answer may speak, so a late answer of an older
   // toggle cannot leave the list showing a state the user left.
-  const current = () => latestPostLike.get(postId) === serial;
+  const current = () => postLikeBursts.get(postId) === burst && burst.newest === serial;
+  const settledEvent = (answer: PostLikeResult): PostEvent => {
+    const event: PostEvent = {
+      postId,
+      liked: answer.liked,
+      likeCount: answer.likeCount,
+      settled: true,
+    };
+    if (typeof answer.authorId === 'string') event.authorId = answer.authorId;
+    return event;
+  };
   try {
     const answer = await (liked ? likePost(postId) : unlikePost(postId));
     if (current()) {
-      const settled: PostEvent = {
-        postId,
-        liked: answer.liked,
-        likeCount: answer.likeCount,
-        settled: true,
-      };
-      if (typeof answer.authorId === 'string') settled.authorId = answer.authorId;
-      emit(postListeners, settled);
+      postLikeBursts.delete(postId);
+      emit(postListeners, settledEvent(answer));
+    } else if (
+      postLikeBursts.get(postId) === burst &&
+      (burst.confirmed === null || burst.confirmed.serial < serial)
+    ) {
+      burst.confirmed = { serial, answer };
     }
   } catch (error) {
-    if (current()) emit(postListeners, { postId, liked: !liked, likeDelta: liked ? -1 : 1 });
+    if (current()) {
+      postLikeBursts.delete(postId);
+      // Back to what the server holds: an older toggle's answer, else the state before the first tap
+      // (already shown when the taps undid each other).
+      if (burst.confirmed) emit(postListeners, settledEvent(burst.confirmed.answer));
+      else if (liked !== burst.before) {
+        emit(postListeners, { postId, liked: !liked, likeDelta: liked ? -1 : 1 });
+      }
+    }
     throw error;
-  } finally {
-    if (current()) latestPostLike.delete(postId);
   }
 }
 
@@ -204,12 +231,13 @@ export async function toggleStoryLike(itemId: string, liked: boolean): Promise<v
       emit(storyListeners, { itemId, liked: confirmed.liked, likeCount: confirmed.likeCount });
     }
   } catch (error) {
-    emit(
-      storyListeners,
-      confirmed
-        ? { itemId, liked: confirmed.liked, likeCount: confirmed.likeCount }
-        : { itemId, liked: before },
-    );
+    if (confirmed) {
+      emit(storyListeners, { itemId, liked: confirmed.liked, likeCount: confirmed.likeCount });
+    } else if (storyLikeWishes.get(itemId) !== before) {
+      // Without a count, a like event moves the shown count by one: when the taps already undid each
+      // other, the screens show the state before them and another event would miscount.
+      emit(storyListeners, { itemId, liked: before });
+    }
     throw error;
   } finally {
     storyLikeWishes.delete(itemId);

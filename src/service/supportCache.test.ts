@@ -145,6 +145,13 @@ describe('load and clear', () => {
     expect(ids((await stored(MESSAGES_KEY)) as SupportMessage[])).toEqual(['s1', 's2', 's3']);
   });
 
+  it('keeps the stored messages when a change is written before anyone asked for the load', async () => {
+    await seed(thread, [message(1), message(2)]);
+    cache.rememberSupport(thread, [message(3, { fromStaff: true })]);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(ids((await stored(MESSAGES_KEY)) as SupportMessage[])).toEqual(['s1', 's2', 's3']);
+  });
+
   it('lets a clear during the load win', async () => {
     await seed(thread, [message(1)]);
     const release = holdNextRead();

@@ -42,8 +42,9 @@ function scheduleWrite(): void {
   writeTimer = setTimeout(() => {
     writeTimer = null;
     const writeGeneration = generation;
-    // A running load must read the stored copy before this write replaces it.
-    supportCacheReady()
+    // The stored copy must be read (and merged) before this write replaces it, even when no one has
+    // asked for the load yet.
+    hydrateSupportCache()
       .then(() => {
         if (writeGeneration !== generation) return undefined;
         return Promise.all([

@@ -1,3 +1,4 @@
+import { formFile } from '@/platform/formFile';
 import { ApiError } from '@/service/apiError';
 import { API_BASE_URL } from '@/service/config';
 import { reportReachable, reportUnreachable } from '@/service/reachability';
@@ -64,11 +65,6 @@ export function imageMimeType(file: UploadFile): string {
 export function videoMimeType(file: UploadFile): string {
   if (file.type && file.type.includes('/')) return file.type;
   return VIDEO_TYPES[extensionOf(file)] ?? 'video/mp4';
-}
-
-// React Native's FormData takes a file as { uri, name, type }.
-function filePart(uri: string, name: string, type: string): Blob {
-  return { uri, name, type } as unknown as Blob;
 }
 
 function parseBody(text: string): unknown {
@@ -166,13 +162,13 @@ export async function uploadPhotos(
   files: readonly UploadFile[],
   onProgress?: OnProgress,
 ): Promise<UploadedPhoto[]> {
+  const parts = await Promise.all(
+    files.map((file, index) =>
+      formFile(file.uri, file.fileName || `photo-${index}.jpg`, imageMimeType(file)),
+    ),
+  );
   const form = new FormData();
-  files.forEach((file, index) => {
-    form.append(
-      'photos',
-      filePart(file.uri, file.fileName || `photo-${index}.jpg`, imageMimeType(file)),
-    );
-  });
+  for (const part of parts) form.append('photos', part);
   const data = await upload('/api/uploads/photos', form, onProgress);
   if (!isJsonObject(data) || !Array.isArray(data.photos)) throw badAnswer();
   return data.photos.map(checkPhoto);
@@ -183,7 +179,7 @@ export async function uploadVideo(
   onProgress?: OnProgress,
 ): Promise<UploadedVideo> {
   const form = new FormData();
-  form.append('video', filePart(file.uri, file.fileName || 'clip.mp4', videoMimeType(file)));
+  form.append('video', await formFile(file.uri, file.fileName || 'clip.mp4', videoMimeType(file)));
   const data = await upload('/api/uploads/videos', form, onProgress);
   if (!isJsonObject(data) || typeof data.videoUrl !== 'string') throw badAnswer();
   return {

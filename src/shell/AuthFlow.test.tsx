@@ -106,7 +106,7 @@ describe('phone step', () => {
     fireEvent(phoneInput(), 'submitEditing');
     fireEvent.changeText(phoneInput(), '124123456');
     expect(screen.queryByText('Invalid number.')).toBeNull();
-    expect(screen.getByText('We’ll send you an SMS code to verify your number.')).toBeOnTheScreen();
+    expect(screen.getByText("We'll send you an SMS code to verify your number.")).toBeOnTheScreen();
     await flush();
     expect(codeRequests()).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { BrandMark } from '@/shell/BrandMark';
 import { Dots } from '@/shell/Dots';
 import { palette, useTheme } from '@/ui/theme';
@@ -43,7 +44,7 @@ export function BrandSplash({ done = false, onHidden }: Props) {
       delay: INTRO_DELAY_MS,
       duration: INTRO_MS,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start();
     return () => {
@@ -60,7 +61,7 @@ export function BrandSplash({ done = false, onHidden }: Props) {
         toValue: 0,
         duration: FADE_MS,
         easing: Easing.out(Easing.quad),
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       });
       fade.current = animation;
       animation.start(({ finished }) => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { useTheme } from '@/ui/theme';
 
 const HALF_PULSE_MS = 450;
@@ -22,8 +23,16 @@ export function Dots({ color, size }: Props) {
   useEffect(() => {
     const pulse = (value: Animated.Value) =>
       Animated.sequence([
-        Animated.timing(value, { toValue: 1, duration: HALF_PULSE_MS, useNativeDriver: true }),
-        Animated.timing(value, { toValue: 0, duration: HALF_PULSE_MS, useNativeDriver: true }),
+        Animated.timing(value, {
+          toValue: 1,
+          duration: HALF_PULSE_MS,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+        Animated.timing(value, {
+          toValue: 0,
+          duration: HALF_PULSE_MS,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
       ]);
     // One cycle ends with the third pulse, 1200 ms after it began.
     const loop = Animated.loop(Animated.stagger(STAGGER_MS, pulses.map(pulse)));

@@ -159,6 +159,15 @@ describe('videos', () => {
     expect(videoOpacity(1)).toBe(1);
   });
 
+  it('sizes each video to the whole page, whatever the size of the clip', () => {
+    mount();
+    const H = Dimensions.get('window').height;
+    for (const view of screen.getAllByTestId('video-view')) {
+      expect(StyleSheet.flatten(view.props.style)).toMatchObject({ width: W, height: H });
+      expect(view.props.contentFit).toBe('cover');
+    }
+  });
+
   it('pauses while the app is in the background', () => {
     mount();
     const listeners = (AppState.addEventListener as jest.Mock).mock.calls

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { palette, useTheme } from '@/ui/theme';
 
@@ -90,7 +91,7 @@ export function Slide({ item, active, width, height, headlineBottom }: SlideProp
       toValue: 1,
       duration: REVEAL_MS,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [reveal]);
 
@@ -118,7 +119,9 @@ export function Slide({ item, active, width, height, headlineBottom }: SlideProp
       >
         <VideoView
           player={player}
-          style={StyleSheet.absoluteFill}
+          // The page's size, not only its edges: in the browser the view is a bare <video>, which
+          // keeps the clip's own width and height when only pinned to the edges.
+          style={[StyleSheet.absoluteFill, { width, height }]}
           contentFit="cover"
           nativeControls={false}
           // A texture view follows the fade; a surface view would ignore its opacity.

@@ -166,7 +166,7 @@ export function PhoneScreen({ onBack, onBrowse, onSubmit, sending, error, initia
             </View>
           ) : (
             <Text style={[typography.caption, { color: colors.textFaint, marginTop: rv(12) }]}>
-              We’ll send you an SMS code to verify your number.
+              We&apos;ll send you an SMS code to verify your number.
             </Text>
           )}
           <Text style={[typography.caption, { color: colors.textMedium, marginTop: rv(24) }]}>

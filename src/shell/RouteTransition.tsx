@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { useTheme } from '@/ui/theme';
 
 interface Props {
@@ -26,7 +27,7 @@ export function RouteTransition({ routeKey, duration = 300, backgroundColor, chi
       toValue: 1,
       duration,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start();
   }, [routeKey, duration, entry]);
