@@ -30,8 +30,8 @@ describe('access checks', () => {
     ['PUT', `/api/listings/${KOFIS}`, { title: 'Mine now' }],
     ['DELETE', `/api/listings/${KOFIS}`, undefined],
     ['POST', `/api/listings/${KOFIS}/sold`, undefined],
-    ['PUT', '/api/posts/pst_seed01', { caption: 'hijacked' }],
-    ['DELETE', '/api/posts/pst_seed01', undefined],
+    ['PUT', '/api/posts/feed0000-0000-4000-8000-000000000001', { caption: 'hijacked' }],
+    ['DELETE', '/api/posts/feed0000-0000-4000-8000-000000000001', undefined],
     ['DELETE', '/api/stories/sty_seed01', undefined],
     ['GET', '/api/stories/sty_seed01/viewers', undefined],
   ])('%s %s by someone else is refused with 403', async (method, path, body) => {
@@ -58,13 +58,13 @@ describe('access checks', () => {
   });
 
   it.each([
-    ['GET', '/api/conversations/cnv_seed4', undefined],
-    ['GET', '/api/conversations/cnv_seed4/messages', undefined],
-    ['POST', '/api/conversations/cnv_seed4/messages', { type: 'text', body: 'hi', clientId: 'x' }],
-    ['POST', '/api/conversations/cnv_seed4/read', undefined],
-    ['DELETE', '/api/conversations/cnv_seed4', undefined],
+    ['GET', '/api/conversations/cnv-seed4', undefined],
+    ['GET', '/api/conversations/cnv-seed4/messages', undefined],
+    ['POST', '/api/conversations/cnv-seed4/messages', { type: 'text', body: 'hi', clientId: 'x' }],
+    ['POST', '/api/conversations/cnv-seed4/read', undefined],
+    ['DELETE', '/api/conversations/cnv-seed4', undefined],
   ])('%s %s of a conversation one is not part of is refused', async (method, path, body) => {
-    // cnv_seed4 is between Akosua and Kofi.
+    // cnv-seed4 is between Akosua and Kofi.
     const r = await s.call(method, path, { token: ama.accessToken, body });
     expect(r.status).toBe(403);
     expect(r.body.message).toBe('You are not part of this conversation.');
@@ -78,7 +78,7 @@ describe('access checks', () => {
     expect(self.status).toBe(400);
     expect(self.body.message).toBe('You can’t message yourself.');
     await s.call('POST', `/api/users/${ama.user.id}/block`, { token: kofi.accessToken });
-    const blocked = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+    const blocked = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
       token: ama.accessToken,
       body: { type: 'text', body: 'hi', clientId: 'b-1' },
     });
@@ -108,18 +108,18 @@ describe('access checks', () => {
 describe('sending messages', () => {
   it('is idempotent by client id: a resend returns the stored message, never a second one', async () => {
     const body = { type: 'text', body: 'Still available?', clientId: 'lqz-abc-def' };
-    const first = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+    const first = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
       token: ama.accessToken,
       body,
     });
-    const again = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+    const again = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
       token: ama.accessToken,
       body,
     });
     expect(first.status).toBe(201);
     expect(again.status).toBe(200);
     expect(again.body.data).toEqual(first.body.data);
-    const page = await s.call('GET', '/api/conversations/cnv_seed1/messages', {
+    const page = await s.call('GET', '/api/conversations/cnv-seed1/messages', {
       token: ama.accessToken,
     });
     expect(
@@ -129,11 +129,11 @@ describe('sending messages', () => {
   });
 
   it('keeps client ids apart per sender', async () => {
-    const a = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+    const a = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
       token: ama.accessToken,
       body: { type: 'text', body: 'a', clientId: 'same' },
     });
-    const k = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+    const k = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
       token: kofi.accessToken,
       body: { type: 'text', body: 'k', clientId: 'same' },
     });
@@ -151,7 +151,7 @@ describe('sending messages', () => {
     [{ type: 'text', body: 'x', replyToMessageId: 'msg_seed006', clientId: 'e8' }, 404],
     [{ type: 'offer', offerAmount: 0.29, clientId: 'e9' }, 201],
   ])('%j -> %i', async (body, status) => {
-    const r = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+    const r = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
       token: ama.accessToken,
       body,
     });
@@ -170,7 +170,7 @@ describe('sending messages', () => {
       (await s.call('GET', '/api/conversations/unread-count', { token: ama.accessToken })).body
         .data,
     ).toEqual({ count: 2 });
-    await s.call('POST', '/api/conversations/cnv_seed2/read', {
+    await s.call('POST', '/api/conversations/cnv-seed2/read', {
       token: ama.accessToken,
       headers: { 'content-type': 'application/json' },
     });
@@ -187,7 +187,7 @@ describe('sending messages', () => {
       body: { userId: 'usr_seed02', listingId },
     });
     expect(r.body.data).toMatchObject({
-      id: 'cnv_seed1',
+      id: 'cnv-seed1',
       listingId,
       listingTitle: 'Casio fx-991 calculator',
       listingPrice: 150,
@@ -197,7 +197,7 @@ describe('sending messages', () => {
       body: { userId: 'usr_seed02' },
     });
     expect(fresh.body.data).toMatchObject({ lastMessage: null, unreadCount: 0, listingId: null });
-    expect(fresh.body.data.id).not.toBe('cnv_seed1');
+    expect(fresh.body.data.id).not.toBe('cnv-seed1');
   });
 });
 
@@ -261,15 +261,15 @@ describe('deleting a chat', () => {
         (c: { id: string }) => c.id,
       );
     expect(
-      (await s.call('DELETE', '/api/conversations/cnv_seed1', { token: ama.accessToken })).status,
+      (await s.call('DELETE', '/api/conversations/cnv-seed1', { token: ama.accessToken })).status,
     ).toBe(200);
-    expect(await ids(ama.accessToken)).not.toContain('cnv_seed1');
-    expect(await ids(kofi.accessToken)).toContain('cnv_seed1');
-    await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+    expect(await ids(ama.accessToken)).not.toContain('cnv-seed1');
+    expect(await ids(kofi.accessToken)).toContain('cnv-seed1');
+    await s.call('POST', '/api/conversations/cnv-seed1/messages', {
       token: kofi.accessToken,
       body: { type: 'text', body: 'hello again', clientId: 'k-9' },
     });
-    expect(await ids(ama.accessToken)).toContain('cnv_seed1');
+    expect(await ids(ama.accessToken)).toContain('cnv-seed1');
   });
 });
 
@@ -297,14 +297,14 @@ describe('paging', () => {
   });
 
   it('pages messages newest first', async () => {
-    const r = await s.call('GET', '/api/conversations/cnv_seed1/messages?limit=2', {
+    const r = await s.call('GET', '/api/conversations/cnv-seed1/messages?limit=2', {
       token: ama.accessToken,
     });
     const times = r.body.data.items.map((m: { createdAt: string }) => m.createdAt);
     expect([...times].sort().reverse()).toEqual(times);
     const older = await s.call(
       'GET',
-      `/api/conversations/cnv_seed1/messages?limit=2&cursor=${r.body.data.nextCursor}`,
+      `/api/conversations/cnv-seed1/messages?limit=2&cursor=${r.body.data.nextCursor}`,
       { token: ama.accessToken },
     );
     expect(older.body.data.items[0].createdAt < times[1]).toBe(true);
@@ -412,7 +412,7 @@ describe('bad input never crashes the server', () => {
     ['POST', '/api/listings', { title: ['Lamp'], price: 10 }],
     ['POST', '/api/notifications/read', { ids: 'all' }],
     ['PUT', '/api/users/me/notification-prefs', { push: { master: 'off' } }],
-    ['POST', '/api/posts/pst_seed01/comments', { body: '' }],
+    ['POST', '/api/posts/feed0000-0000-4000-8000-000000000001/comments', { body: '' }],
   ])('%s %s with wrong types gets 400', async (method, path, body) => {
     const r = await s.call(method, path, { token: ama.accessToken, body });
     expect(r.status).toBe(400);
@@ -467,35 +467,50 @@ describe('content round trips', () => {
   });
 
   it('likes, saves and comments on a post, with counts that follow', async () => {
-    const like = await s.call('PUT', '/api/posts/pst_seed02/like', { token: kofi.accessToken });
+    const like = await s.call('PUT', '/api/posts/feed0000-0000-4000-8000-000000000002/like', {
+      token: kofi.accessToken,
+    });
     const before = like.body.data.likeCount;
     expect(
-      (await s.call('PUT', '/api/posts/pst_seed02/like', { token: kofi.accessToken })).body.data
-        .likeCount,
+      (
+        await s.call('PUT', '/api/posts/feed0000-0000-4000-8000-000000000002/like', {
+          token: kofi.accessToken,
+        })
+      ).body.data.likeCount,
     ).toBe(before);
     expect(
-      (await s.call('DELETE', '/api/posts/pst_seed02/like', { token: kofi.accessToken })).body.data,
+      (
+        await s.call('DELETE', '/api/posts/feed0000-0000-4000-8000-000000000002/like', {
+          token: kofi.accessToken,
+        })
+      ).body.data,
     ).toEqual({ authorId: 'usr_seed03', liked: false, likeCount: before - 1 });
-    const save = await s.call('POST', '/api/posts/pst_seed02/save', { token: kofi.accessToken });
+    const save = await s.call('POST', '/api/posts/feed0000-0000-4000-8000-000000000002/save', {
+      token: kofi.accessToken,
+    });
     expect(save.body.data.active).toBe(true);
     expect(
       (await s.call('GET', '/api/posts/saved', { token: kofi.accessToken })).body.data.items.map(
         (p: { id: string }) => p.id,
       ),
-    ).toContain('pst_seed02');
+    ).toContain('feed0000-0000-4000-8000-000000000002');
 
-    const top = await s.call('POST', '/api/posts/pst_seed02/comments', {
+    const top = await s.call('POST', '/api/posts/feed0000-0000-4000-8000-000000000002/comments', {
       token: kofi.accessToken,
       body: { body: 'Lovely', clientId: 'cm-1' },
     });
-    const reply = await s.call('POST', '/api/posts/pst_seed02/comments', {
+    const reply = await s.call('POST', '/api/posts/feed0000-0000-4000-8000-000000000002/comments', {
       token: ama.accessToken,
       body: { body: 'Thanks', clientId: 'cm-2', parentId: top.body.data.id },
     });
-    const nested = await s.call('POST', '/api/posts/pst_seed02/comments', {
-      token: kofi.accessToken,
-      body: { body: 'Welcome', clientId: 'cm-3', parentId: reply.body.data.id },
-    });
+    const nested = await s.call(
+      'POST',
+      '/api/posts/feed0000-0000-4000-8000-000000000002/comments',
+      {
+        token: kofi.accessToken,
+        body: { body: 'Welcome', clientId: 'cm-3', parentId: reply.body.data.id },
+      },
+    );
     expect(nested.body.data).toMatchObject({
       parentId: top.body.data.id,
       replyToAuthor: 'Ama Owusu',
@@ -505,7 +520,10 @@ describe('content round trips', () => {
       'Thanks',
       'Welcome',
     ]);
-    expect((await s.call('GET', '/api/posts/pst_seed02')).body.data.commentCount).toBe(5);
+    expect(
+      (await s.call('GET', '/api/posts/feed0000-0000-4000-8000-000000000002')).body.data
+        .commentCount,
+    ).toBe(5);
   });
 
   it('follows and unfollows with the new follower count, and notifies the followed person', async () => {
@@ -546,10 +564,10 @@ describe('dev controls', () => {
       body: { match: 'GET /api/conversations/*', drop: true },
     });
     await expect(
-      s.call('GET', '/api/conversations/cnv_seed1', { token: ama.accessToken }),
+      s.call('GET', '/api/conversations/cnv-seed1', { token: ama.accessToken }),
     ).rejects.toThrow();
     expect(
-      (await s.call('GET', '/api/conversations/cnv_seed1', { token: ama.accessToken })).status,
+      (await s.call('GET', '/api/conversations/cnv-seed1', { token: ama.accessToken })).status,
     ).toBe(200);
   });
 
@@ -560,10 +578,16 @@ describe('dev controls', () => {
   });
 
   it('resets to the seed', async () => {
-    await s.call('DELETE', '/api/posts/pst_seed01', { token: kofi.accessToken });
-    expect((await s.call('GET', '/api/posts/pst_seed01')).status).toBe(404);
+    await s.call('DELETE', '/api/posts/feed0000-0000-4000-8000-000000000001', {
+      token: kofi.accessToken,
+    });
+    expect((await s.call('GET', '/api/posts/feed0000-0000-4000-8000-000000000001')).status).toBe(
+      404,
+    );
     await s.call('POST', '/__dev/reset');
-    expect((await s.call('GET', '/api/posts/pst_seed01')).status).toBe(200);
+    expect((await s.call('GET', '/api/posts/feed0000-0000-4000-8000-000000000001')).status).toBe(
+      200,
+    );
     expect((await s.call('GET', '/api/users/me', { token: ama.accessToken })).status).toBe(401);
   });
 });

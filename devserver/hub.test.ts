@@ -106,7 +106,7 @@ it('delivers "ReceiveMessage" to the other participant and the sender, with a de
   const amaGets = next(amaHub, 'ReceiveMessage');
   const delivered = next(amaHub, 'MessageDelivered');
 
-  const sent = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+  const sent = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
     token: ama.accessToken,
     body: { type: 'text', body: 'Deal at 140?', clientId: 'c-1' },
   });
@@ -114,7 +114,7 @@ it('delivers "ReceiveMessage" to the other participant and the sender, with a de
   const msg = await kofiGets;
   expect(msg).toMatchObject({
     id: sent.body.data.id,
-    conversationId: 'cnv_seed1',
+    conversationId: 'cnv-seed1',
     senderId: 'usr_seed01',
     type: 'text',
     body: 'Deal at 140?',
@@ -123,7 +123,7 @@ it('delivers "ReceiveMessage" to the other participant and the sender, with a de
   expect(msg.deliveredAt).toEqual(expect.any(String));
   expect((await amaGets).id).toBe(sent.body.data.id);
   expect(await delivered).toMatchObject({
-    conversationId: 'cnv_seed1',
+    conversationId: 'cnv-seed1',
     messageId: sent.body.data.id,
   });
 });
@@ -133,7 +133,7 @@ it('sends nothing to people outside the conversation', async () => {
   const efuaHub = connect(efua.accessToken);
   await efuaHub.start();
   const got = collect(efuaHub, 'ReceiveMessage');
-  await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+  await s.call('POST', '/api/conversations/cnv-seed1/messages', {
     token: ama.accessToken,
     body: { type: 'text', body: 'private', clientId: 'c-2' },
   });
@@ -153,9 +153,9 @@ it('relays "Typing" to the other participant only, and refuses it for a stranger
   const kofiTyping = next(kofiHub, 'Typing');
   const efuaTyping = collect(efuaHub, 'Typing');
 
-  await amaHub.invoke('Typing', 'cnv_seed1');
-  expect(await kofiTyping).toEqual({ conversationId: 'cnv_seed1' });
-  await expect(efuaHub.invoke('Typing', 'cnv_seed1')).rejects.toThrow('Unknown conversation.');
+  await amaHub.invoke('Typing', 'cnv-seed1');
+  expect(await kofiTyping).toEqual({ conversationId: 'cnv-seed1' });
+  await expect(efuaHub.invoke('Typing', 'cnv-seed1')).rejects.toThrow('Unknown conversation.');
   await sleep(100);
   expect(amaTyping).toEqual([]);
   expect(efuaTyping).toEqual([]);
@@ -164,7 +164,7 @@ it('relays "Typing" to the other participant only, and refuses it for a stranger
 it('tells contacts of presence on connect and disconnect, and delivers waiting messages on connect', async () => {
   const kofiHub = connect(kofi.accessToken);
   await kofiHub.start();
-  const sent = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+  const sent = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
     token: kofi.accessToken,
     body: { type: 'text', body: 'Are you there?', clientId: 'k-1' },
   });
@@ -177,7 +177,7 @@ it('tells contacts of presence on connect and disconnect, and delivers waiting m
   expect(await online).toEqual({ userId: 'usr_seed01', online: true, lastSeenAt: null });
   const list = await receipts;
   expect(list).toEqual([
-    expect.objectContaining({ conversationId: 'cnv_seed1', messageId: sent.body.data.id }),
+    expect.objectContaining({ conversationId: 'cnv-seed1', messageId: sent.body.data.id }),
   ]);
 
   const offline = next(kofiHub, 'PresenceChanged');
@@ -192,21 +192,21 @@ it('tells contacts of presence on connect and disconnect, and delivers waiting m
 it('sends read receipts, edits, deletions and declined offers to both participants', async () => {
   const [amaHub, kofiHub] = [connect(ama.accessToken), connect(kofi.accessToken)];
   await Promise.all([amaHub.start(), kofiHub.start()]);
-  const text = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+  const text = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
     token: kofi.accessToken,
     body: { type: 'text', body: 'hello', clientId: 'k-2' },
   });
 
   const read = next(kofiHub, 'MessagesRead');
-  await s.call('POST', '/api/conversations/cnv_seed1/read', { token: ama.accessToken });
+  await s.call('POST', '/api/conversations/cnv-seed1/read', { token: ama.accessToken });
   expect(await read).toMatchObject({
-    conversationId: 'cnv_seed1',
+    conversationId: 'cnv-seed1',
     upToMessageId: text.body.data.id,
     by: 'usr_seed01',
   });
 
   const edited = next(amaHub, 'MessageEdited');
-  await s.call('PUT', `/api/conversations/cnv_seed1/messages/${text.body.data.id}`, {
+  await s.call('PUT', `/api/conversations/cnv-seed1/messages/${text.body.data.id}`, {
     token: kofi.accessToken,
     body: { body: 'hello there' },
   });
@@ -217,24 +217,24 @@ it('sends read receipts, edits, deletions and declined offers to both participan
   });
 
   const deleted = next(amaHub, 'MessageDeleted');
-  await s.call('DELETE', `/api/conversations/cnv_seed1/messages/${text.body.data.id}`, {
+  await s.call('DELETE', `/api/conversations/cnv-seed1/messages/${text.body.data.id}`, {
     token: kofi.accessToken,
   });
-  expect(await deleted).toEqual({ conversationId: 'cnv_seed1', messageId: text.body.data.id });
+  expect(await deleted).toEqual({ conversationId: 'cnv-seed1', messageId: text.body.data.id });
 
   // msg_seed005 is Ama's pending offer of 140: Kofi declines it.
   const rejected = next(amaHub, 'OfferRejected');
   expect(
     (
-      await s.call('POST', '/api/conversations/cnv_seed1/offers/msg_seed005/reject', {
+      await s.call('POST', '/api/conversations/cnv-seed1/offers/msg_seed005/reject', {
         token: kofi.accessToken,
       })
     ).status,
   ).toBe(200);
-  expect(await rejected).toEqual({ conversationId: 'cnv_seed1', messageId: 'msg_seed005' });
+  expect(await rejected).toEqual({ conversationId: 'cnv-seed1', messageId: 'msg_seed005' });
   expect(
     (
-      await s.call('POST', '/api/conversations/cnv_seed1/offers/msg_seed005/reject', {
+      await s.call('POST', '/api/conversations/cnv-seed1/offers/msg_seed005/reject', {
         token: kofi.accessToken,
       })
     ).status,
@@ -244,7 +244,7 @@ it('sends read receipts, edits, deletions and declined offers to both participan
 it('announces an accepted offer, with the offers it expired, to both participants', async () => {
   const [amaHub, kofiHub] = [connect(ama.accessToken), connect(kofi.accessToken)];
   await Promise.all([amaHub.start(), kofiHub.start()]);
-  const newer = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+  const newer = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
     token: ama.accessToken,
     body: { type: 'offer', offerAmount: 145, clientId: 'o-1' },
   });
@@ -252,13 +252,13 @@ it('announces an accepted offer, with the offers it expired, to both participant
   const kofiGets = next(kofiHub, 'OfferAccepted');
   await s.call('POST', '/__dev/accept-offer', { body: { messageId: newer.body.data.id } });
   const event = {
-    conversationId: 'cnv_seed1',
+    conversationId: 'cnv-seed1',
     messageId: newer.body.data.id,
     expiredMessageIds: ['msg_seed005'],
   };
   expect(await amaGets).toEqual(event);
   expect(await kofiGets).toEqual(event);
-  const page = await s.call('GET', '/api/conversations/cnv_seed1/messages', {
+  const page = await s.call('GET', '/api/conversations/cnv-seed1/messages', {
     token: ama.accessToken,
   });
   const status = (id: string) =>
@@ -271,14 +271,19 @@ it('sends campus events: likes and new stories', async () => {
   const efuaHub = connect(efua.accessToken);
   await efuaHub.start();
   const liked = next(efuaHub, 'PostLiked');
-  const like = await s.call('PUT', '/api/posts/pst_seed02/like', { token: ama.accessToken });
-  expect(await liked).toEqual({ postId: 'pst_seed02', likeCount: like.body.data.likeCount });
+  const like = await s.call('PUT', '/api/posts/feed0000-0000-4000-8000-000000000002/like', {
+    token: ama.accessToken,
+  });
+  expect(await liked).toEqual({
+    postId: 'feed0000-0000-4000-8000-000000000002',
+    likeCount: like.body.data.likeCount,
+  });
 
   const commentLiked = next(efuaHub, 'CommentLiked');
   const cl = await s.call('PUT', '/api/comments/cmt_seed05/like', { token: ama.accessToken });
   expect(cl.body.data).toEqual({ liked: true, likeCount: 3 });
   expect(await commentLiked).toEqual({
-    postId: 'pst_seed02',
+    postId: 'feed0000-0000-4000-8000-000000000002',
     commentId: 'cmt_seed05',
     likeCount: 3,
   });

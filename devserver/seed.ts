@@ -556,7 +556,7 @@ export async function seed(db: State, media: MediaStore) {
           height: 600,
         }));
     const rec: PostRec = {
-      id: `pst_seed${String(i + 1).padStart(2, '0')}`,
+      id: `feed0000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
       authorId: author.id,
       kind: 'photo',
       caption: p.caption,
@@ -596,7 +596,7 @@ export async function seed(db: State, media: MediaStore) {
     const parent = replyTo !== undefined ? db.comments.get(commentIds[replyTo]!) : undefined;
     db.comments.set(id, {
       id,
-      postId: `pst_seed${String(postNo).padStart(2, '0')}`,
+      postId: `feed0000-0000-4000-8000-${String(postNo).padStart(12, '0')}`,
       authorId: uid(author),
       body,
       createdAt: agoIso(ago),
@@ -644,7 +644,7 @@ export async function seed(db: State, media: MediaStore) {
     const v = videos.get(clip);
     if (!v) return;
     const u = users[author - 1]!;
-    const id = `pst_reel${i + 1}`;
+    const id = `feed0000-0000-4000-8001-${String(i + 1).padStart(12, '0')}`;
     db.posts.set(id, {
       id,
       authorId: u.id,
@@ -693,7 +693,7 @@ export async function seed(db: State, media: MediaStore) {
 
   // Conversations of the first person, so that the inbox and threads have content.
   const conv = (k: number, a: number, b: number, listing: number | null) => {
-    const id = `cnv_seed${k}`;
+    const id = `cnv-seed${k}`;
     db.conversations.set(id, {
       id,
       participants: [uid(a), uid(b)],
@@ -801,8 +801,14 @@ export async function seed(db: State, media: MediaStore) {
   ];
 
   const notes: [string, number | null, string, number, string?][] = [
-    ['like', 2, 'Kofi Mensah liked your post.', 40, 'pst_seed08'],
-    ['comment', 2, 'Kofi Mensah commented: I’ll take it if nobody has', 280, 'pst_seed08'],
+    ['like', 2, 'Kofi Mensah liked your post.', 40, 'feed0000-0000-4000-8000-000000000008'],
+    [
+      'comment',
+      2,
+      'Kofi Mensah commented: I’ll take it if nobody has',
+      280,
+      'feed0000-0000-4000-8000-000000000008',
+    ],
     ['follow', 8, 'Kojo Antwi started following you.', 900],
     ['offer', 2, 'Kofi Mensah replied to your offer for Casio fx-991 calculator.', 68],
     ['story_view', 3, 'Efua Asante viewed your story.', 120],

@@ -275,6 +275,16 @@ export class State {
     return randomUUID();
   }
 
+  // The app opens chats and posts from links and pushes, whose ids it accepts only in these forms:
+  // a conversation id of 0-9, a-z and "-", a post id of hexadecimal digits and "-".
+  newConversationId(): string {
+    return this.newId('cnv').replace('_', '-');
+  }
+
+  newPostId(): string {
+    return randomUUID();
+  }
+
   isBlockedEitherWay(a: string, b: string): boolean {
     return this.blocks.has(`${a}>${b}`) || this.blocks.has(`${b}>${a}`);
   }

@@ -22,7 +22,7 @@ it.each([
   ['/', 200, 'text/html', 'app</title>'],
   ['/_expo/app.js', 200, 'javascript', 'console.log(1)'],
   ['/@ama.owusu', 200, 'text/html', 'app</title>'],
-  ['/chat/cnv_seed1', 200, 'text/html', 'app</title>'],
+  ['/chat/cnv-seed1', 200, 'text/html', 'app</title>'],
 ])('GET %s serves the app on the same origin as the API', async (p, status, type, text) => {
   const res = await fetch(server.url + p);
   expect(res.status).toBe(status);

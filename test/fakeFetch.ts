@@ -104,6 +104,7 @@ function makeResponse(answer: FakeAnswer, url: string) {
     },
     text: read,
     json: async () => JSON.parse(await read()) as unknown,
+    blob: async () => new Blob([await read()]),
   };
 }
 

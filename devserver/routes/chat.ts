@@ -80,7 +80,7 @@ export function chatRoutes(app: App, d: Deps) {
     );
     if (!c) {
       c = {
-        id: db.newId('cnv'),
+        id: db.newConversationId(),
         participants: [u.id, userId],
         listingId,
         createdAt: new Date().toISOString(),

@@ -139,7 +139,7 @@ export function socialRoutes(app: App, d: Deps) {
     if (media.length === 0) badRequest('Add a photo or a video.');
     const l = listingId ? db.listings.get(listingId) : undefined;
     const p: PostRec = {
-      id: db.newId('pst'),
+      id: db.newPostId(),
       authorId: u.id,
       kind: videoUrl ? 'video' : 'photo',
       caption,

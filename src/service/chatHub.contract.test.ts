@@ -74,31 +74,31 @@ it('connects with the stored token, receives messages and receipts, and sends "T
   expect(hub.isChatHubConnected()).toBe(true);
 
   const received = next(hub.onReceiveMessage);
-  const sent = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+  const sent = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
     token: ama.accessToken,
     body: { type: 'text', body: 'Still available?', clientId: 'c-1' },
   });
   expect(sent.status).toBe(201);
   expect(await received).toMatchObject({
     id: sent.body.data.id,
-    conversationId: 'cnv_seed1',
+    conversationId: 'cnv-seed1',
     body: 'Still available?',
     clientId: 'c-1',
   });
 
   const delivered = next(hub.onMessageDelivered);
-  const mine = await s.call('POST', '/api/conversations/cnv_seed1/messages', {
+  const mine = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
     token: kofi.accessToken,
     body: { type: 'text', body: 'Yes, 150.', clientId: 'c-2' },
   });
   expect(await delivered).toMatchObject({
-    conversationId: 'cnv_seed1',
+    conversationId: 'cnv-seed1',
     messageId: mine.body.data.id,
   });
 
   const typing = new Promise((resolve) => amaHub.on('Typing', resolve));
-  await hub.sendTyping('cnv_seed1');
-  expect(await typing).toEqual({ conversationId: 'cnv_seed1' });
+  await hub.sendTyping('cnv-seed1');
+  expect(await typing).toEqual({ conversationId: 'cnv-seed1' });
 
   await hub.stopChatHub();
   expect(hub.isChatHubConnected()).toBe(false);

@@ -85,6 +85,13 @@ describe('the thread id stays one path segment', () => {
     const [request] = fake().requests;
     expect(request!.path).toBe(`/api/support/thread/${encoded}${suffix}`);
   });
+
+  test.each(['..', '.'])('a thread id of "%s" sends nothing', async (threadId) => {
+    fake().on('POST', /.*/, ok({ id: 's', threadId: 't' }));
+    await expect(sendSupportMessage(threadId, 'hi', 'c')).rejects.toMatchObject({ status: 400 });
+    await expect(markSupportRead(threadId)).rejects.toMatchObject({ status: 400 });
+    expect(fake().requests).toHaveLength(0);
+  });
 });
 
 describe('getMySupportThread', () => {

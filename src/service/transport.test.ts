@@ -169,6 +169,32 @@ describe('the envelope', () => {
   });
 });
 
+describe('an id that would leave its route', () => {
+  // Ids are encoded as one path component, yet "." and ".." stay dot segments that the URL parser resolves.
+  it.each([
+    ['DELETE', '/api/conversations/c1/messages/..'],
+    ['POST', '/api/users/./follow'],
+    ['GET', '/api/posts/%2E%2e'],
+    ['POST', '/api/support/thread/.%2e/read'],
+  ])('refuses %s %s before anything is sent', async (method, path) => {
+    await tokens.saveTokens(SIGNED_IN);
+    fake.on(method, /.*/, ok({}));
+    const error = await failureOf(transport.api(path, { method }));
+    expect(error.status).toBe(400);
+    expect(fake.requests).toHaveLength(0);
+    expect(reach.isOnline()).toBe(true);
+  });
+
+  it.each(['/api/users/a..b/follow', '/api/users/.../follow', '/api/posts/.hidden'])(
+    'sends %s unchanged',
+    async (path) => {
+      fake.on('POST', path, ok({}));
+      await transport.api(path, { method: 'POST' });
+      expect(fake.requests.map((r) => r.path)).toEqual([path]);
+    },
+  );
+});
+
 describe('guests', () => {
   beforeEach(async () => {
     await guest.setGuest(true);

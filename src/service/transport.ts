@@ -207,6 +207,14 @@ async function refreshForRetry(): Promise<TokenSet> {
   }
 }
 
+// Ids go into paths encoded as one component, but an id of "." or ".." stays a dot segment that the URL
+// parser resolves, and the request (with the bearer) would go to another route.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+function leavesItsRoute(path: string): boolean {
+  return path.split('/').some((segment) => DOT_SEGMENT.test(segment));
+}
+
 /**
  * Sends one REST request and resolves the envelope's `data` (no value for a bodiless answer).
  * Fails with ApiError; status 0 means no answer came.
@@ -214,6 +222,7 @@ async function refreshForRetry(): Promise<TokenSet> {
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase();
   const auth = options.auth ?? true;
+  if (leavesItsRoute(path)) throw new ApiError(400, '');
   if (auth && method !== 'GET' && isGuest()) throw new ApiError(401, 'Sign in to do that.');
 
   const bodyNow = async (): Promise<ApiBody | undefined> =>

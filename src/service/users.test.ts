@@ -293,6 +293,36 @@ describe('uploadProfilePhoto', () => {
   });
 });
 
+describe('uploadProfilePhoto in the browser build', () => {
+  // The browser's form data takes no { uri, name, type } record: the picked file's bytes must go.
+  beforeEach(() => {
+    type FormFile = typeof import('@/platform/formFile');
+    const web = jest.requireActual<FormFile>('@/platform/formFile.web');
+    jest
+      .spyOn(jest.requireActual<FormFile>('@/platform/formFile'), 'formFile')
+      .mockImplementation(web.formFile);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test('sends the picked file itself as the "photo" part', async () => {
+    fake().on('GET', '/picked/ME.PNG', { text: 'png bytes' });
+    fake().on('POST', '/api/users/me/photo', ok(aUser()));
+
+    await uploadProfilePhoto({ uri: 'http://localhost/picked/ME.PNG' });
+
+    const [request] = fake().calls('POST', '/api/users/me/photo');
+    const photo = (request!.body as FormData).get('photo') as File;
+    expect(photo).toBeInstanceOf(File);
+    expect({ name: photo.name, type: photo.type }).toEqual({
+      name: 'avatar.jpg',
+      type: 'image/png',
+    });
+    await expect(photo.text()).resolves.toBe('png bytes');
+  });
+});
+
 describe('deleteAccount', () => {
   test('forgets the tokens and the cached user after the server agreed', async () => {
     fake().on('GET', '/api/users/me', ok(aUser()));

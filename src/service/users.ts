@@ -1,3 +1,4 @@
+import { formFile } from '@/platform/formFile';
 import { ApiError } from '@/service/apiError';
 import type { Page } from '@/service/apiError';
 import { clearCache, currentUserId, runSignOutSteps, setCachedUser } from '@/service/localStore';
@@ -144,14 +145,11 @@ export function setCampus(campusId: string): Promise<User> {
   return storeUser(api('/api/users/me/campus', { method: 'POST', body: { campusId } }));
 }
 
-export function uploadProfilePhoto(media: ProfilePhotoMedia): Promise<User> {
+export async function uploadProfilePhoto(media: ProfilePhotoMedia): Promise<User> {
+  // How a picked file goes into a form is the platform's: the browser's form data needs the bytes.
+  const photo = await formFile(media.uri, media.fileName || 'avatar.jpg', imageMimeType(media));
   const form = new FormData();
-  // React Native's form data takes a file as { uri, type, name }.
-  form.append('photo', {
-    uri: media.uri,
-    type: imageMimeType(media),
-    name: media.fileName || 'avatar.jpg',
-  } as unknown as Blob);
+  form.append('photo', photo);
   return storeUser(api('/api/users/me/photo', { method: 'POST', body: form }));
 }
 

@@ -1,14 +1,11 @@
-import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import type { PushDisplay } from '@/shell/MainTabs';
 import { BellIcon } from '@/ui/glyphs/MenuIcons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { useTimedShow, type TimedShowTimes } from '@/ui/useTimedShow';
 
-const IN_MS = 220;
-const SHOWN_MS = 5000;
-const OUT_MS = 180;
+const TIMES: TimedShowTimes = { inMs: 220, outAtMs: 5000, outMs: 180 };
 
 interface Props {
   push: PushDisplay | null;
@@ -22,34 +19,7 @@ interface Props {
 export function PushBanner({ push, onDismiss, onPress, topOffset = 0 }: Props) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
-  const [shown] = useState(() => new Animated.Value(0));
-  const dismissLatest = useEffectEvent(() => onDismiss());
-
-  useEffect(() => {
-    if (!push) return;
-    // Resetting also interrupts a running fade-out, which then calls nothing.
-    shown.setValue(0);
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: IN_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-    const timer = setTimeout(() => {
-      Animated.timing(shown, {
-        toValue: 0,
-        duration: OUT_MS,
-        easing: Easing.in(Easing.quad),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(({ finished }) => {
-        if (finished) dismissLatest();
-      });
-    }, SHOWN_MS);
-    return () => {
-      clearTimeout(timer);
-      shown.stopAnimation();
-    };
-  }, [push, shown]);
+  const shown = useTimedShow(push, TIMES, onDismiss);
 
   if (!push) return null;
   const title = push.title || 'PelkoVand';

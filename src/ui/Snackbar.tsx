@@ -1,12 +1,9 @@
-import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { useTimedShow, type TimedShowTimes } from '@/ui/useTimedShow';
 
-const IN_MS = 180;
-const HOLD_UNTIL_MS = 3200;
-const OUT_MS = 160;
+const TIMES: TimedShowTimes = { inMs: 180, outAtMs: 3200, outMs: 160 };
 
 interface Props {
   message?: string | null;
@@ -18,35 +15,7 @@ interface Props {
 export function Snackbar({ message, onDismiss, bottomOffset = 0 }: Props) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
-  const [shown] = useState(() => new Animated.Value(0));
-  // The timer calls the latest onDismiss, not the one of the render that started it.
-  const dismissLatest = useEffectEvent(() => onDismiss?.());
-
-  useEffect(() => {
-    if (!message) return;
-    // Resetting the value also interrupts a running out step, which then never dismisses.
-    shown.setValue(0);
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: IN_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-    const timer = setTimeout(() => {
-      Animated.timing(shown, {
-        toValue: 0,
-        duration: OUT_MS,
-        easing: Easing.in(Easing.quad),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(({ finished }) => {
-        if (finished) dismissLatest();
-      });
-    }, HOLD_UNTIL_MS);
-    return () => {
-      clearTimeout(timer);
-      shown.stopAnimation();
-    };
-  }, [message, shown]);
+  const shown = useTimedShow(message, TIMES, onDismiss);
 
   if (!message) return null;
 
