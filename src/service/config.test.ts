@@ -45,7 +45,7 @@ it.each<[string, string, boolean, string | undefined, string, string, string]>([
     undefined,
     'https://api.pelkovand.app',
     'https://media.pelkovand.app',
-    'https://pelkovand.app',
+    'https://www.pelkovand.app',
   ],
 ])('points %s at its hosts', (_name, os, dev, origin, api, media, web) => {
   const config = loadConfig(os, dev, origin);

@@ -22,4 +22,4 @@ export const CHAT_HUB_URL: string = `${API_BASE_URL}/hubs/chat`;
 export const MEDIA_BASE_URL: string = dev ? devOrigin() : 'https://media.pelkovand.app';
 
 /** The content web site (support, terms, privacy, shared links), without a trailing slash. */
-export const WEB_BASE: string = dev ? devOrigin() : 'https://pelkovand.app';
+export const WEB_BASE: string = dev ? devOrigin() : 'https://www.pelkovand.app';

@@ -229,6 +229,36 @@ describe('follows and blocks', () => {
     ]);
   });
 
+  it.each([
+    ['follow then unfollow, both failing in order', [fail(503), fail(503)], [0, 1], false],
+    ['follow then unfollow, failing newest first', [fail(503), fail(503)], [1, 0], false],
+    [
+      'follow answered, then a failing unfollow',
+      [ok({ following: true, followers: 8 }), fail(500)],
+      [0, 1],
+      true,
+    ],
+  ] as const)('%s ends on what the server holds', async (_case, answers, order, expected) => {
+    const follows = heldAnswers();
+    const unfollows = heldAnswers();
+    const id = `fb-${order.join('')}-${String(expected)}`;
+    fake().on('POST', `/api/users/${id}/follow`, follows.script);
+    fake().on('DELETE', `/api/users/${id}/follow`, unfollows.script);
+
+    const toggles = [
+      toggleFollow(id, true).catch(() => undefined),
+      toggleFollow(id, false).catch(() => undefined),
+    ];
+    await flush();
+    for (const index of order) {
+      await (index === 0 ? follows : unfollows).release(0, answers[index]);
+    }
+    await Promise.all(toggles);
+
+    // A screen shows the followed state of the last event about this person.
+    expect(followEvents.filter((e) => e.userId === id).at(-1)?.followed ?? false).toBe(expected);
+  });
+
   it('blocks only after the server agreed, and unblocks', async () => {
     fake().on('POST', '/api/users/u3/block', ok());
     fake().on('DELETE', '/api/users/u3/block', ok());

@@ -10,6 +10,7 @@ import {
 } from '@/service/posts';
 import type { LikeResult, PostLikeResult } from '@/service/posts';
 import { blockUser, followUser, unblockUser, unfollowUser } from '@/service/users';
+import type { FollowResult } from '@/service/users';
 
 // One process-wide bus that keeps every open list of posts, people and stories in agreement: the
 // screen that changes something announces it here, and every subscribed list applies it to its copy.
@@ -65,15 +66,62 @@ const blockedIds = new Set<string>();
 const seenItems = new Set<string>();
 const storyLikeWishes = new Map<string, boolean>();
 const storyLikesInFlight = new Set<string>();
-// The like toggles of each post that are still waiting for the newest one's answer: answers of older
-// toggles are stale, but they tell what the server now holds, which a failure of the newest falls back to.
-interface PostLikeBurst {
+// The toggles of one target (a post's like, a person's follow) still waiting for the newest one's answer:
+// answers of older toggles are stale, but they tell what the server now holds, which a failure of the
+// newest falls back to.
+interface Burst<A> {
   newest: number;
   before: boolean;
-  confirmed: { serial: number; answer: PostLikeResult } | null;
+  confirmed: { serial: number; answer: A } | null;
 }
-const postLikeBursts = new Map<string, PostLikeBurst>();
-let postLikeSerial = 0;
+const postLikeBursts = new Map<string, Burst<PostLikeResult>>();
+const followBursts = new Map<string, Burst<FollowResult>>();
+let toggleSerial = 0;
+
+interface BurstToggle<A> {
+  bursts: Map<string, Burst<A>>;
+  key: string;
+  /** The new state the user chose. */
+  wish: boolean;
+  send: () => Promise<A>;
+  /** Shows what the server answered. */
+  settle: (answer: A) => void;
+  /** Takes back the shown wish. */
+  undo: () => void;
+}
+
+/**
+ * Sends one toggle of a burst of quick taps. Only the newest toggle's outcome is shown, so a late answer
+ * of an older one cannot leave a state the user left; when the newest fails, the screens go back to what
+ * the server last confirmed (an older toggle's answer), else to the state before the first tap.
+ */
+async function sendInBurst<A>({ bursts, key, wish, send, settle, undo }: BurstToggle<A>) {
+  const serial = (toggleSerial += 1);
+  const burst = bursts.get(key) ?? { newest: serial, before: !wish, confirmed: null };
+  burst.newest = serial;
+  bursts.set(key, burst);
+  const current = () => bursts.get(key) === burst && burst.newest === serial;
+  try {
+    const answer = await send();
+    if (current()) {
+      bursts.delete(key);
+      settle(answer);
+    } else if (
+      bursts.get(key) === burst &&
+      (burst.confirmed === null || burst.confirmed.serial < serial)
+    ) {
+      burst.confirmed = { serial, answer };
+    }
+  } catch (error) {
+    if (current()) {
+      bursts.delete(key);
+      // When the taps undid each other, the state before them is already shown.
+      if (burst.confirmed) settle(burst.confirmed.answer);
+      else if (wish !== burst.before) undo();
+    }
+    throw error;
+  }
+}
 
 export const STORY_LIKE_SEND_LIMIT = 4;
 
@@ -126,52 +174,25 @@ export function useStoryEvents(handler: Listener<StoryEvent>): void {
 // Toggles
 
 /** Likes or unlikes a post; `liked` is the new state. */
-export async function togglePostLike(postId: string, liked: boolean): Promise<void> {
-  const serial = (postLikeSerial += 1);
-  const burst = postLikeBursts.get(postId) ?? {
-    newest: serial,
-    before: !liked,
-    confirmed: null,
-  };
-  burst.newest = serial;
-  postLikeBursts.set(postId, burst);
+export function togglePostLike(postId: string, liked: boolean): Promise<void> {
   emit(postListeners, { postId, liked, likeDelta: liked ? 1 : -1 });
-  // Two quick toggles race; only the newest one's answer may speak, so a late answer of an older
-  // toggle cannot leave the list showing a state the user left.
-  const current = () => postLikeBursts.get(postId) === burst && burst.newest === serial;
-  const settledEvent = (answer: PostLikeResult): PostEvent => {
-    const event: PostEvent = {
-      postId,
-      liked: answer.liked,
-      likeCount: answer.likeCount,
-      settled: true,
-    };
-    if (typeof answer.authorId === 'string') event.authorId = answer.authorId;
-    return event;
-  };
-  try {
-    const answer = await (liked ? likePost(postId) : unlikePost(postId));
-    if (current()) {
-      postLikeBursts.delete(postId);
-      emit(postListeners, settledEvent(answer));
-    } else if (
-      postLikeBursts.get(postId) === burst &&
-      (burst.confirmed === null || burst.confirmed.serial < serial)
-    ) {
-      burst.confirmed = { serial, answer };
-    }
-  } catch (error) {
-    if (current()) {
-      postLikeBursts.delete(postId);
-      // Back to what the server holds: an older toggle's answer, else the state before the first tap
-      // (already shown when the taps undid each other).
-      if (burst.confirmed) emit(postListeners, settledEvent(burst.confirmed.answer));
-      else if (liked !== burst.before) {
-        emit(postListeners, { postId, liked: !liked, likeDelta: liked ? -1 : 1 });
-      }
-    }
-    throw error;
-  }
+  return sendInBurst({
+    bursts: postLikeBursts,
+    key: postId,
+    wish: liked,
+    send: () => (liked ? likePost(postId) : unlikePost(postId)),
+    settle: (answer) => {
+      const event: PostEvent = {
+        postId,
+        liked: answer.liked,
+        likeCount: answer.likeCount,
+        settled: true,
+      };
+      if (typeof answer.authorId === 'string') event.authorId = answer.authorId;
+      emit(postListeners, event);
+    },
+    undo: () => emit(postListeners, { postId, liked: !liked, likeDelta: liked ? -1 : 1 }),
+  });
 }
 
 /** Flips a post's saved state; `saved` is the state shown before the tap. */
@@ -191,20 +212,22 @@ export async function togglePostSave(
 }
 
 /** Follows or unfollows a person; `followed` is the new state. */
-export async function toggleFollow(userId: string, followed: boolean): Promise<void> {
+export function toggleFollow(userId: string, followed: boolean): Promise<void> {
   emit(followListeners, { userId, followed });
-  try {
-    const answer = await (followed ? followUser(userId) : unfollowUser(userId));
-    emit(followListeners, {
-      userId,
-      followed: answer.following,
-      followers: answer.followers,
-      settled: true,
-    });
-  } catch (error) {
-    emit(followListeners, { userId, followed: !followed });
-    throw error;
-  }
+  return sendInBurst({
+    bursts: followBursts,
+    key: userId,
+    wish: followed,
+    send: () => (followed ? followUser(userId) : unfollowUser(userId)),
+    settle: (answer) =>
+      emit(followListeners, {
+        userId,
+        followed: answer.following,
+        followers: answer.followers,
+        settled: true,
+      }),
+    undo: () => emit(followListeners, { userId, followed: !followed }),
+  });
 }
 
 /**
