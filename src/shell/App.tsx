@@ -36,7 +36,7 @@ import { linkTarget } from '@/shell/linkTarget';
 import { MainTabs } from '@/shell/MainTabs';
 import { OfflineBanner, OfflineBannerSpacer } from '@/shell/OfflineBanner';
 import { OnboardingScreen } from '@/shell/OnboardingScreen';
-import { unregisterFromPush } from '@/shell/push';
+import { forgetLaunchNotification, unregisterFromPush } from '@/shell/push';
 import { RouteTransition } from '@/shell/RouteTransition';
 import { useLinkEvents } from '@/shell/useLinkEvents';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
@@ -157,11 +157,14 @@ function Root() {
           setRoute(routeFor(result.user));
           return;
         }
+        // Whatever notification launched the app belongs to an earlier sign-in.
+        forgetLaunchNotification();
         const guest = await hydrateGuest();
         if (!live) return;
         if (guest) browse();
         else setRoute('onboarding');
       } catch {
+        forgetLaunchNotification();
         if (live) setRoute('onboarding');
       }
     };

@@ -198,6 +198,19 @@ describe('subscribeToPush', () => {
     expect(second).toEqual([]);
   });
 
+  it('never opens a launch tap that came while nobody was signed in', async () => {
+    const tap = mock.aPushResponse(mock.aPushNotification({ postId: 'p8' }, { id: 'launch' }));
+    mock.pushControl.lastResponse = tap;
+    push.forgetLaunchNotification();
+    await settle();
+
+    const opened: unknown[] = [];
+    push.subscribeToPush({ onOpen: (d) => opened.push(d) });
+    mock.deliverOpened(tap);
+    await settle();
+    expect(opened).toEqual([]);
+  });
+
   it('opens the launch tap once when the listener also hands it over', async () => {
     const tap = mock.aPushResponse(mock.aPushNotification({ postId: 'p7' }, { id: 'launch' }));
     mock.pushControl.lastResponse = tap;

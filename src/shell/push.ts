@@ -128,6 +128,23 @@ function firstOpening(message: PushMessage): boolean {
   return true;
 }
 
+/**
+ * Drops the notification that launched the app, unread: with nobody signed in at start it was meant for
+ * whoever was signed in before, and must not open for the next account.
+ */
+export function forgetLaunchNotification(): void {
+  if (launchAsked) return;
+  launchAsked = true;
+  const current = push();
+  if (!current) return;
+  current.getLaunchNotification().then(
+    (message) => {
+      if (message && message.id !== null) openedIds.add(message.id);
+    },
+    () => undefined,
+  );
+}
+
 export function subscribeToPush(handlers: {
   onForeground?: (display: PushDisplay) => void;
   onOpen?: (data: Record<string, string>) => void;
