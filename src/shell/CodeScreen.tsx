@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Caret } from '@/shell/Caret';
-import { Dots } from '@/shell/Dots';
+import { BusyCover } from '@/shell/BusyCover';
 import { NavBar } from '@/shell/NavBar';
 import {
   OTP_LENGTH,
@@ -222,16 +222,7 @@ export function CodeScreen({
           </View>
         )}
       </View>
-      {verifying && (
-        <View style={StyleSheet.absoluteFill} testID="verifying-cover">
-          <View
-            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, opacity: 0.9 }]}
-          />
-          <View style={[StyleSheet.absoluteFill, styles.center]}>
-            <Dots />
-          </View>
-        </View>
-      )}
+      {verifying && <BusyCover testID="verifying-cover" />}
     </View>
   );
 }
@@ -239,7 +230,6 @@ export function CodeScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  center: { alignItems: 'center', justifyContent: 'center' },
   hidden: { position: 'absolute', opacity: 0 },
   subtitle: { opacity: 0.8 },
 });

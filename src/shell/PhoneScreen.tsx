@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Caret } from '@/shell/Caret';
-import { Dots } from '@/shell/Dots';
+import { BusyCover } from '@/shell/BusyCover';
 import { NavBar } from '@/shell/NavBar';
 import {
   PHONE_LENGTH,
@@ -192,16 +192,7 @@ export function PhoneScreen({ onBack, onBrowse, onSubmit, sending, error, initia
           )}
         </View>
       </View>
-      {sending && (
-        <View style={StyleSheet.absoluteFill} testID="sending-cover">
-          <View
-            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, opacity: 0.9 }]}
-          />
-          <View style={[StyleSheet.absoluteFill, styles.center]}>
-            <Dots />
-          </View>
-        </View>
-      )}
+      {sending && <BusyCover testID="sending-cover" />}
       <WebPageModal
         visible={pageOpen}
         title={PAGES[page].title}
@@ -215,6 +206,5 @@ export function PhoneScreen({ onBack, onBrowse, onSubmit, sending, error, initia
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  center: { alignItems: 'center', justifyContent: 'center' },
   hidden: { position: 'absolute', opacity: 0 },
 });
