@@ -321,6 +321,23 @@ describe('server events', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['negative', -3],
+    ['fractional', 2.5],
+    ['huge', 1e300],
+    ['not finite', Infinity],
+    ['missing', undefined],
+  ])('drops a like event whose count is %s', async (_, likeCount) => {
+    const connection = await connected();
+    const seen: unknown[] = [];
+    hub.onPostLiked((payload) => seen.push(payload));
+    hub.onCommentLiked((payload) => seen.push(payload));
+    connection.emit('PostLiked', { postId: 'p', likeCount });
+    connection.emit('CommentLiked', { postId: 'p', commentId: 'c', likeCount });
+    connection.emit('PostLiked', { postId: 'p', likeCount: 0 });
+    expect(seen).toEqual([{ postId: 'p', likeCount: 0 }]);
+  });
+
   it('registers all sixteen server events on the connection', async () => {
     const connection = await connected();
     expect([...connection.handlers.keys()]).toEqual([

@@ -76,8 +76,9 @@ type Listener<T> = (payload: T) => void;
 // ---- payload checks: hub data comes from outside ----
 
 const isText = (value: unknown): value is string => typeof value === 'string';
+// A like count is a whole number of people: a negative or fractional one is no count.
 const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 function withTexts(value: unknown, fields: readonly string[]): Json | null {
   if (!isJsonObject(value)) return null;

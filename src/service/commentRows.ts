@@ -1,5 +1,6 @@
 import { authorName, pictureOf } from '@/service/displayRules';
 import type { Comment } from '@/service/posts';
+import { recordsOf } from '@/service/records';
 import { shortTimeAgo } from '@/service/timeAgo';
 import type { ImageSource } from '@/ui/imageSource';
 
@@ -40,6 +41,6 @@ export function toCommentRow(comment: Comment): CommentRowData {
   return {
     ...toReplyRow(comment),
     replyCount: comment.replyCount ?? 0,
-    replies: (comment.replies ?? []).map(toReplyRow),
+    replies: recordsOf(comment.replies).map(toReplyRow),
   };
 }

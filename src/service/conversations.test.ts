@@ -203,8 +203,14 @@ describe('startConversation', () => {
   });
 });
 
-test('an unread answer without a count fails', async () => {
-  fake().on('GET', '/api/conversations/unread-count', ok({}));
+test.each<[string, unknown]>([
+  ['no count', {}],
+  ['a negative count', { count: -2 }],
+  ['a fractional count', { count: 1.5 }],
+  ['a huge count', { count: 1e300 }],
+  ['a text count', { count: '3' }],
+])('an unread answer with %s fails', async (_, answer) => {
+  fake().on('GET', '/api/conversations/unread-count', ok(answer));
   await expect(getUnreadCount()).rejects.toBeInstanceOf(ApiError);
 });
 

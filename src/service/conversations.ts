@@ -88,7 +88,7 @@ export function messagePreview(message: ChatMessage | null | undefined): string 
     const prefix = OFFER_PREFIX[message.offerStatus ?? ''] ?? 'Made an offer';
     return `${prefix} — GH₵${String(message.offerAmount ?? 0)}`;
   }
-  const body = (message.body ?? '').replace(/\s+/g, ' ').trim();
+  const body = (typeof message.body === 'string' ? message.body : '').replace(/\s+/g, ' ').trim();
   if (message.storyId != null) {
     return body ? `Replied to a story · ${body}` : 'Replied to a story';
   }
@@ -133,7 +133,7 @@ export async function deleteConversation(conversationId: string): Promise<void> 
 
 export async function getUnreadCount(): Promise<{ count: number }> {
   const data = await api('/api/conversations/unread-count');
-  return checkRecord<{ count: number }>(data, { count: 'number' });
+  return checkRecord<{ count: number }>(data, { count: 'count' });
 }
 
 export async function listMessages(

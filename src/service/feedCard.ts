@@ -2,6 +2,7 @@ import { authorName, pictureOf, priceText } from '@/service/displayRules';
 import { clampMediaRatio } from '@/service/mediaRatios';
 import { cardOf } from '@/service/mediaVariants';
 import type { Post } from '@/service/posts';
+import { recordsOf } from '@/service/records';
 import type { FollowEvent, PostEvent } from '@/service/socialState';
 import { timeAgo } from '@/service/timeAgo';
 import type { ImageSource } from '@/ui/imageSource';
@@ -80,7 +81,7 @@ function postDisplay(post: Post): PostDisplay {
 }
 
 export function toFeedCard(post: Post): FeedCard {
-  const media = post.media ?? [];
+  const media = recordsOf(post.media);
   const first = media[0];
   const video = post.kind === 'video';
   const card: FeedCard = {

@@ -1,6 +1,7 @@
 import { pictureOf, priceText } from '@/service/displayRules';
 import type { Listing } from '@/service/listings';
 import { cardOf, thumbOf } from '@/service/mediaVariants';
+import { textsOf } from '@/service/records';
 import { timeAgo } from '@/service/timeAgo';
 import type { ImageSource } from '@/ui/imageSource';
 
@@ -54,7 +55,7 @@ export function fromApiListing(listing: Listing): ListingView {
     thumb: pictureFor(listing, thumbOf),
     price: priceText(listing.price),
     interested: listing.interested,
-    tags: (listing.tags ?? []).map((tag) => (tag.startsWith('#') ? tag : `#${tag}`)),
+    tags: textsOf(listing.tags).map((tag) => (tag.startsWith('#') ? tag : `#${tag}`)),
     posted: listing.soldAt ? `Sold ${timeAgo(listing.soldAt)}` : timeAgo(listing.postedAt),
     sold: listing.status === 'sold',
     description: listing.description,
@@ -74,7 +75,7 @@ export function fromApiListing(listing: Listing): ListingView {
       mapImageUrl: location?.mapImageUrl ?? null,
     },
     campusId: listing.campusId,
-    gallery: listing.gallery ?? [],
+    gallery: textsOf(listing.gallery),
     isReportedByMe: listing.isReportedByMe ?? false,
   };
   if (seller?.phone !== null && seller?.phone !== undefined) view.seller.phone = seller.phone;

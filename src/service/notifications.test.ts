@@ -138,8 +138,17 @@ describe('unread counts', () => {
   test.each(operations)(
     '%s fails with an ApiError when the answer has no count',
     async (_name, call, method, path) => {
-      fake().on(method, path, ok({ total: 7 }), ok(), { status: 204 }, ok({ count: '7' }));
-      for (let attempt = 0; attempt < 4; attempt += 1) {
+      const badCounts = [-1, 2.5, 1e300].map((count) => ok({ count }));
+      fake().on(
+        method,
+        path,
+        ok({ total: 7 }),
+        ok(),
+        { status: 204 },
+        ok({ count: '7' }),
+        ...badCounts,
+      );
+      for (let attempt = 0; attempt < 7; attempt += 1) {
         await expect(call()).rejects.toBeInstanceOf(ApiError);
       }
     },

@@ -46,7 +46,7 @@ export type NotificationFilter = string;
 // The bell shows this number, so an answer without one is a failure, not a zero.
 async function unreadCountOf(request: Promise<unknown>): Promise<number> {
   const data = await request;
-  return checkRecord<{ count: number }>(data, { count: 'number' }).count;
+  return checkRecord<{ count: number }>(data, { count: 'count' }).count;
 }
 
 export async function listNotifications(

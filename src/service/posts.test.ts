@@ -409,4 +409,10 @@ describe('stories: request shapes', () => {
     await expect(getStoryTray()).resolves.toEqual({ me: null, groups: [] });
     await expect(getStoryTray()).rejects.toBeInstanceOf(ApiError);
   });
+
+  test('a tray drops groups that are not records', async () => {
+    const group = { author: null, items: [], latestAt: '2026-12-28T10:00:00.000Z' };
+    fake().on('GET', '/api/stories', ok({ me: null, groups: [null, 'x', 3, group] }));
+    await expect(getStoryTray()).resolves.toEqual({ me: null, groups: [group] });
+  });
 });

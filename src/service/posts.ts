@@ -316,7 +316,11 @@ export function reportComment(
 export async function getStoryTray(campusId?: string | null): Promise<StoryTray> {
   const data = await api('/api/stories', { query: buildQuery([['campusId', campusId]]) });
   if (!isJsonObject(data) || !Array.isArray(data.groups)) throw badAnswer();
-  return { ...data, me: isJsonObject(data.me) ? data.me : null } as unknown as StoryTray;
+  return {
+    ...data,
+    me: isJsonObject(data.me) ? data.me : null,
+    groups: data.groups.filter(isJsonObject),
+  } as unknown as StoryTray;
 }
 
 export async function getAuthorStories(authorId: string): Promise<Story[]> {

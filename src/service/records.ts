@@ -14,7 +14,8 @@ export function badAnswer(): ApiError {
   return new ApiError(200, 'unexpected_response');
 }
 
-type FieldKind = 'string' | 'number' | 'boolean' | 'array' | 'object';
+// A count is a whole number of things: never negative, never fractional.
+type FieldKind = 'string' | 'number' | 'count' | 'boolean' | 'array' | 'object';
 
 function hasKind(value: unknown, kind: FieldKind): boolean {
   switch (kind) {
@@ -24,6 +25,8 @@ function hasKind(value: unknown, kind: FieldKind): boolean {
       return isJsonObject(value);
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
+    case 'count':
+      return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
     default:
       return typeof value === kind;
   }
@@ -52,4 +55,18 @@ export function checkList<T>(value: unknown, checkItem?: (item: unknown) => T): 
   if (!Array.isArray(value)) throw badAnswer();
   if (checkItem) value.forEach(checkItem);
   return value as T[];
+}
+
+/** The object entries of an optional list field; anything else counts as an empty list. */
+export function recordsOf<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value)
+    ? (value as unknown[]).filter(isJsonObject).map((item) => item as T)
+    : [];
+}
+
+/** The text entries of an optional list field; anything else counts as an empty list. */
+export function textsOf(value: readonly string[] | null | undefined): string[] {
+  return Array.isArray(value)
+    ? (value as unknown[]).filter((item) => typeof item === 'string')
+    : [];
 }

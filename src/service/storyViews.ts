@@ -1,5 +1,6 @@
 import { authorName, pictureOf } from '@/service/displayRules';
 import type { Story, StoryGroup, StoryTray } from '@/service/posts';
+import { recordsOf } from '@/service/records';
 import { shortTimeAgo } from '@/service/timeAgo';
 import type { ImageSource } from '@/ui/imageSource';
 
@@ -84,7 +85,7 @@ function toItem(story: Story): StoryUserItem {
 }
 
 export function toStoryBubble(group: StoryGroup, own = false): StoryBubble {
-  const items = group.items ?? [];
+  const items = recordsOf(group.items);
   const bubble: StoryBubble = {
     key: groupKey(group, own),
     name: own ? 'Your Story' : authorName(group.author),
@@ -98,7 +99,7 @@ export function toStoryBubble(group: StoryGroup, own = false): StoryBubble {
 }
 
 export function toStoryUser(group: StoryGroup, own = false): StoryUser {
-  const items = group.items ?? [];
+  const items = recordsOf(group.items);
   return {
     key: groupKey(group, own),
     name: authorName(group.author),
@@ -128,5 +129,5 @@ export function toAuthorStoryUser(
 
 /** Whether deleting this item leaves the user without a story (also with no tray or own group). */
 export function isLastOwnStoryItem(tray: StoryTray | null | undefined, itemId: string): boolean {
-  return (tray?.me?.items ?? []).every((item) => item.id === itemId);
+  return recordsOf(tray?.me?.items).every((item) => item.id === itemId);
 }

@@ -364,6 +364,45 @@ describe('overlays', () => {
   });
 });
 
+describe('stale listing answers', () => {
+  const CHAIR = aListing({ id: '0a9b8c7d-6e5f-4a3b-8c2d-1e0f9a8b7c6d', title: 'Study chair' });
+
+  it('keeps a listing closed when its answer comes after the person closed the skeleton', async () => {
+    await signedIn();
+    fake.on('GET', `/api/listings/${LISTING.id}`, { ...ok(LISTING), delayMs: 500 });
+    render(<App />);
+    await screen.findByText('Tabs of kofi');
+
+    sendLink(LISTING_LINK);
+    const skeleton = await screen.findByTestId('overlay Listing Details');
+    fireEvent.press(within(skeleton).getByLabelText('Go back'));
+    expect(overlay('Listing Details')).not.toBeOnTheScreen();
+
+    await advance(1000);
+    expect(overlay('Listing Details')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Desk lamp')).not.toBeOnTheScreen();
+    expect(screen.queryByText('media quiet')).not.toBeOnTheScreen();
+  });
+
+  it('shows the newer of two listing links, whichever answers last', async () => {
+    await signedIn();
+    fake.on('GET', `/api/listings/${LISTING.id}`, { ...ok(LISTING), delayMs: 800 });
+    fake.on('GET', `/api/listings/${CHAIR.id}`, { ...ok(CHAIR), delayMs: 200 });
+    render(<App />);
+    await screen.findByText('Tabs of kofi');
+
+    sendLink(LISTING_LINK);
+    await advance(0);
+    sendLink(`pelkovand://listing/${CHAIR.id}`);
+    await advance(200);
+    expect(await screen.findByText('Study chair')).toBeOnTheScreen();
+
+    await advance(1000);
+    expect(screen.getByText('Study chair')).toBeOnTheScreen();
+    expect(screen.queryByText('Desk lamp')).not.toBeOnTheScreen();
+  });
+});
+
 describe('signing out', () => {
   it.each([
     ['Sign out', 'POST /api/auth/logout'],

@@ -88,6 +88,8 @@ function Root() {
   const deferredLink = useRef<string | null>(null);
   // Each sign-out starts a new account's links; a fetch begun before it opens nothing after it.
   const accountEpoch = useRef(0);
+  // Each listing load, and each close of the listing overlay, makes the load before it stale.
+  const listingTicket = useRef(0);
 
   const setUser = useCallback((next: User | null) => {
     userRef.current = next;
@@ -194,6 +196,7 @@ function Root() {
     if (!target) return;
     const epoch = accountEpoch.current;
     const stillOurs = () => epoch === accountEpoch.current;
+    let stillWanted = stillOurs;
     try {
       switch (target.kind) {
         case 'profile': {
@@ -211,18 +214,23 @@ function Root() {
         case 'post':
           setPostTarget(target.postId);
           return;
-        case 'listing':
+        case 'listing': {
+          const ticket = ++listingTicket.current;
+          const current = () => ticket === listingTicket.current;
+          stillWanted = () => stillOurs() && current();
           setListingLoading(true);
           try {
             const listing = await getListing(target.listingId);
-            if (stillOurs()) setListingTarget(fromApiListing(listing));
+            if (stillWanted()) setListingTarget(fromApiListing(listing));
           } finally {
-            setListingLoading(false);
+            if (current()) setListingLoading(false);
           }
           return;
+        }
       }
     } catch (error) {
-      if (error instanceof ApiError && error.isNetwork && stillOurs()) deferredLink.current = link;
+      if (error instanceof ApiError && error.isNetwork && stillWanted())
+        deferredLink.current = link;
       // Anything else (not found, refused) drops the link without a word.
     }
   }, []);
@@ -339,6 +347,7 @@ function Root() {
           listing={listingTarget}
           loading={listingLoading}
           onClose={() => {
+            listingTicket.current += 1;
             setListingTarget(null);
             setListingLoading(false);
           }}
