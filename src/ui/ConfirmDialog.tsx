@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { fontFamily, lightColors, palette, rv, useScale } from '@/ui/theme';
 
-/** What the host shows; a spec without `cancelLabel` is a one-button dialog. */
-export interface ShownSpec {
+/** What the host shows; one without `cancelLabel` is a one-button dialog. */
+export interface ShownDialog {
   title: string;
   message?: string | null;
   note?: string | null;
@@ -14,16 +14,16 @@ export interface ShownSpec {
 }
 
 interface Props {
-  spec: ShownSpec | null;
+  dialog: ShownDialog | null;
   onSettle: (result: boolean) => void;
 }
 
-export function ConfirmDialog({ spec, onSettle }: Props) {
+export function ConfirmDialog({ dialog, onSettle }: Props) {
   const scale = useScale();
   const { width } = useWindowDimensions();
-  if (!spec) return null;
+  if (!dialog) return null;
   const s = (v: number) => rv(v, scale);
-  const twoButtons = spec.cancelLabel !== undefined;
+  const twoButtons = dialog.cancelLabel !== undefined;
   const label = { fontFamily: fontFamily.bold, fontSize: s(14) };
 
   return (
@@ -42,9 +42,9 @@ export function ConfirmDialog({ spec, onSettle }: Props) {
           style={[styles.card, { width: s(280), maxWidth: width - 2 * s(24), borderRadius: s(16) }]}
         >
           <View style={{ paddingTop: s(48), paddingHorizontal: s(24), paddingBottom: s(24) }}>
-            {spec.icon != null && (
+            {dialog.icon != null && (
               <View style={[styles.icon, { width: s(64), height: s(64), marginBottom: s(24) }]}>
-                {spec.icon}
+                {dialog.icon}
               </View>
             )}
             <Text
@@ -54,9 +54,9 @@ export function ConfirmDialog({ spec, onSettle }: Props) {
                 { fontFamily: fontFamily.bold, fontSize: s(16), lineHeight: s(22.4) },
               ]}
             >
-              {spec.title}
+              {dialog.title}
             </Text>
-            {!!spec.message && (
+            {!!dialog.message && (
               <Text
                 style={[
                   styles.body,
@@ -68,10 +68,10 @@ export function ConfirmDialog({ spec, onSettle }: Props) {
                   },
                 ]}
               >
-                {spec.message}
+                {dialog.message}
               </Text>
             )}
-            {!!spec.note && (
+            {!!dialog.note && (
               <Text
                 style={[
                   styles.body,
@@ -84,7 +84,7 @@ export function ConfirmDialog({ spec, onSettle }: Props) {
                   },
                 ]}
               >
-                {spec.note}
+                {dialog.note}
               </Text>
             )}
           </View>
@@ -99,7 +99,7 @@ export function ConfirmDialog({ spec, onSettle }: Props) {
                   pressed && styles.pressed,
                 ]}
               >
-                <Text style={[label, { color: palette.navy }]}>{spec.cancelLabel}</Text>
+                <Text style={[label, { color: palette.navy }]}>{dialog.cancelLabel}</Text>
               </Pressable>
             )}
             <Pressable
@@ -112,7 +112,7 @@ export function ConfirmDialog({ spec, onSettle }: Props) {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[label, { color: palette.brand }]}>{spec.confirmLabel}</Text>
+              <Text style={[label, { color: palette.brand }]}>{dialog.confirmLabel}</Text>
             </Pressable>
           </View>
         </View>

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Modal } from 'react-native';
 
-import { ConfirmDialog, type ShownSpec } from '@/ui/ConfirmDialog';
+import { ConfirmDialog, type ShownDialog } from '@/ui/ConfirmDialog';
 import { warning } from '@/ui/haptics';
 
 export interface ConfirmSpec {
@@ -23,7 +23,7 @@ export interface ConfirmSpec {
 }
 
 type Resolver = (result: boolean) => void;
-type Presenter = (spec: ShownSpec, resolve: Resolver) => void;
+type Presenter = (dialog: ShownDialog, resolve: Resolver) => void;
 
 let presenter: Presenter | null = null;
 let dialogOpen = false;
@@ -47,17 +47,17 @@ export function useDialogOpen(): boolean {
   return useSyncExternalStore(subscribeOpen, () => dialogOpen);
 }
 
-export function askConfirm(spec: ConfirmSpec): Promise<boolean> {
+export function askConfirm(request: ConfirmSpec): Promise<boolean> {
   const present = presenter;
   if (!present) return Promise.resolve(false);
-  if (spec.destructive) warning();
-  const shown: ShownSpec = {
-    title: spec.title,
-    message: spec.message,
-    note: spec.note,
-    icon: spec.icon,
-    confirmLabel: spec.confirmLabel ?? 'Continue',
-    cancelLabel: spec.cancelLabel ?? 'Cancel',
+  if (request.destructive) warning();
+  const shown: ShownDialog = {
+    title: request.title,
+    message: request.message,
+    note: request.note,
+    icon: request.icon,
+    confirmLabel: request.confirmLabel ?? 'Continue',
+    cancelLabel: request.cancelLabel ?? 'Cancel',
   };
   return new Promise((resolve) => present(shown, resolve));
 }
@@ -70,17 +70,17 @@ export function showAlert(title: string, message?: string | null): Promise<void>
 
 /** The app's one dialog; the root mounts it once, last. */
 export function ConfirmDialogHost() {
-  const [shown, setShown] = useState<ShownSpec | null>(null);
+  const [shown, setShown] = useState<ShownDialog | null>(null);
   // The card keeps its last content while the modal fades out.
-  const [drawn, setDrawn] = useState<ShownSpec | null>(null);
+  const [drawn, setDrawn] = useState<ShownDialog | null>(null);
   const pending = useRef<Resolver | null>(null);
 
-  const present = useCallback<Presenter>((spec, resolve) => {
+  const present = useCallback<Presenter>((dialog, resolve) => {
     const previous = pending.current;
     pending.current = resolve;
     previous?.(false);
-    setShown(spec);
-    setDrawn(spec);
+    setShown(dialog);
+    setDrawn(dialog);
   }, []);
 
   const settle = useCallback((result: boolean) => {
@@ -116,7 +116,7 @@ export function ConfirmDialogHost() {
       statusBarTranslucent
       onRequestClose={() => settle(oneButton)}
     >
-      <ConfirmDialog spec={drawn} onSettle={settle} />
+      <ConfirmDialog dialog={drawn} onSettle={settle} />
     </Modal>
   );
 }

@@ -80,13 +80,13 @@ function faceLinked(family: FontKey): boolean {
 export function createTypography(scale: number): Typography {
   const out = {} as Typography;
   for (const name of Object.keys(STYLES) as TypographyName[]) {
-    const spec = STYLES[name];
-    const style: TypographyStyle = faceLinked(spec.family)
-      ? { fontFamily: fontFamily[spec.family] }
-      : { fontWeight: spec.weight };
-    style.fontSize = rv(spec.fontSize, scale);
-    if (spec.lineHeight !== undefined) style.lineHeight = rv(spec.lineHeight, scale);
-    if (spec.letterSpacing !== undefined) style.letterSpacing = rv(spec.letterSpacing, scale);
+    const design = STYLES[name];
+    const style: TypographyStyle = faceLinked(design.family)
+      ? { fontFamily: fontFamily[design.family] }
+      : { fontWeight: design.weight };
+    style.fontSize = rv(design.fontSize, scale);
+    if (design.lineHeight !== undefined) style.lineHeight = rv(design.lineHeight, scale);
+    if (design.letterSpacing !== undefined) style.letterSpacing = rv(design.letterSpacing, scale);
     out[name] = style;
   }
   return out;
