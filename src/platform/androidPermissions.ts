@@ -1,20 +1,12 @@
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
-export type AndroidPermission =
-  | 'CAMERA'
-  | 'READ_MEDIA_IMAGES'
-  | 'READ_MEDIA_VIDEO'
-  | 'READ_EXTERNAL_STORAGE'
-  | 'WRITE_EXTERNAL_STORAGE';
+import type {
+  AndroidPermission,
+  PermissionAnswer,
+  PermissionRationale,
+} from './androidPermissionTypes';
 
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
-
-export interface PermissionRationale {
-  title: string;
-  message: string;
-  buttonPositive: string;
-  buttonNegative: string;
-}
+export type { AndroidPermission, PermissionAnswer, PermissionRationale };
 
 const NAMES: Record<
   AndroidPermission,

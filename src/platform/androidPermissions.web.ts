@@ -1,21 +1,13 @@
 // The browser has no runtime permissions of this kind: camera capture goes through its own file
 // chooser, which asks for itself, and there is no photo library to read (the gallery falls back
 // to the system picker).
-export type AndroidPermission =
-  | 'CAMERA'
-  | 'READ_MEDIA_IMAGES'
-  | 'READ_MEDIA_VIDEO'
-  | 'READ_EXTERNAL_STORAGE'
-  | 'WRITE_EXTERNAL_STORAGE';
+import type {
+  AndroidPermission,
+  PermissionAnswer,
+  PermissionRationale,
+} from './androidPermissionTypes';
 
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
-
-export interface PermissionRationale {
-  title: string;
-  message: string;
-  buttonPositive: string;
-  buttonNegative: string;
-}
+export type { AndroidPermission, PermissionAnswer, PermissionRationale };
 
 const answer = (permission: AndroidPermission): PermissionAnswer =>
   permission === 'CAMERA' ? 'granted' : 'denied';

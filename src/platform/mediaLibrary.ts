@@ -2,27 +2,9 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 
 import { androidApiLevel, checkPermission, requestPermission } from './androidPermissions';
 
-export type LibraryKind = 'photo' | 'video' | 'mixed';
+import type { LibraryAsset, LibraryKind, LibraryPage } from './mediaLibraryTypes';
 
-/** One item of the phone's photo library. */
-export interface LibraryAsset {
-  uri: string;
-  /** "photo", "video", ... as the library names it. */
-  mediaType: string;
-  filename?: string;
-  fileSize?: number;
-  /** Seconds; 0 for photos. */
-  playableDuration?: number;
-  width?: number;
-  height?: number;
-}
-
-export interface LibraryPage {
-  assets: LibraryAsset[];
-  /** Opaque; passed back unchanged for the next page. */
-  endCursor?: string;
-  hasNextPage: boolean;
-}
+export type { LibraryAsset, LibraryKind, LibraryPage };
 
 const KINDS: Record<LibraryKind, MediaLibrary.MediaTypeValue[]> = {
   photo: [MediaLibrary.MediaType.photo],

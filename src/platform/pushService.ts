@@ -1,27 +1,12 @@
 import { PermissionsAndroid } from 'react-native';
 
+import type { PermissionAnswer as NotificationPermissionAnswer } from './androidPermissionTypes';
+import type { PushMessage, PushService } from './pushServiceTypes';
+
 // The phone's push messaging service, over expo-notifications. The library is loaded on first use: its
 // native part may be missing, and then merely importing it throws.
 
-export interface PushMessage {
-  /** Tells one delivered or opened notification from another; null when the service gave none. */
-  id: string | null;
-  data: Record<string, string>;
-  title?: string;
-  body?: string;
-}
-
-export interface PushService {
-  getDeviceToken(): Promise<string>;
-  onTokenRefresh(listener: (token: string) => void): () => void;
-  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
-  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
-  /** The notification whose tap launched the app, if any. */
-  getLaunchNotification(): Promise<PushMessage | null>;
-  deleteDeviceToken(): Promise<void>;
-}
-
-export type NotificationPermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+export type { NotificationPermissionAnswer, PushMessage, PushService };
 
 type Library = typeof import('expo-notifications');
 type LibraryNotification = import('expo-notifications').Notification;

@@ -1,22 +1,9 @@
 // The browser build has no push messaging service: every use finds it missing.
 
-export interface PushMessage {
-  id: string | null;
-  data: Record<string, string>;
-  title?: string;
-  body?: string;
-}
+import type { PermissionAnswer as NotificationPermissionAnswer } from './androidPermissionTypes';
+import type { PushMessage, PushService } from './pushServiceTypes';
 
-export interface PushService {
-  getDeviceToken(): Promise<string>;
-  onTokenRefresh(listener: (token: string) => void): () => void;
-  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
-  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
-  getLaunchNotification(): Promise<PushMessage | null>;
-  deleteDeviceToken(): Promise<void>;
-}
-
-export type NotificationPermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+export type { NotificationPermissionAnswer, PushMessage, PushService };
 
 export function loadPushService(): PushService {
   throw new Error('No push service in the browser.');

@@ -48,3 +48,31 @@ export class ApiError extends Error {
     return this.status === 404;
   }
 }
+
+/** The JSON of an answer's body; an empty or unreadable body counts as none. */
+export function jsonOf(text: string): unknown {
+  try {
+    return text.trim() === '' ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a body says as an envelope; fields of the wrong kind count as absent. */
+export function envelopeOf(json: unknown): Partial<ApiEnvelope> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return {};
+  const record = json as Record<string, unknown>;
+  return {
+    success: record.success === true,
+    data: record.data,
+    message: typeof record.message === 'string' ? record.message : undefined,
+    errors: Array.isArray(record.errors)
+      ? record.errors.filter((entry): entry is string => typeof entry === 'string')
+      : undefined,
+  };
+}
+
+/** The failure that an answer other than a success stands for. */
+export function failureOf(status: number, envelope: Partial<ApiEnvelope>): ApiError {
+  return new ApiError(status, envelope.message ?? '', envelope.errors ?? []);
+}

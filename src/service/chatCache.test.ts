@@ -3,6 +3,7 @@ import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import type { ChatMessage, Conversation } from '@/service/conversations';
 
 import { aConversation, aMessage } from '../../test/fixtures';
+import { storageProbe } from '../../test/storageProbe';
 
 type Cache = typeof import('@/service/chatCache');
 
@@ -33,27 +34,7 @@ const msg = (conversationId: string, n: number, extra: Partial<ChatMessage> = {}
 const conv = (id: string, extra: Partial<Conversation> = {}) =>
   aConversation({ id, lastMessage: msg(id, 0), ...extra });
 
-const writesTo = (key: string) =>
-  jest.mocked(storage.setItem).mock.calls.filter(([written]) => written === key);
-
-async function stored(key: string): Promise<unknown> {
-  const text = await storage.getItem(key);
-  return text === null ? null : JSON.parse(text);
-}
-
-/** Holds the answer of the next multiGet (read at the time of the call) until `release` is called. */
-function holdNextRead() {
-  const multiGet = jest.mocked(storage.multiGet);
-  const real = multiGet.getMockImplementation();
-  let release: () => void = () => undefined;
-  multiGet.mockImplementationOnce((keys, callback) => {
-    const answer = real!(keys, callback);
-    return new Promise((resolve) => {
-      release = () => resolve(answer as never);
-    }) as never;
-  });
-  return () => release();
-}
+const { writesTo, stored, holdNextRead } = storageProbe(() => storage);
 
 describe('threads', () => {
   it.each([

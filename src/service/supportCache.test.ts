@@ -3,6 +3,7 @@ import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import type { SupportMessage } from '@/service/support';
 
 import { aSupportMessage, aSupportThread } from '../../test/fixtures';
+import { storageProbe } from '../../test/storageProbe';
 
 type Cache = typeof import('@/service/supportCache');
 
@@ -31,26 +32,7 @@ const message = (n: number, extra: Partial<SupportMessage> = {}) =>
 const ids = (list: readonly SupportMessage[] | null) => list?.map((entry) => entry.id) ?? null;
 const thread = aSupportThread({ id: 'thread-1' });
 
-const writesTo = (key: string) =>
-  jest.mocked(storage.setItem).mock.calls.filter(([written]) => written === key);
-
-async function stored(key: string): Promise<unknown> {
-  const text = await storage.getItem(key);
-  return text === null ? undefined : JSON.parse(text);
-}
-
-function holdNextRead() {
-  const multiGet = jest.mocked(storage.multiGet);
-  const real = multiGet.getMockImplementation();
-  let release: () => void = () => undefined;
-  multiGet.mockImplementationOnce((keys, callback) => {
-    const answer = real!(keys, callback);
-    return new Promise((resolve) => {
-      release = () => resolve(answer as never);
-    }) as never;
-  });
-  return () => release();
-}
+const { writesTo, stored, holdNextRead } = storageProbe(() => storage);
 
 describe('rememberSupport', () => {
   it('caches only confirmed messages, the last 50 of them', () => {

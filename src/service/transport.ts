@@ -1,7 +1,6 @@
 import { URL } from 'react-native-url-polyfill';
 
-import { ApiError } from '@/service/apiError';
-import type { ApiEnvelope } from '@/service/apiError';
+import { ApiError, envelopeOf, failureOf, jsonOf } from '@/service/apiError';
 import { API_BASE_URL } from '@/service/config';
 import { isGuest } from '@/service/guestMode';
 import { clearCache } from '@/service/localStore';
@@ -79,24 +78,10 @@ export async function rawFetch(
 
 async function readJson(answer: RawAnswer): Promise<unknown> {
   try {
-    const text = await answer.text();
-    return text.trim() === '' ? undefined : (JSON.parse(text) as unknown);
+    return jsonOf(await answer.text());
   } catch {
     return undefined;
   }
-}
-
-function envelopeOf(json: unknown): Partial<ApiEnvelope> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return {};
-  const record = json as Record<string, unknown>;
-  return {
-    success: record.success === true,
-    data: record.data,
-    message: typeof record.message === 'string' ? record.message : undefined,
-    errors: Array.isArray(record.errors)
-      ? record.errors.filter((entry): entry is string => typeof entry === 'string')
-      : undefined,
-  };
 }
 
 function is2xx(status: number): boolean {
@@ -118,7 +103,7 @@ export async function parse(answer: RawAnswer): Promise<unknown> {
     if (envelope.success) return envelope.data;
     if (json === undefined && bodiless(answer)) return undefined;
   }
-  throw new ApiError(answer.status, envelope.message ?? '', envelope.errors ?? []);
+  throw failureOf(answer.status, envelope);
 }
 
 function isTokenSet(value: unknown): value is TokenSet {

@@ -1,5 +1,5 @@
 import { formFile } from '@/platform/formFile';
-import { ApiError } from '@/service/apiError';
+import { ApiError, envelopeOf, failureOf, jsonOf } from '@/service/apiError';
 import { API_BASE_URL } from '@/service/config';
 import { reportReachable, reportUnreachable } from '@/service/reachability';
 import { badAnswer, isJsonObject } from '@/service/records';
@@ -67,23 +67,6 @@ export function videoMimeType(file: UploadFile): string {
   return VIDEO_TYPES[extensionOf(file)] ?? 'video/mp4';
 }
 
-function parseBody(text: string): unknown {
-  try {
-    return text.trim() === '' ? undefined : (JSON.parse(text) as unknown);
-  } catch {
-    return undefined;
-  }
-}
-
-function failureOf(status: number, body: unknown): ApiError {
-  const envelope = isJsonObject(body) ? body : {};
-  const message = typeof envelope.message === 'string' ? envelope.message : '';
-  const errors = Array.isArray(envelope.errors)
-    ? envelope.errors.filter((entry): entry is string => typeof entry === 'string')
-    : [];
-  return new ApiError(status, message, errors);
-}
-
 /** One multipart POST; resolves the envelope's data, fails with ApiError (status 0: no answer). */
 async function upload(path: string, form: FormData, onProgress?: OnProgress): Promise<unknown> {
   const token = await freshAccessToken();
@@ -125,10 +108,10 @@ async function upload(path: string, form: FormData, onProgress?: OnProgress): Pr
     xhr.onload = () =>
       finish(() => {
         reportReachable();
-        const body = parseBody(xhr.responseText);
+        const envelope = envelopeOf(jsonOf(xhr.responseText));
         const ok = xhr.status >= 200 && xhr.status < 300;
-        if (ok && isJsonObject(body) && body.success === true) resolve(body.data);
-        else reject(failureOf(xhr.status, body));
+        if (ok && envelope.success) resolve(envelope.data);
+        else reject(failureOf(xhr.status, envelope));
       });
     const noAnswer = () =>
       finish(() => {
