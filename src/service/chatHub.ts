@@ -1,6 +1,7 @@
 import { buildHubConnection } from '@/platform/hubConnection';
 import type { HubConnectionLike } from '@/platform/hubConnection';
 import { CHAT_HUB_URL } from '@/service/config';
+import { createEmitter, type PayloadArgs } from '@/service/emitter';
 import type { ChatMessage } from '@/service/conversations';
 import { reportReachable } from '@/service/reachability';
 import { isJsonObject } from '@/service/records';
@@ -131,118 +132,104 @@ const checks = {
   anything: (value: unknown) => value,
 };
 
-// ---- listener sets: one per server event, kept for the whole run ----
+// ---- listeners: one type per server event, kept for the whole run ----
 
-class ListenerSet<T> {
-  private readonly listeners = new Set<Listener<T>>();
+type HubEvents = {
+  ReceiveMessage: ChatMessage;
+  MessagesRead: ReadReceiptEvent;
+  MessageDelivered: DeliveryReceiptEvent;
+  PostLiked: PostLikedEvent;
+  CommentLiked: CommentLikedEvent;
+  Typing: TypingEvent;
+  StoryPosted: unknown;
+  OfferAccepted: OfferAcceptedEvent;
+  OfferRejected: OfferRejectedEvent;
+  MessageEdited: ChatMessage;
+  MessageDeleted: MessageDeletedEvent;
+  PresenceChanged: PresenceEvent;
+  ReceiveSupportMessage: SupportMessage;
+  SupportStatusChanged: SupportStatusEvent;
+  SupportMessagesRead: unknown;
+  SupportTyping: SupportTypingEvent;
+  reconnected: void;
+};
 
-  add(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+// A failing screen keeps its failure; the others still hear the event.
+const hubEvents = createEmitter<HubEvents>();
 
-  emit(payload: T): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(payload);
-      } catch {
-        // A failing screen keeps its failure; the others still hear the event.
-      }
-    }
-  }
-}
+type ServerEventName = Exclude<keyof HubEvents, 'reconnected'>;
 
-interface ServerEvent<T> {
-  name: string;
-  set: ListenerSet<T>;
+interface ServerEvent {
+  name: ServerEventName;
   /** Checks the payload (each element, for an event that may bring an array) and tells the listeners. */
   dispatch: (payload: unknown) => void;
 }
 
-function serverEvent<T>(
-  name: string,
-  check: (value: unknown) => T | null,
+function serverEvent<K extends ServerEventName>(
+  name: K,
+  check: (value: unknown) => HubEvents[K] | null,
   arrays = false,
-): ServerEvent<T> {
-  const set = new ListenerSet<T>();
+): ServerEvent {
   const dispatch = (payload: unknown) => {
     for (const item of arrays && Array.isArray(payload) ? payload : [payload]) {
       const checked = check(item);
-      if (checked !== null) set.emit(checked);
+      if (checked !== null) hubEvents.emit(name, ...([checked] as PayloadArgs<HubEvents[K]>));
     }
   };
-  return { name, set, dispatch };
+  return { name, dispatch };
 }
 
-const receiveMessage = serverEvent('ReceiveMessage', checks.message);
-const messagesRead = serverEvent('MessagesRead', checks.read);
-const messageDelivered = serverEvent('MessageDelivered', checks.pair<DeliveryReceiptEvent>, true);
-const postLiked = serverEvent('PostLiked', checks.postLiked);
-const commentLiked = serverEvent('CommentLiked', checks.commentLiked);
-const typing = serverEvent('Typing', checks.typing);
-const storyPosted = serverEvent<unknown>('StoryPosted', checks.anything);
-const offerAccepted = serverEvent('OfferAccepted', checks.offerAccepted);
-const offerRejected = serverEvent('OfferRejected', checks.pair<OfferRejectedEvent>);
-const messageEdited = serverEvent('MessageEdited', checks.message);
-const messageDeleted = serverEvent('MessageDeleted', checks.pair<MessageDeletedEvent>);
-const presenceChanged = serverEvent('PresenceChanged', checks.presence);
-const supportMessage = serverEvent('ReceiveSupportMessage', checks.supportMessage);
-const supportStatus = serverEvent('SupportStatusChanged', checks.supportStatus);
-const supportRead = serverEvent<unknown>('SupportMessagesRead', checks.anything);
-const supportTyping = serverEvent('SupportTyping', checks.supportTyping);
-
 // In the order the connection registers them.
-const SERVER_EVENTS: readonly Pick<ServerEvent<unknown>, 'name' | 'dispatch'>[] = [
-  receiveMessage,
-  messagesRead,
-  messageDelivered,
-  postLiked,
-  commentLiked,
-  typing,
-  storyPosted,
-  offerAccepted,
-  offerRejected,
-  messageEdited,
-  messageDeleted,
-  presenceChanged,
-  supportMessage,
-  supportStatus,
-  supportRead,
-  supportTyping,
+const SERVER_EVENTS: readonly ServerEvent[] = [
+  serverEvent('ReceiveMessage', checks.message),
+  serverEvent('MessagesRead', checks.read),
+  serverEvent('MessageDelivered', checks.pair<DeliveryReceiptEvent>, true),
+  serverEvent('PostLiked', checks.postLiked),
+  serverEvent('CommentLiked', checks.commentLiked),
+  serverEvent('Typing', checks.typing),
+  serverEvent('StoryPosted', checks.anything),
+  serverEvent('OfferAccepted', checks.offerAccepted),
+  serverEvent('OfferRejected', checks.pair<OfferRejectedEvent>),
+  serverEvent('MessageEdited', checks.message),
+  serverEvent('MessageDeleted', checks.pair<MessageDeletedEvent>),
+  serverEvent('PresenceChanged', checks.presence),
+  serverEvent('ReceiveSupportMessage', checks.supportMessage),
+  serverEvent('SupportStatusChanged', checks.supportStatus),
+  serverEvent('SupportMessagesRead', checks.anything),
+  serverEvent('SupportTyping', checks.supportTyping),
 ];
 
-const reconnectedListeners = new ListenerSet<void>();
-
 export const onReceiveMessage = (listener: Listener<ChatMessage>) =>
-  receiveMessage.set.add(listener);
+  hubEvents.on('ReceiveMessage', listener);
 export const onMessagesRead = (listener: Listener<ReadReceiptEvent>) =>
-  messagesRead.set.add(listener);
+  hubEvents.on('MessagesRead', listener);
 export const onMessageDelivered = (listener: Listener<DeliveryReceiptEvent>) =>
-  messageDelivered.set.add(listener);
-export const onPostLiked = (listener: Listener<PostLikedEvent>) => postLiked.set.add(listener);
+  hubEvents.on('MessageDelivered', listener);
+export const onPostLiked = (listener: Listener<PostLikedEvent>) =>
+  hubEvents.on('PostLiked', listener);
 export const onCommentLiked = (listener: Listener<CommentLikedEvent>) =>
-  commentLiked.set.add(listener);
-export const onTyping = (listener: Listener<TypingEvent>) => typing.set.add(listener);
-export const onStoryPosted = (listener: Listener<unknown>) => storyPosted.set.add(listener);
+  hubEvents.on('CommentLiked', listener);
+export const onTyping = (listener: Listener<TypingEvent>) => hubEvents.on('Typing', listener);
+export const onStoryPosted = (listener: Listener<unknown>) => hubEvents.on('StoryPosted', listener);
 export const onOfferAccepted = (listener: Listener<OfferAcceptedEvent>) =>
-  offerAccepted.set.add(listener);
+  hubEvents.on('OfferAccepted', listener);
 export const onOfferRejected = (listener: Listener<OfferRejectedEvent>) =>
-  offerRejected.set.add(listener);
-export const onMessageEdited = (listener: Listener<ChatMessage>) => messageEdited.set.add(listener);
+  hubEvents.on('OfferRejected', listener);
+export const onMessageEdited = (listener: Listener<ChatMessage>) =>
+  hubEvents.on('MessageEdited', listener);
 export const onMessageDeleted = (listener: Listener<MessageDeletedEvent>) =>
-  messageDeleted.set.add(listener);
+  hubEvents.on('MessageDeleted', listener);
 export const onPresenceChanged = (listener: Listener<PresenceEvent>) =>
-  presenceChanged.set.add(listener);
+  hubEvents.on('PresenceChanged', listener);
 export const onSupportMessage = (listener: Listener<SupportMessage>) =>
-  supportMessage.set.add(listener);
+  hubEvents.on('ReceiveSupportMessage', listener);
 export const onSupportStatus = (listener: Listener<SupportStatusEvent>) =>
-  supportStatus.set.add(listener);
-export const onSupportRead = (listener: Listener<unknown>) => supportRead.set.add(listener);
+  hubEvents.on('SupportStatusChanged', listener);
+export const onSupportRead = (listener: Listener<unknown>) =>
+  hubEvents.on('SupportMessagesRead', listener);
 export const onSupportTyping = (listener: Listener<SupportTypingEvent>) =>
-  supportTyping.set.add(listener);
-export const onHubReconnected = (listener: () => void) => reconnectedListeners.add(listener);
+  hubEvents.on('SupportTyping', listener);
+export const onHubReconnected = (listener: () => void) => hubEvents.on('reconnected', listener);
 
 // ---- connection state ----
 
@@ -294,7 +281,7 @@ function build(): HubConnectionLike {
     attempts = 0;
     connectedBefore = true;
     reportReachable();
-    reconnectedListeners.emit();
+    hubEvents.emit('reconnected');
   });
   built.onclose(() => {
     if (connection !== built) return;
@@ -318,7 +305,7 @@ export function startChatHub(): Promise<void> {
       const wasConnected = connectedBefore;
       connectedBefore = true;
       reportReachable();
-      if (wasConnected) reconnectedListeners.emit();
+      if (wasConnected) hubEvents.emit('reconnected');
     },
     () => {
       if (connection !== current) return;

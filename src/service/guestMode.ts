@@ -1,4 +1,5 @@
 import { getItems, removeItem, setItem } from '@/platform/keyValueStore';
+import { createEmitter } from '@/service/emitter';
 
 // Whether the user browses without an account, and which campus a guest looks at. Storage failures are
 // ignored: memory and listeners change anyway, and a failed read means "not a guest".
@@ -8,10 +9,10 @@ const CAMPUS_KEY = 'pv.guestCampus';
 
 let guest = false;
 let campusId: string | null = null;
-const listeners = new Set<() => void>();
+const changes = createEmitter<{ change: void }>();
 
 function notify(): void {
-  for (const listener of [...listeners]) listener();
+  changes.emit('change');
 }
 
 /** Reads the stored guest choice and campus; resolves the guest flag. */
@@ -67,8 +68,5 @@ export function guestScope(): { campusId: string } | undefined {
 
 /** Calls the listener after every change of the guest state; returns its remover. */
 export function subscribeGuest(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changes.on('change', listener);
 }

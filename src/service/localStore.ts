@@ -1,4 +1,5 @@
 import { getItem, removeItem, removeItems, setItem } from '@/platform/keyValueStore';
+import { createEmitter } from '@/service/emitter';
 import type { User } from '@/service/users';
 
 // What the app remembers about its user between runs.
@@ -217,46 +218,32 @@ export function clearPostDraft(): Promise<void> {
 
 // ---- sign-out ----
 
-type SignOutStep = () => void | Promise<void>;
+// Sign-out steps and the caches cleared with this one; what they return is waited for.
+const signOutEvents = createEmitter<{ signingOut: void; clearing: void }>();
 
-const signOutSteps = new Set<SignOutStep>();
+type SignOutStep = () => void | Promise<void>;
 
 /**
  * Lets a unit act while the sign-in still holds, just before sign-out or account deletion ends it at the
  * server (the push device is removed this way); returns its remover.
  */
 export function registerSignOutStep(step: SignOutStep): () => void {
-  signOutSteps.add(step);
-  return () => {
-    signOutSteps.delete(step);
-  };
+  return signOutEvents.on('signingOut', step);
 }
 
 /** Runs every registered sign-out step; their failures are ignored. */
 export async function runSignOutSteps(): Promise<void> {
-  await Promise.all(
-    [...signOutSteps].map(async (step) => {
-      try {
-        await step();
-      } catch {
-        // Signing out goes on whatever a step met.
-      }
-    }),
-  );
+  // Signing out goes on whatever a step met.
+  await signOutEvents.emitAndWait('signingOut');
 }
 
 // ---- clearing ----
 
 type CacheClearer = () => void | Promise<void>;
 
-const clearers = new Set<CacheClearer>();
-
 /** Lets another cache (chat, support) be emptied with this one; returns its remover. */
 export function registerCacheClearer(clearer: CacheClearer): () => void {
-  clearers.add(clearer);
-  return () => {
-    clearers.delete(clearer);
-  };
+  return signOutEvents.on('clearing', clearer);
 }
 
 /**
@@ -266,8 +253,9 @@ export function registerCacheClearer(clearer: CacheClearer): () => void {
 export async function clearCache(): Promise<void> {
   userId = null;
   campusId = null;
-  await Promise.all([
+  const [failures] = await Promise.all([
+    signOutEvents.emitAndWait('clearing'),
     removeItems([KEYS.cachedUser, KEYS.resendAvailableAt, KEYS.recentSearches, KEYS.postDraft]),
-    ...[...clearers].map(async (clear) => clear()),
   ]);
+  if (failures.length > 0) throw failures[0];
 }

@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { API_BASE_URL } from '@/service/config';
+import { createEmitter } from '@/service/emitter';
 
 // The one process-wide answer to "can we reach the API host now?". It follows what the app's own traffic
 // meets; while offline it probes the host's root with growing delays until something answers.
@@ -10,7 +11,8 @@ const PROBE_LIMIT_MS = 8000;
 const VERIFY_THROTTLE_MS = 5000;
 
 let online = true;
-const listeners = new Set<(online: boolean) => void>();
+// One broken listener must not keep the others from hearing.
+const changes = createEmitter<{ change: boolean }>();
 let probeTimer: ReturnType<typeof setTimeout> | null = null;
 let attempts = 0;
 let probeRunning = false;
@@ -18,13 +20,7 @@ let lastVerifyAt = 0;
 let appStateBound = false;
 
 function notify(value: boolean): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(value);
-    } catch {
-      // One broken listener must not keep the others from hearing.
-    }
-  }
+  changes.emit('change', value);
 }
 
 function cancelTimer(): void {
@@ -96,10 +92,7 @@ export function isOnline(): boolean {
 
 /** Calls the listener with the new flag on every change; returns its remover. */
 export function subscribeOnline(listener: (online: boolean) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changes.on('change', listener);
 }
 
 /** An answer came from the API host. */

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
 
+import { createEmitter } from '@/service/emitter';
 import {
   likePost,
   likeStory,
@@ -57,10 +58,11 @@ export interface StoryEvent {
 
 type Listener<E> = (event: E) => void;
 
-const postListeners = new Set<Listener<PostEvent>>();
-const followListeners = new Set<Listener<FollowEvent>>();
-const blockListeners = new Set<Listener<BlockEvent>>();
-const storyListeners = new Set<Listener<StoryEvent>>();
+type SocialEvents = { post: PostEvent; follow: FollowEvent; block: BlockEvent; story: StoryEvent };
+
+// Delivered in subscription order and read live; what a screen's listener throws stops nobody and is
+// dropped.
+const bus = createEmitter<SocialEvents>({ live: true });
 
 const blockedIds = new Set<string>();
 const seenItems = new Set<string>();
@@ -125,29 +127,10 @@ async function sendInBurst<A>({ bursts, key, wish, send, settle, undo }: BurstTo
 
 export const STORY_LIKE_SEND_LIMIT = 4;
 
-function subscribe<E>(set: Set<Listener<E>>, listener: Listener<E>): () => void {
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
-}
-
-// Delivered in subscription order; the set is read live, and one failing listener stops nobody.
-function emit<E>(set: Set<Listener<E>>, event: E): void {
-  for (const listener of set) {
-    try {
-      listener(event);
-    } catch {
-      // A screen's fault must not break the emitter or the other screens.
-    }
-  }
-}
-
-export const onPostEvent = (listener: Listener<PostEvent>) => subscribe(postListeners, listener);
-export const onFollowEvent = (listener: Listener<FollowEvent>) =>
-  subscribe(followListeners, listener);
-export const onBlockEvent = (listener: Listener<BlockEvent>) => subscribe(blockListeners, listener);
-export const onStoryEvent = (listener: Listener<StoryEvent>) => subscribe(storyListeners, listener);
+export const onPostEvent = (listener: Listener<PostEvent>) => bus.on('post', listener);
+export const onFollowEvent = (listener: Listener<FollowEvent>) => bus.on('follow', listener);
+export const onBlockEvent = (listener: Listener<BlockEvent>) => bus.on('block', listener);
+export const onStoryEvent = (listener: Listener<StoryEvent>) => bus.on('story', listener);
 
 // Subscribes once per mount; each event goes to the handler of the latest render.
 function useBusEvents<E>(on: (listener: Listener<E>) => () => void, handler: Listener<E>): void {
@@ -175,7 +158,7 @@ export function useStoryEvents(handler: Listener<StoryEvent>): void {
 
 /** Likes or unlikes a post; `liked` is the new state. */
 export function togglePostLike(postId: string, liked: boolean): Promise<void> {
-  emit(postListeners, { postId, liked, likeDelta: liked ? 1 : -1 });
+  bus.emit('post', { postId, liked, likeDelta: liked ? 1 : -1 });
   return sendInBurst({
     bursts: postLikeBursts,
     key: postId,
@@ -189,9 +172,9 @@ export function togglePostLike(postId: string, liked: boolean): Promise<void> {
         settled: true,
       };
       if (typeof answer.authorId === 'string') event.authorId = answer.authorId;
-      emit(postListeners, event);
+      bus.emit('post', event);
     },
-    undo: () => emit(postListeners, { postId, liked: !liked, likeDelta: liked ? -1 : 1 }),
+    undo: () => bus.emit('post', { postId, liked: !liked, likeDelta: liked ? -1 : 1 }),
   });
 }
 
@@ -200,33 +183,33 @@ export async function togglePostSave(
   postId: string,
   saved: boolean,
 ): Promise<{ saved: boolean; saveCount: number }> {
-  emit(postListeners, { postId, saved: !saved, saveDelta: saved ? -1 : 1 });
+  bus.emit('post', { postId, saved: !saved, saveDelta: saved ? -1 : 1 });
   try {
     const { active, count } = await toggleSavePost(postId);
-    emit(postListeners, { postId, saved: active, saveCount: count });
+    bus.emit('post', { postId, saved: active, saveCount: count });
     return { saved: active, saveCount: count };
   } catch (error) {
-    emit(postListeners, { postId, saved, saveDelta: saved ? 1 : -1 });
+    bus.emit('post', { postId, saved, saveDelta: saved ? 1 : -1 });
     throw error;
   }
 }
 
 /** Follows or unfollows a person; `followed` is the new state. */
 export function toggleFollow(userId: string, followed: boolean): Promise<void> {
-  emit(followListeners, { userId, followed });
+  bus.emit('follow', { userId, followed });
   return sendInBurst({
     bursts: followBursts,
     key: userId,
     wish: followed,
     send: () => (followed ? followUser(userId) : unfollowUser(userId)),
     settle: (answer) =>
-      emit(followListeners, {
+      bus.emit('follow', {
         userId,
         followed: answer.following,
         followers: answer.followers,
         settled: true,
       }),
-    undo: () => emit(followListeners, { userId, followed: !followed }),
+    undo: () => bus.emit('follow', { userId, followed: !followed }),
   });
 }
 
@@ -236,7 +219,7 @@ export function toggleFollow(userId: string, followed: boolean): Promise<void> {
  */
 export async function toggleStoryLike(itemId: string, liked: boolean): Promise<void> {
   storyLikeWishes.set(itemId, liked);
-  emit(storyListeners, { itemId, liked });
+  bus.emit('story', { itemId, liked });
   if (storyLikesInFlight.has(itemId)) return; // the running loop picks the new wish up
 
   storyLikesInFlight.add(itemId);
@@ -251,15 +234,15 @@ export async function toggleStoryLike(itemId: string, liked: boolean): Promise<v
     }
     // Settled, or out of sends while the wish still moves: either way, show what the server holds.
     if (confirmed) {
-      emit(storyListeners, { itemId, liked: confirmed.liked, likeCount: confirmed.likeCount });
+      bus.emit('story', { itemId, liked: confirmed.liked, likeCount: confirmed.likeCount });
     }
   } catch (error) {
     if (confirmed) {
-      emit(storyListeners, { itemId, liked: confirmed.liked, likeCount: confirmed.likeCount });
+      bus.emit('story', { itemId, liked: confirmed.liked, likeCount: confirmed.likeCount });
     } else if (storyLikeWishes.get(itemId) !== before) {
       // Without a count, a like event moves the shown count by one: when the taps already undid each
       // other, the screens show the state before them and another event would miscount.
-      emit(storyListeners, { itemId, liked: before });
+      bus.emit('story', { itemId, liked: before });
     }
     throw error;
   } finally {
@@ -273,40 +256,40 @@ export async function setBlocked(userId: string, blocked: boolean): Promise<void
   await (blocked ? blockUser(userId) : unblockUser(userId));
   if (blocked) blockedIds.add(userId);
   else blockedIds.delete(userId);
-  emit(blockListeners, { userId, blocked });
+  bus.emit('block', { userId, blocked });
 }
 
 // Announcements
 
 export function notePostGone(postId: string): void {
-  emit(postListeners, { postId, gone: true });
+  bus.emit('post', { postId, gone: true });
 }
 
 export function notePostComment(postId: string, delta: number): void {
-  emit(postListeners, { postId, commentDelta: delta });
+  bus.emit('post', { postId, commentDelta: delta });
 }
 
 export function notePostCaption(postId: string, caption: string): void {
-  emit(postListeners, { postId, caption });
+  bus.emit('post', { postId, caption });
 }
 
 /** A like count pushed by the chat hub. */
 export function applyRemoteLike(postId: string, likeCount: number): void {
-  emit(postListeners, { postId, likeCount });
+  bus.emit('post', { postId, likeCount });
 }
 
 export function noteStoryGone(itemId: string): void {
-  emit(storyListeners, { itemId, gone: true });
+  bus.emit('story', { itemId, gone: true });
 }
 
 /** Marks an item seen once per run; `report` false for the user's own items, which count no view. */
 export function noteStorySeen(itemId: string, report = true): void {
   if (seenItems.has(itemId)) return;
   seenItems.add(itemId);
-  emit(storyListeners, { itemId, seen: true });
+  bus.emit('story', { itemId, seen: true });
   if (!report) return;
   markStorySeen(itemId).then(
-    (viewCount) => emit(storyListeners, { itemId, viewCount }),
+    (viewCount) => bus.emit('story', { itemId, viewCount }),
     () => undefined, // the item stays seen; a lost view report is not worth a retry
   );
 }

@@ -2,6 +2,7 @@ import { URL } from 'react-native-url-polyfill';
 
 import { ApiError, envelopeOf, failureOf, jsonOf } from '@/service/apiError';
 import { API_BASE_URL } from '@/service/config';
+import { createEmitter } from '@/service/emitter';
 import { isGuest } from '@/service/guestMode';
 import { clearCache } from '@/service/localStore';
 import { reportReachable, reportUnreachable } from '@/service/reachability';
@@ -161,17 +162,15 @@ function isRefusal(error: ApiError): boolean {
   return error.status === 400 || error.status === 401 || error.status === 403;
 }
 
-const signInEndedListeners = new Set<() => void>();
+// One listener's fault must not keep the caller from its 401.
+const signIn = createEmitter<{ ended: void }>();
 
 /**
  * Calls the listener each time the server refuses a refresh and the phone has forgotten the sign-in (tokens
  * and caches already cleared), so the app can leave its signed-in screens; returns its remover.
  */
 export function onSignInEnded(listener: () => void): () => void {
-  signInEndedListeners.add(listener);
-  return () => {
-    signInEndedListeners.delete(listener);
-  };
+  return signIn.on('ended', listener);
 }
 
 async function refreshForRetry(): Promise<TokenSet> {
@@ -181,13 +180,7 @@ async function refreshForRetry(): Promise<TokenSet> {
     if (!(error instanceof ApiError) || !isRefusal(error)) throw error;
     await clearTokens();
     await clearCache();
-    for (const listener of [...signInEndedListeners]) {
-      try {
-        listener();
-      } catch {
-        // One listener's fault must not keep the caller from its 401.
-      }
-    }
+    signIn.emit('ended');
     throw new ApiError(401, 'Invalid or expired refresh token.');
   }
 }

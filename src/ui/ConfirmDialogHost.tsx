@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { Modal } from 'react-native';
 
+import { createEmitter } from '@/service/emitter';
 import { ConfirmDialog, type ShownDialog } from '@/ui/ConfirmDialog';
 import { warning } from '@/ui/haptics';
 
@@ -27,19 +28,16 @@ type Presenter = (dialog: ShownDialog, resolve: Resolver) => void;
 
 let presenter: Presenter | null = null;
 let dialogOpen = false;
-const openListeners = new Set<() => void>();
+const openChanges = createEmitter<{ change: void }>();
 
 function setDialogOpen(next: boolean) {
   if (next === dialogOpen) return;
   dialogOpen = next;
-  for (const listener of [...openListeners]) listener();
+  openChanges.emit('change');
 }
 
 function subscribeOpen(listener: () => void) {
-  openListeners.add(listener);
-  return () => {
-    openListeners.delete(listener);
-  };
+  return openChanges.on('change', listener);
 }
 
 /** True while a dialog shows; media players pause on it. */
