@@ -1,4 +1,6 @@
 import type { LibraryKind, LibraryPage } from '@/platform/mediaLibrary';
+import { createEmitter } from '@/service/emitter';
+import { createPagedList, type PagedList, type PagedListPage } from '@/service/pagedList';
 
 import {
   galleryItemOf,
@@ -22,7 +24,7 @@ export interface GalleryState {
   /** The open request; the sheet shows exactly while there is one. */
   request: GalleryRequest | null;
   titleKind: MediaKind;
-  items: GalleryItem[];
+  items: readonly GalleryItem[];
   /** Selected uris in tap order. */
   selection: string[];
   loading: boolean;
@@ -40,43 +42,72 @@ export interface GalleryDeps {
   getLibraryPage: (kind: LibraryKind, first: number, after?: string) => Promise<LibraryPage>;
 }
 
-const INITIAL: GalleryState = {
-  request: null,
-  titleKind: 'photo',
-  items: [],
-  selection: [],
-  loading: false,
-  loaded: false,
-  moreAvailable: true,
-  failed: false,
-  moreFailed: false,
-};
+type OwnState = Pick<GalleryState, 'request' | 'titleKind' | 'selection'>;
+
+const CLOSED: OwnState = { request: null, titleKind: 'photo', selection: [] };
 
 /**
- * The gallery sheet's state, free of React. One request at a time; the generation counter lets
- * only the latest load of the latest request change anything.
+ * The gallery sheet's state, free of React. One request at a time; the request's own counter lets only
+ * the latest request's permission step and picker count, and the paged list lets only the latest load of
+ * the latest request change the grid.
  */
 export class GalleryController {
-  private state: GalleryState = INITIAL;
+  private own: OwnState = CLOSED;
+  private state: GalleryState;
   private resolver: GalleryResolver | null = null;
-  private generation = 0;
+  private requestSerial = 0;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createEmitter<{ change: void }>();
+  private readonly pages: PagedList<GalleryItem>;
 
-  constructor(private readonly deps: GalleryDeps) {}
+  constructor(private readonly deps: GalleryDeps) {
+    this.pages = createPagedList({
+      load: (cursor) => this.loadPage(cursor),
+      keyOf: (item) => item.uri,
+      // The library's pages are taken as they come.
+      dedupe: false,
+    });
+    this.state = this.compose();
+    this.pages.subscribe(() => this.changed());
+  }
+
+  private async loadPage(cursor: string | null): Promise<PagedListPage<GalleryItem>> {
+    // The title kind is the open request's media type.
+    const { titleKind } = this.own;
+    const page = await this.deps.getLibraryPage(titleKind, GALLERY_PAGE_SIZE, cursor ?? undefined);
+    return {
+      items: page.assets.map(galleryItemOf),
+      nextCursor: page.endCursor,
+      hasMore: page.hasNextPage,
+    };
+  }
+
+  private compose(): GalleryState {
+    const list = this.pages.getState();
+    return {
+      ...this.own,
+      items: list.rows,
+      loading: list.loading || list.refreshing || list.loadingMore,
+      loaded: list.loaded,
+      cursor: list.cursor ?? undefined,
+      moreAvailable: list.moreAvailable,
+      failed: list.failure?.page === 'first',
+      moreFailed: list.failure?.page === 'more',
+    };
+  }
+
+  private changed() {
+    this.state = this.compose();
+    this.changes.emit('change');
+  }
 
   getState = (): GalleryState => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.on('change', listener);
 
-  private set(patch: Partial<GalleryState>) {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+  private set(patch: Partial<OwnState>) {
+    this.own = { ...this.own, ...patch };
+    this.changed();
   }
 
   present = (request: GalleryRequest, resolve: GalleryResolver): void => {
@@ -87,16 +118,17 @@ export class GalleryController {
     const previous = this.resolver;
     this.resolver = resolve;
     previous?.([]);
-    this.generation += 1;
-    this.set({ ...INITIAL, request, titleKind: request.mediaType });
-    void this.start(request, this.generation);
+    this.requestSerial += 1;
+    this.own = { request, titleKind: request.mediaType, selection: [] };
+    this.pages.reset();
+    void this.start(request, this.requestSerial);
   };
 
-  private async start(request: GalleryRequest, generation: number) {
+  private async start(request: GalleryRequest, serial: number) {
     const granted = await this.deps.ensureLibraryPermission(request.mediaType);
-    if (generation !== this.generation) return;
+    if (serial !== this.requestSerial) return;
     if (granted) {
-      void this.loadPage();
+      this.pages.load();
       return;
     }
     // The sheet stays behind the system picker with its skeleton until the picker answers.
@@ -106,54 +138,21 @@ export class GalleryController {
     } catch {
       // The picker ends its own failures in a dialog; anything else still settles the caller.
     }
-    if (generation !== this.generation) return;
+    if (serial !== this.requestSerial) return;
     this.finish(picked);
-  }
-
-  /** The first page without a cursor, else the page after it. */
-  private async loadPage(after?: string) {
-    const request = this.state.request;
-    if (!request) return;
-    this.generation += 1;
-    const mine = this.generation;
-    this.set({ loading: true, moreFailed: false });
-    try {
-      const page = await this.deps.getLibraryPage(request.mediaType, GALLERY_PAGE_SIZE, after);
-      if (mine !== this.generation) return;
-      const items = page.assets.map(galleryItemOf);
-      this.set({
-        items: after === undefined ? items : [...this.state.items, ...items],
-        cursor: page.endCursor,
-        moreAvailable: page.hasNextPage,
-        loading: false,
-        loaded: true,
-      });
-    } catch {
-      if (mine !== this.generation) return;
-      this.set(
-        after === undefined
-          ? { failed: true, loading: false, loaded: true }
-          : { moreFailed: true, loading: false, loaded: true },
-      );
-    }
   }
 
   /** The grid's end came near. */
   loadMore = (): void => {
-    const s = this.state;
-    if (!s.request || !s.moreAvailable || s.loading || s.moreFailed) return;
-    void this.loadPage(s.cursor);
+    if (this.own.request) this.pages.loadMore();
   };
 
   retryFirstPage = (): void => {
-    if (!this.state.request) return;
-    this.set({ failed: false });
-    void this.loadPage();
+    if (this.own.request) this.pages.load();
   };
 
   retryMore = (): void => {
-    if (!this.state.request) return;
-    void this.loadPage(this.state.cursor);
+    if (this.own.request) this.pages.retry();
   };
 
   toggle = (uri: string): void => {
@@ -175,7 +174,9 @@ export class GalleryController {
   private finish(picked: PickedMedia[]) {
     const resolve = this.resolver;
     this.resolver = null;
-    this.generation += 1;
+    this.requestSerial += 1;
+    // The grid keeps what it shows until the next request resets it.
+    this.pages.stop();
     this.set({ request: null });
     resolve?.(picked);
   }
@@ -183,7 +184,8 @@ export class GalleryController {
   /** The host went away: nothing runs on, and a waiting caller gets an empty list. */
   dispose = (): void => {
     this.disposed = true;
-    this.generation += 1;
+    this.requestSerial += 1;
+    this.pages.stop();
     const resolve = this.resolver;
     this.resolver = null;
     resolve?.([]);
