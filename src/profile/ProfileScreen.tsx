@@ -2,25 +2,19 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { ProfileScreenProps } from '@/profile/screenProps';
-import { logout } from '@/service';
-import { resetSocialState } from '@/service/socialState';
+import { signOut } from '@/service/signOut';
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
-export function ProfileScreen({ onLoggedOut }: ProfileScreenProps) {
+export function ProfileScreen(_props: ProfileScreenProps) {
   const scale = useScale();
   const [signingOut, setSigningOut] = useState(false);
 
-  const signOut = async () => {
+  // The root leaves the home route once the service has signed out.
+  const logOut = () => {
     if (signingOut) return;
     setSigningOut(true);
-    try {
-      await logout();
-    } catch {
-      // Signing out goes on: the phone forgets the sign-in either way.
-    }
-    resetSocialState();
-    onLoggedOut();
+    void signOut();
   };
 
   return (
@@ -28,7 +22,7 @@ export function ProfileScreen({ onLoggedOut }: ProfileScreenProps) {
       <Pressable
         accessibilityRole="button"
         disabled={signingOut}
-        onPress={() => void signOut()}
+        onPress={logOut}
         style={{ marginTop: rv(24, scale), padding: rv(12, scale), opacity: signingOut ? 0.5 : 1 }}
       >
         <Text

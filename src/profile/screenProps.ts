@@ -15,8 +15,6 @@ export interface PublicProfileScreenProps {
 export interface ProfileScreenProps {
   /** The signed-in user the root holds. */
   user: User | null;
-  /** Sign-out or account deletion did its local steps; the root leaves the home route. */
-  onLoggedOut: () => void;
   onUserUpdated: (user: User) => void;
   /** Each change re-reads the user's own stories. */
   reloadKey?: number;

@@ -1,31 +1,35 @@
 import AsyncStorageStatic from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import {
-  Dimensions,
-  Linking,
-  PermissionsAndroid,
-  Platform,
-  Pressable,
-  Text,
-  View,
-} from 'react-native';
+import { Dimensions, Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import { deleteAccount, logout } from '@/service';
+import { HomeScreen } from '@/feed/HomeScreen';
+import { currentUserId, deleteAccount } from '@/service';
 import { getCachedUser, setCachedUser } from '@/service/localStore';
 import { hydrateGuest, isGuest, setGuest } from '@/service/guestMode';
 import { reportReachable } from '@/service/reachability';
-import { resetSocialState } from '@/service/socialState';
+import { finishSignOut } from '@/service/signOut';
 import { clearTokens, getTokens, saveTokens } from '@/service/tokenStore';
-import { api } from '@/service/transport';
 import type { User } from '@/service/users';
 import { App } from '@/shell/App';
-import { registerToken, unregisterFromPush } from '@/shell/push';
-import { startSignIn } from '@/ui/guestGate';
+import { unregisterFromPush } from '@/shell/push';
 import { fail, installFakeFetch, ok } from '../../test/fakeFetch';
 import type { FakeFetch } from '../../test/fakeFetch';
+import { resetFakeHub } from '../../test/fakeHubConnection';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
-import { aConversation, aListing, aProfile, aUser } from '../../test/fixtures';
-import { pushControl, resetPushControl } from '../../test/mocks/expoNotifications';
+import {
+  aConversation,
+  aListing,
+  aProfile,
+  aUser,
+  someNotificationPrefs,
+} from '../../test/fixtures';
+import {
+  aPushNotification,
+  aPushResponse,
+  deliverOpened,
+  pushControl,
+  resetPushControl,
+} from '../../test/mocks/expoNotifications';
 
 const AsyncStorage = AsyncStorageStatic as unknown as {
   clear(): Promise<void>;
@@ -40,47 +44,8 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: (map: Record<string, unknown>) => mockUseFonts(map),
 }));
-
-// The main tabs are a world of their own: here they show whom they were given and offer the few ways
-// in which they reach back to the root (the own-profile screen's sign-out and deletion, a tapped push,
-// a guest panel's sign-in, a request that meets a refused refresh).
-interface TabsProps {
-  user: User | null;
-  onLoggedOut: () => void;
-  mediaQuiet?: boolean;
-  onPushRoute?: (link: string) => void;
-}
-function mockMainTabs({ user, onLoggedOut, mediaQuiet, onPushRoute }: TabsProps) {
-  const button = (label: string, onPress: () => void) => (
-    <Pressable accessibilityRole="button" onPress={onPress}>
-      <Text>{label}</Text>
-    </Pressable>
-  );
-  return (
-    <View>
-      <Text>{user ? `Tabs of ${user.username}` : 'Tabs as a guest'}</Text>
-      {mediaQuiet ? <Text>media quiet</Text> : null}
-      {button('Sign out', () => {
-        void logout()
-          .catch(() => undefined)
-          .then(() => {
-            resetSocialState();
-            onLoggedOut();
-          });
-      })}
-      {button('Delete account', () => {
-        void deleteAccount().then(() => {
-          resetSocialState();
-          onLoggedOut();
-        });
-      })}
-      {button('Guest sign in', startSignIn)}
-      {button('Load feed', () => void api('/api/feed').catch(() => undefined))}
-      {button('Open pushed chat', () => onPushRoute?.('pelkovand://chat/conv-1'))}
-    </View>
-  );
-}
-jest.mock('@/shell/MainTabs', () => ({ MainTabs: (props: TabsProps) => mockMainTabs(props) }));
+jest.mock('@/platform/hubConnection', () => require('../../test/fakeHubConnection').fakeHubModule);
+jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => null }));
 
 const linking = Linking as jest.Mocked<typeof Linking>;
 let sendUrl: ((event: { url: string }) => void) | null = null;
@@ -90,6 +55,7 @@ const TOKENS = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresInSe
 const LISTING = aListing();
 const LISTING_LINK = `pelkovand://listing/${LISTING.id}`;
 const POST_LINK = 'pelkovand://post/a1b2c3d4e5';
+const UNREAD = '/api/conversations/unread-count';
 
 beforeEach(async () => {
   mockUseFonts.mockReturnValue([true, null]);
@@ -103,6 +69,12 @@ beforeEach(async () => {
   await hydrateGuest();
   await unregisterFromPush();
   resetPushControl();
+  resetFakeHub();
+  // What the signed-in wiring of the main tabs asks for.
+  fake
+    .on('GET', UNREAD, ok({ count: 0 }))
+    .on('GET', '/api/users/me/notification-prefs', ok(someNotificationPrefs()))
+    .on('POST', '/api/devices', ok());
   sendUrl = null;
   linking.getInitialURL.mockResolvedValue(null);
   linking.addEventListener.mockImplementation(((_type: string, listener: typeof sendUrl) => {
@@ -137,6 +109,21 @@ function notificationsNotAllowed() {
 }
 
 const overlay = (title: string) => screen.queryByTestId(`overlay ${title}`);
+const pressTab = async (name: string) =>
+  fireEvent.press(await screen.findByRole('button', { name }));
+// The home screen is told to keep its media quiet while an overlay covers it.
+const mediaQuiet = (): boolean => screen.UNSAFE_getByType(HomeScreen).props.mediaQuiet;
+
+/** The main tabs show: a signed-in user's profile tab offers to log out, a guest's to sign in. */
+async function tabsOf(user: User | null) {
+  await pressTab('Profile');
+  if (user) {
+    expect(await screen.findByRole('button', { name: 'Log Out' })).toBeOnTheScreen();
+    expect(currentUserId()).toBe(user.id);
+  } else {
+    expect(await screen.findByText("You're browsing as a guest.")).toBeOnTheScreen();
+  }
+}
 
 // From the phone step to the signed-in user, as the server answers a code sign-in.
 async function signInByCode(user: User = aUser()) {
@@ -169,13 +156,22 @@ describe('fonts', () => {
   });
 });
 
+async function throughOnboarding() {
+  await screen.findByText('Discover Deals');
+  fireEvent(screen.getByTestId('onboarding-pages'), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: Dimensions.get('window').width, y: 0 } },
+  });
+  fireEvent.press(await screen.findByText('Get Started'));
+  expect(await screen.findByText('Enter Phone')).toBeOnTheScreen();
+}
+
 describe('start-up', () => {
-  it.each<[string, () => Promise<void>, string, boolean]>([
+  it.each<[string, () => Promise<void>, string | { tabsOf: User | null }, boolean]>([
     ['no tokens and no guest choice', async () => {}, 'Discover Deals', false],
-    ['tokens and a complete user', () => signedIn(), 'Tabs of kofi', false],
+    ['tokens and a complete user', () => signedIn(), { tabsOf: aUser() }, false],
     ['a user without a campus', () => signedIn(aUser({ campusId: null })), 'Set up your', false],
     ['a user without a username', () => signedIn(aUser({ username: null })), 'Set up your', false],
-    ['a stored guest choice', () => setGuest(true), 'Tabs as a guest', true],
+    ['a stored guest choice', () => setGuest(true), { tabsOf: null }, true],
     [
       'no answer for the user, with a cached user',
       async () => {
@@ -183,7 +179,7 @@ describe('start-up', () => {
         await setCachedUser(aUser());
         fake.on('GET', '/api/users/me', 'network-error');
       },
-      'Tabs of kofi',
+      { tabsOf: aUser() },
       false,
     ],
     [
@@ -209,7 +205,8 @@ describe('start-up', () => {
   ])('%s', async (_name, given, shown, guest) => {
     await given();
     render(<App />);
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    if (typeof shown === 'string') expect(await screen.findByText(shown)).toBeOnTheScreen();
+    else await tabsOf(shown.tabsOf);
     expect(isGuest()).toBe(guest);
   });
 
@@ -220,18 +217,13 @@ describe('start-up', () => {
     render(<App />);
 
     // Through onboarding to sign-in, which has a way back to onboarding and the browse link.
-    await screen.findByText('Discover Deals');
-    fireEvent(screen.getByTestId('onboarding-pages'), 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x: Dimensions.get('window').width, y: 0 } },
-    });
-    fireEvent.press(await screen.findByText('Get Started'));
-    expect(await screen.findByText('Enter Phone')).toBeOnTheScreen();
+    await throughOnboarding();
     expect(screen.getByLabelText('Go back')).toBeOnTheScreen();
     expect(screen.getByText('Browse without an account')).toBeOnTheScreen();
     expect(fake.calls('GET', '/api/users/by-username/ama')).toHaveLength(0);
 
     await signInByCode();
-    expect(await screen.findByText('Tabs of kofi')).toBeOnTheScreen();
+    await tabsOf(aUser());
     expect(await screen.findByTestId('overlay Profile')).toBeOnTheScreen();
     expect(screen.getByText('@ama')).toBeOnTheScreen();
 
@@ -246,7 +238,7 @@ describe('start-up', () => {
     notificationsNotAllowed();
     await signedIn();
     render(<App />);
-    await screen.findByText('Tabs of kofi');
+    await tabsOf(aUser());
     await advance(3000);
     expect(screen.queryByText('Get notified')).not.toBeOnTheScreen();
   });
@@ -256,12 +248,32 @@ describe('start-up', () => {
     await setGuest(true);
     fake.on('POST', '/api/auth/logout', ok());
     render(<App />);
-    fireEvent.press(await screen.findByText('Guest sign in'));
+    await tabsOf(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await signInByCode();
-    await screen.findByText('Tabs of kofi');
+    await tabsOf(aUser());
     await advance(600);
-    fireEvent.press(screen.getByText('Sign out'));
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     await screen.findByText('Enter Phone');
+    await advance(3000);
+    expect(screen.queryByText('Get notified')).not.toBeOnTheScreen();
+  });
+
+  it('offers a guest no primer after a refresh refused during account setup', async () => {
+    notificationsNotAllowed();
+    fake.on('GET', '/api/campuses', ok([]));
+    fake.on('GET', '/api/users/username-available', fail(401));
+    fake.on('POST', '/api/auth/refresh', fail(401, 'Token revoked'));
+    render(<App />);
+    await throughOnboarding();
+    await signInByCode(aUser({ username: null }));
+    expect(await screen.findByText(/Set up your/)).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Username'), 'kofi_m');
+    await advance(1000);
+    expect(await screen.findByText('Enter Phone')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Browse without an account'));
+    await tabsOf(null);
     await advance(3000);
     expect(screen.queryByText('Get notified')).not.toBeOnTheScreen();
   });
@@ -280,13 +292,14 @@ describe('links', () => {
     expect(await screen.findByTestId('overlay Post')).toBeOnTheScreen();
     expect(screen.getByText('a1b2c3d4e5')).toBeOnTheScreen();
     expect(overlay('Profile')).not.toBeOnTheScreen();
-    expect(fake.requests.map((r) => r.path).filter((p) => p !== '/')).toEqual(['/api/users/me']);
+    expect(fake.calls('GET', /^\/api\/(users\/by-username|posts)\//)).toHaveLength(0);
   });
 
   it('offers a guest sign-in for a chat link and then forgets the link', async () => {
     await setGuest(true);
     render(<App />);
-    await screen.findByText('Tabs as a guest');
+    await tabsOf(null);
+    await pressTab('Home');
     sendLink('pelkovand://chat/conv-1');
 
     expect(await screen.findByText('Sign in to continue')).toBeOnTheScreen();
@@ -297,7 +310,7 @@ describe('links', () => {
     expect(await screen.findByText('Enter Phone')).toBeOnTheScreen();
     expect(screen.queryByText('Browse without an account')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Go back'));
-    expect(await screen.findByText('Tabs as a guest')).toBeOnTheScreen();
+    await tabsOf(null);
     await advance(1000);
     expect(fake.calls('GET', /^\/api\/conversations/)).toHaveLength(0);
     expect(overlay('Chat')).not.toBeOnTheScreen();
@@ -311,14 +324,14 @@ describe('links', () => {
       );
     fake.on('GET', `/api/listings/${LISTING.id}`, noAnswer, ok(LISTING));
     render(<App />);
-    await screen.findByText('Tabs of kofi');
+    await tabsOf(aUser());
 
     sendLink(LISTING_LINK);
     expect(await screen.findByTestId('overlay Listing Details')).toBeOnTheScreen();
-    expect(screen.getByText('media quiet')).toBeOnTheScreen();
+    expect(mediaQuiet()).toBe(true);
     await advance(100);
     expect(overlay('Listing Details')).not.toBeOnTheScreen();
-    expect(screen.queryByText('media quiet')).not.toBeOnTheScreen();
+    expect(mediaQuiet()).toBe(false);
 
     fake.on('GET', '/', ok());
     await advance(1500);
@@ -330,7 +343,7 @@ describe('links', () => {
     await signedIn();
     fake.on('GET', '/api/users/by-username/nobody', fail(404, 'User not found.'));
     render(<App />);
-    await screen.findByText('Tabs of kofi');
+    await tabsOf(aUser());
     sendLink('https://pelkovand.app/@nobody');
     await advance(2000);
     expect(overlay('Profile')).not.toBeOnTheScreen();
@@ -344,7 +357,7 @@ describe('overlays', () => {
     fake.on('GET', `/api/listings/${LISTING.id}`, ok(LISTING));
     fake.on('GET', '/api/conversations/conv-1', ok(aConversation({ listingTitle: 'Desk lamp' })));
     render(<App />);
-    await screen.findByText('Tabs of kofi');
+    await tabsOf(aUser());
 
     sendLink(LISTING_LINK);
     const listing = await screen.findByTestId('overlay Listing Details');
@@ -353,14 +366,16 @@ describe('overlays', () => {
     expect(within(profile).getByText('Ama Owusu')).toBeOnTheScreen();
     expect(overlay('Listing Details')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Open pushed chat'));
+    act(() =>
+      deliverOpened(aPushResponse(aPushNotification({ conversationId: 'conv-1' }, { id: 'p1' }))),
+    );
     expect(await screen.findByTestId('overlay Chat')).toBeOnTheScreen();
 
     fireEvent.press(within(profile).getByLabelText('Go back'));
     expect(overlay('Profile')).not.toBeOnTheScreen();
     expect(overlay('Listing Details')).toBeOnTheScreen();
     expect(overlay('Chat')).toBeOnTheScreen();
-    expect(screen.getByText('media quiet')).toBeOnTheScreen();
+    expect(mediaQuiet()).toBe(true);
   });
 });
 
@@ -371,7 +386,7 @@ describe('stale listing answers', () => {
     await signedIn();
     fake.on('GET', `/api/listings/${LISTING.id}`, { ...ok(LISTING), delayMs: 500 });
     render(<App />);
-    await screen.findByText('Tabs of kofi');
+    await tabsOf(aUser());
 
     sendLink(LISTING_LINK);
     const skeleton = await screen.findByTestId('overlay Listing Details');
@@ -381,7 +396,7 @@ describe('stale listing answers', () => {
     await advance(1000);
     expect(overlay('Listing Details')).not.toBeOnTheScreen();
     expect(screen.queryByText('Desk lamp')).not.toBeOnTheScreen();
-    expect(screen.queryByText('media quiet')).not.toBeOnTheScreen();
+    expect(mediaQuiet()).toBe(false);
   });
 
   it('shows the newer of two listing links, whichever answers last', async () => {
@@ -389,7 +404,7 @@ describe('stale listing answers', () => {
     fake.on('GET', `/api/listings/${LISTING.id}`, { ...ok(LISTING), delayMs: 800 });
     fake.on('GET', `/api/listings/${CHAIR.id}`, { ...ok(CHAIR), delayMs: 200 });
     render(<App />);
-    await screen.findByText('Tabs of kofi');
+    await tabsOf(aUser());
 
     sendLink(LISTING_LINK);
     await advance(0);
@@ -404,37 +419,51 @@ describe('stale listing answers', () => {
 });
 
 describe('signing out', () => {
+  const ESI = aUser({ id: 'user-esi', username: 'esi' });
+
+  const logOut = async () => {
+    await pressTab('Profile');
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+  };
+  // As the account screen does once the server confirmed the deletion.
+  const deleteTheAccount = () =>
+    act(async () => {
+      await deleteAccount();
+      finishSignOut();
+    });
+
   it.each([
-    ['Sign out', 'POST /api/auth/logout'],
-    ['Delete account', 'DELETE /api/users/me'],
+    ['Log Out', logOut, 'POST /api/auth/logout'],
+    ['An account deletion', deleteTheAccount, 'DELETE /api/users/me'],
   ])(
     '%s: removes the push device while the sign-in holds, then clears and drops waiting links',
-    async (action, ending) => {
+    async (_name, action, ending) => {
       await signedIn();
-      fake.on('POST', '/api/devices', ok());
       fake.on('DELETE', '/api/devices', ok());
       fake.on('POST', '/api/auth/logout', ok());
       fake.on('DELETE', '/api/users/me', ok());
       fake.on('GET', `/api/listings/${LISTING.id}`, 'network-error');
       render(<App />);
-      await screen.findByText('Tabs of kofi');
-      await act(() => registerToken());
+      await tabsOf(aUser());
+      // The tabs have registered the device for push.
+      expect(fake.calls('POST', '/api/devices')).toHaveLength(1);
       sendLink(LISTING_LINK);
       await advance(0);
       expect(fake.calls('GET', `/api/listings/${LISTING.id}`)).toHaveLength(1);
+      const before = fake.requests.length;
 
-      fireEvent.press(screen.getByText(action));
+      await action();
       expect(await screen.findByText('Enter Phone')).toBeOnTheScreen();
       // The answers on the way out count as the network's return: the link is tried again till then.
       const triedBefore = fake.calls('GET', `/api/listings/${LISTING.id}`).length;
 
+      // The device leaves once, with the bearer, and the return of the network on the way out does
+      // not register it again.
       const trail = fake.requests
-        .map((r) => `${r.method} ${r.path}`)
-        .filter((line) => line === 'DELETE /api/devices' || line === ending);
-      expect(trail).toEqual(['DELETE /api/devices', ending]);
-      expect(fake.calls('DELETE', '/api/devices')[0]?.headers.authorization).toBe(
-        'Bearer access-1',
-      );
+        .slice(before)
+        .map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? 'no bearer'}`)
+        .filter((line) => line.includes('/api/devices') || line.startsWith(ending));
+      expect(trail).toEqual(['DELETE /api/devices Bearer access-1', `${ending} Bearer access-1`]);
       expect(pushControl.unregisterCalls).toBeGreaterThan(0);
       expect(await getTokens()).toBeNull();
       expect(await getCachedUser()).toBeNull();
@@ -446,8 +475,8 @@ describe('signing out', () => {
       // The network returns and the next person signs in: the old link stays dropped.
       fake.on('GET', '/', ok());
       await advance(1500);
-      await signInByCode(aUser({ id: 'user-esi', username: 'esi' }));
-      expect(await screen.findByText('Tabs of esi')).toBeOnTheScreen();
+      await signInByCode(ESI);
+      await tabsOf(ESI);
       await advance(1000);
       expect(fake.calls('GET', `/api/listings/${LISTING.id}`)).toHaveLength(triedBefore);
       expect(overlay('Listing Details')).not.toBeOnTheScreen();
@@ -466,31 +495,32 @@ describe('signing out', () => {
         ),
     );
     render(<App />);
-    await screen.findByText('Tabs of kofi');
+    await tabsOf(aUser());
     sendLink(LISTING_LINK);
-    fireEvent.press(screen.getByText('Sign out'));
+    await logOut();
     await screen.findByText('Enter Phone');
     await advance(500);
 
     fake.on('GET', '/', ok());
     await advance(1500);
-    await signInByCode(aUser({ id: 'user-esi', username: 'esi' }));
-    await screen.findByText('Tabs of esi');
+    await signInByCode(ESI);
+    await tabsOf(ESI);
     await advance(1000);
     expect(fake.calls('GET', `/api/listings/${LISTING.id}`)).toHaveLength(1);
   });
 
   it('returns to sign-in when the server refuses the refresh', async () => {
     await signedIn();
-    fake.on('GET', '/api/feed', fail(401));
     fake.on('POST', '/api/auth/refresh', fail(401, 'Token revoked'));
     render(<App />);
-    await screen.findByText('Tabs of kofi');
+    await tabsOf(aUser());
 
-    fireEvent.press(screen.getByText('Load feed'));
+    // The tabs' next request meets the refused refresh.
+    fake.on('GET', UNREAD, fail(401));
+    await pressTab('Chats');
 
     expect(await screen.findByText('Enter Phone')).toBeOnTheScreen();
-    expect(screen.queryByText('Tabs of kofi')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Profile' })).not.toBeOnTheScreen();
     expect(screen.getByText('Browse without an account')).toBeOnTheScreen();
     expect(await getTokens()).toBeNull();
   });

@@ -24,7 +24,7 @@ import type { ProfileUser } from '@/service/handles';
 import { fromApiListing } from '@/service/listingView';
 import type { ListingView } from '@/service/listingView';
 import { registerSignOutStep } from '@/service/localStore';
-import { resetSocialState } from '@/service/socialState';
+import { finishSignOut, onSignedOut } from '@/service/signOut';
 import { onSignInEnded } from '@/service/transport';
 import { useRetryWhenOnline } from '@/service/useOnline';
 import type { User } from '@/service/users';
@@ -114,19 +114,6 @@ function Root() {
     [setUser],
   );
 
-  const onLoggedOut = useCallback(() => {
-    unregisterFromPush().catch(() => undefined);
-    void setGuest(false);
-    setSignInFromGuest(false);
-    setUser(null);
-    setFromOnboarding(false);
-    // Links that waited for this account must not open for the next one.
-    accountEpoch.current += 1;
-    pendingLink.current = null;
-    deferredLink.current = null;
-    setRoute('auth');
-  }, [setUser]);
-
   // 1. The guest gate's way to sign-in.
   useEffect(() => {
     setSignInHandler(() => {
@@ -184,11 +171,27 @@ function Root() {
   useEffect(
     () =>
       onSignInEnded(() => {
-        if (userRef.current === null) return;
-        resetSocialState();
-        onLoggedOut();
+        if (userRef.current !== null) finishSignOut();
       }),
-    [onLoggedOut],
+    [],
+  );
+
+  // Sign-out, account deletion or a refused refresh: the service has done its part.
+  useEffect(
+    () =>
+      onSignedOut(() => {
+        setSignInFromGuest(false);
+        setUser(null);
+        setFromOnboarding(false);
+        // A sign-in whose setup was cut short offers the next one (or a guest) nothing.
+        justAuthenticated.current = false;
+        // Links that waited for this account must not open for the next one.
+        accountEpoch.current += 1;
+        pendingLink.current = null;
+        deferredLink.current = null;
+        setRoute('auth');
+      }),
+    [setUser],
   );
 
   const openLink = useCallback(async (link: string) => {
@@ -304,7 +307,6 @@ function Root() {
     screen = (
       <MainTabs
         user={user}
-        onLoggedOut={onLoggedOut}
         onUserUpdated={setUser}
         mediaQuiet={mediaQuiet}
         onPushRoute={offerLink}

@@ -89,20 +89,14 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const home = () => screen.UNSAFE_getByType(HomeScreen).props;
 
 async function mount(user: User | null = aUser(), onPushRoute = jest.fn()) {
-  const onLoggedOut = jest.fn();
   render(
     <>
-      <MainTabs
-        user={user}
-        onLoggedOut={onLoggedOut}
-        onUserUpdated={jest.fn()}
-        onPushRoute={onPushRoute}
-      />
+      <MainTabs user={user} onUserUpdated={jest.fn()} onPushRoute={onPushRoute} />
       <ConfirmDialogHost />
     </>,
   );
   await settle();
-  return { onPushRoute, onLoggedOut };
+  return { onPushRoute };
 }
 
 describe('the signed-in wiring', () => {

@@ -38,7 +38,6 @@ export interface PushDisplay {
 interface Props {
   /** Null while browsing as a guest. */
   user: User | null;
-  onLoggedOut: () => void;
   onUserUpdated: (user: User) => void;
   /** True while one of the root's overlays is open. */
   mediaQuiet?: boolean;
@@ -75,7 +74,7 @@ const CREATED_NOTICE: Record<Exclude<Composer, 'listing'>, string> = {
 };
 
 /** The home route: four tabs kept mounted, the tab bar, the create flow, notices and push banners. */
-export function MainTabs({ user, onLoggedOut, onUserUpdated, mediaQuiet, onPushRoute }: Props) {
+export function MainTabs({ user, onUserUpdated, mediaQuiet, onPushRoute }: Props) {
   const { rv } = useTheme();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<TabKey>('home');
@@ -162,7 +161,6 @@ export function MainTabs({ user, onLoggedOut, onUserUpdated, mediaQuiet, onPushR
             {user ? (
               <ProfileScreen
                 user={user}
-                onLoggedOut={onLoggedOut}
                 onUserUpdated={onUserUpdated}
                 reloadKey={reloadKey}
                 onNotice={setNotice}

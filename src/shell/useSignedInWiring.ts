@@ -16,6 +16,7 @@ import {
 } from '@/service';
 import { appendCachedMessage, cachedConversations, hydrateChatCache } from '@/service/chatCache';
 import type { ChatMessage } from '@/service/conversations';
+import { registerSignOutStep } from '@/service/localStore';
 import type { NotificationPrefs } from '@/service/notifications';
 import { hydrateSupportCache } from '@/service/supportCache';
 import type { PushDisplay, TabKey } from '@/shell/MainTabs';
@@ -121,6 +122,10 @@ export function useSignedInWiring(
     const registration = { wanted: false, settled: false };
     pushWiring.current = registration;
     let removeTokenListener: (() => void) | null = null;
+    // Once sign-out has taken the device out of push, a return to online must not put it back.
+    const offSignOut = registerSignOutStep(() => {
+      registration.wanted = false;
+    });
 
     hydrateChatCache().catch(() => undefined);
     hydrateSupportCache().catch(() => undefined);
@@ -166,6 +171,7 @@ export function useSignedInWiring(
     return () => {
       alive = false;
       registration.wanted = false;
+      offSignOut();
       for (const off of hubOffs) off();
       void stopChatHub();
       removeTokenListener?.();
