@@ -128,7 +128,6 @@ const checks = {
     withTexts(value, ['threadId', 'status']) as SupportStatusEvent | null,
   supportTyping: (value: unknown) =>
     withTexts(value, ['threadId', 'from']) as SupportTypingEvent | null,
-  anything: (value: unknown) => value,
 };
 
 // ---- listener sets: one per server event, kept for the whole run ----
@@ -176,13 +175,19 @@ function serverEvent<T>(
   return { name, set, dispatch };
 }
 
+/** An event whose payload nobody reads: passed on as it came, null and all. */
+function passThroughEvent(name: string): ServerEvent<unknown> {
+  const set = new ListenerSet<unknown>();
+  return { name, set, dispatch: (payload: unknown) => set.emit(payload) };
+}
+
 const receiveMessage = serverEvent('ReceiveMessage', checks.message);
 const messagesRead = serverEvent('MessagesRead', checks.read);
 const messageDelivered = serverEvent('MessageDelivered', checks.pair<DeliveryReceiptEvent>, true);
 const postLiked = serverEvent('PostLiked', checks.postLiked);
 const commentLiked = serverEvent('CommentLiked', checks.commentLiked);
 const typing = serverEvent('Typing', checks.typing);
-const storyPosted = serverEvent<unknown>('StoryPosted', checks.anything);
+const storyPosted = passThroughEvent('StoryPosted');
 const offerAccepted = serverEvent('OfferAccepted', checks.offerAccepted);
 const offerRejected = serverEvent('OfferRejected', checks.pair<OfferRejectedEvent>);
 const messageEdited = serverEvent('MessageEdited', checks.message);
@@ -190,7 +195,7 @@ const messageDeleted = serverEvent('MessageDeleted', checks.pair<MessageDeletedE
 const presenceChanged = serverEvent('PresenceChanged', checks.presence);
 const supportMessage = serverEvent('ReceiveSupportMessage', checks.supportMessage);
 const supportStatus = serverEvent('SupportStatusChanged', checks.supportStatus);
-const supportRead = serverEvent<unknown>('SupportMessagesRead', checks.anything);
+const supportRead = passThroughEvent('SupportMessagesRead');
 const supportTyping = serverEvent('SupportTyping', checks.supportTyping);
 
 // In the order the connection registers them.
