@@ -85,6 +85,17 @@ async function writeStored(items: readonly StoredItem[]): Promise<void> {
 const belongsTo = (userId: string) => (item: StoredItem) =>
   item.writerId === undefined || item.writerId === userId;
 
+// Writers whose items must go (a deleted account) but are still stored because the write failed: every
+// later change of the outbox removes them too, until one is written.
+const forgottenWriters = new Set<string>();
+
+/** The items without those of forgotten writers, or null when there are none to remove. */
+function withoutForgotten(items: StoredItem[]): StoredItem[] | null {
+  const gone = [...forgottenWriters].map(belongsTo);
+  const kept = items.filter((item) => !gone.some((isTheirs) => isTheirs(item)));
+  return kept.length === items.length ? null : kept;
+}
+
 // Every change is one read-modify-write, run one after another in the order asked.
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -97,13 +108,17 @@ function serialised<T>(step: () => Promise<T>): Promise<T> {
 /** `change` gives the new list, or null to leave the store untouched. */
 function change(edit: (items: StoredItem[]) => StoredItem[] | null): Promise<void> {
   return serialised(async () => {
-    const items = await readStored();
-    const next = edit(items);
-    if (next === null) return;
-    const me = currentUserId();
-    await writeStored(
-      me === null ? next : next.map((item) => (item.writerId ? item : { ...item, writerId: me })),
-    );
+    const forgotten = [...forgottenWriters];
+    const stored = await readStored();
+    const cleaned = withoutForgotten(stored);
+    const next = edit(cleaned ?? stored) ?? cleaned;
+    if (next !== null) {
+      const me = currentUserId();
+      await writeStored(
+        me === null ? next : next.map((item) => (item.writerId ? item : { ...item, writerId: me })),
+      );
+    }
+    for (const writer of forgotten) forgottenWriters.delete(writer);
   });
 }
 
@@ -149,12 +164,13 @@ export function dropQueued(clientId: string): Promise<void> {
   );
 }
 
-/** Removes everything a person queued (sign-out, account deletion), and items of no known writer. */
+/**
+ * Removes everything a person queued (account deletion), and items of no known writer. When the store
+ * fails the write rejects, and the next change of the outbox removes them.
+ */
 export function dropQueuedOf(userId: string): Promise<void> {
-  return change((items) => {
-    const kept = items.filter((item) => !belongsTo(userId)(item));
-    return kept.length === items.length ? null : kept;
-  });
+  forgottenWriters.add(userId);
+  return change(() => null);
 }
 
 // Only a definite refusal of the message drops it; no answer, a time-out, a busy or failing server and an

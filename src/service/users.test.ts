@@ -6,6 +6,7 @@ import {
   currentUserId,
   getCachedUser,
   registerSignOutStep,
+  setCachedUser,
 } from '@/service/localStore';
 import { enqueueMessage, queuedMessages } from '@/service/messageOutbox';
 import { getTokens } from '@/service/tokenStore';
@@ -38,7 +39,7 @@ import {
   uploadProfilePhoto,
 } from '@/service/users';
 import { fail, ok } from '../../test/fakeFetch';
-import { aProfile, aUser, aUserSummary } from '../../test/fixtures';
+import { aProfile, aUser, aUserSummary, OTHER_ID } from '../../test/fixtures';
 import { ACCESS_TOKEN, browseAsGuest, expectRequest, withFakeApi } from '../../test/requestTable';
 import type { RequestRow } from '../../test/requestTable';
 
@@ -364,6 +365,45 @@ describe('deleteAccount', () => {
       `/api/devices Bearer ${ACCESS_TOKEN}`,
       `/api/users/me Bearer ${ACCESS_TOKEN}`,
     ]);
+  });
+
+  test('is done once the server agreed, even when the queued texts cannot be dropped yet', async () => {
+    fake().on('GET', '/api/users/me', ok(aUser()));
+    fake().on('DELETE', '/api/users/me', ok());
+    await getMe();
+    await enqueueMessage({
+      clientId: 'c-1',
+      conversationId: 'cnv-1',
+      body: 'Still there?',
+      createdAt: '2026-01-05T10:00:00.000Z',
+    });
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const realGetItem = getItem.getMockImplementation()!;
+    getItem.mockImplementation((key, ...rest) =>
+      key === 'pv.chatOutbox' ? Promise.reject(new Error('disk')) : realGetItem(key, ...rest),
+    );
+
+    try {
+      await expect(deleteAccount()).resolves.toBeUndefined();
+    } finally {
+      getItem.mockImplementation(realGetItem);
+    }
+    await expect(getTokens()).resolves.toBeNull();
+    await expect(getCachedUser()).resolves.toBeNull();
+    expect(await AsyncStorage.getItem('pv.chatOutbox')).toContain('c-1');
+
+    // The next change of the outbox, by whoever signs in next, takes them out.
+    await setCachedUser(aUser({ id: OTHER_ID }));
+    await enqueueMessage({
+      clientId: 'c-2',
+      conversationId: 'cnv-2',
+      body: 'Hello',
+      createdAt: '2026-01-06T10:00:00.000Z',
+    });
+    const stored = JSON.parse((await AsyncStorage.getItem('pv.chatOutbox')) ?? '[]') as {
+      clientId: string;
+    }[];
+    expect(stored.map((item) => item.clientId)).toEqual(['c-2']);
   });
 
   test('keeps both when the server refuses', async () => {
