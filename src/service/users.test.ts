@@ -325,17 +325,24 @@ describe('uploadProfilePhoto in the browser build', () => {
 });
 
 describe('deleteAccount', () => {
-  test('forgets the tokens and the cached user after the server agreed', async () => {
-    fake().on('GET', '/api/users/me', ok(aUser()));
-    fake().on('DELETE', '/api/users/me', ok());
-    await getMe();
-
-    await enqueueMessage({
-      clientId: 'c-1',
+  const queue = (clientId: string) =>
+    enqueueMessage({
+      clientId,
       conversationId: 'cnv-1',
       body: 'Still there?',
       createdAt: '2026-01-05T10:00:00.000Z',
     });
+
+  /** Signed in, with one text queued; the server agrees to delete. */
+  async function deletable() {
+    fake().on('GET', '/api/users/me', ok(aUser()));
+    fake().on('DELETE', '/api/users/me', ok());
+    await getMe();
+    await queue('c-1');
+  }
+
+  test('forgets the tokens and the cached user after the server agreed', async () => {
+    await deletable();
     await expect(queuedMessages()).resolves.toHaveLength(1);
 
     await deleteAccount();
@@ -368,15 +375,7 @@ describe('deleteAccount', () => {
   });
 
   test('is done once the server agreed, even when the queued texts cannot be dropped yet', async () => {
-    fake().on('GET', '/api/users/me', ok(aUser()));
-    fake().on('DELETE', '/api/users/me', ok());
-    await getMe();
-    await enqueueMessage({
-      clientId: 'c-1',
-      conversationId: 'cnv-1',
-      body: 'Still there?',
-      createdAt: '2026-01-05T10:00:00.000Z',
-    });
+    await deletable();
     const getItem = jest.mocked(AsyncStorage.getItem);
     const realGetItem = getItem.getMockImplementation()!;
     getItem.mockImplementation((key, ...rest) =>
@@ -394,12 +393,7 @@ describe('deleteAccount', () => {
 
     // The next change of the outbox, by whoever signs in next, takes them out.
     await setCachedUser(aUser({ id: OTHER_ID }));
-    await enqueueMessage({
-      clientId: 'c-2',
-      conversationId: 'cnv-2',
-      body: 'Hello',
-      createdAt: '2026-01-06T10:00:00.000Z',
-    });
+    await queue('c-2');
     const stored = JSON.parse((await AsyncStorage.getItem('pv.chatOutbox')) ?? '[]') as {
       clientId: string;
     }[];
