@@ -25,14 +25,26 @@ export interface OutboxFlushResult {
   dropped: OutboxItem[];
 }
 
-/** The stored form; items stored before writers were recorded have no `writerId`. */
+/**
+ * The stored form; items stored before writers were recorded have no `writerId`. `failedFlushes` counts
+ * the flushes on which the item met a passing failure.
+ */
 interface StoredItem extends OutboxItem {
   writerId?: string;
+  failedFlushes?: number;
 }
+
+/**
+ * A passing failure (a busy or failing server, a 429, a wrongly shaped answer) keeps an item, and the
+ * items behind it, for the next flush; one that meets such a failure on this many flushes is dropped, so
+ * that it cannot hold every text behind it, in every chat, for ever. No answer at all never counts.
+ */
+export const OUTBOX_FLUSH_FAILURE_LIMIT = 5;
 
 function toStored(value: unknown): StoredItem | null {
   if (!isJsonObject(value)) return null;
   const { conversationId, clientId, body, createdAt, replyToMessageId, storyId, writerId } = value;
+  const { failedFlushes } = value;
   if (
     typeof conversationId !== 'string' ||
     typeof clientId !== 'string' ||
@@ -51,11 +63,18 @@ function toStored(value: unknown): StoredItem | null {
   }
   if (typeof storyId === 'string' && storyId !== '') item.storyId = storyId;
   if (typeof writerId === 'string' && writerId !== '') item.writerId = writerId;
+  if (
+    typeof failedFlushes === 'number' &&
+    Number.isSafeInteger(failedFlushes) &&
+    failedFlushes > 0
+  ) {
+    item.failedFlushes = failedFlushes;
+  }
   return item;
 }
 
 function publicItem(item: StoredItem): OutboxItem {
-  const { writerId: _writer, ...rest } = item;
+  const { writerId: _writer, failedFlushes: _failures, ...rest } = item;
   return rest;
 }
 
@@ -141,6 +160,7 @@ export function enqueueMessage(item: OutboxItem): Promise<void> {
   const stored = toStored(item);
   if (!stored) return Promise.resolve();
   delete stored.writerId;
+  delete stored.failedFlushes;
   const writer = currentUserId();
   if (writer !== null) stored.writerId = writer;
   return change((items) =>
@@ -173,8 +193,10 @@ export function dropQueuedOf(userId: string): Promise<void> {
   return change(() => null);
 }
 
-// Only a definite refusal of the message drops it; no answer, a time-out, a busy or failing server and an
-// expired sign-in (which may come back) keep it for the next flush.
+const gotNoAnswer = (error: unknown) => error instanceof ApiError && error.status === 0;
+
+// A definite refusal of the message drops it at once; a time-out, a busy or failing server and an expired
+// sign-in (which may come back) are passing failures.
 function refusesMessage(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   const { status } = error;
@@ -188,6 +210,8 @@ async function runFlush(): Promise<OutboxFlushResult> {
   if (writer === null || items.length === 0) return result;
 
   const done = new Set<string>();
+  // The item a passing failure stopped at, with its new count.
+  let failed: { clientId: string; failures: number } | null = null;
   for (const item of items) {
     // Another account signed in meanwhile: the rest waits for its writer.
     if (currentUserId() !== writer) break;
@@ -202,13 +226,27 @@ async function runFlush(): Promise<OutboxFlushResult> {
       result.sent.push(message);
       done.add(item.clientId);
     } catch (error) {
-      if (!refusesMessage(error)) break;
+      if (gotNoAnswer(error)) break;
+      if (!refusesMessage(error)) {
+        const failures = (item.failedFlushes ?? 0) + 1;
+        if (failures < OUTBOX_FLUSH_FAILURE_LIMIT) {
+          failed = { clientId: item.clientId, failures };
+          break;
+        }
+      }
       result.dropped.push(publicItem(item));
       done.add(item.clientId);
     }
   }
-  if (done.size > 0) {
-    await change((stored) => stored.filter((item) => !done.has(item.clientId)));
+  if (done.size > 0 || failed) {
+    const stopped = failed;
+    await change((stored) =>
+      stored
+        .filter((item) => !done.has(item.clientId))
+        .map((item) =>
+          item.clientId === stopped?.clientId ? { ...item, failedFlushes: stopped.failures } : item,
+        ),
+    );
   }
   return result;
 }
