@@ -43,8 +43,8 @@ export const OUTBOX_FLUSH_FAILURE_LIMIT = 5;
 
 function toStored(value: unknown): StoredItem | null {
   if (!isJsonObject(value)) return null;
-  const { conversationId, clientId, body, createdAt, replyToMessageId, storyId, writerId } = value;
-  const { failedFlushes } = value;
+  const { conversationId, clientId, body, createdAt, replyToMessageId, storyId } = value;
+  const { writerId, failedFlushes } = value;
   if (
     typeof conversationId !== 'string' ||
     typeof clientId !== 'string' ||
