@@ -321,6 +321,22 @@ describe('server events', () => {
     },
   );
 
+  it.each([
+    ['StoryPosted', 'onStoryPosted'],
+    ['SupportMessagesRead', 'onSupportRead'],
+  ] as const)(
+    'passes every "%s" payload to %s listeners, null included',
+    async (event, subscribe) => {
+      const connection = await connected();
+      const seen: unknown[] = [];
+      hub[subscribe]((payload) => seen.push(payload));
+      connection.emit(event, null);
+      connection.emit(event, { storyId: 's1' });
+      connection.emit(event, undefined);
+      expect(seen).toEqual([null, { storyId: 's1' }, undefined]);
+    },
+  );
+
   it.each<[string, unknown]>([
     ['negative', -3],
     ['fractional', 2.5],

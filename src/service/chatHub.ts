@@ -129,7 +129,6 @@ const checks = {
     withTexts(value, ['threadId', 'status']) as SupportStatusEvent | null,
   supportTyping: (value: unknown) =>
     withTexts(value, ['threadId', 'from']) as SupportTypingEvent | null,
-  anything: (value: unknown) => value,
 };
 
 // ---- listeners: one type per server event, kept for the whole run ----
@@ -179,6 +178,11 @@ function serverEvent<K extends ServerEventName>(
   return { name, dispatch };
 }
 
+/** An event whose payload nobody reads: passed on as it came, null and all. */
+function passThroughEvent(name: 'StoryPosted' | 'SupportMessagesRead'): ServerEvent {
+  return { name, dispatch: (payload: unknown) => hubEvents.emit(name, payload) };
+}
+
 // In the order the connection registers them.
 const SERVER_EVENTS: readonly ServerEvent[] = [
   serverEvent('ReceiveMessage', checks.message),
@@ -187,7 +191,7 @@ const SERVER_EVENTS: readonly ServerEvent[] = [
   serverEvent('PostLiked', checks.postLiked),
   serverEvent('CommentLiked', checks.commentLiked),
   serverEvent('Typing', checks.typing),
-  serverEvent('StoryPosted', checks.anything),
+  passThroughEvent('StoryPosted'),
   serverEvent('OfferAccepted', checks.offerAccepted),
   serverEvent('OfferRejected', checks.pair<OfferRejectedEvent>),
   serverEvent('MessageEdited', checks.message),
@@ -195,7 +199,7 @@ const SERVER_EVENTS: readonly ServerEvent[] = [
   serverEvent('PresenceChanged', checks.presence),
   serverEvent('ReceiveSupportMessage', checks.supportMessage),
   serverEvent('SupportStatusChanged', checks.supportStatus),
-  serverEvent('SupportMessagesRead', checks.anything),
+  passThroughEvent('SupportMessagesRead'),
   serverEvent('SupportTyping', checks.supportTyping),
 ];
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCache, setCachedUser } from '@/service/localStore';
 import {
+  OUTBOX_FLUSH_FAILURE_LIMIT,
   dropQueued,
   dropQueuedOf,
   enqueueMessage,
@@ -171,6 +172,105 @@ describe('flushOutbox', () => {
     expect(setItem).not.toHaveBeenCalled();
     expect(removeItem).not.toHaveBeenCalled();
     expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('an item that fails on every flush', () => {
+  const flushes = async (count: number) => {
+    const results = [];
+    for (let n = 0; n < count; n += 1) results.push(await flushOutbox());
+    return results;
+  };
+  const clientIdsOf = (items: readonly { clientId: string }[]) => items.map((i) => i.clientId);
+
+  it.each([
+    ['503', fail(503, 'Service unavailable')],
+    ['500', fail(500)],
+    ['429', fail(429, 'Too many requests')],
+    ['408', fail(408)],
+    ['a wrongly shaped answer', ok({ id: 42 })],
+  ])(
+    'holds the queue on %s, then is dropped on the last allowed flush and the rest goes out in order',
+    async (_name, answer) => {
+      await enqueueMessage(item('A', 'conv-1'));
+      await enqueueMessage(item('B', 'conv-2'));
+      await enqueueMessage(item('C', 'conv-1'));
+      answerByClientId({ B: answer });
+
+      const held = await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
+      expect(held[0]?.sent.map((message) => message.clientId)).toEqual(['A']);
+      for (const result of held) expect(result.dropped).toEqual([]);
+      expect(await storedClientIds()).toEqual(['B', 'C']);
+      expect(await queuedMessages()).toEqual([item('B', 'conv-2'), item('C', 'conv-1')]);
+
+      const last = await flushOutbox();
+      expect(last.dropped).toEqual([item('B', 'conv-2')]);
+      expect(last.sent.map((message) => message.clientId)).toEqual(['C']);
+      expect(sentClientIds()).toEqual(['A', ...Array(OUTBOX_FLUSH_FAILURE_LIMIT).fill('B'), 'C']);
+      expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    },
+  );
+
+  it('never counts a flush that got no answer', async () => {
+    await enqueueMessage(item('A'));
+    await enqueueMessage(item('B'));
+    let answer: Script = 'network-error';
+    answerByClientId({ A: () => answer as never });
+
+    for (const result of await flushes(OUTBOX_FLUSH_FAILURE_LIMIT * 2)) {
+      expect(result).toEqual({ sent: [], dropped: [] });
+    }
+    answer = fail(503);
+    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
+    answer = 'network-error';
+    await flushes(3);
+    expect(await storedClientIds()).toEqual(['A', 'B']);
+
+    answer = fail(503);
+    const [last] = await flushes(1);
+    expect(clientIdsOf(last?.dropped ?? [])).toEqual(['A']);
+    expect(last?.sent.map((message) => message.clientId)).toEqual(['B']);
+  });
+
+  it('counts each item on its own, and only the flushes that reached it', async () => {
+    await enqueueMessage(item('A'));
+    await enqueueMessage(item('B'));
+    const answers: Record<string, Script> = { A: fail(503), B: fail(503) };
+    answerByClientId({ A: () => answers.A as never, B: () => answers.B as never });
+
+    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
+    answers.A = ok(aMessage({ id: 'srv-A', clientId: 'A' }));
+    // B meets its first failure here: A's failures were not B's.
+    const [afterA] = await flushes(1);
+    expect(afterA).toMatchObject({ dropped: [] });
+    expect(await storedClientIds()).toEqual(['B']);
+    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 2);
+    expect(await storedClientIds()).toEqual(['B']);
+    const [last] = await flushes(1);
+    expect(clientIdsOf(last?.dropped ?? [])).toEqual(['B']);
+  });
+
+  it('reads the count from the phone, so a restart does not start it again', async () => {
+    const counted = {
+      ...item('A'),
+      writerId: ME_ID,
+      failedFlushes: OUTBOX_FLUSH_FAILURE_LIMIT - 1,
+    };
+    await AsyncStorage.setItem(KEY, JSON.stringify([counted]));
+    expect(await queuedMessages()).toEqual([item('A')]);
+    answerByClientId({ A: fail(502) });
+    const [last] = await flushes(1);
+    expect(clientIdsOf(last?.dropped ?? [])).toEqual(['A']);
+  });
+
+  it('starts a re-queued message afresh', async () => {
+    await enqueueMessage(item('A'));
+    answerByClientId({ A: fail(503) });
+    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
+    await dropQueued('A');
+    await enqueueMessage(item('A'));
+    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
+    expect(await storedClientIds()).toEqual(['A']);
   });
 });
 

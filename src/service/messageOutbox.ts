@@ -25,14 +25,26 @@ export interface OutboxFlushResult {
   dropped: OutboxItem[];
 }
 
-/** The stored form; items stored before writers were recorded have no `writerId`. */
+/**
+ * The stored form; items stored before writers were recorded have no `writerId`. `failedFlushes` counts
+ * the flushes on which the item met a passing failure.
+ */
 interface StoredItem extends OutboxItem {
   writerId?: string;
+  failedFlushes?: number;
 }
+
+/**
+ * A passing failure (a busy or failing server, a 429, a wrongly shaped answer) keeps an item, and the
+ * items behind it, for the next flush; one that meets such a failure on this many flushes is dropped, so
+ * that it cannot hold every text behind it, in every chat, for ever. No answer at all never counts.
+ */
+export const OUTBOX_FLUSH_FAILURE_LIMIT = 5;
 
 function toStored(value: unknown): StoredItem | null {
   if (!isJsonObject(value)) return null;
-  const { conversationId, clientId, body, createdAt, replyToMessageId, storyId, writerId } = value;
+  const { conversationId, clientId, body, createdAt, replyToMessageId, storyId } = value;
+  const { writerId, failedFlushes } = value;
   if (
     typeof conversationId !== 'string' ||
     typeof clientId !== 'string' ||
@@ -51,11 +63,18 @@ function toStored(value: unknown): StoredItem | null {
   }
   if (typeof storyId === 'string' && storyId !== '') item.storyId = storyId;
   if (typeof writerId === 'string' && writerId !== '') item.writerId = writerId;
+  if (
+    typeof failedFlushes === 'number' &&
+    Number.isSafeInteger(failedFlushes) &&
+    failedFlushes > 0
+  ) {
+    item.failedFlushes = failedFlushes;
+  }
   return item;
 }
 
 function publicItem(item: StoredItem): OutboxItem {
-  const { writerId: _writer, ...rest } = item;
+  const { writerId: _writer, failedFlushes: _failures, ...rest } = item;
   return rest;
 }
 
@@ -85,6 +104,17 @@ async function writeStored(items: readonly StoredItem[]): Promise<void> {
 const belongsTo = (userId: string) => (item: StoredItem) =>
   item.writerId === undefined || item.writerId === userId;
 
+// Writers whose items must go (a deleted account) but are still stored because the write failed: every
+// later change of the outbox removes them too, until one is written.
+const forgottenWriters = new Set<string>();
+
+/** The items without those of forgotten writers, or null when there are none to remove. */
+function withoutForgotten(items: StoredItem[]): StoredItem[] | null {
+  const gone = [...forgottenWriters].map(belongsTo);
+  const kept = items.filter((item) => !gone.some((isTheirs) => isTheirs(item)));
+  return kept.length === items.length ? null : kept;
+}
+
 // Every change is one read-modify-write, run one after another in the order asked.
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -97,13 +127,17 @@ function serialised<T>(step: () => Promise<T>): Promise<T> {
 /** `change` gives the new list, or null to leave the store untouched. */
 function change(edit: (items: StoredItem[]) => StoredItem[] | null): Promise<void> {
   return serialised(async () => {
-    const items = await readStored();
-    const next = edit(items);
-    if (next === null) return;
-    const me = currentUserId();
-    await writeStored(
-      me === null ? next : next.map((item) => (item.writerId ? item : { ...item, writerId: me })),
-    );
+    const forgotten = [...forgottenWriters];
+    const stored = await readStored();
+    const cleaned = withoutForgotten(stored);
+    const next = edit(cleaned ?? stored) ?? cleaned;
+    if (next !== null) {
+      const me = currentUserId();
+      await writeStored(
+        me === null ? next : next.map((item) => (item.writerId ? item : { ...item, writerId: me })),
+      );
+    }
+    for (const writer of forgotten) forgottenWriters.delete(writer);
   });
 }
 
@@ -126,6 +160,7 @@ export function enqueueMessage(item: OutboxItem): Promise<void> {
   const stored = toStored(item);
   if (!stored) return Promise.resolve();
   delete stored.writerId;
+  delete stored.failedFlushes;
   const writer = currentUserId();
   if (writer !== null) stored.writerId = writer;
   return change((items) =>
@@ -149,16 +184,19 @@ export function dropQueued(clientId: string): Promise<void> {
   );
 }
 
-/** Removes everything a person queued (sign-out, account deletion), and items of no known writer. */
+/**
+ * Removes everything a person queued (account deletion), and items of no known writer. When the store
+ * fails the write rejects, and the next change of the outbox removes them.
+ */
 export function dropQueuedOf(userId: string): Promise<void> {
-  return change((items) => {
-    const kept = items.filter((item) => !belongsTo(userId)(item));
-    return kept.length === items.length ? null : kept;
-  });
+  forgottenWriters.add(userId);
+  return change(() => null);
 }
 
-// Only a definite refusal of the message drops it; no answer, a time-out, a busy or failing server and an
-// expired sign-in (which may come back) keep it for the next flush.
+const gotNoAnswer = (error: unknown) => error instanceof ApiError && error.status === 0;
+
+// A definite refusal of the message drops it at once; a time-out, a busy or failing server and an expired
+// sign-in (which may come back) are passing failures.
 function refusesMessage(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
   const { status } = error;
@@ -172,6 +210,8 @@ async function runFlush(): Promise<OutboxFlushResult> {
   if (writer === null || items.length === 0) return result;
 
   const done = new Set<string>();
+  // The item a passing failure stopped at, with its new count.
+  let failed: { clientId: string; failures: number } | null = null;
   for (const item of items) {
     // Another account signed in meanwhile: the rest waits for its writer.
     if (currentUserId() !== writer) break;
@@ -186,13 +226,27 @@ async function runFlush(): Promise<OutboxFlushResult> {
       result.sent.push(message);
       done.add(item.clientId);
     } catch (error) {
-      if (!refusesMessage(error)) break;
+      if (gotNoAnswer(error)) break;
+      if (!refusesMessage(error)) {
+        const failures = (item.failedFlushes ?? 0) + 1;
+        if (failures < OUTBOX_FLUSH_FAILURE_LIMIT) {
+          failed = { clientId: item.clientId, failures };
+          break;
+        }
+      }
       result.dropped.push(publicItem(item));
       done.add(item.clientId);
     }
   }
-  if (done.size > 0) {
-    await change((stored) => stored.filter((item) => !done.has(item.clientId)));
+  if (done.size > 0 || failed) {
+    const stopped = failed;
+    await change((stored) =>
+      stored
+        .filter((item) => !done.has(item.clientId))
+        .map((item) =>
+          item.clientId === stopped?.clientId ? { ...item, failedFlushes: stopped.failures } : item,
+        ),
+    );
   }
   return result;
 }

@@ -216,7 +216,7 @@ describe('follows and blocks', () => {
     await toggleFollow('u1', true);
     expect(followEvents).toEqual([
       { userId: 'u1', followed: true },
-      { userId: 'u1', followed: true, followers: 11, settled: true },
+      { userId: 'u1', followed: true, followers: 11, settled: true, followingDelta: 1 },
     ]);
   });
 
@@ -257,6 +257,62 @@ describe('follows and blocks', () => {
 
     // A screen shows the followed state of the last event about this person.
     expect(followEvents.filter((e) => e.userId === id).at(-1)?.followed ?? false).toBe(expected);
+  });
+
+  describe('a burst of follow taps against the server', () => {
+    // Taps alternate follow, unfollow, … from not following; `accepted` says which ones the server
+    // takes ("y") or fails with a 503 ("n"). The server applies them in the order they arrive.
+    const bursts = ['y', 'n', 'yy', 'nn', 'yn', 'ny', 'yyy', 'nnn', 'yny', 'nyn', 'nny', 'yyyy']
+      .concat(['nnnn', 'ynyn', 'nnny', 'yyyn', 'nyyn'])
+      .flatMap((accepted) => [
+        [accepted, 'in order'],
+        [accepted, 'newest first'],
+      ]) as [string, 'in order' | 'newest first'][];
+
+    it.each(bursts)('%s answered %s adds up to what the server holds', async (accepted, order) => {
+      const id = `burst-${accepted}-${order.replace(' ', '-')}`;
+      const server = { following: false, followers: 10 };
+      const answers: (() => void)[] = [];
+      const take: Script = (request) => {
+        const n = answers.length;
+        let answer = fail(503);
+        if (accepted[n] === 'y') {
+          const following = request.method === 'POST';
+          if (following !== server.following) server.followers += following ? 1 : -1;
+          server.following = following;
+          answer = ok({ ...server });
+        }
+        return new Promise<FakeAnswer>((resolve) => answers.push(() => resolve(answer)));
+      };
+      fake().on('POST', `/api/users/${id}/follow`, take);
+      fake().on('DELETE', `/api/users/${id}/follow`, take);
+      // The own profile's following count, and what a people list shows of this person.
+      const profile = { following: 3 };
+      const shown = { followed: false, followers: 10 };
+      const off = onFollowEvent((e) => {
+        if (e.userId !== id) return;
+        shown.followed = e.followed;
+        if (e.followers !== undefined) shown.followers = e.followers;
+        if (e.settled) profile.following += e.followingDelta ?? 0;
+      });
+
+      const toggles = [...accepted].map((_, n) =>
+        toggleFollow(id, n % 2 === 0).catch(() => undefined),
+      );
+      await flush();
+      expect(answers).toHaveLength(accepted.length);
+      const release = order === 'in order' ? answers : [...answers].reverse();
+      for (const answer of release) {
+        answer();
+        await flush();
+      }
+      await Promise.all(toggles);
+      off();
+
+      expect(profile.following).toBe(3 + Number(server.following));
+      expect(shown).toEqual({ followed: server.following, followers: server.followers });
+      expect(followEvents.filter((e) => e.settled).length).toBe(accepted.includes('y') ? 1 : 0);
+    });
   });
 
   it('blocks only after the server agreed, and unblocks', async () => {

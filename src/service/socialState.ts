@@ -38,6 +38,11 @@ export interface FollowEvent {
   followed: boolean;
   followers?: number;
   settled?: true;
+  /**
+   * Settled events only: what the burst of toggles changed at the server in the user's own following
+   * count (-1, 0 or +1); the own profile adds it, since one settled event may stand for several taps.
+   */
+  followingDelta?: number;
 }
 
 /** A block or unblock the server accepted. */
@@ -68,12 +73,16 @@ const blockedIds = new Set<string>();
 const seenItems = new Set<string>();
 const storyLikeWishes = new Map<string, boolean>();
 const storyLikesInFlight = new Set<string>();
-// The toggles of one target (a post's like, a person's follow) still waiting for the newest one's answer:
-// answers of older toggles are stale, but they tell what the server now holds, which a failure of the
-// newest falls back to.
+// The toggles of one target (a post's like, a person's follow) sent in a burst of quick taps. The burst
+// stays open until every one of them has answered, so that an answer that comes late still counts.
 interface Burst<A> {
-  newest: number;
+  /** The state before the first tap. */
   before: boolean;
+  /** The state the newest tap asked for, and how to take it back. */
+  shown: boolean;
+  undo: () => void;
+  pending: number;
+  /** The accepted answer of the newest toggle that has one: what the server now holds. */
   confirmed: { serial: number; answer: A } | null;
 }
 const postLikeBursts = new Map<string, Burst<PostLikeResult>>();
@@ -86,43 +95,49 @@ interface BurstToggle<A> {
   /** The new state the user chose. */
   wish: boolean;
   send: () => Promise<A>;
-  /** Shows what the server answered. */
-  settle: (answer: A) => void;
+  /** Shows what the server answered; `before` is the state before the burst's first tap. */
+  settle: (answer: A, before: boolean) => void;
   /** Takes back the shown wish. */
   undo: () => void;
 }
 
 /**
- * Sends one toggle of a burst of quick taps. Only the newest toggle's outcome is shown, so a late answer
- * of an older one cannot leave a state the user left; when the newest fails, the screens go back to what
- * the server last confirmed (an older toggle's answer), else to the state before the first tap.
+ * Sends one toggle of a burst of quick taps. The screens hear one outcome per burst, once every toggle of
+ * it has answered: the newest accepted answer (so a late answer of an older toggle cannot leave a state
+ * the user left), or, when none was accepted, the state before the first tap.
  */
 async function sendInBurst<A>({ bursts, key, wish, send, settle, undo }: BurstToggle<A>) {
   const serial = (toggleSerial += 1);
-  const burst = bursts.get(key) ?? { newest: serial, before: !wish, confirmed: null };
-  burst.newest = serial;
+  const burst = bursts.get(key) ?? {
+    before: !wish,
+    shown: wish,
+    undo,
+    pending: 0,
+    confirmed: null,
+  };
+  burst.shown = wish;
+  burst.undo = undo;
+  burst.pending += 1;
   bursts.set(key, burst);
-  const current = () => bursts.get(key) === burst && burst.newest === serial;
+  const answered = () => {
+    burst.pending -= 1;
+    if (burst.pending > 0) return;
+    bursts.delete(key);
+    if (burst.confirmed) settle(burst.confirmed.answer, burst.before);
+    // When the taps undid each other, the state before them is already shown.
+    else if (burst.shown !== burst.before) burst.undo();
+  };
+  let answer: A;
   try {
-    const answer = await send();
-    if (current()) {
-      bursts.delete(key);
-      settle(answer);
-    } else if (
-      bursts.get(key) === burst &&
-      (burst.confirmed === null || burst.confirmed.serial < serial)
-    ) {
-      burst.confirmed = { serial, answer };
-    }
+    answer = await send();
   } catch (error) {
-    if (current()) {
-      bursts.delete(key);
-      // When the taps undid each other, the state before them is already shown.
-      if (burst.confirmed) settle(burst.confirmed.answer);
-      else if (wish !== burst.before) undo();
-    }
+    answered();
     throw error;
   }
+  if (burst.confirmed === null || burst.confirmed.serial < serial) {
+    burst.confirmed = { serial, answer };
+  }
+  answered();
 }
 
 export const STORY_LIKE_SEND_LIMIT = 4;
@@ -202,12 +217,13 @@ export function toggleFollow(userId: string, followed: boolean): Promise<void> {
     key: userId,
     wish: followed,
     send: () => (followed ? followUser(userId) : unfollowUser(userId)),
-    settle: (answer) =>
+    settle: (answer, before) =>
       bus.emit('follow', {
         userId,
         followed: answer.following,
         followers: answer.followers,
         settled: true,
+        followingDelta: Number(answer.following) - Number(before),
       }),
     undo: () => bus.emit('follow', { userId, followed: !followed }),
   });

@@ -6,6 +6,7 @@ import {
   currentUserId,
   getCachedUser,
   registerSignOutStep,
+  setCachedUser,
 } from '@/service/localStore';
 import { enqueueMessage, queuedMessages } from '@/service/messageOutbox';
 import { getTokens } from '@/service/tokenStore';
@@ -38,7 +39,7 @@ import {
   uploadProfilePhoto,
 } from '@/service/users';
 import { fail, ok } from '../../test/fakeFetch';
-import { aProfile, aUser, aUserSummary } from '../../test/fixtures';
+import { aProfile, aUser, aUserSummary, OTHER_ID } from '../../test/fixtures';
 import { ACCESS_TOKEN, browseAsGuest, expectRequest, withFakeApi } from '../../test/requestTable';
 import type { RequestRow } from '../../test/requestTable';
 
@@ -324,17 +325,24 @@ describe('uploadProfilePhoto in the browser build', () => {
 });
 
 describe('deleteAccount', () => {
-  test('forgets the tokens and the cached user after the server agreed', async () => {
-    fake().on('GET', '/api/users/me', ok(aUser()));
-    fake().on('DELETE', '/api/users/me', ok());
-    await getMe();
-
-    await enqueueMessage({
-      clientId: 'c-1',
+  const queue = (clientId: string) =>
+    enqueueMessage({
+      clientId,
       conversationId: 'cnv-1',
       body: 'Still there?',
       createdAt: '2026-01-05T10:00:00.000Z',
     });
+
+  /** Signed in, with one text queued; the server agrees to delete. */
+  async function deletable() {
+    fake().on('GET', '/api/users/me', ok(aUser()));
+    fake().on('DELETE', '/api/users/me', ok());
+    await getMe();
+    await queue('c-1');
+  }
+
+  test('forgets the tokens and the cached user after the server agreed', async () => {
+    await deletable();
     await expect(queuedMessages()).resolves.toHaveLength(1);
 
     await deleteAccount();
@@ -364,6 +372,32 @@ describe('deleteAccount', () => {
       `/api/devices Bearer ${ACCESS_TOKEN}`,
       `/api/users/me Bearer ${ACCESS_TOKEN}`,
     ]);
+  });
+
+  test('is done once the server agreed, even when the queued texts cannot be dropped yet', async () => {
+    await deletable();
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const realGetItem = getItem.getMockImplementation()!;
+    getItem.mockImplementation((key, ...rest) =>
+      key === 'pv.chatOutbox' ? Promise.reject(new Error('disk')) : realGetItem(key, ...rest),
+    );
+
+    try {
+      await expect(deleteAccount()).resolves.toBeUndefined();
+    } finally {
+      getItem.mockImplementation(realGetItem);
+    }
+    await expect(getTokens()).resolves.toBeNull();
+    await expect(getCachedUser()).resolves.toBeNull();
+    expect(await AsyncStorage.getItem('pv.chatOutbox')).toContain('c-1');
+
+    // The next change of the outbox, by whoever signs in next, takes them out.
+    await setCachedUser(aUser({ id: OTHER_ID }));
+    await queue('c-2');
+    const stored = JSON.parse((await AsyncStorage.getItem('pv.chatOutbox')) ?? '[]') as {
+      clientId: string;
+    }[];
+    expect(stored.map((item) => item.clientId)).toEqual(['c-2']);
   });
 
   test('keeps both when the server refuses', async () => {

@@ -162,9 +162,10 @@ export async function deleteAccount(): Promise<void> {
   // While the account and its bearer still exist.
   await runSignOutSteps();
   await api('/api/users/me', { method: 'DELETE' });
-  // A deleted account's unsent texts can never go out.
+  // A deleted account's unsent texts can never go out. The server has deleted it, so a store that fails
+  // here does not make the deletion a failure: the outbox drops them with its next change.
   const me = currentUserId();
-  if (me !== null) await dropQueuedOf(me);
+  if (me !== null) await dropQueuedOf(me).catch(() => undefined);
   await clearTokens();
   await clearCache();
 }

@@ -186,6 +186,20 @@ describe('the keypad', () => {
     expect(focusCalls()).toBe(0);
   });
 
+  it('runs the first focus undisturbed when the step opens after earlier failures', () => {
+    const { update } = renderStep({ error: null, errorAttempt: 3 });
+    expect(blurCalls()).toBe(0);
+    advance(299);
+    expect(focusCalls()).toBe(0);
+    advance(1);
+    expect(focusCalls()).toBe(1);
+    advance(600);
+    expect(focusCalls()).toBe(5);
+
+    update({ error: 'Invalid or expired code.', errorAttempt: 4 });
+    expect(blurCalls()).toBe(1);
+  });
+
   it('brings the keypad back after a failure', () => {
     const { update } = renderStep();
     advance(1_000);

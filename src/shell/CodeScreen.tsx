@@ -128,8 +128,13 @@ export function CodeScreen({
     setSeenAttempt(errorAttempt);
     if (errorAttempt !== 0) setFailedCode(code);
   }
+  // Only a failure that arrives while the step is shown: a count carried into a fresh step (back, then
+  // resend) must not cut short the first focus during the enter transition.
+  const refocusedAttempt = useRef(errorAttempt);
   useEffect(() => {
-    if (errorAttempt !== 0) refocus();
+    if (errorAttempt === 0 || errorAttempt === refocusedAttempt.current) return;
+    refocusedAttempt.current = errorAttempt;
+    refocus();
   }, [errorAttempt, refocus]);
 
   const onChange = (text: string) => {

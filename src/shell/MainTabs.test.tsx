@@ -9,7 +9,7 @@ import { HomeScreen } from '@/feed/HomeScreen';
 import { rememberConversations } from '@/service/chatCache';
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
-import { enqueueMessage } from '@/service/messageOutbox';
+import { OUTBOX_FLUSH_FAILURE_LIMIT, enqueueMessage } from '@/service/messageOutbox';
 import { isOnline, reportReachable, reportUnreachable } from '@/service/reachability';
 import type { User } from '@/service/users';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
@@ -208,16 +208,24 @@ describe('returns to online and the app lifecycle', () => {
     expect(screen.getByText('3 messages couldn’t be sent.')).toBeOnTheScreen();
   });
 
-  it('names a single dropped message', async () => {
+  it.each([
+    ['refused at once', fail(403, 'Blocked'), 1],
+    ['failing on every flush', fail(503, 'Service unavailable'), OUTBOX_FLUSH_FAILURE_LIMIT],
+  ])('names a single message dropped when %s', async (_case, answer, returns) => {
     await mount();
-    fetcher.on('POST', '/api/conversations/conv-1/messages', fail(403, 'Blocked'));
+    fetcher.on('POST', '/api/conversations/conv-1/messages', answer);
     await enqueueMessage({
       conversationId: 'conv-1',
       clientId: 'client-9',
       body: 'hello',
       createdAt: '2026-12-01T10:00:00.000Z',
     });
+    for (let n = 1; n < returns; n += 1) {
+      await goOnline();
+      expect(screen.queryByText('A message couldn’t be sent.')).toBeNull();
+    }
     await goOnline();
+    expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(returns);
     expect(screen.getByText('A message couldn’t be sent.')).toBeOnTheScreen();
   });
 

@@ -3,6 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { ImageViewerModal } from './ImageViewerModal';
+import { androidPan } from '../../test/androidPan';
 
 // Jest has no native driver; gesture-driven values (Animated.event) run in JS here too.
 jest.mock('@/platform/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
@@ -10,7 +11,10 @@ jest.mock('@/platform/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 const photos = [{ uri: 'https://m/1.jpg' }, { uri: 'https://m/2.jpg' }, { uri: 'https://m/3.jpg' }];
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 function show(props: Partial<Parameters<typeof ImageViewerModal>[0]> = {}) {
   const onClose = jest.fn();
@@ -28,13 +32,35 @@ const photoAt = (x: number, y: number, scale: number) =>
     transform: [{ translateX: x }, { translateY: y }, { scale }],
   });
 
-function drag(page: number, translationY: number, velocityY = 0, translationX = 0) {
-  fireGestureHandler(screen.getByTestId(`image-viewer-page-${page}-pan`), [
-    { state: State.BEGAN },
-    { state: State.ACTIVE, translationX: 0, translationY: 0 },
-    { state: State.ACTIVE, translationX, translationY, velocityY },
-    { state: State.END, translationX, translationY, velocityY },
-  ]);
+/** The configs of the page pans as the library hands them to the platform, newest first. */
+function nativePanConfigs() {
+  type Config = Record<string, unknown>;
+  const native = (
+    require('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule') as {
+      default: {
+        createGestureHandler(name: string, tag: number, config: Config): void;
+        updateGestureHandler(tag: number, config: Config): void;
+      };
+    }
+  ).default;
+  const pans = new Map<number, Config>();
+  jest.spyOn(native, 'createGestureHandler').mockImplementation((name, tag, config) => {
+    if (name === 'PanGestureHandler') pans.set(tag, config);
+  });
+  jest.spyOn(native, 'updateGestureHandler').mockImplementation((tag, config) => {
+    if (pans.has(tag)) pans.set(tag, config);
+  });
+  return () => [...pans.values()];
+}
+
+const panOf = (page: number) => screen.getByTestId(`image-viewer-page-${page}-pan`);
+
+/** The pan of an unzoomed page activates after 12 points of vertical travel, up or down. */
+const dragEvents = (dx: number, dy: number, velocityY = 0) =>
+  androidPan([{ dx, dy }], { dy: dy < 0 ? -12 : 12 }, velocityY);
+
+function drag(page: number, dy: number, velocityY = 0, dx = 0) {
+  fireGestureHandler(panOf(page), dragEvents(dx, dy, velocityY));
   act(() => jest.advanceTimersByTime(1000));
 }
 
@@ -103,6 +129,7 @@ describe('ImageViewerModal closing', () => {
   it.each([
     ['a slow drag of 121 down', 121, 0, true],
     ['a slow drag of 121 up', -121, 0, true],
+    ['a slow drag of 119 down', 119, 0, false],
     ['a slow drag of 100', 100, 0, false],
     ['a short flick faster than 800 pt/s', 30, 900, true],
     ['a short flick upwards', -30, -900, true],
@@ -110,6 +137,34 @@ describe('ImageViewerModal closing', () => {
     const { onClose } = show();
     drag(0, ty, vy);
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('follows the finger from where it went down, one finger only', () => {
+    const configs = nativePanConfigs();
+    const { onClose } = show({ sources: [photos[0]!] });
+    // A pinch is no pan: a second finger ends it, zoomed or not.
+    expect(configs()).toEqual([expect.objectContaining({ maxPointers: 1 })]);
+    doubleTap(0);
+    expect(configs()).toEqual([expect.objectContaining({ maxPointers: 1, minDist: 2 })]);
+    doubleTap(0);
+    const dragged = () => screen.getByTestId('image-viewer-dragged');
+    // Let go short of closing: the content stood where the finger was, then springs back.
+    fireGestureHandler(panOf(0), dragEvents(0, 100));
+    expect(dragged()).toHaveStyle({ transform: [{ translateY: 100 }, { scale: 0.95 }] });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(dragged()).toHaveStyle({ transform: [{ translateY: 0 }, { scale: 1 }] });
+
+    // A second finger cuts a long drag short: it springs back and never closes.
+    const [began, activated, moved] = dragEvents(0, 200);
+    fireGestureHandler(panOf(0), [
+      began!,
+      activated!,
+      moved!,
+      { ...moved!, state: State.CANCELLED },
+    ]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(dragged()).toHaveStyle({ transform: [{ translateY: 0 }, { scale: 1 }] });
   });
 });
 

@@ -124,6 +124,7 @@ export function ImageViewerModal({
         />
         <Animated.View style={[StyleSheet.absoluteFill, lift]}>
           <Animated.View
+            testID="image-viewer-dragged"
             style={[
               StyleSheet.absoluteFill,
               { transform: [{ translateY: dismissY }, { scale: drag.shrink }] },

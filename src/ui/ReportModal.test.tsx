@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { androidPan, TOUCH_SLOP } from '../../test/androidPan';
 import { fail, ok } from '../../test/fakeFetch';
 import { browseAsGuest, withFakeApi } from '../../test/requestTable';
 
@@ -232,12 +232,10 @@ describe('ReportModal closing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByTestId('report-sheet-backdrop'));
     act(() =>
-      fireGestureHandler(getByGestureTestId('report-sheet-drag'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 60 },
-        { state: State.ACTIVE, translationY: 101 },
-        { state: State.END, translationY: 101, velocityY: 0 },
-      ]),
+      fireGestureHandler(
+        getByGestureTestId('report-sheet-drag'),
+        androidPan([{ dy: 60 }, { dy: 101 }], { dy: TOUCH_SLOP }),
+      ),
     );
     expect(onClose).toHaveBeenCalledTimes(4);
     expect(reported()).toEqual([]);

@@ -18,6 +18,7 @@ import {
 
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import type { ImageSource } from '@/ui/imageSource';
+import { touchDownPan } from '@/ui/touchDownPan';
 
 import {
   DIRECTION_THRESHOLD,
@@ -136,11 +137,26 @@ export function ZoomablePage({
     [width, height, baseScale, baseX, baseY, onZoomChange],
   );
 
+  const [fromDown] = useState(touchDownPan);
   const onPanState = useCallback(
     ({ nativeEvent: e }: PanGestureHandlerStateChangeEvent) => {
+      if (e.state === State.BEGAN) fromDown.began(e);
+      if (e.state === State.ACTIVE) {
+        // The native events bring the translation from here on; the offset puts back the lead.
+        const lead = fromDown.activated(e);
+        if (zoomed) {
+          panX.setOffset(lead.x);
+          panY.setOffset(lead.y);
+        } else {
+          dismissY.setOffset(lead.y);
+        }
+      }
       if (e.oldState !== State.ACTIVE) return;
+      const travel = fromDown.travel(e);
       if (!zoomed) {
-        if (dismissReleases(e.translationY, e.velocityY)) {
+        dismissY.flattenOffset();
+        // A pan cut short (a second finger came down) never closes.
+        if (e.state === State.END && dismissReleases(travel.y, e.velocityY)) {
           onDismiss();
           return;
         }
@@ -152,14 +168,16 @@ export function ZoomablePage({
         return;
       }
       const { scale, x, y } = committed.current;
-      const next = { scale, x: x + e.translationX, y: y + e.translationY };
+      const next = { scale, x: x + travel.x, y: y + travel.y };
       baseX.setValue(next.x);
       baseY.setValue(next.y);
-      panX.setValue(0);
-      panY.setValue(0);
+      for (const pan of [panX, panY]) {
+        pan.setOffset(0);
+        pan.setValue(0);
+      }
       settle(next);
     },
-    [zoomed, onDismiss, dismissY, baseX, baseY, panX, panY, settle],
+    [fromDown, zoomed, onDismiss, dismissY, baseX, baseY, panX, panY, settle],
   );
 
   const onPinchState = useCallback(
@@ -201,6 +219,7 @@ export function ZoomablePage({
       ref={panRef}
       testID={`${testID}-pan`}
       simultaneousHandlers={pinchRef}
+      maxPointers={1}
       onGestureEvent={onPanEvent}
       onHandlerStateChange={onPanState}
       {...(zoomed

@@ -1,21 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { BottomSheet } from './BottomSheet';
+import { androidPan, TOUCH_SLOP } from '../../../test/androidPan';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** Drags the header `dy` points down and lets go at `vy` points per millisecond. */
+/** Drags the header `dy` points down from the touch and lets go at `vy` points per millisecond. */
 function drag(dy: number, vy = 0) {
-  gesture([
-    { state: State.BEGAN, translationY: 0 },
-    { state: State.ACTIVE, translationY: dy / 2 },
-    { state: State.ACTIVE, translationY: dy },
-    { state: State.END, translationY: dy, velocityY: vy * 1000 },
-  ]);
+  gesture(androidPan([{ dy: dy / 2 }, { dy }], { dy: TOUCH_SLOP }, vy * 1000));
 }
 
 function gesture(events: Parameters<typeof fireGestureHandler>[1]) {
@@ -85,12 +80,7 @@ it('calls the latest onClose and starts each opening back at the top', async () 
   // The detector takes up a new gesture's callbacks in a microtask after the render.
   await act(async () => {});
   // A move back above the start leaves the sheet where the finger had taken it.
-  gesture([
-    { state: State.BEGAN, translationY: 0 },
-    { state: State.ACTIVE, translationY: 150 },
-    { state: State.ACTIVE, translationY: -20 },
-    { state: State.END, translationY: 150, velocityY: 0 },
-  ]);
+  gesture(androidPan([{ dy: 150 }, { dy: -20 }, { dy: 150 }], { dy: TOUCH_SLOP }));
   expect(first).not.toHaveBeenCalled();
   expect(latest).toHaveBeenCalledTimes(1);
   expect(offset()).toBe(150);

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { palette, rv, useScale, useSheetHeight } from '@/ui/theme';
+import { touchDownPan, type PanPoint } from '@/ui/touchDownPan';
 
 /** Dim laid over the screen behind every sheet. */
 export const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.45)';
@@ -44,17 +45,24 @@ export function useSheetDrag(
     if (visible) translateY.setValue(0);
   }, [visible, translateY]);
 
-  const follow = (e: { translationY: number }) => {
-    if (e.translationY > 0) translateY.setValue(e.translationY);
+  const [fromDown] = useState(touchDownPan);
+  const follow = (e: PanPoint) => {
+    const dy = fromDown.travel(e).y;
+    if (dy > 0) translateY.setValue(dy);
   };
   const gesture = Gesture.Pan()
     .runOnJS(true)
     .withTestId(`${testID}-drag`)
-    .onStart(follow)
+    .onBegin(fromDown.began)
+    .onStart((e) => {
+      fromDown.activated(e);
+      follow(e);
+    })
     .onUpdate(follow)
     .onEnd((e, success) => {
       // Gesture velocities are per second.
-      if (success && releaseCloses(e.translationY, e.velocityY / 1000, closeDistance)) {
+      const dy = fromDown.travel(e).y;
+      if (success && releaseCloses(dy, e.velocityY / 1000, closeDistance)) {
         onClose();
         return;
       }
