@@ -36,6 +36,7 @@ const NAMES_BY_UNIT: [string, string[]][] = [
     [
       'deleteConversation',
       'deleteMessage',
+      'editMessage',
       'getConversation',
       'getUnreadCount',
       'listConversations',
@@ -45,6 +46,7 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'newClientId',
       'rejectOffer',
       'reportConversation',
+      'sendImageMessage',
       'sendOffer',
       'sendTextMessage',
       'startConversation',
@@ -58,6 +60,7 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'onHubReconnected',
       'onMessageDeleted',
       'onMessageDelivered',
+      'onMessageEdited',
       'onMessagesRead',
       'onOfferAccepted',
       'onOfferRejected',
