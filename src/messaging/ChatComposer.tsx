@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ChatComposer as ComposerStore } from '@/messaging/chatComposer';
+import type { ComposerStore } from '@/messaging/composerStore';
 import { ClipIcon, TagIcon } from '@/messaging/ChatGlyphs';
 import { CHAT_GREY, type ChatStyles } from '@/messaging/chatStyles';
 import { PLACEHOLDERS, SEND_LABELS, composerMode, contextBar } from '@/messaging/composerRules';

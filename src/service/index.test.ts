@@ -216,9 +216,9 @@ const NAMES_BY_UNIT: [string, string[]][] = [
 const ALL_NAMES = NAMES_BY_UNIT.flatMap(([, names]) => names);
 
 describe('the service facade', () => {
-  it('lists 175 distinct names', () => {
-    expect(ALL_NAMES).toHaveLength(175);
-    expect(new Set(ALL_NAMES).size).toBe(175);
+  it('lists 178 distinct names', () => {
+    expect(ALL_NAMES).toHaveLength(178);
+    expect(new Set(ALL_NAMES).size).toBe(178);
   });
 
   it('exports exactly those names', () => {

@@ -74,9 +74,9 @@ export const EMPTY_COMPOSER: ComposerState = {
   focusRequest: 0,
 };
 
-export type ChatComposer = ReturnType<typeof createChatComposer>;
+export type ComposerStore = ReturnType<typeof createComposerStore>;
 
-export function createChatComposer(port: ThreadPort) {
+export function createComposerStore(port: ThreadPort) {
   let state = EMPTY_COMPOSER;
   const listeners = new Set<() => void>();
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { createChatComposer, type ThreadPort } from '@/messaging/chatComposer';
+import { createComposerStore, type ThreadPort } from '@/messaging/composerStore';
 import { deliveryOf, upsertInto } from '@/messaging/messageModel';
 import { queuedFor } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
@@ -54,7 +54,7 @@ function aThread(initial: ChatMessage[] = []) {
     },
     onChanged: changed,
   };
-  const composer = createChatComposer(port);
+  const composer = createComposerStore(port);
   return {
     composer,
     changed,
