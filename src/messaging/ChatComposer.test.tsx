@@ -9,7 +9,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { ME_ID, OTHER_ID, aMessage } from '../../test/fixtures';
 
-const styles = makeStyles(1, 780);
+const styles = makeStyles(1);
 
 function renderComposer(canOffer = false, rows: ChatMessage[] = []) {
   let held = rows;

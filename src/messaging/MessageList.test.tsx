@@ -11,7 +11,7 @@ import { DEFAULT_PICTURE } from '@/ui/imageSource';
 
 import { ME_ID, OTHER_ID, aConversation, aMessage } from '../../test/fixtures';
 
-const styles = makeStyles(1, 780);
+const styles = makeStyles(1);
 
 function thread(count: number): ChatMessage[] {
   const start = Date.parse('2026-12-01T08:00:00.000Z');

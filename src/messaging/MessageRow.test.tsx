@@ -9,7 +9,7 @@ import { DEFAULT_PICTURE } from '@/ui/imageSource';
 
 import { ME_ID, OTHER_ID, aMessage } from '../../test/fixtures';
 
-const styles = makeStyles(1, 780);
+const styles = makeStyles(1);
 
 function renderRow(message: ChatMessage, overrides: Partial<MessageRowProps> = {}) {
   const props: MessageRowProps = {

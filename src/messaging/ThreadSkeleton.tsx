@@ -28,12 +28,14 @@ export function SkeletonRow({
 }) {
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(shown, {
+    const entrance = Animated.timing(shown, {
       toValue: 1,
       duration: ENTRANCE_MS,
       delay: skeletonDelay(index),
       useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
+    });
+    entrance.start();
+    return () => entrance.stop();
   }, [shown, index]);
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-ENTRANCE_SHIFT, 0] });
   return (

@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { fontFamily, palette, rv } from '@/ui/theme';
 
-// The chat thread's one style sheet, for its window scale; the sheet height sizes the sheet frame.
+// The chat thread's one style sheet, for its window scale. The sheet frame is the shared bottom sheet,
+// which takes its height from the window itself.
 
 export const CHAT_GREY = '#717384';
 const NEUTRAL_BUBBLE = '#F1F2F6';
@@ -11,12 +12,11 @@ const HAIRLINE = 'rgba(0,11,41,0.1)';
 /** The largest photo a bubble shows, before scaling. */
 export const PHOTO_BOX = { width: 232, height: 300 } as const;
 
-export function makeStyles(scale: number, sheetHeight: number) {
+export function makeStyles(scale: number) {
   const s = (v: number) => rv(v, scale);
   return StyleSheet.create({
     // ---- frames ----
     page: { flex: 1, backgroundColor: palette.white },
-    sheet: { height: sheetHeight },
     header: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -182,9 +182,8 @@ export function createComposerStore(port: ThreadPort) {
       return;
     }
     const id = newClientId();
-    set({ offerOpen: false, offerText: '' });
     port.upsertMessage(offerRow({ id, conversationId, senderId: me, createdAt: now() }, amount));
-    set({ offerSending: true });
+    set({ offerOpen: false, offerText: '', offerSending: true });
     try {
       const sent = await sendOffer(conversationId, amount, id);
       if (stillIn(conversationId)) {
