@@ -36,6 +36,7 @@ const NAMES_BY_UNIT: [string, string[]][] = [
     [
       'deleteConversation',
       'deleteMessage',
+      'editMessage',
       'getConversation',
       'getUnreadCount',
       'listConversations',
@@ -45,6 +46,7 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'newClientId',
       'rejectOffer',
       'reportConversation',
+      'sendImageMessage',
       'sendOffer',
       'sendTextMessage',
       'startConversation',
@@ -58,6 +60,7 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'onHubReconnected',
       'onMessageDeleted',
       'onMessageDelivered',
+      'onMessageEdited',
       'onMessagesRead',
       'onOfferAccepted',
       'onOfferRejected',
@@ -213,9 +216,9 @@ const NAMES_BY_UNIT: [string, string[]][] = [
 const ALL_NAMES = NAMES_BY_UNIT.flatMap(([, names]) => names);
 
 describe('the service facade', () => {
-  it('lists 175 distinct names', () => {
-    expect(ALL_NAMES).toHaveLength(175);
-    expect(new Set(ALL_NAMES).size).toBe(175);
+  it('lists 178 distinct names', () => {
+    expect(ALL_NAMES).toHaveLength(178);
+    expect(new Set(ALL_NAMES).size).toBe(178);
   });
 
   it('exports exactly those names', () => {

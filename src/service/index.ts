@@ -41,6 +41,7 @@ export { bootstrap, needsOnboarding, logout, requestOtp, verifyOtp } from '@/ser
 export {
   deleteConversation,
   deleteMessage,
+  editMessage,
   getConversation,
   getUnreadCount,
   listConversations,
@@ -50,6 +51,7 @@ export {
   newClientId,
   rejectOffer,
   reportConversation,
+  sendImageMessage,
   sendOffer,
   sendTextMessage,
   startConversation,
@@ -60,6 +62,7 @@ export {
   onHubReconnected,
   onMessageDeleted,
   onMessageDelivered,
+  onMessageEdited,
   onMessagesRead,
   onOfferAccepted,
   onOfferRejected,
