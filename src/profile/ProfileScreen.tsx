@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import type { ProfileScreenProps } from '@/profile/screenProps';
 import { logout } from '@/service';
 import { resetSocialState } from '@/service/socialState';
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
 export function ProfileScreen({ onLoggedOut }: ProfileScreenProps) {
