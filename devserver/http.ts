@@ -147,6 +147,11 @@ export function page<T>(req: FastifyRequest, all: readonly T[], defaultLimit: nu
   return { items, nextCursor: next };
 }
 
+/** The same page with each row drawn for the answer. */
+export function mapPage<T, U>(p: Page<T>, draw: (row: T) => U): Page<U> {
+  return { items: p.items.map(draw), nextCursor: p.nextCursor };
+}
+
 export function encodeCursor(offset: number): string {
   return Buffer.from(JSON.stringify({ o: offset })).toString('base64url');
 }
