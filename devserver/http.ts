@@ -19,21 +19,32 @@ export const notFound = (what: string): never => fail(404, `${what} not found.`,
 export const badRequest = (message: string): never => fail(400, message, ['invalid']);
 export const forbidden = (message: string): never => fail(403, message, ['forbidden']);
 
-/** Stored media addresses carry this mark in place of the origin; each answer fills in its own. */
-export const ORIGIN_MARK = '@origin@';
+/**
+ * An address on this server (media, shared links), kept by its path: each answer writes it out with the
+ * origin its own client used. Only these values are completed, never text that happens to look alike.
+ */
+export class HostAddress {
+  constructor(readonly path: string) {}
+}
+
+/** A stored address: one on this host, or an outside one kept as the app sent it. */
+export type StoredUrl = string | HostAddress;
 
 export function originOf(req: FastifyRequest): string {
   const host = req.headers.host ?? `${req.hostname}`;
   return `${req.protocol}://${host}`;
 }
 
-export function withOrigin(text: string, origin: string): string {
-  return text.split(ORIGIN_MARK).join(origin);
+/** The JSON text of an answer, with every address on this host written out for `origin`. */
+export function serialise(value: unknown, origin: string): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v instanceof HostAddress ? origin + v.path : v,
+  );
 }
 
 /** Turns an address the app sends back (absolute, on this media host) into the stored form. */
-export function storedUrl(url: string, origin: string): string {
-  return url.startsWith(`${origin}/media/`) ? ORIGIN_MARK + url.slice(origin.length) : url;
+export function storedUrl(url: string, origin: string): StoredUrl {
+  return url.startsWith(`${origin}/media/`) ? new HostAddress(url.slice(origin.length)) : url;
 }
 
 export function sendEnvelope(
@@ -42,7 +53,7 @@ export function sendEnvelope(
   status: number,
   body: object,
 ) {
-  const text = withOrigin(JSON.stringify(body), originOf(req));
+  const text = serialise(body, originOf(req));
   return reply.code(status).type('application/json; charset=utf-8').send(text);
 }
 
