@@ -414,6 +414,54 @@ describe('bad input never crashes the server', () => {
     expect((await s.call('GET', '/api/campuses')).status).toBe(200);
   });
 
+  describe('a body refused before it is read', () => {
+    const textForm = (size: number) => {
+      const boundary = 'pv-boundary';
+      return {
+        type: `multipart/form-data; boundary=${boundary}`,
+        body: Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="photos"; filename="a.txt"\r\n` +
+              'Content-Type: text/plain\r\n\r\n',
+          ),
+          Buffer.alloc(size, 120),
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]),
+      };
+    };
+
+    it.each([
+      [
+        'a JSON body far over the limit',
+        '/api/auth/request-otp',
+        () => ({ type: 'application/json', body: Buffer.alloc(20 * 1024 * 1024, 32) }),
+        413,
+      ],
+      [
+        'a form whose first file is refused',
+        '/api/uploads/photos',
+        () => textForm(20 * 1024 * 1024),
+        415,
+      ],
+    ])(
+      '%s is still answered, to a client that sends it all first',
+      async (_n, path, make, status) => {
+        const { type, body } = make();
+        const { answer, failure } = await s.sendWholeFirst(
+          path,
+          { 'content-type': type, authorization: `Bearer ${ama.accessToken}` },
+          body,
+        );
+        expect(failure).toBeNull();
+        const [head = '', text = ''] = answer.split('\r\n\r\n');
+        expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+        expect(head.toLowerCase()).toContain('connection: close');
+        expect(JSON.parse(text)).toMatchObject({ success: false, message: expect.any(String) });
+        expect((await s.call('GET', '/api/campuses')).status).toBe(200);
+      },
+    );
+  });
+
   it.each([
     ['PUT', '/api/users/me', { age: 'old' }],
     ['PUT', '/api/users/me', { interests: 'books' }],

@@ -1,4 +1,5 @@
 // Envelope, failures, paging and input checks shared by every route.
+import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export class ApiFailure extends Error {
@@ -64,6 +65,44 @@ export function ok(reply: FastifyReply, req: FastifyRequest, data?: unknown, sta
     status,
     data === undefined ? { success: true } : { success: true, data },
   );
+}
+
+// ---- answers before the body ----------------------------------------------------------------
+
+/** How much of a refused body is read to its end before the connection is given up instead. */
+export const DRAIN_LIMIT_BYTES = 256 * 1024 * 1024;
+
+/**
+ * Reads and drops what is left of a request's body, up to `limit` bytes; true when it came to its end.
+ * A socket closed with unread data resets, and the client that sends its whole body before it reads
+ * then never sees the answer.
+ */
+export function drainBody(raw: IncomingMessage, limit = DRAIN_LIMIT_BYTES): Promise<boolean> {
+  if (raw.complete || raw.destroyed) return Promise.resolve(raw.complete);
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = (whole: boolean) => {
+      raw.off('data', onData);
+      raw.off('end', onEnd);
+      raw.off('error', onFail);
+      raw.off('close', onClose);
+      resolve(whole);
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > limit) finish(false);
+    };
+    const onEnd = () => finish(true);
+    const onFail = () => finish(false);
+    const onClose = () => finish(raw.complete);
+    raw.on('data', onData);
+    raw.on('end', onEnd);
+    raw.on('error', onFail);
+    raw.on('close', onClose);
+    // A form parser given up part-way may still hold the stream and pause it: nothing else reads now.
+    raw.unpipe();
+    raw.resume();
+  });
 }
 
 // ---- input checks -------------------------------------------------------------------------
