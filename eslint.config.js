@@ -30,7 +30,7 @@ const layers = [
 ];
 
 module.exports = defineConfig([
-  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'e2e-results/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.expo/**', 'e2e-results/**'] },
   ...expoConfig,
   ...tseslint.configs.recommended,
   prettierConfig,
