@@ -4,8 +4,33 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettierConfig = require('eslint-config-prettier');
 
+// Layers only point down: feature folders → shell → ui → service → platform.
+const features = ['./src/market', './src/messaging', './src/feed', './src/profile'];
+const layers = [
+  {
+    target: './src/platform',
+    from: ['./src/service', './src/ui', './src/shell', ...features],
+    message: 'The platform adapters sit below everything else in src/.',
+  },
+  {
+    target: './src/service',
+    from: ['./src/ui', './src/shell', ...features],
+    message: 'The service layer must not reach up into the UI, the shell or a feature.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/shell', ...features],
+    message: 'Shared UI must not reach up into the shell or a feature.',
+  },
+  {
+    target: features,
+    from: './src/shell',
+    message: 'A feature folder must not reach up into the shell; move what it needs into src/ui.',
+  },
+];
+
 module.exports = defineConfig([
-  { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'e2e-results/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.expo/**', 'e2e-results/**'] },
   ...expoConfig,
   ...tseslint.configs.recommended,
   prettierConfig,
@@ -28,6 +53,10 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', '*.config.js', 'devserver/**', 'e2e/**'],
     languageOptions: { globals: require('globals').node },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layers }] },
   },
   {
     // The app logs nothing.

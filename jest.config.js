@@ -14,6 +14,7 @@ module.exports = {
         '<rootDir>/e2e/',
         '<rootDir>/dist/',
         '<rootDir>/devserver/',
+        '<rootDir>/eslint.config.test.ts',
       ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@microsoft/signalr|react-native-svg|react-native-url-polyfill|qrcode))',
@@ -25,6 +26,14 @@ module.exports = {
       rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
+    },
+    {
+      // The lint rules that the build relies on, run through ESLint itself.
+      displayName: 'lint',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/eslint.config.test.ts'],
       transform: { '\\.ts$': 'babel-jest' },
     },
   ],

@@ -22,6 +22,16 @@ beforeEach(async () => {
   kofi = await s.signIn(KOFI);
 });
 
+async function uploadPhoto(who: Session) {
+  const form = new FormData();
+  form.append(
+    'photos',
+    new Blob([new Uint8Array(await tinyJpeg())], { type: 'image/jpeg' }),
+    'lamp.jpg',
+  );
+  return s.call('POST', '/api/uploads/photos', { token: who.accessToken, raw: form });
+}
+
 describe('access checks', () => {
   // Listing 1 is Kofi's calculator.
   const KOFIS = '3f1c0a2e-5b7d-4c1a-9e2f-000000000001';
@@ -404,6 +414,54 @@ describe('bad input never crashes the server', () => {
     expect((await s.call('GET', '/api/campuses')).status).toBe(200);
   });
 
+  describe('a body refused before it is read', () => {
+    const textForm = (size: number) => {
+      const boundary = 'pv-boundary';
+      return {
+        type: `multipart/form-data; boundary=${boundary}`,
+        body: Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="photos"; filename="a.txt"\r\n` +
+              'Content-Type: text/plain\r\n\r\n',
+          ),
+          Buffer.alloc(size, 120),
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]),
+      };
+    };
+
+    it.each([
+      [
+        'a JSON body far over the limit',
+        '/api/auth/request-otp',
+        () => ({ type: 'application/json', body: Buffer.alloc(20 * 1024 * 1024, 32) }),
+        413,
+      ],
+      [
+        'a form whose first file is refused',
+        '/api/uploads/photos',
+        () => textForm(20 * 1024 * 1024),
+        415,
+      ],
+    ])(
+      '%s is still answered, to a client that sends it all first',
+      async (_n, path, make, status) => {
+        const { type, body } = make();
+        const { answer, failure } = await s.sendWholeFirst(
+          path,
+          { 'content-type': type, authorization: `Bearer ${ama.accessToken}` },
+          body,
+        );
+        expect(failure).toBeNull();
+        const [head = '', text = ''] = answer.split('\r\n\r\n');
+        expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+        expect(head.toLowerCase()).toContain('connection: close');
+        expect(JSON.parse(text)).toMatchObject({ success: false, message: expect.any(String) });
+        expect((await s.call('GET', '/api/campuses')).status).toBe(200);
+      },
+    );
+  });
+
   it.each([
     ['PUT', '/api/users/me', { age: 'old' }],
     ['PUT', '/api/users/me', { interests: 'books' }],
@@ -422,13 +480,7 @@ describe('bad input never crashes the server', () => {
 
 describe('content round trips', () => {
   it('creates a listing from uploaded photos, finds it in search and lists it as one’s own', async () => {
-    const form = new FormData();
-    form.append(
-      'photos',
-      new Blob([new Uint8Array(await tinyJpeg())], { type: 'image/jpeg' }),
-      'lamp.jpg',
-    );
-    const up = await s.call('POST', '/api/uploads/photos', { token: ama.accessToken, raw: form });
+    const up = await uploadPhoto(ama);
     const created = await s.call('POST', '/api/listings', {
       token: ama.accessToken,
       body: {
@@ -540,6 +592,41 @@ describe('content round trips', () => {
       token: ama.accessToken,
     });
     expect(notes.body.data).toEqual({ count: 3 });
+  });
+});
+
+describe('addresses on this server', () => {
+  // What the server once used to mark its own addresses in stored records, written by people.
+  const LOOKALIKE = 'see @origin@/media/x.jpg and @origin@';
+
+  it('are written out for the caller’s origin, while texts that look like them stay as written', async () => {
+    const up = await uploadPhoto(ama);
+    expect(up.body.data.photos[0].url).toMatch(new RegExp(`^${s.url}/media/photos/`));
+    const created = await s.call('POST', '/api/posts', {
+      token: ama.accessToken,
+      body: { caption: LOOKALIKE, photoIds: [up.body.data.photos[0].id] },
+    });
+    expect(created.body.data).toMatchObject({
+      caption: LOOKALIKE,
+      media: [
+        {
+          url: up.body.data.photos[0].url,
+          imageVariants: {
+            thumb: expect.stringMatching(new RegExp(`^${s.url}/media/.*_320\\.jpg$`)),
+          },
+        },
+      ],
+      shareUrl: `${s.url}/p/${created.body.data.id}`,
+    });
+    const read = await s.call('GET', `/api/posts/${created.body.data.id}`, {
+      token: kofi.accessToken,
+    });
+    expect(read.body.data.caption).toBe(LOOKALIKE);
+
+    await s.call('PUT', '/api/users/me', { token: ama.accessToken, body: { bio: LOOKALIKE } });
+    const me = await s.call('GET', '/api/users/me', { token: ama.accessToken });
+    expect(me.body.data.bio).toBe(LOOKALIKE);
+    expect(me.body.data.profilePhotoUrl).toMatch(new RegExp(`^${s.url}/media/seed/`));
   });
 });
 

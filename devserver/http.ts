@@ -1,4 +1,5 @@
 // Envelope, failures, paging and input checks shared by every route.
+import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export class ApiFailure extends Error {
@@ -19,21 +20,32 @@ export const notFound = (what: string): never => fail(404, `${what} not found.`,
 export const badRequest = (message: string): never => fail(400, message, ['invalid']);
 export const forbidden = (message: string): never => fail(403, message, ['forbidden']);
 
-/** Stored media addresses carry this mark in place of the origin; each answer fills in its own. */
-export const ORIGIN_MARK = '@origin@';
+/**
+ * An address on this server (media, shared links), kept by its path: each answer writes it out with the
+ * origin its own client used. Only these values are completed, never text that happens to look alike.
+ */
+export class HostAddress {
+  constructor(readonly path: string) {}
+}
+
+/** A stored address: one on this host, or an outside one kept as the app sent it. */
+export type StoredUrl = string | HostAddress;
 
 export function originOf(req: FastifyRequest): string {
   const host = req.headers.host ?? `${req.hostname}`;
   return `${req.protocol}://${host}`;
 }
 
-export function withOrigin(text: string, origin: string): string {
-  return text.split(ORIGIN_MARK).join(origin);
+/** The JSON text of an answer, with every address on this host written out for `origin`. */
+export function serialise(value: unknown, origin: string): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v instanceof HostAddress ? origin + v.path : v,
+  );
 }
 
 /** Turns an address the app sends back (absolute, on this media host) into the stored form. */
-export function storedUrl(url: string, origin: string): string {
-  return url.startsWith(`${origin}/media/`) ? ORIGIN_MARK + url.slice(origin.length) : url;
+export function storedUrl(url: string, origin: string): StoredUrl {
+  return url.startsWith(`${origin}/media/`) ? new HostAddress(url.slice(origin.length)) : url;
 }
 
 export function sendEnvelope(
@@ -42,7 +54,7 @@ export function sendEnvelope(
   status: number,
   body: object,
 ) {
-  const text = withOrigin(JSON.stringify(body), originOf(req));
+  const text = serialise(body, originOf(req));
   return reply.code(status).type('application/json; charset=utf-8').send(text);
 }
 
@@ -53,6 +65,44 @@ export function ok(reply: FastifyReply, req: FastifyRequest, data?: unknown, sta
     status,
     data === undefined ? { success: true } : { success: true, data },
   );
+}
+
+// ---- answers before the body ----------------------------------------------------------------
+
+/** How much of a refused body is read to its end before the connection is given up instead. */
+export const DRAIN_LIMIT_BYTES = 256 * 1024 * 1024;
+
+/**
+ * Reads and drops what is left of a request's body, up to `limit` bytes; true when it came to its end.
+ * A socket closed with unread data resets, and the client that sends its whole body before it reads
+ * then never sees the answer.
+ */
+export function drainBody(raw: IncomingMessage, limit = DRAIN_LIMIT_BYTES): Promise<boolean> {
+  if (raw.complete || raw.destroyed) return Promise.resolve(raw.complete);
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = (whole: boolean) => {
+      raw.off('data', onData);
+      raw.off('end', onEnd);
+      raw.off('error', onFail);
+      raw.off('close', onClose);
+      resolve(whole);
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > limit) finish(false);
+    };
+    const onEnd = () => finish(true);
+    const onFail = () => finish(false);
+    const onClose = () => finish(raw.complete);
+    raw.on('data', onData);
+    raw.on('end', onEnd);
+    raw.on('error', onFail);
+    raw.on('close', onClose);
+    // A form parser given up part-way may still hold the stream and pause it: nothing else reads now.
+    raw.unpipe();
+    raw.resume();
+  });
 }
 
 // ---- input checks -------------------------------------------------------------------------
@@ -145,6 +195,11 @@ export function page<T>(req: FastifyRequest, all: readonly T[], defaultLimit: nu
   const items = all.slice(offset, offset + limit);
   const next = offset + limit < all.length ? encodeCursor(offset + limit) : null;
   return { items, nextCursor: next };
+}
+
+/** The same page with each row drawn for the answer. */
+export function mapPage<T, U>(p: Page<T>, draw: (row: T) => U): Page<U> {
+  return { items: p.items.map(draw), nextCursor: p.nextCursor };
 }
 
 export function encodeCursor(offset: number): string {

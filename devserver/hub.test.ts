@@ -128,6 +128,19 @@ it('delivers "ReceiveMessage" to the other participant and the sender, with a de
   });
 });
 
+it('keeps a message as written, also where it looks like a stored address', async () => {
+  const kofiHub = connect(kofi.accessToken);
+  await kofiHub.start();
+  const kofiGets = next(kofiHub, 'ReceiveMessage');
+  const body = 'my photo: @origin@/media/seed/x.jpg (@origin@)';
+  const sent = await s.call('POST', '/api/conversations/cnv-seed1/messages', {
+    token: ama.accessToken,
+    body: { type: 'text', body, clientId: 'c-look' },
+  });
+  expect(sent.body.data.body).toBe(body);
+  expect((await kofiGets).body).toBe(body);
+});
+
 it('sends nothing to people outside the conversation', async () => {
   const efua = await s.signIn(EFUA);
   const efuaHub = connect(efua.accessToken);

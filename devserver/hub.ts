@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Auth } from './auth';
-import { withOrigin } from './http';
+import { serialise } from './http';
 import type { State } from './state';
 
 const RS = '\x1e';
@@ -223,7 +223,7 @@ export class ChatHubServer {
 
   private write(conn: Connection, msg: object) {
     if (conn.socket.readyState !== conn.socket.OPEN) return;
-    conn.socket.send(withOrigin(JSON.stringify(msg), conn.origin) + RS);
+    conn.socket.send(serialise(msg, conn.origin) + RS);
   }
 
   private closeWith(conn: Connection, error: string) {

@@ -1,7 +1,7 @@
 // The media host: stored files by path, and the two JPEG variants every picture gets.
 import sharp from 'sharp';
 import { randomBytes } from 'node:crypto';
-import { ORIGIN_MARK } from './http';
+import { HostAddress } from './http';
 
 export interface MediaFile {
   type: string;
@@ -46,7 +46,7 @@ export class MediaStore {
     const swap = (meta.orientation ?? 1) >= 5;
     const width = (swap ? meta.height : meta.width) ?? 0;
     const height = (swap ? meta.width : meta.height) ?? 0;
-    return { url: `${ORIGIN_MARK}${base}.${ext}`, width, height };
+    return { url: new HostAddress(`${base}.${ext}`), width, height };
   }
 }
 

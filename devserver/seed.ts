@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { drawMap, drawPicture, MediaStore, probeMp4, type MediaFile } from './media';
-import { ORIGIN_MARK } from './http';
+import { HostAddress } from './http';
 import {
   agoIso,
   type ListingRec,
@@ -281,8 +281,8 @@ const SEED_CLIPS = ['onboard1', 'onboard2'];
 const videos = new Map<
   string,
   {
-    url: string;
-    posterUrl: string;
+    url: HostAddress;
+    posterUrl: HostAddress;
     durationMs: number | null;
     width: number | null;
     height: number | null;
@@ -362,7 +362,7 @@ function seedPictures(): Promise<Map<string, MediaFile>> {
       scratch.put(`/media/seed/${clip}.mp4`, { type: 'video/mp4', data });
       videos.set(clip, {
         ...probe,
-        url: `${ORIGIN_MARK}/media/seed/${clip}.mp4`,
+        url: new HostAddress(`/media/seed/${clip}.mp4`),
         posterUrl: pic(`${clip}_poster`),
       });
       put(
@@ -387,7 +387,7 @@ function seedPictures(): Promise<Map<string, MediaFile>> {
   return pictures;
 }
 
-const pic = (name: string) => `${ORIGIN_MARK}/media/seed/${name}.jpg`;
+const pic = (name: string) => new HostAddress(`/media/seed/${name}.jpg`);
 
 export async function seed(db: State, media: MediaStore) {
   for (const [path, file] of await seedPictures()) media.put(path, file);

@@ -11,7 +11,7 @@ import Fastify, {
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Auth, bearerOf, normalisePhone } from './auth';
-import { ApiFailure, fail, ok, sendEnvelope } from './http';
+import { ApiFailure, drainBody, fail, ok, sendEnvelope } from './http';
 import { ChatHubServer } from './hub';
 import { MediaStore } from './media';
 import { Faults } from './faults';
@@ -113,6 +113,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) =>
     envelopeError(err, req, reply, log),
   );
+
+  // An answer given before the body was read (too large, refused part-way, an injected fault) waits
+  // until the rest has arrived, so that the client reads it, and then the connection closes.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.raw.complete) {
+      reply.header('connection', 'close');
+      await drainBody(req.raw);
+    }
+    return payload;
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/__dev/')) return;

@@ -1,5 +1,6 @@
 // The in-memory records of the local back-end. Everything here is lost on restart or reset.
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { StoredUrl } from './http';
 
 export interface UserRec {
   id: string;
@@ -7,7 +8,7 @@ export interface UserRec {
   username: string | null;
   name: string | null;
   campusId: string | null;
-  profilePhotoUrl: string | null;
+  profilePhotoUrl: StoredUrl | null;
   bio: string | null;
   interests: string[];
   showPhoneOnListings: boolean;
@@ -41,8 +42,8 @@ export interface Slugged {
 }
 
 export interface VideoRec {
-  videoUrl: string;
-  posterUrl: string;
+  videoUrl: StoredUrl;
+  posterUrl: StoredUrl;
   durationMs: number | null;
   width: number | null;
   height: number | null;
@@ -64,7 +65,7 @@ export interface ListingRec {
     lat: number | null;
     lng: number | null;
   };
-  photoUrls: string[];
+  photoUrls: StoredUrl[];
   video: VideoRec | null;
   campusId: string;
   postedAt: string;
@@ -75,8 +76,8 @@ export interface ListingRec {
 }
 
 export interface MediaItem {
-  url: string;
-  posterUrl?: string;
+  url: StoredUrl;
+  posterUrl?: StoredUrl;
   width?: number;
   height?: number;
 }
@@ -118,8 +119,8 @@ export interface StoryRec {
   authorId: string;
   campusId: string;
   kind: 'image' | 'video';
-  url: string;
-  posterUrl: string | null;
+  url: StoredUrl;
+  posterUrl: StoredUrl | null;
   durationSeconds: number | null;
   caption: string | null;
   likedBy: Set<string>;
@@ -150,7 +151,7 @@ export interface MessageRec {
   deliveredAt: string | null;
   createdAt: string;
   editedAt: string | null;
-  mediaUrl: string | null;
+  mediaUrl: StoredUrl | null;
   mediaWidth: number | null;
   mediaHeight: number | null;
   storyId: string | null;
@@ -261,7 +262,7 @@ export class State {
   accessTokens = new Map<string, TokenRec>();
   refreshTokens = new Map<string, TokenRec>();
   /** Photos uploaded through the API, by photo id. */
-  photos = new Map<string, { url: string; ownerId: string; width: number; height: number }>();
+  photos = new Map<string, { url: StoredUrl; ownerId: string; width: number; height: number }>();
 
   private seq = 0;
 

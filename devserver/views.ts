@@ -1,6 +1,6 @@
 // Records as the app reads them, built from the stored ones for one viewer.
 import type { ChatHubServer } from './hub';
-import { ORIGIN_MARK } from './http';
+import { HostAddress, type StoredUrl } from './http';
 import type {
   CommentRec,
   ConversationRec,
@@ -20,14 +20,15 @@ export interface Ctx {
 }
 
 /** "…/name.ext" -> "…/name_{size}.jpg"; only pictures stored on this media host have variants. */
-export function variantOf(url: string | null | undefined, size: number): string | null {
-  if (!url || !url.startsWith(`${ORIGIN_MARK}/media/`)) return null;
-  const dot = url.lastIndexOf('.');
-  if (dot <= url.lastIndexOf('/')) return null;
-  return `${url.slice(0, dot)}_${size}.jpg`;
+export function variantOf(url: StoredUrl | null | undefined, size: number): HostAddress | null {
+  if (!(url instanceof HostAddress) || !url.path.startsWith('/media/')) return null;
+  const { path } = url;
+  const dot = path.lastIndexOf('.');
+  if (dot <= path.lastIndexOf('/')) return null;
+  return new HostAddress(`${path.slice(0, dot)}_${size}.jpg`);
 }
 
-export function variants(url: string | null | undefined) {
+export function variants(url: StoredUrl | null | undefined) {
   const card = variantOf(url, 1080);
   const thumb = variantOf(url, 320);
   return card && thumb ? { card, thumb } : undefined;
@@ -135,7 +136,7 @@ export function listing(l: ListingRec, viewer: string | null, db: State) {
     campusId: l.campusId,
     gallery: l.photoUrls,
     // Shared links point at this server, which opens them in the app.
-    shareUrl: `${ORIGIN_MARK}/l/${l.id}`,
+    shareUrl: new HostAddress(`/l/${l.id}`),
     isReportedByMe: viewer ? l.reportedBy.has(viewer) : false,
     postId: l.postId,
   };
@@ -175,7 +176,7 @@ export function post(p: PostRec, viewer: string | null, db: State) {
     listing: l ? { id: l.id, price: l.price, title: l.title } : null,
     sponsored: p.sponsored,
     clientId: p.clientId,
-    shareUrl: `${ORIGIN_MARK}/p/${p.id}`,
+    shareUrl: new HostAddress(`/p/${p.id}`),
   };
 }
 

@@ -8,6 +8,9 @@ test('a first start shows onboarding, then sign-in, without page errors', async 
   await page.goto('/');
   // The first page's clip covers the whole window, not only its own 360 x 640 pixels.
   await expect(page.getByText('Discover Deals')).toBeVisible();
+  // Whatever a fresh start sets up has settled, and none of it failed (no live-reload sockets either).
+  await page.waitForLoadState('networkidle');
+  expect(pageErrors).toEqual([]);
   const clip = await page.locator('video').first().boundingBox();
   expect(clip).toEqual({ x: 0, y: 0, width: 375, height: 812 });
   await throughOnboarding(page);

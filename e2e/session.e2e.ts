@@ -1,15 +1,12 @@
 import { expect, test } from './fixtures';
-import { AMA, expectTabs, phoneStores, signInWithCode, throughOnboarding } from './steps';
+import { AMA, expectTabs, phoneStores, signedInFromFirstStart } from './steps';
 
 test('a signed-in person stays signed in across a reload, and signing out forgets them', async ({
   page,
   request,
   pageErrors,
 }) => {
-  await page.goto('/');
-  await throughOnboarding(page);
-  await signInWithCode(page, request, AMA.phone);
-  await expectTabs(page);
+  await signedInFromFirstStart(page, request, AMA.phone);
   expect(await phoneStores(page)).toMatchObject({ tokens: true });
   expect((await phoneStores(page)).keys).toContain('pv.cachedUser');
 

@@ -40,6 +40,18 @@ export async function expectTabs(page: Page): Promise<void> {
   await expect(page.getByLabel('Profile', { exact: true })).toBeVisible();
 }
 
+/** A first start of the app, through onboarding and sign-in to the main tabs. */
+export async function signedInFromFirstStart(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<void> {
+  await page.goto('/');
+  await throughOnboarding(page);
+  await signInWithCode(page, request, phone);
+  await expectTabs(page);
+}
+
 /** What the page keeps for the person: the token entry (tab storage) and the "pv." keys. */
 export async function phoneStores(page: Page): Promise<{ tokens: boolean; keys: string[] }> {
   return page.evaluate(() => {

@@ -12,10 +12,10 @@ import {
   paramOf,
   reqText,
   twoDecimals,
+  mapPage,
 } from '../http';
 import type { ConversationRec, MessageRec, UserRec } from '../state';
 import { conversation, message, newestFirst } from '../views';
-import { mapPage } from './users';
 
 const BODY_MAX = 4000;
 

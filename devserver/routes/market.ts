@@ -16,10 +16,10 @@ import {
   reqText,
   storedUrl,
   twoDecimals,
+  mapPage,
 } from '../http';
 import type { ListingRec, UserRec } from '../state';
 import { listing, summary } from '../views';
-import { mapPage } from './users';
 
 const PRICE_MAX = 10_000_000;
 

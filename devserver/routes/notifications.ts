@@ -9,10 +9,10 @@ import {
   paramOf,
   queryOf,
   reqText,
+  mapPage,
 } from '../http';
 import type { NotificationPrefs, NotificationRec } from '../state';
 import { newestFirst, person } from '../views';
-import { mapPage } from './users';
 
 const FILTERS: Record<string, (n: NotificationRec) => boolean> = {
   all: () => true,

@@ -16,10 +16,10 @@ import {
   queryOf,
   reqText,
   storedUrl,
+  mapPage,
 } from '../http';
 import type { CommentRec, PostRec, StoryRec, UserRec } from '../state';
 import { byCreated, comment, newestFirst, person, post, story } from '../views';
-import { mapPage } from './users';
 
 export const STORY_LIFETIME_MS = 24 * 3600_000;
 const CAPTION_MAX = 2200;

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import type { App, Deps } from '../server';
-import { fail, ok, ORIGIN_MARK } from '../http';
+import { fail, HostAddress, ok } from '../http';
 import { drawPicture, probeMp4, randomName } from '../media';
 
 export const PHOTO_MAX_BYTES = 15 * 1024 * 1024;
@@ -45,7 +45,7 @@ export async function receivePictures(
   maxFiles: number,
 ) {
   if (!isMultipart(req)) unsupported();
-  const stored: { url: string; width: number; height: number }[] = [];
+  const stored: { url: HostAddress; width: number; height: number }[] = [];
   for await (const part of req.parts()) {
     if (part.type !== 'file') continue;
     if (part.fieldname !== field) {
@@ -125,7 +125,7 @@ export function uploadRoutes(app: App, d: Deps) {
         `${name}_poster`,
       );
       result = {
-        videoUrl: `${ORIGIN_MARK}/media/videos/${name}.${ext}`,
+        videoUrl: new HostAddress(`/media/videos/${name}.${ext}`),
         posterUrl: stored.url,
         ...probe,
       };

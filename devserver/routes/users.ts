@@ -14,6 +14,7 @@ import {
   paramOf,
   queryOf,
   reqText,
+  mapPage,
 } from '../http';
 import type { UserRec } from '../state';
 import { listing, me, newestFirst, person, post, publicProfile, summary, variants } from '../views';
@@ -380,8 +381,4 @@ function clean(v: string | undefined): string | null {
 function matches(u: UserRec, q: string) {
   if (!q) return true;
   return (u.username ?? '').toLowerCase().includes(q) || (u.name ?? '').toLowerCase().includes(q);
-}
-
-export function mapPage<T, U>(p: { items: T[]; nextCursor: string | null }, f: (x: T) => U) {
-  return { items: p.items.map(f), nextCursor: p.nextCursor };
 }

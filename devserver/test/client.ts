@@ -1,4 +1,5 @@
 // A small HTTP client for the contract tests: one server per test file, real requests.
+import net from 'node:net';
 import sharp from 'sharp';
 import { startDevServer, type DevServer } from '../server';
 
@@ -66,6 +67,32 @@ export class TestServer {
     });
     if (ver.status !== 200) throw new Error(`verify-otp ${ver.status} ${JSON.stringify(ver.body)}`);
     return { ...ver.body.data.tokens, user: ver.body.data.user };
+  }
+
+  /**
+   * Sends a whole POST before it reads a byte of the answer, as a phone's HTTP stack may: an answer the
+   * server gives early and then resets is lost to it. Gives the raw answer, or what broke the connection.
+   */
+  sendWholeFirst(
+    path: string,
+    headers: Record<string, string>,
+    body: Buffer,
+  ): Promise<{ answer: string; failure: string | null }> {
+    const { hostname, port, host } = new URL(this.url);
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(port), hostname);
+      let answer = '';
+      let failure: string | null = null;
+      socket.pause();
+      socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+      socket.on('error', (e: NodeJS.ErrnoException) => (failure = e.code ?? e.message));
+      socket.on('close', () => resolve({ answer, failure }));
+      const head = Object.entries({ host, 'content-length': String(body.length), ...headers })
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
+      socket.write(`POST ${path} HTTP/1.1\r\n${head}\r\n`);
+      socket.end(body, () => socket.resume());
+    });
   }
 
   close() {

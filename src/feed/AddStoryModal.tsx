@@ -1,5 +1,5 @@
 import type { AddStoryModalProps } from '@/feed/screenProps';
-import { PlaceholderModal } from '@/shell/PlaceholderScreen';
+import { PlaceholderModal } from '@/ui/PlaceholderScreen';
 
 export function AddStoryModal({ visible, onClose }: AddStoryModalProps) {
   return <PlaceholderModal title="Add to Story" visible={visible} onClose={onClose} />;

@@ -1,5 +1,5 @@
 import type { CreatePostModalProps } from '@/feed/screenProps';
-import { PlaceholderModal } from '@/shell/PlaceholderScreen';
+import { PlaceholderModal } from '@/ui/PlaceholderScreen';
 
 export function CreatePostModal({ visible, onClose }: CreatePostModalProps) {
   return <PlaceholderModal title="New Post" visible={visible} onClose={onClose} />;

@@ -1,5 +1,5 @@
 import type { HomeScreenProps } from '@/feed/screenProps';
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
 export function HomeScreen(_props: HomeScreenProps) {
   return <PlaceholderScreen title="Home" />;

@@ -1,5 +1,5 @@
 import type { PostDetailModalProps } from '@/feed/screenProps';
-import { OverlayStandIn, StandInLine } from '@/shell/OverlayStandIn';
+import { OverlayStandIn, StandInLine } from '@/ui/OverlayStandIn';
 
 // Until the full post page lands: a page naming the post it was opened for.
 export function PostDetailModal({ visible, onClose, postId }: PostDetailModalProps) {

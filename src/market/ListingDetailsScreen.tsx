@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import type { ListingDetailsScreenProps } from '@/market/screenProps';
-import { OverlayStandIn, StandInLine } from '@/shell/OverlayStandIn';
+import { OverlayStandIn, StandInLine } from '@/ui/OverlayStandIn';
 import { SkeletonBlock } from '@/ui/Skeletons';
 
 // Until the full listing sheet lands: the listing as given, and its seller, who opens on a tap.

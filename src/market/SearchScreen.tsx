@@ -1,5 +1,5 @@
 import type { SearchScreenProps } from '@/market/screenProps';
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
 export function SearchScreen(_props: SearchScreenProps) {
   return <PlaceholderScreen title="Search" />;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { ChatDetailScreenProps } from '@/messaging/screenProps';
 import { isGuest } from '@/service/guestMode';
-import { OverlayStandIn, StandInLine } from '@/shell/OverlayStandIn';
+import { OverlayStandIn, StandInLine } from '@/ui/OverlayStandIn';
 import { requireAccount } from '@/ui/guestGate';
 
 // Until the full chat thread lands: a page naming the conversation it was opened with.

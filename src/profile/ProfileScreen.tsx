@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { ProfileScreenProps } from '@/profile/screenProps';
 import { signOut } from '@/service/signOut';
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
 export function ProfileScreen(_props: ProfileScreenProps) {

@@ -1,5 +1,5 @@
 import type { PublicProfileScreenProps } from '@/profile/screenProps';
-import { OverlayStandIn, StandInLine } from '@/shell/OverlayStandIn';
+import { OverlayStandIn, StandInLine } from '@/ui/OverlayStandIn';
 
 // Until the full profile screen lands: a page that shows whom it was opened for.
 export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScreenProps) {

@@ -2,7 +2,7 @@ import { authorName, pictureOf } from '@/service/displayRules';
 import type { Comment } from '@/service/posts';
 import { recordsOf } from '@/service/records';
 import { shortTimeAgo } from '@/service/timeAgo';
-import type { ImageSource } from '@/ui/imageSource';
+import type { ImageSource } from '@/service/imageSource';
 
 /** A reply as the comment list shows it. */
 export interface ReplyRow {

@@ -1,5 +1,5 @@
-import { DEFAULT_PICTURE } from '@/ui/imageSource';
-import type { ImageSource } from '@/ui/imageSource';
+import { DEFAULT_PICTURE } from '@/service/imageSource';
+import type { ImageSource } from '@/service/imageSource';
 
 // The fallbacks every view model shares.
 

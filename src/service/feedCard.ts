@@ -5,7 +5,7 @@ import type { Post } from '@/service/posts';
 import { recordsOf } from '@/service/records';
 import type { FollowEvent, PostEvent } from '@/service/socialState';
 import { timeAgo } from '@/service/timeAgo';
-import type { ImageSource } from '@/ui/imageSource';
+import type { ImageSource } from '@/service/imageSource';
 
 export interface CardAuthor {
   id: string;

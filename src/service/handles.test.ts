@@ -5,7 +5,7 @@ import {
   sanitizeHandle,
   toProfileUser,
 } from '@/service/handles';
-import { DEFAULT_PICTURE } from '@/ui/imageSource';
+import { DEFAULT_PICTURE } from '@/service/imageSource';
 import { aProfile, aUser } from '../../test/fixtures';
 
 const LENGTH_HINT = 'Use 3\u201320 letters, numbers, dots or underscores.';

@@ -1,6 +1,6 @@
 import type { PublicProfile, User, UserStats } from '@/service/users';
-import { DEFAULT_PICTURE } from '@/ui/imageSource';
-import type { ImageSource } from '@/ui/imageSource';
+import { DEFAULT_PICTURE } from '@/service/imageSource';
+import type { ImageSource } from '@/service/imageSource';
 
 export const USERNAME_MIN = 3;
 export const USERNAME_MAX = 20;

@@ -3,7 +3,7 @@ import type { Listing } from '@/service/listings';
 import { cardOf, thumbOf } from '@/service/mediaVariants';
 import { textsOf } from '@/service/records';
 import { timeAgo } from '@/service/timeAgo';
-import type { ImageSource } from '@/ui/imageSource';
+import type { ImageSource } from '@/service/imageSource';
 
 /** A listing as every listing screen shows it. */
 export interface ListingView {

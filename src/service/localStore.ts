@@ -1,5 +1,6 @@
 import { getItem, removeItem, removeItems, setItem } from '@/platform/keyValueStore';
 import { createEmitter } from '@/service/emitter';
+import { jsonList } from '@/service/records';
 import type { User } from '@/service/users';
 
 // What the app remembers about its user between runs.
@@ -114,16 +115,7 @@ function isRecentSearch(value: unknown): value is RecentSearch {
 }
 
 async function readRecent(): Promise<RecentSearch[]> {
-  const text = await getItem(KEYS.recentSearches);
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value
+  return jsonList(await getItem(KEYS.recentSearches))
     .filter(isRecentSearch)
     .slice(0, MAX_RECENT)
     .map((entry) => ({ kind: entry.kind, label: entry.label }));

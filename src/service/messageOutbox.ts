@@ -3,7 +3,8 @@ import { ApiError } from '@/service/apiError';
 import { sendTextMessage } from '@/service/conversations';
 import type { ChatMessage } from '@/service/conversations';
 import { currentUserId } from '@/service/localStore';
-import { isJsonObject } from '@/service/records';
+import { isJsonObject, jsonList } from '@/service/records';
+import { singleFlight } from '@/service/singleFlight';
 
 // Text messages whose send got no answer wait here, on the phone, and go out later in the order they
 // were written. Each item remembers who wrote it: a queued text is only ever shown to and sent by that
@@ -80,16 +81,9 @@ function publicItem(item: StoredItem): OutboxItem {
 
 /** The stored outbox; a missing or malformed value is empty. A failed read rejects. */
 async function readStored(): Promise<StoredItem[]> {
-  const text = await getItem(KEY);
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.map(toStored).filter((item): item is StoredItem => item !== null);
+  return jsonList(await getItem(KEY))
+    .map(toStored)
+    .filter((item): item is StoredItem => item !== null);
 }
 
 async function writeStored(items: readonly StoredItem[]): Promise<void> {
@@ -251,14 +245,5 @@ async function runFlush(): Promise<OutboxFlushResult> {
   return result;
 }
 
-let flushing: Promise<OutboxFlushResult> | null = null;
-
 /** Sends the signed-in user's queue in order; callers during a flush share it. */
-export function flushOutbox(): Promise<OutboxFlushResult> {
-  if (flushing) return flushing;
-  const run = runFlush().finally(() => {
-    if (flushing === run) flushing = null;
-  });
-  flushing = run;
-  return run;
-}
+export const flushOutbox: () => Promise<OutboxFlushResult> = singleFlight(runFlush);

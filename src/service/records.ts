@@ -9,6 +9,17 @@ export function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The entries of a stored JSON list: a missing value, one that is not JSON or not a list, is empty. */
+export function jsonList(text: string | null): unknown[] {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The failure of an answer whose data is not of the shape the app relies on. */
 export function badAnswer(): ApiError {
   return new ApiError(200, 'unexpected_response');

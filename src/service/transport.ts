@@ -6,6 +6,7 @@ import { createEmitter } from '@/service/emitter';
 import { isGuest } from '@/service/guestMode';
 import { clearCache } from '@/service/localStore';
 import { reportReachable, reportUnreachable } from '@/service/reachability';
+import { singleFlight } from '@/service/singleFlight';
 import { accessTokenExpiresAt, clearTokens, getTokens, saveTokens } from '@/service/tokenStore';
 import type { TokenSet } from '@/service/tokenStore';
 
@@ -131,17 +132,8 @@ export async function refreshTokens(): Promise<TokenSet> {
   return envelope.data;
 }
 
-let refreshInFlight: Promise<TokenSet> | null = null;
-
 /** The one refresh in flight, shared by everyone who needs it while it runs. */
-export function ensureRefreshed(): Promise<TokenSet> {
-  if (refreshInFlight) return refreshInFlight;
-  const run = refreshTokens().finally(() => {
-    if (refreshInFlight === run) refreshInFlight = null;
-  });
-  refreshInFlight = run;
-  return run;
-}
+export const ensureRefreshed: () => Promise<TokenSet> = singleFlight(refreshTokens);
 
 /** The access token to use now (refreshed first when it is about to expire), or null without tokens. */
 export async function freshAccessToken(): Promise<string | null> {

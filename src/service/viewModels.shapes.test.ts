@@ -8,7 +8,7 @@ import {
   toStoryBubble,
   toStoryUser,
 } from '@/service/viewModels';
-import { DEFAULT_PICTURE } from '@/ui/imageSource';
+import { DEFAULT_PICTURE } from '@/service/imageSource';
 import { aComment, aListing, aMessage, aPost, aStory } from '../../test/fixtures';
 
 // Records come from the server with only their ids checked: a wrongly shaped optional field must show

@@ -14,7 +14,7 @@ import {
   toStoryBubble,
   toStoryUser,
 } from '@/service/viewModels';
-import { DEFAULT_PICTURE } from '@/ui/imageSource';
+import { DEFAULT_PICTURE } from '@/service/imageSource';
 import { OTHER_ID, aComment, aListing, aPost, aStory } from '../../test/fixtures';
 
 const NOW = Date.parse('2026-12-28T12:00:00.000Z');

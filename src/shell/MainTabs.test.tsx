@@ -9,7 +9,11 @@ import { HomeScreen } from '@/feed/HomeScreen';
 import { rememberConversations } from '@/service/chatCache';
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
-import { OUTBOX_FLUSH_FAILURE_LIMIT, enqueueMessage } from '@/service/messageOutbox';
+import {
+  OUTBOX_FLUSH_FAILURE_LIMIT,
+  enqueueMessage,
+  queuedMessages,
+} from '@/service/messageOutbox';
 import { isOnline, reportReachable, reportUnreachable } from '@/service/reachability';
 import type { User } from '@/service/users';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
@@ -243,6 +247,71 @@ describe('returns to online and the app lifecycle', () => {
     expect(lastConnection().startCalls).toBe(1);
     expect(calls('GET', UNREAD)).toBe(unreadBefore + 1);
     expect(home().mediaQuiet).toBe(false);
+  });
+});
+
+describe('texts waiting in the outbox', () => {
+  const SEND = /^\/api\/conversations\/[^/]+\/messages$/;
+  const queue = (n: number, conversationId = 'conv-1') =>
+    enqueueMessage({
+      conversationId,
+      clientId: `client-${n}`,
+      body: `text ${n}`,
+      createdAt: '2026-12-01T10:00:00.000Z',
+    });
+  const accepted = (delayMs = 0) => {
+    fetcher.on('POST', SEND, (request) => {
+      const { clientId, body } = request.json as { clientId: string; body: string };
+      return { ...ok(aMessage({ id: `m-${clientId}`, clientId, body, senderId: ME_ID })), delayMs };
+    });
+  };
+
+  it('go out as soon as the wiring starts online, and what is refused is named', async () => {
+    accepted();
+    fetcher.on('POST', '/api/conversations/conv-2/messages', fail(403, 'Blocked'));
+    await queue(1);
+    await queue(2, 'conv-2');
+    await mount();
+    expect(fetcher.calls('POST', SEND).map((r) => r.path)).toEqual([
+      '/api/conversations/conv-1/messages',
+      '/api/conversations/conv-2/messages',
+    ]);
+    expect(await queuedMessages()).toEqual([]);
+    expect(screen.getByText('A message couldn’t be sent.')).toBeOnTheScreen();
+  });
+
+  it('wait for the network when the wiring starts offline', async () => {
+    accepted();
+    await queue(1);
+    act(() => reportUnreachable());
+    // Nothing answers, so nothing tells the phone it is back online before the test does.
+    fetcher
+      .on('GET', UNREAD, 'network-error')
+      .on('GET', PREFS, 'network-error')
+      .on('POST', DEVICES, 'network-error');
+    await mount();
+    expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(0);
+    fetcher.on('GET', UNREAD, ok({ count: 2 })).on('POST', DEVICES, ok());
+    await goOnline();
+    expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(1);
+  });
+
+  it('go out after a hub reconnect, once, also when the network returns meanwhile', async () => {
+    await mount();
+    const connection = lastConnection();
+    connection.finishStart('ok');
+    await settle();
+    accepted(500);
+    await queue(1);
+    connection.reconnectOutcomes = ['ok'];
+    act(() => connection.drop());
+    await settle(1000);
+    expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(1);
+    // The flush is still waiting for its answer: a return to online shares it.
+    await goOnline();
+    await settle(500);
+    expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(1);
+    expect(await queuedMessages()).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   getNotificationPrefs,
   getUnreadCount,
   isMe,
+  isOnline,
   messagePreview,
   onHubReconnected,
   onMessagesRead,
@@ -69,7 +70,8 @@ interface Wiring {
 
 /**
  * The signed-in state of the main tabs: caches, hub, unread badge, push registration and subscriptions,
- * and the outbox flush on every return to online. A guest gets only the app-state flag.
+ * and the outbox flush (at the start while online, on every return to online, after every hub reconnect).
+ * A guest gets only the app-state flag.
  */
 export function useSignedInWiring(
   userId: string | null,
@@ -103,6 +105,16 @@ export function useSignedInWiring(
     );
   }, []);
 
+  // Sends what waits in the outbox (the one flush in flight is shared) and names what it gave up on.
+  const flushQueued = useCallback(() => {
+    flushOutbox().then(
+      ({ dropped }) => {
+        if (dropped.length > 0) setNotice(droppedNotice(dropped.length));
+      },
+      () => undefined,
+    );
+  }, []);
+
   const routeLatest = useEffectEvent((link: string) => onPushRoute?.(link));
 
   // Push registration lives here so a return to online can try a failed one again.
@@ -131,6 +143,8 @@ export function useSignedInWiring(
     hydrateSupportCache().catch(() => undefined);
     void startChatHub();
     refreshUnread();
+    // Texts queued before the app was closed need no network change to go out.
+    if (isOnline()) flushQueued();
 
     const hubOffs = [
       onReceiveMessage((message) => {
@@ -140,7 +154,10 @@ export function useSignedInWiring(
         if (banner) setPush(banner);
       }),
       onMessagesRead(() => refreshUnread()),
-      onHubReconnected(() => refreshUnread()),
+      onHubReconnected(() => {
+        refreshUnread();
+        flushQueued();
+      }),
     ];
 
     getNotificationPrefs()
@@ -177,19 +194,14 @@ export function useSignedInWiring(
       removeTokenListener?.();
       removePush();
     };
-  }, [userId, refreshUnread, tabRef]);
+  }, [userId, refreshUnread, flushQueued, tabRef]);
 
   useEffect(() => {
     const offOnline = subscribeOnline((online) => {
       if (!online || !signedIn.current) return;
       void startChatHub();
       refreshUnread();
-      flushOutbox().then(
-        ({ dropped }) => {
-          if (dropped.length > 0) setNotice(droppedNotice(dropped.length));
-        },
-        () => undefined,
-      );
+      flushQueued();
       const registration = pushWiring.current;
       if (registration.wanted && registration.settled && !isPushRegistered()) {
         void registerToken();
@@ -209,7 +221,7 @@ export function useSignedInWiring(
       offOnline();
       appState.remove();
     };
-  }, [refreshUnread]);
+  }, [refreshUnread, flushQueued]);
 
   return {
     inboxBadgeCount,

@@ -1,10 +1,7 @@
-import type { ImageRequireSource } from 'react-native';
+import { DEFAULT_PICTURE } from '@/service/imageSource';
 
-/** The built-in picture drawn wherever a photo, avatar or media item is missing. */
-export const DEFAULT_PICTURE: ImageRequireSource = require('../../assets/images/home/default2.png');
-
-/** A picture to draw: a remote address, or the built-in default picture. */
-export type ImageSource = { uri: string } | ImageRequireSource;
+// The view models hand out pictures in these shapes; the service layer owns them.
+export { DEFAULT_PICTURE, type ImageSource } from '@/service/imageSource';
 
 /** True for the built-in default picture. */
 export function isDefaultPicture(source: unknown): boolean {

@@ -15,6 +15,7 @@ import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { Check } from '@/ui/glyphs/Check';
 import { Close } from '@/ui/glyphs/Close';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
+import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock } from '@/ui/Skeletons';
 import {
   fontFamily,
@@ -247,28 +248,6 @@ function GalleryBody({
   );
 }
 
-function TitleBar({ title, onBack, scale }: { title: string; onBack: () => void; scale: number }) {
-  const s = (v: number) => rv(v, scale);
-  const box = { width: s(24), height: s(24) };
-  return (
-    <View style={[styles.titleBar, { height: s(64), paddingHorizontal: s(16) }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close the gallery"
-        hitSlop={s(12)}
-        onPress={onBack}
-        style={[styles.centred, box]}
-      >
-        <ArrowLeft size={s(24)} color={palette.navy} />
-      </Pressable>
-      <Text accessibilityRole="header" style={[styles.title, { fontSize: s(16) }]}>
-        {title}
-      </Text>
-      <View style={box} />
-    </View>
-  );
-}
-
 function Footer({
   count,
   onAdd,
@@ -341,7 +320,15 @@ export function MediaPickerHost() {
       onClose={controller.cancel}
       heightRatio={SHEET_FRACTION}
       testID="gallery"
-      header={<TitleBar title={TITLES[state.titleKind]} onBack={controller.cancel} scale={scale} />}
+      header={
+        <SheetTitleBar
+          title={TITLES[state.titleKind]}
+          onClose={controller.cancel}
+          closeLabel="Close the gallery"
+          closeIcon={<ArrowLeft size={rv(24, scale)} color={palette.navy} />}
+          style={styles.titleBar}
+        />
+      }
     >
       <View style={styles.body}>
         <GalleryBody state={state} controller={controller} scale={scale} />
@@ -358,15 +345,7 @@ export function MediaPickerHost() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: 1,
-    borderBottomColor: lightColors.border,
-  },
-  title: { flex: 1, textAlign: 'center', color: palette.navy, fontFamily: fontFamily.bold },
+  titleBar: { borderBottomWidth: 1, borderBottomColor: lightColors.border },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden' },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panelTitle: { color: palette.navy, fontFamily: fontFamily.bold, textAlign: 'center' },

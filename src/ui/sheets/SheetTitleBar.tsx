@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
@@ -8,25 +8,36 @@ import { CloseIcon } from './pickerGlyphs';
 interface Props {
   title: string;
   onClose: () => void;
+  /** What the close button draws and is called; the gallery leads back with an arrow. */
+  closeIcon?: ReactNode;
+  closeLabel?: string;
   /** Drawn in the box that balances the close button. */
   right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The bar under the handle of a sheet: close button, centred title, and a box that balances it. */
-export function SheetTitleBar({ title, onClose, right }: Props) {
+export function SheetTitleBar({
+  title,
+  onClose,
+  closeIcon,
+  closeLabel = 'Close',
+  right,
+  style,
+}: Props) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
   const box = { width: s(24), height: s(24) };
   return (
-    <View style={[styles.titleBar, { height: s(64), paddingHorizontal: s(16) }]}>
+    <View style={[styles.titleBar, { height: s(64), paddingHorizontal: s(16) }, style]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={closeLabel}
         hitSlop={s(12)}
         onPress={onClose}
         style={[styles.centred, box]}
       >
-        <CloseIcon size={s(14)} color="#717384" />
+        {closeIcon ?? <CloseIcon size={s(14)} color="#717384" />}
       </Pressable>
       <Text
         accessibilityRole="header"
