@@ -18,7 +18,7 @@ import type { Campus } from '@/service/referenceData';
 import { useRetryWhenOnline } from '@/service/useOnline';
 import type { User } from '@/service/users';
 import { CampusPickerModal } from '@/shell/CampusPickerModal';
-import { useCampuses } from '@/shell/useCampuses';
+import { useCampuses } from '@/ui/useCampuses';
 import {
   initialHandle,
   statusAllowsSave,

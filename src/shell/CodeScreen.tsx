@@ -11,7 +11,7 @@ import {
   formatOtp,
   formatPhone,
   sanitizeOtp,
-} from '@/shell/phoneRules';
+} from '@/ui/phoneRules';
 import { AuthHeader } from '@/ui/AuthHeader';
 import { Close } from '@/ui/glyphs/Close';
 import { palette, useTheme } from '@/ui/theme';

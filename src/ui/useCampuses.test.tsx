@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { reportReachable, reportUnreachable } from '@/service/reachability';
 import { CampusPickerModal } from '@/shell/CampusPickerModal';
-import { useCampuses } from '@/shell/useCampuses';
+import { useCampuses } from '@/ui/useCampuses';
 
 import { fail, ok } from '../../test/fakeFetch';
 import { aCampus } from '../../test/fixtures';
