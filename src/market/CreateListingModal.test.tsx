@@ -213,9 +213,11 @@ describe('posting', () => {
     const photoUpload = xhr.last();
     act(() => photoUpload.progress(40, 100));
     labels.push(buttonLabel());
+    expect(screen.getByTestId('upload-fill')).toHaveStyle({ width: '40%' });
     await act(async () => photoUpload.respond(200, { success: true, data: photosAnswer }));
     await flush();
     labels.push(buttonLabel());
+    expect(screen.queryByTestId('upload-fill')).toBeNull();
     const clipUpload = xhr.last();
     expect(clipUpload).not.toBe(photoUpload);
     act(() => clipUpload.progress(10, 100));

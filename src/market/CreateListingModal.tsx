@@ -18,7 +18,6 @@ import {
 import type { Listing } from '@/service/listings';
 import type { PickupSpot, TaxonomyEntry } from '@/service/referenceData';
 import type { UploadedVideo, UploadProgress } from '@/service/uploads';
-import type { User } from '@/service/users';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { FormHeading } from '@/ui/forms/FormHeading';
 import { FormModal } from '@/ui/forms/FormModal';
@@ -92,7 +91,7 @@ export function CreateListingModal({
   // Each opening has its own ticket: a post's end only touches the opening that started it.
   const opening = useRef(0);
   // One create key per opening, kept across retries, so a retry after a lost answer lists nothing twice.
-  const clientId = useRef(newClientId());
+  const clientId = useRef('');
   const spotTicket = useRef(0);
   const alive = useRef(true);
 
@@ -165,12 +164,7 @@ export function CreateListingModal({
   };
 
   const offerToShowNumber = async () => {
-    let user: User | null = null;
-    try {
-      user = await getCachedUser();
-    } catch {
-      user = null;
-    }
+    const user = await getCachedUser().catch(() => null);
     if (!user || !needsCallNumberPrompt(user)) return;
     const agreed = await askConfirm({
       title: 'Let buyers call you?',

@@ -35,7 +35,6 @@ export function FormSubmitButton({ label, onPress, enabled, busy = false, upload
         {
           height: rv(48),
           borderRadius: radius,
-          gap: rv(8),
           backgroundColor: enabled ? palette.brand : DISABLED_FILL,
           opacity: enabled && pressed ? 0.85 : 1,
         },
@@ -50,9 +49,7 @@ export function FormSubmitButton({ label, onPress, enabled, busy = false, upload
       )}
       <View style={[styles.content, { gap: rv(8), opacity: enabled ? 1 : 0.3 }]}>
         <CheckIcon size={rv(14)} color={content} />
-        <Text
-          style={[styles.label, { fontFamily: fontFamily.bold, fontSize: rv(14), color: content }]}
-        >
+        <Text style={{ fontFamily: fontFamily.bold, fontSize: rv(14), color: content }}>
           {label}
         </Text>
       </View>
@@ -76,5 +73,4 @@ const styles = StyleSheet.create({
     backgroundColor: UPLOAD_FILL,
   },
   content: { flexDirection: 'row', alignItems: 'center' },
-  label: {},
 });
