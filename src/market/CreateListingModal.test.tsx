@@ -127,6 +127,29 @@ const photosAnswer = {
 };
 const created = () => fake().calls('POST', '/api/listings');
 
+// First in the file: the taxonomy is kept for the run once a load succeeds.
+describe('categories that failed to load', () => {
+  it('says so on the row, and the sheet retries', async () => {
+    fake().on(
+      'GET',
+      '/api/categories',
+      'network-error',
+      ok({ categories: CATEGORIES, conditions: [] }),
+    );
+    await renderComposer();
+    expect(screen.getByText('Couldn’t load categories — tap to retry')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Category' }));
+    expect(screen.getByText('Couldn’t load categories')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Check your connection and try again — a listing needs a category.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    await flush();
+    expect(screen.getByText('Home & Living')).toBeOnTheScreen();
+    expect(screen.getByText('Choose a category')).toBeOnTheScreen();
+  });
+});
+
 describe('photos and the clip', () => {
   it('drops a photo picked twice, hides "Add photo" at five and moves the cover badge', async () => {
     await renderComposer();
@@ -354,6 +377,20 @@ describe('the offer to show the number', () => {
       expect.objectContaining({ showPhoneOnListings: true }),
     );
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes without a profile change on "Not now"', async () => {
+    await setCachedUser(aUser({ phone: '233241000001', showPhoneOnListings: false }));
+    fake().on('POST', '/api/listings', ok(aListing(), 201));
+    const { onClose, onUserUpdated } = await renderComposer();
+    await fillForm();
+    fireEvent.press(postButton());
+    await flush();
+    await answerUpload(photosAnswer);
+    fireEvent.press(screen.getByText('Not now'));
+    await flush();
+    expect(fake().calls('PUT', '/api/users/me')).toEqual([]);
+    expect([onUserUpdated.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 1]);
   });
 });
 
