@@ -518,6 +518,39 @@ describe('content round trips', () => {
     expect(map.headers.get('content-type')).toBe('image/png');
   });
 
+  it('answers a repeated client id with the listing the first create made', async () => {
+    const form = new FormData();
+    form.append('photos', new Blob([new Uint8Array(await tinyJpeg())], { type: 'image/jpeg' }));
+    const up = await s.call('POST', '/api/uploads/photos', { token: ama.accessToken, raw: form });
+    const body = {
+      title: 'Kettle',
+      price: 60,
+      location: { name: 'Night Market' },
+      photoIds: [up.body.data.photos[0].id],
+      clientId: 'c-kettle',
+    };
+    const first = await s.call('POST', '/api/listings', { token: ama.accessToken, body });
+    const again = await s.call('POST', '/api/listings', {
+      token: ama.accessToken,
+      body: { ...body, price: 65 },
+    });
+    expect(again.body.data).toMatchObject({ id: first.body.data.id, price: 60 });
+    const mine = await s.call('GET', '/api/users/me/listings?status=all&limit=50', {
+      token: ama.accessToken,
+    });
+    const kettles = mine.body.data.items.filter((l: { title: string }) => l.title === 'Kettle');
+    expect(kettles).toHaveLength(1);
+  });
+
+  it('tells a seller the campus notice of a pickup spot, and warns about unknown spots', async () => {
+    const check = async (query: string) =>
+      (await s.call('GET', `/api/places/pickup/check?${query}`, { token: ama.accessToken })).body
+        .data.message;
+    expect(await check('name=night%20market&campusId=cmp_akw')).toMatch(/6 pm to 10 pm/);
+    expect(await check('name=Central%20Cafeteria&campusId=cmp_akw')).toBeNull();
+    expect(await check('name=Under%20the%20mango%20tree&campusId=cmp_akw')).toMatch(/isn’t one/);
+  });
+
   it('likes, saves and comments on a post, with counts that follow', async () => {
     const like = await s.call('PUT', '/api/posts/feed0000-0000-4000-8000-000000000002/like', {
       token: kofi.accessToken,
@@ -656,6 +689,17 @@ describe('dev controls', () => {
     expect(
       (await s.call('GET', '/api/conversations/cnv-seed1', { token: ama.accessToken })).status,
     ).toBe(200);
+  });
+
+  it('runs a request whose answer it then loses', async () => {
+    await s.call('POST', '/__dev/faults', {
+      body: { match: 'PUT /api/users/me', loseAnswer: true },
+    });
+    await expect(
+      s.call('PUT', '/api/users/me', { token: ama.accessToken, body: { bio: 'Lost answer' } }),
+    ).rejects.toThrow();
+    const me = await s.call('GET', '/api/users/me', { token: ama.accessToken });
+    expect(me.body.data.bio).toBe('Lost answer');
   });
 
   it('refuses a fault without an effect', async () => {

@@ -1,4 +1,5 @@
-// Fault injection for tests: the next N requests that match get a status, a delay or a cut connection.
+// Fault injection for tests: the next N requests that match get a status, a delay, a cut connection or
+// a lost answer.
 import { badRequest } from './http';
 
 export interface Fault {
@@ -9,6 +10,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   drop?: boolean;
+  /** The request runs, then its answer is lost: the connection is cut instead. */
+  loseAnswer?: boolean;
   message?: string;
 }
 
@@ -38,8 +41,10 @@ export class Faults {
       return badRequest('delayMs must be 0 to 120000.');
     if (b.drop !== undefined && typeof b.drop !== 'boolean')
       return badRequest('drop must be true or false.');
-    if (status === undefined && delayMs === undefined && !b.drop)
-      return badRequest('Give a status, a delayMs or drop.');
+    if (b.loseAnswer !== undefined && typeof b.loseAnswer !== 'boolean')
+      return badRequest('loseAnswer must be true or false.');
+    if (status === undefined && delayMs === undefined && !b.drop && !b.loseAnswer)
+      return badRequest('Give a status, a delayMs, drop or loseAnswer.');
     // "*" stands for any run of characters within the path.
     const pattern = new RegExp(`^${p.split('*').map(escapeRe).join('.*')}$`);
     const fault: Fault = {
@@ -50,6 +55,7 @@ export class Faults {
       ...(status !== undefined ? { status } : {}),
       ...(delayMs !== undefined ? { delayMs } : {}),
       ...(b.drop ? { drop: true } : {}),
+      ...(b.loseAnswer ? { loseAnswer: true } : {}),
       ...(typeof b.message === 'string' ? { message: b.message } : {}),
     };
     this.list.push(fault);
@@ -59,6 +65,7 @@ export class Faults {
       status: fault.status ?? null,
       delayMs: fault.delayMs ?? null,
       drop: Boolean(fault.drop),
+      loseAnswer: Boolean(fault.loseAnswer),
     };
   }
 

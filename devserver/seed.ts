@@ -77,6 +77,12 @@ interface SeedListing {
   tags?: string[];
 }
 
+// What each campus tells sellers about some of its pickup places.
+const SPOT_NOTICES: Record<string, string> = {
+  'Night Market': 'Night Market pickups run from 6 pm to 10 pm only.',
+  'SUT Main Gate': 'Security checks bags at the Main Gate: keep your item unwrapped.',
+};
+
 const LISTINGS: SeedListing[] = [
   {
     seller: 2,
@@ -444,6 +450,7 @@ export async function seed(db: State, media: MediaStore) {
         address,
         lat: 5.65 + n * 0.001 + i * 0.0003,
         lng: -0.19 - n * 0.001,
+        ...(SPOT_NOTICES[name] ? { notice: SPOT_NOTICES[name] } : {}),
       });
     });
   }
@@ -541,6 +548,7 @@ export async function seed(db: State, media: MediaStore) {
       ),
       reportedBy: new Set(),
       postId: null,
+      clientId: null,
     };
   });
   for (const l of listings) db.listings.set(l.id, l);

@@ -124,11 +124,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return payload;
   });
 
+  // Requests whose answer is lost: they run, and the connection is cut instead of answering.
+  const answerLost = new WeakSet<FastifyRequest>();
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/__dev/')) return;
     const fault = faults.take(req.method, req.url.split('?')[0] ?? '');
     if (!fault) return;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.loseAnswer) {
+      answerLost.add(req);
+      return;
+    }
     if (fault.drop) {
       req.raw.socket.destroy();
       return reply.hijack();
@@ -140,6 +146,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         errors: [],
       });
     }
+  });
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (answerLost.has(req)) req.raw.socket.destroy();
+    return payload;
   });
 
   const deps: Deps = {
@@ -256,6 +267,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   app.delete('/__dev/faults', async (req, reply) => {
     faults.clear();
     return ok(reply, req, { cleared: true });
+  });
+  // The next N picture uploads are refused as moderation refuses a picture (0 switches it off).
+  app.post('/__dev/moderation', async (req, reply) => {
+    const refuse = ((req.body ?? {}) as Record<string, unknown>).refuse;
+    if (typeof refuse !== 'number' || !Number.isInteger(refuse) || refuse < 0 || refuse > 100)
+      return fail(400, 'refuse must be a whole number from 0 to 100.', ['bad_request']);
+    db.moderationRefusals = refuse;
+    return ok(reply, req, { refuse });
   });
   app.post('/__dev/drop-hubs', async (req, reply) => {
     const count = hub.connectionCount();

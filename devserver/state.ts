@@ -34,6 +34,8 @@ export interface Spot {
   address: string;
   lat: number;
   lng: number;
+  /** What the campus tells sellers who pick this spot. */
+  notice?: string;
 }
 
 export interface Slugged {
@@ -73,6 +75,8 @@ export interface ListingRec {
   interestedBy: Set<string>;
   reportedBy: Set<string>;
   postId: string | null;
+  /** The seller's idempotency key of the create, when one was sent. */
+  clientId: string | null;
 }
 
 export interface MediaItem {
@@ -259,6 +263,8 @@ export class State {
   reports: Report[] = [];
   otps = new Map<string, OtpRec>();
   lastCodes = new Map<string, string>();
+  /** Picture uploads still to be refused as moderation would (a development switch). */
+  moderationRefusals = 0;
   accessTokens = new Map<string, TokenRec>();
   refreshTokens = new Map<string, TokenRec>();
   /** Photos uploaded through the API, by photo id. */

@@ -102,6 +102,26 @@ it('refuses a picture that moderation rejects with the "moderation" code', async
   expect(r.body.message).toMatch(/community guidelines/);
 });
 
+it('refuses the next N picture uploads while the moderation switch is on', async () => {
+  const tiny = await tinyJpeg();
+  const good = () =>
+    s.call('POST', '/api/uploads/photos', {
+      token: ama.accessToken,
+      raw: photoForm([
+        { data: tiny, type: 'image/jpeg' },
+        { data: tiny, type: 'image/jpeg' },
+      ]),
+    });
+  expect((await s.call('POST', '/__dev/moderation', { body: { refuse: 2 } })).status).toBe(200);
+  const refused = [await good(), await good()];
+  expect(refused.map((r) => [r.status, r.body.errors])).toEqual([
+    [400, ['moderation']],
+    [400, ['moderation']],
+  ]);
+  expect((await good()).status).toBe(200);
+  expect((await s.call('POST', '/__dev/moderation', { body: { refuse: -1 } })).status).toBe(400);
+});
+
 it('needs a sign-in, a multipart form and a file in the named field', async () => {
   expect(
     (

@@ -57,6 +57,14 @@ export function marketRoutes(app: App, d: Deps) {
     const u = d.user(req);
     if (!u.campusId) fail(400, 'Pick a campus first.', ['no_campus']);
     const b = bodyOf(req);
+    // A create retried after a lost answer gets the listing the first try made.
+    const clientId = optText(b, 'clientId', 'clientId', 100) || null;
+    if (clientId) {
+      const existing = [...db.listings.values()].find(
+        (l) => l.sellerId === u.id && l.clientId === clientId,
+      );
+      if (existing) return ok(reply, req, listing(existing, u.id, db));
+    }
     const title = reqText(b, 'title', 'Title', 80);
     const description = optText(b, 'description', 'Description', 2000)?.trim() || null;
     const p = price(optNumber(b, 'price', 'Price'));
@@ -118,6 +126,7 @@ export function marketRoutes(app: App, d: Deps) {
       interestedBy: new Set(),
       reportedBy: new Set(),
       postId: null,
+      clientId,
     };
     db.listings.set(l.id, l);
     return ok(reply, req, listing(l, u.id, db), 201);

@@ -45,6 +45,7 @@ export function referenceRoutes(app: App, d: Deps) {
       message =
         'This spot isn’t one of the campus’s known pickup places. Meet somewhere public and busy.';
     else if (campusId && known.campusId !== campusId) message = 'This spot is on another campus.';
+    else message = known.notice ?? null;
     return ok(reply, req, { message });
   });
 }

@@ -59,9 +59,12 @@ export async function receivePictures(
       unsupported();
     }
     const data = await readFile(part, PHOTO_MAX_BYTES);
-    // The local stand-in for image moderation: a file named with "nsfw" is refused.
-    if (/nsfw/i.test(part.filename ?? ''))
+    // The local stand-in for image moderation: a file named with "nsfw" is refused, and so is every
+    // picture while the development switch asks for refusals.
+    if (/nsfw/i.test(part.filename ?? '') || d.db.moderationRefusals > 0) {
+      d.db.moderationRefusals = Math.max(0, d.db.moderationRefusals - 1);
       fail(400, 'This picture goes against our community guidelines.', ['moderation']);
+    }
     try {
       stored.push(
         await d.media.putPicture(folder, data, ext as string, part.mimetype.toLowerCase()),

@@ -31,6 +31,18 @@ export interface CreateListingModalProps {
   onUserUpdated: (user: User) => void;
 }
 
+export interface EditListingModalProps {
+  /** The form shows only while this is true and a listing id is given. */
+  visible: boolean;
+  listingId: string | null;
+  /** After a save, and from the back action when nothing changed or the edits were discarded. */
+  onClose: () => void;
+  /** The updated listing, before onClose. */
+  onSaved?: (listing: Listing) => void;
+  /** "Listing updated." after a save (after onClose), or the failure's text. */
+  onNotice?: (text: string) => void;
+}
+
 export interface SearchScreenProps {
   /** The signed-in user's campus, else the guest's; a change reloads recents and suggestions. */
   campusId?: string | null;

@@ -4,6 +4,7 @@ import {
   startTestServer,
   ADWOA,
   KOFI,
+  tinyJpeg,
   type Session,
   type TestServer,
 } from '../../devserver/test/client';
@@ -27,6 +28,7 @@ jest.mock('@/service/config', () => ({
 type Conversations = typeof import('@/service/conversations');
 type Posts = typeof import('@/service/posts');
 type Links = typeof import('@/service/links');
+type Listings = typeof import('@/service/listings');
 
 let s: TestServer;
 let kofi: Session;
@@ -34,6 +36,7 @@ let adwoa: Session;
 let conversations: Conversations;
 let posts: Posts;
 let links: Links;
+let listings: Listings;
 
 beforeAll(async () => {
   // React Native's fetch needs a native XMLHttpRequest; Node's HTTP client stands in for it here.
@@ -52,6 +55,7 @@ beforeEach(async () => {
   posts = require('@/service/posts');
   // Read after the server's address is known: links on the local back-end's own host open too.
   links = require('@/service/links');
+  listings = require('@/service/listings');
   const { saveTokens } = require('@/service/tokenStore') as typeof import('@/service/tokenStore');
   await saveTokens({ ...kofi, expiresInSeconds: 0 });
 });
@@ -78,5 +82,56 @@ describe('ids that links and pushes carry', () => {
       expect(links.parsePostId(post.shareUrl)).toBe(post.id);
       expect(links.parsePostId(`pelkovand://post/${post.id}`)).toBe(post.id);
     }
+  });
+});
+
+describe('selling', () => {
+  // The test environment's FormData is React Native's: the multipart body is written out here.
+  async function uploadedPhotoId(): Promise<string> {
+    const boundary = 'photo-boundary';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="photos"; filename="p.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      await tinyJpeg(),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const answer = await fetch(`${s.url}/api/uploads/photos`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${kofi.accessToken}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body: body as unknown as BodyInit,
+    });
+    const envelope = (await answer.json()) as { data: { photos: { id: string }[] } };
+    return envelope.data.photos[0]!.id;
+  }
+
+  it('makes one listing of a create retried after its answer was lost, found by search', async () => {
+    const newListing = {
+      title: 'Rice cooker, 1.8 litres',
+      description: 'Works well.',
+      price: 120,
+      tags: ['#Kitchen'],
+      location: { name: 'Night Market', address: 'Night Market' },
+      photoIds: [await uploadedPhotoId()],
+      category: 'kitchen',
+      clientId: 'c-rice-cooker',
+    };
+    await s.call('POST', '/__dev/faults', {
+      body: { match: 'POST /api/listings', loseAnswer: true },
+    });
+    await expect(listings.createListing(newListing)).rejects.toMatchObject({ status: 0 });
+    const created = await listings.createListing(newListing);
+
+    const mine = await listings.getMyListings('all', null, 50);
+    expect(mine.items.filter((l) => l.title === newListing.title).map((l) => l.id)).toEqual([
+      created.id,
+    ]);
+    const found = await listings.searchListings({ q: 'rice cooker' });
+    expect(found.items.map((l) => l.id)).toEqual([created.id]);
+    expect(links.parseListingId(`pelkovand://listing/${created.id}`)).toBe(created.id);
   });
 });

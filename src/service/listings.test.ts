@@ -93,6 +93,14 @@ describe('listings: request shapes', () => {
       answer: aListing(),
     },
     {
+      name: 'createListing sends the client id after the other fields',
+      call: () => createListing({ ...newListing, clientId: 'c-1' }),
+      method: 'POST',
+      path: '/api/listings',
+      body: { ...newListing, clientId: 'c-1' },
+      answer: aListing(),
+    },
+    {
       name: 'createListing gives a spot without an address its name',
       call: () => createListing({ ...newListing, location: { name: 'By the gate', address: '' } }),
       method: 'POST',

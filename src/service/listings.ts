@@ -68,6 +68,8 @@ export interface NewListing {
   photoIds: string[];
   video?: ListingClip;
   category?: string;
+  /** Makes a retried create answer the listing an earlier, lost answer made. */
+  clientId?: string;
 }
 
 /** Only the fields listing editing changed. */

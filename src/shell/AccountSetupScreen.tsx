@@ -17,8 +17,8 @@ import { HANDLE_RE, sanitizeHandle } from '@/service/handles';
 import type { Campus } from '@/service/referenceData';
 import { useRetryWhenOnline } from '@/service/useOnline';
 import type { User } from '@/service/users';
-import { CampusPickerModal } from '@/shell/CampusPickerModal';
-import { useCampuses } from '@/shell/useCampuses';
+import { CampusPickerModal } from '@/ui/CampusPickerModal';
+import { useCampuses } from '@/ui/useCampuses';
 import {
   initialHandle,
   statusAllowsSave,

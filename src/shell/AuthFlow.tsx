@@ -7,7 +7,7 @@ import { setResendAvailableAt as storeResendAvailableAt } from '@/service/localS
 import type { User } from '@/service/users';
 import { CodeScreen } from '@/shell/CodeScreen';
 import { PhoneScreen } from '@/shell/PhoneScreen';
-import { toLocal } from '@/shell/phoneRules';
+import { toLocal } from '@/ui/phoneRules';
 import { RouteTransition } from '@/shell/RouteTransition';
 import * as haptics from '@/ui/haptics';
 

@@ -5,13 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Caret } from '@/shell/Caret';
 import { BusyCover } from '@/shell/BusyCover';
 import { NavBar } from '@/shell/NavBar';
-import {
-  OTP_LENGTH,
-  OTP_PLACEHOLDER,
-  formatOtp,
-  formatPhone,
-  sanitizeOtp,
-} from '@/shell/phoneRules';
+import { OTP_LENGTH, OTP_PLACEHOLDER, formatOtp, formatPhone, sanitizeOtp } from '@/ui/phoneRules';
 import { AuthHeader } from '@/ui/AuthHeader';
 import { Close } from '@/ui/glyphs/Close';
 import { palette, useTheme } from '@/ui/theme';

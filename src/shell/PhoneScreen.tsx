@@ -11,7 +11,7 @@ import {
   formatPhone,
   isValidPhone,
   sanitizePhone,
-} from '@/shell/phoneRules';
+} from '@/ui/phoneRules';
 import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/shell/siteLinks';
 import { WebPageModal } from '@/shell/WebPageModal';
 import { AuthHeader } from '@/ui/AuthHeader';

@@ -4,8 +4,12 @@ import { View, type ViewProps } from 'react-native';
 // expo-video ships no Jest mock: a player that only records what the app asked of it, and a view that
 // renders a plain View (tests fire its `firstFrameRender` event to stand for the first decoded frame).
 
+type Listener = (payload: unknown) => void;
+
 export interface FakeVideoPlayer {
   source: unknown;
+  /** Seconds, as the player reports once the source is loaded. */
+  duration: number;
   playing: boolean;
   loop: boolean;
   muted: boolean;
@@ -15,6 +19,9 @@ export interface FakeVideoPlayer {
   play(): void;
   pause(): void;
   release(): void;
+  addListener(event: string, listener: Listener): { remove(): void };
+  /** Test side: delivers a player event to its listeners. */
+  emit(event: string, payload: unknown): void;
 }
 
 const players: FakeVideoPlayer[] = [];
@@ -29,8 +36,10 @@ export function resetFakeVideoPlayers(): void {
 }
 
 function createVideoPlayer(source: unknown): FakeVideoPlayer {
+  const listeners = new Map<string, Set<Listener>>();
   const player: FakeVideoPlayer = {
     source,
+    duration: 0,
     playing: false,
     loop: false,
     muted: false,
@@ -46,6 +55,15 @@ function createVideoPlayer(source: unknown): FakeVideoPlayer {
     release() {
       player.playing = false;
       player.released = true;
+    },
+    addListener(event, listener) {
+      const set = listeners.get(event) ?? new Set<Listener>();
+      listeners.set(event, set);
+      set.add(listener);
+      return { remove: () => set.delete(listener) };
+    },
+    emit(event, payload) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
     },
   };
   players.push(player);

@@ -13,9 +13,12 @@ import { HeartIcon } from './HeartIcon';
 import * as MenuIcons from './MenuIcons';
 import { Pencil } from './Pencil';
 import { PencilSolid } from './PencilSolid';
+import { RemoveIcon } from './RemoveIcon';
 import { SendIcon } from './SendIcon';
 import { ShareIcon } from './ShareIcon';
+import { TagIcon } from './TagIcon';
 import type { GlyphProps } from './VectorGlyph';
+import { VideoIcon } from './VideoIcon';
 
 function setWidth(width: number) {
   const window = { width, height: 812, scale: 2, fontScale: 2 };
@@ -43,6 +46,9 @@ const DEFAULTS: [string, ComponentType<GlyphProps>, number, number][] = [
   ['CheckCircle', CheckCircle, 18, 18],
   ['PencilSolid', PencilSolid, 14, 14],
   ['ArrowLeft', ArrowLeft, 19.5996, 15.5995],
+  ['VideoIcon', VideoIcon, 16, 16],
+  ['RemoveIcon', RemoveIcon, 14, 14],
+  ['TagIcon', TagIcon, 16, 16],
 ];
 
 describe('glyph sizes', () => {

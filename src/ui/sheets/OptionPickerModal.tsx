@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EmptyGlyphName } from '@/ui/EmptyGlyph';
@@ -8,6 +8,7 @@ import { fontFamily, palette, rv, useTheme } from '@/ui/theme';
 
 import { BottomSheet, FULL_SHEET_CLOSE_DISTANCE } from './BottomSheet';
 import { CheckIcon, SearchGlyph } from './pickerGlyphs';
+import { SheetSearchBox } from './SheetSearchBox';
 import { SheetTitleBar } from './SheetTitleBar';
 
 export { CheckIcon, CloseIcon, SearchGlyph } from './pickerGlyphs';
@@ -160,33 +161,12 @@ export function OptionPickerModal({
         </Text>
       )}
       {searchable && (
-        <View
-          style={[
-            styles.search,
-            {
-              borderRadius: s(16),
-              marginHorizontal: s(16),
-              marginVertical: s(12),
-              paddingHorizontal: s(16),
-              height: s(44),
-              gap: s(8),
-            },
-          ]}
-        >
-          <SearchGlyph size={s(16)} color={MUTED} />
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder={searchPlaceholder ?? `Search ${title.toLowerCase()}\u2026`}
-            placeholderTextColor="#9C9DAB"
-            numberOfLines={1}
-            autoCorrect={false}
-            style={[
-              styles.input,
-              { fontFamily: fontFamily.bodyRegular, fontSize: s(13), paddingVertical: 0 },
-            ]}
-          />
-        </View>
+        <SheetSearchBox
+          icon={<SearchGlyph size={s(16)} color={MUTED} />}
+          value={query}
+          onChangeText={setQuery}
+          placeholder={searchPlaceholder ?? `Search ${title.toLowerCase()}\u2026`}
+        />
       )}
       <ScrollView
         style={styles.fill}
@@ -262,8 +242,6 @@ export function OptionPickerModal({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   blurb: { color: MUTED },
-  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: ROW_FILL },
-  input: { flex: 1, color: palette.navy },
   // The hairline gaps between rows are the group's background showing through.
   group: { overflow: 'hidden', gap: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -5,7 +5,7 @@ import {
   sanitizeOtp,
   sanitizePhone,
   toLocal,
-} from '@/shell/phoneRules';
+} from '@/ui/phoneRules';
 
 describe('typed and pasted numbers', () => {
   it.each([

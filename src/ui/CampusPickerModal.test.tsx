@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { reportReachable, reportUnreachable } from '@/service/reachability';
-import { CampusPickerModal } from '@/shell/CampusPickerModal';
+import { CampusPickerModal } from '@/ui/CampusPickerModal';
 import { PICK_DELAY_MS } from '@/ui/sheets/OptionPickerModal';
 
 import { installFakeFetch } from '../../test/fakeFetch';

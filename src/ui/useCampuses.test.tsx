@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { reportReachable, reportUnreachable } from '@/service/reachability';
-import { CampusPickerModal } from '@/shell/CampusPickerModal';
-import { useCampuses } from '@/shell/useCampuses';
+import { CampusPickerModal } from '@/ui/CampusPickerModal';
+import { useCampuses } from '@/ui/useCampuses';
 
 import { fail, ok } from '../../test/fakeFetch';
 import { aCampus } from '../../test/fixtures';

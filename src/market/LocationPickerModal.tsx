@@ -1,0 +1,279 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { currentCampusId, getSearchSuggestions, searchPickupSpots } from '@/service';
+import type { PickupSpot } from '@/service/referenceData';
+import { EmptyState } from '@/ui/EmptyState';
+import { BottomSheet, FULL_SHEET_CLOSE_DISTANCE } from '@/ui/sheets/BottomSheet';
+import { CheckIcon } from '@/ui/sheets/pickerGlyphs';
+import { SheetSearchBox } from '@/ui/sheets/SheetSearchBox';
+import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
+import { SkeletonBlock } from '@/ui/Skeletons';
+import { fontFamily, palette, useTheme } from '@/ui/theme';
+
+import { PinIcon } from './listingGlyphs';
+import { SPOT_SEARCH_DELAY_MS, searchesFor, spotRows } from './pickupSpotRules';
+
+// The last campus places loaded, for every picker of the run: a new picker for the same campus
+// shows them at once while its own load refreshes them.
+let pickupSuggestionCache: { campusId: string | null; locations: string[] } | null = null;
+
+function cachedLocations(): string[] | null {
+  const cache = pickupSuggestionCache;
+  return cache && cache.campusId === currentCampusId() ? cache.locations : null;
+}
+
+const MUTED = '#717384';
+const ROW_FILL = 'rgba(0, 11, 41, 0.04)';
+const PLACEHOLDER_WIDTHS = ['62%', '44%', '54%'] as const;
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  /** The name of the spot chosen so far; rows of exactly that name are marked. */
+  selected: string | null;
+  onSelect: (spot: PickupSpot) => void;
+}
+
+export function LocationPickerModal({ visible, onClose, selected, onSelect }: Props) {
+  const { rv } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [suggestions, setSuggestions] = useState<string[]>(() => cachedLocations() ?? []);
+  const [suggestionsLoading, setSuggestionsLoading] = useState(() => cachedLocations() === null);
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<PickupSpot[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [searchFailed, setSearchFailed] = useState(false);
+  // Every opening and every change of the query takes a new ticket; older answers are dropped.
+  const opening = useRef(0);
+  const searchTicket = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const dropSearch = () => {
+    searchTicket.current += 1;
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  // Hiding forgets the search.
+  const [openedAs, setOpenedAs] = useState(visible);
+  if (openedAs !== visible) {
+    setOpenedAs(visible);
+    if (!visible) {
+      setQuery('');
+      setResults([]);
+      setSearching(false);
+      setSearchFailed(false);
+    }
+  }
+
+  useEffect(() => {
+    if (!visible) return;
+    const mine = ++opening.current;
+    const current = () => mine === opening.current;
+    getSearchSuggestions().then(
+      (answer) => {
+        pickupSuggestionCache = { campusId: currentCampusId(), locations: answer.locations };
+        if (!current()) return;
+        setSuggestions(answer.locations);
+        setSuggestionsLoading(false);
+      },
+      () => {
+        if (current()) setSuggestionsLoading(false);
+      },
+    );
+    return () => {
+      opening.current += 1;
+      dropSearch();
+    };
+  }, [visible]);
+
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    dropSearch();
+    if (!searchesFor(text)) {
+      setResults([]);
+      setSearching(false);
+      setSearchFailed(false);
+      return;
+    }
+    setSearching(true);
+    setSearchFailed(false);
+    const ticket = searchTicket.current;
+    const latest = () => ticket === searchTicket.current;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      searchPickupSpots(text.trim(), currentCampusId()).then(
+        (found) => {
+          if (!latest()) return;
+          setResults(found);
+          setSearching(false);
+        },
+        () => {
+          if (!latest()) return;
+          setSearching(false);
+          setSearchFailed(true);
+        },
+      );
+    }, SPOT_SEARCH_DELAY_MS);
+  };
+
+  const choose = (spot: PickupSpot) => {
+    onSelect(spot);
+    onClose();
+  };
+
+  const rows = spotRows(query, suggestions, results);
+  const nothingShown = rows.suggestions.length === 0 && rows.results.length === 0;
+  const placeholders = suggestionsLoading && rows.suggestions.length === 0 && rows.typed === '';
+  const empty =
+    nothingShown && !searching && !placeholders && !suggestionsLoading && !rows.freeText;
+
+  const row = (key: string, name: string, onPress: () => void, address?: string | null) => {
+    const marked = name === selected;
+    return (
+      <Pressable
+        key={key}
+        accessibilityRole="button"
+        accessibilityState={{ selected: marked }}
+        onPress={onPress}
+        style={[
+          styles.row,
+          {
+            minHeight: rv(48),
+            paddingHorizontal: rv(16),
+            borderRadius: rv(14),
+            marginBottom: rv(6),
+            gap: rv(12),
+            backgroundColor: marked ? palette.brand : ROW_FILL,
+          },
+        ]}
+      >
+        <View style={styles.fill}>
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.name,
+              { fontFamily: fontFamily.bold, fontSize: rv(14) },
+              marked && styles.white,
+            ]}
+          >
+            {name}
+          </Text>
+          {address ? (
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.muted,
+                { fontFamily: fontFamily.bodyRegular, fontSize: rv(12) },
+                marked && styles.white,
+              ]}
+            >
+              {address}
+            </Text>
+          ) : null}
+        </View>
+        {marked && <CheckIcon size={rv(14)} color={palette.white} />}
+      </Pressable>
+    );
+  };
+
+  const note = (text: string) => (
+    <Text
+      style={[
+        styles.muted,
+        { fontFamily: fontFamily.bodyRegular, fontSize: rv(13), paddingVertical: rv(12) },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      closeDistance={FULL_SHEET_CLOSE_DISTANCE}
+      testID="pickup-spot-sheet"
+      header={<SheetTitleBar title="Pickup Spot" onClose={onClose} />}
+    >
+      <SheetSearchBox
+        accessibilityLabel="Search pickup spots"
+        icon={<PinIcon size={rv(16)} color={MUTED} />}
+        value={query}
+        onChangeText={changeQuery}
+        placeholder="Search halls, hostels, landmarks…"
+      />
+      <ScrollView
+        style={styles.fill}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: rv(16), paddingBottom: insets.bottom + rv(24) }}
+      >
+        {rows.suggestions.map((name) => row(`s:${name}`, name, () => choose({ name })))}
+        {rows.results.length > 0 && (
+          <>
+            <Text
+              style={[
+                styles.muted,
+                styles.section,
+                { fontFamily: fontFamily.bold, fontSize: rv(11), marginVertical: rv(8) },
+              ]}
+            >
+              NEARBY ON CAMPUS
+            </Text>
+            {rows.results.map((spot, i) =>
+              row(
+                `r:${spot.placeId ?? i}:${spot.name}`,
+                spot.name,
+                () => choose(spot),
+                spot.address,
+              ),
+            )}
+          </>
+        )}
+        {searching && rows.results.length === 0 && note('Searching campus…')}
+        {searchFailed && !searching && (
+          <Pressable accessibilityRole="button" onPress={() => setSearchFailed(false)}>
+            {note('Couldn’t reach campus search. You can still use what you typed.')}
+          </Pressable>
+        )}
+        {rows.freeText && row('free', `Use “${rows.typed}”`, () => choose({ name: rows.typed }))}
+        {placeholders &&
+          PLACEHOLDER_WIDTHS.map((width) => (
+            <View
+              key={width}
+              testID="spot-placeholder"
+              style={[
+                styles.row,
+                { height: rv(48), paddingHorizontal: rv(16), marginBottom: rv(6) },
+              ]}
+            >
+              <SkeletonBlock width={width} height={rv(13)} />
+            </View>
+          ))}
+        {empty && (
+          <EmptyState
+            icon="pin"
+            fill={false}
+            title={rows.typed ? `No spots match “${rows.typed}”` : 'Search your campus'}
+            message={
+              rows.typed
+                ? 'Try a shorter name — halls, hostels and landmarks around campus all work.'
+                : 'Type a hall, hostel or landmark to find your pickup spot.'
+            }
+          />
+        )}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: palette.navy },
+  muted: { color: MUTED },
+  section: { letterSpacing: 0.6 },
+  white: { color: palette.white },
+});

@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { cachedCategories, getTaxonomy } from '@/service';
+import type { TaxonomyEntry } from '@/service/referenceData';
+import { useRetryWhenOnline } from '@/service/useOnline';
+
+export interface ListingCategories {
+  categories: TaxonomyEntry[];
+  /** The last load failed. */
+  failed: boolean;
+  load: () => void;
+}
+
+/**
+ * The taxonomy's categories for a listing form: the run's copy at first, loaded at every opening, and
+ * again on every return to online while the form shows and the last load failed.
+ */
+export function useListingCategories(shown: boolean): ListingCategories {
+  const [categories, setCategories] = useState<TaxonomyEntry[]>(cachedCategories);
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(() => {
+    getTaxonomy().then(
+      (taxonomy) => {
+        if (!alive.current) return;
+        setCategories(taxonomy.categories);
+        setFailed(false);
+      },
+      () => {
+        if (alive.current) setFailed(true);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    if (shown) load();
+  }, [shown, load]);
+
+  useRetryWhenOnline(load, shown && failed);
+
+  return { categories, failed, load };
+}
