@@ -15,6 +15,9 @@ export interface FakeVideoPlayer {
   play(): void;
   pause(): void;
   release(): void;
+  addListener(event: string, listener: (payload: never) => void): { remove(): void };
+  /** Test side: delivers a player event (e.g. "sourceLoad", "statusChange") to the app's listeners. */
+  emit(event: string, payload: unknown): void;
 }
 
 const players: FakeVideoPlayer[] = [];
@@ -29,6 +32,7 @@ export function resetFakeVideoPlayers(): void {
 }
 
 function createVideoPlayer(source: unknown): FakeVideoPlayer {
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const player: FakeVideoPlayer = {
     source,
     playing: false,
@@ -46,6 +50,16 @@ function createVideoPlayer(source: unknown): FakeVideoPlayer {
     release() {
       player.playing = false;
       player.released = true;
+    },
+    addListener(event, listener) {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      const entry = listener as (payload: unknown) => void;
+      set.add(entry);
+      return { remove: () => set.delete(entry) };
+    },
+    emit(event, payload) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
     },
   };
   players.push(player);
