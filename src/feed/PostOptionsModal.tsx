@@ -26,42 +26,28 @@ const EYE =
 const EYE_BAR = capsule(14.2, 1.2, 1.8, 14.8, 1);
 const CROSS = [capsule(2, 2, 14, 14, 1.1), capsule(14, 2, 2, 14, 1.1)];
 
-function ShareIcon({ size, color }: GlyphProps) {
-  return (
-    <VectorGlyph
-      testID="glyph-PostShareIcon"
-      width={size ?? 16}
-      height={size ?? 16}
-      viewBox="0 0 16 16"
-    >
-      <Path d={SHARE} fill={color} />
-    </VectorGlyph>
-  );
+// Filled 16 × 16 drawings, the size given by the row.
+function sheetGlyph(name: string, paths: { d: string; evenOdd?: boolean }[]) {
+  function SheetGlyph({ size, color }: GlyphProps) {
+    const side = size ?? 16;
+    return (
+      <VectorGlyph testID={`glyph-${name}`} width={side} height={side} viewBox="0 0 16 16">
+        {paths.map((p) => (
+          <Path key={p.d} d={p.d} fill={color} fillRule={p.evenOdd ? 'evenodd' : 'nonzero'} />
+        ))}
+      </VectorGlyph>
+    );
+  }
+  SheetGlyph.displayName = name;
+  return SheetGlyph;
 }
 
-function HideIcon({ size, color }: GlyphProps) {
-  return (
-    <VectorGlyph testID="glyph-HideIcon" width={size ?? 16} height={size ?? 16} viewBox="0 0 16 16">
-      <Path d={EYE} fill={color} fillRule="evenodd" />
-      <Path d={EYE_BAR} fill={color} />
-    </VectorGlyph>
-  );
-}
-
-function CloseIcon({ size, color }: GlyphProps) {
-  return (
-    <VectorGlyph
-      testID="glyph-PostCloseIcon"
-      width={size ?? 16}
-      height={size ?? 16}
-      viewBox="0 0 16 16"
-    >
-      {CROSS.map((d) => (
-        <Path key={d} d={d} fill={color} />
-      ))}
-    </VectorGlyph>
-  );
-}
+const ShareIcon = sheetGlyph('PostShareIcon', [{ d: SHARE }]);
+const HideIcon = sheetGlyph('HideIcon', [{ d: EYE, evenOdd: true }, { d: EYE_BAR }]);
+const CloseIcon = sheetGlyph(
+  'PostCloseIcon',
+  CROSS.map((d) => ({ d })),
+);
 
 // The bookmark and the pencil with its cap apart are the app's own drawings of these.
 const SaveIcon = BookmarkIcon;
