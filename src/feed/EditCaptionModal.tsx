@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { updatePost, userMessage } from '@/service';
 import { notePostCaption } from '@/service/socialState';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
-import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
+import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
 import { CheckIcon } from '@/ui/sheets/OptionPickerModal';
 import { fontFamily, lightColors, palette, rv, useScale } from '@/ui/theme';
@@ -129,26 +129,7 @@ export function EditCaptionModal({
         style={styles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <View
-          style={[
-            styles.header,
-            { marginTop: insets.top + s(20), paddingHorizontal: s(16), paddingBottom: s(12) },
-          ]}
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            hitSlop={s(12)}
-            onPress={() => void leave()}
-          >
-            <ArrowLeft size={s(24)} color={palette.navy} />
-          </Pressable>
-          <Text accessibilityRole="header" style={[styles.title, { fontSize: s(17) }]}>
-            Edit Caption
-          </Text>
-          <View style={{ width: s(24) }} />
-        </View>
-        <View style={styles.hairline} />
+        <ScreenTitleBar title="Edit Caption" onBack={() => void leave()} />
 
         <ScrollView
           style={styles.fill}
@@ -224,8 +205,6 @@ export function EditCaptionModal({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: palette.navy, fontFamily: fontFamily.bold, fontWeight: '700' },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 11, 41, 0.1)' },
   heading: { color: palette.navy, fontFamily: fontFamily.bold, fontWeight: '700' },
   blurb: { color: GREY, fontFamily: fontFamily.bodyRegular },

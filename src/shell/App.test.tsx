@@ -24,7 +24,7 @@ import { startSignIn } from '@/ui/guestGate';
 import { fail, installFakeFetch, ok } from '../../test/fakeFetch';
 import type { FakeFetch } from '../../test/fakeFetch';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
-import { aConversation, aListing, aProfile, aUser } from '../../test/fixtures';
+import { aConversation, aListing, aPost, aProfile, aUser } from '../../test/fixtures';
 import { pushControl, resetPushControl } from '../../test/mocks/expoNotifications';
 
 const AsyncStorage = AsyncStorageStatic as unknown as {
@@ -268,9 +268,14 @@ describe('start-up', () => {
 });
 
 describe('links', () => {
-  it('opens only the later of two links that arrive before home shows, a post without a request', async () => {
+  it('opens only the later of two links that arrive before home shows, a post fetched by its page', async () => {
     await saveTokens(TOKENS);
     fake.on('GET', '/api/users/me', { ...ok(aUser()), delayMs: 100 });
+    fake.on(
+      'GET',
+      '/api/posts/a1b2c3d4e5',
+      ok(aPost({ id: 'a1b2c3d4e5', caption: 'Linked post' })),
+    );
     linking.getInitialURL.mockResolvedValue('pelkovand://user/ama');
     render(<App />);
     await act(async () => {});
@@ -278,9 +283,12 @@ describe('links', () => {
     await advance(100);
 
     expect(await screen.findByTestId('overlay Post')).toBeOnTheScreen();
-    expect(screen.getByText('a1b2c3d4e5')).toBeOnTheScreen();
+    expect(await screen.findByText('Linked post')).toBeOnTheScreen();
     expect(overlay('Profile')).not.toBeOnTheScreen();
-    expect(fake.requests.map((r) => r.path).filter((p) => p !== '/')).toEqual(['/api/users/me']);
+    expect(fake.requests.map((r) => r.path).filter((p) => p !== '/')).toEqual([
+      '/api/users/me',
+      '/api/posts/a1b2c3d4e5',
+    ]);
   });
 
   it('offers a guest sign-in for a chat link and then forgets the link', async () => {
