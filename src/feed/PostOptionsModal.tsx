@@ -4,7 +4,7 @@ import { Path } from 'react-native-svg';
 
 import { FlagIcon } from '@/ui/glyphs/FlagIcon';
 import { BlockIcon, BookmarkIcon } from '@/ui/glyphs/MenuIcons';
-import { Pencil } from '@/ui/glyphs/Pencil';
+import { PencilSolid } from '@/ui/glyphs/PencilSolid';
 import { TrashIcon } from '@/ui/glyphs/TrashIcon';
 import { VectorGlyph, capsule, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { closeThen } from '@/ui/sheetTiming';
@@ -51,7 +51,7 @@ const CloseIcon = sheetGlyph(
 
 // The bookmark and the pencil with its cap apart are the app's own drawings of these.
 const SaveIcon = BookmarkIcon;
-const PencilIcon = Pencil;
+const PencilIcon = PencilSolid;
 
 const GLYPHS: Record<PostOptionKey, ComponentType<GlyphProps>> = {
   save: SaveIcon,
