@@ -197,6 +197,31 @@ describe('the carousel', () => {
   });
 });
 
+describe('the overlays over media', () => {
+  const chipOpacity = () =>
+    StyleSheet.flatten(screen.getByTestId('post-page-counter').props.style).opacity as number;
+
+  it('fade out 3 s after showing, and come back on a touch in the box or a scroll', () => {
+    renderCard(aPost({ media: photos(2), category: 'Books' }));
+    act(() => jest.advanceTimersByTime(2900));
+    expect(chipOpacity()).toBe(1);
+    act(() => jest.advanceTimersByTime(600));
+    expect(chipOpacity()).toBe(0);
+
+    // The box looks at the touch first and lets it through to what was touched.
+    const box = screen.getByTestId('post-media');
+    expect(box.props.onStartShouldSetResponderCapture()).toBe(false);
+    act(() => jest.advanceTimersByTime(200));
+    expect(chipOpacity()).toBe(1);
+    act(() => jest.advanceTimersByTime(3500));
+    expect(chipOpacity()).toBe(0);
+
+    scrollTo(1);
+    act(() => jest.advanceTimersByTime(200));
+    expect(chipOpacity()).toBe(1);
+  });
+});
+
 describe('play and sound', () => {
   function channel(visibleKey: string | null) {
     const listeners = new Set<() => void>();
