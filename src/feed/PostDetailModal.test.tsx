@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
 import { reportReachable } from '@/service/reachability';
 import { notePostGone } from '@/service/socialState';
@@ -102,6 +103,32 @@ describe('loading', () => {
     await settle();
     act(() => notePostGone('post-1'));
     expect(screen.getByText('This post was deleted')).toBeTruthy();
+  });
+});
+
+describe('liking', () => {
+  afterEach(() => setGuest(false));
+
+  it('likes through the bus, and the card shows the server’s count', async () => {
+    fetcher.on('GET', GET, ok(aPost({ likeCount: 4 })));
+    fetcher.on('PUT', `${GET}/like`, ok({ liked: true, likeCount: 9 }));
+    show();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Like post'));
+    expect(screen.getByText('5')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('9')).toBeTruthy();
+    expect(screen.getByLabelText('Unlike post')).toBeTruthy();
+  });
+
+  it('asks a guest to sign in and sends nothing', async () => {
+    await setGuest(true);
+    fetcher.on('GET', GET, ok(aPost()));
+    show();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Like post'));
+    expect(screen.getByText('Sign in to continue')).toBeTruthy();
+    expect(fetcher.calls('PUT', `${GET}/like`)).toHaveLength(0);
   });
 });
 
