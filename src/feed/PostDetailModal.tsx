@@ -129,14 +129,16 @@ export function PostDetailModal({
     let live = true;
     getPost(wanted).then(
       (found) => live && setHeld((h) => ({ ...h, post: found, loading: false })),
-      (failure: unknown) =>
-        live &&
+      (failure: unknown) => {
+        if (!live) return;
+        const gone = failure instanceof ApiError && failure.isNotFound;
         setHeld((h) => ({
           ...h,
           loading: false,
-          deleted: failure instanceof ApiError && failure.isNotFound,
-          error: failure instanceof ApiError && failure.isNotFound ? null : userMessage(failure),
-        })),
+          deleted: gone,
+          error: gone ? null : userMessage(failure),
+        }));
+      },
     );
     return () => {
       live = false;
@@ -148,13 +150,10 @@ export function PostDetailModal({
     setAttempt((n) => n + 1);
   };
 
-  const setPost = (change: (p: Post | null) => Post | null) =>
-    setHeld((h) => ({ ...h, post: change(h.post) }));
-
   usePostEvents((event) => {
     if (event.postId !== postId) return;
     if (event.gone) setHeld((h) => ({ ...h, post: null, deleted: true }));
-    else setPost((p) => (p ? patchPost(p, event) : p));
+    else setHeld((h) => (h.post ? { ...h, post: patchPost(h.post, event) } : h));
   });
 
   const card = useMemo(() => (post ? toFeedCard(post) : null), [post]);
