@@ -7,6 +7,7 @@ import { expect } from './fixtures';
 /** Seeded people: phones 0241000001 to 0241000012; the first is Ama Owusu (@ama.owusu). */
 export const AMA = { phone: '0241000001', name: 'Ama Owusu', handle: 'ama.owusu' };
 export const KOFI = { phone: '0241000002', name: 'Kofi Mensah', handle: 'kofi_m' };
+export const EFUA = { phone: '0241000003', name: 'Efua Asante', handle: 'efua.asante' };
 
 export async function throughOnboarding(page: Page): Promise<void> {
   await expect(page.getByText('Discover Deals')).toBeVisible();

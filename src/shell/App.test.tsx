@@ -19,6 +19,7 @@ import { fakeSecureStore } from '../../test/fakeSecureStore';
 import {
   aConversation,
   aListing,
+  aPost,
   aProfile,
   aUser,
   someNotificationPrefs,
@@ -280,9 +281,14 @@ describe('start-up', () => {
 });
 
 describe('links', () => {
-  it('opens only the later of two links that arrive before home shows, a post without a request', async () => {
+  it('opens only the later of two links that arrive before home shows, a post fetched by its page', async () => {
     await saveTokens(TOKENS);
     fake.on('GET', '/api/users/me', { ...ok(aUser()), delayMs: 100 });
+    fake.on(
+      'GET',
+      '/api/posts/a1b2c3d4e5',
+      ok(aPost({ id: 'a1b2c3d4e5', caption: 'Linked post' })),
+    );
     linking.getInitialURL.mockResolvedValue('pelkovand://user/ama');
     render(<App />);
     await act(async () => {});
@@ -290,9 +296,12 @@ describe('links', () => {
     await advance(100);
 
     expect(await screen.findByTestId('overlay Post')).toBeOnTheScreen();
-    expect(screen.getByText('a1b2c3d4e5')).toBeOnTheScreen();
+    expect(await screen.findByText('Linked post')).toBeOnTheScreen();
     expect(overlay('Profile')).not.toBeOnTheScreen();
-    expect(fake.calls('GET', /^\/api\/(users\/by-username|posts)\//)).toHaveLength(0);
+    expect(fake.calls('GET', /^\/api\/users\/by-username\//)).toHaveLength(0);
+    expect(fake.calls('GET', /^\/api\/posts\//).map((r) => r.path)).toEqual([
+      '/api/posts/a1b2c3d4e5',
+    ]);
   });
 
   it('offers a guest sign-in for a chat link and then forgets the link', async () => {

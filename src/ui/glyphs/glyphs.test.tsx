@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
 import { ArrowLeft } from './ArrowLeft';
 import { Check } from './Check';
@@ -9,14 +9,17 @@ import { CheckCircle } from './CheckCircle';
 import { ChevronDown } from './ChevronDown';
 import { Close } from './Close';
 import { CommentIcon } from './CommentIcon';
+import { FlagIcon } from './FlagIcon';
 import { HeartIcon } from './HeartIcon';
 import * as MenuIcons from './MenuIcons';
+import { MoreDotsIcon } from './MoreDotsIcon';
 import { Pencil } from './Pencil';
 import { PencilSolid } from './PencilSolid';
 import { RemoveIcon } from './RemoveIcon';
 import { SendIcon } from './SendIcon';
 import { ShareIcon } from './ShareIcon';
 import { TagIcon } from './TagIcon';
+import { TrashIcon } from './TrashIcon';
 import type { GlyphProps } from './VectorGlyph';
 import { VideoIcon } from './VideoIcon';
 
@@ -49,6 +52,9 @@ const DEFAULTS: [string, ComponentType<GlyphProps>, number, number][] = [
   ['VideoIcon', VideoIcon, 16, 16],
   ['RemoveIcon', RemoveIcon, 14, 14],
   ['TagIcon', TagIcon, 16, 16],
+  ['TrashIcon', TrashIcon, 16, 16],
+  ['FlagIcon', FlagIcon, 16, 16],
+  ['MoreDotsIcon', MoreDotsIcon, 16, 4],
 ];
 
 describe('glyph sizes', () => {
@@ -101,7 +107,7 @@ describe('glyph sizes', () => {
 
   it('fills every vector glyph in the one colour given and strokes nothing', () => {
     const vectors = [...MENU, ...DEFAULTS.map(([n, g]) => [n, g] as const)].filter(
-      ([n]) => !['Check', 'Pencil', 'ChevronDown'].includes(n),
+      ([n]) => !['Check', 'Pencil', 'ChevronDown', 'MoreDotsIcon'].includes(n),
     );
     for (const [, Glyph] of vectors) {
       render(<Glyph color="#123456" />);
@@ -124,6 +130,17 @@ describe('glyph sizes', () => {
     render(<Glyph color="#000" />);
     expect(screen.UNSAFE_getAllByType(Path)[0]?.props.fillRule).toBe(rule);
   });
+});
+
+it('MoreDotsIcon draws three dots a quarter as high as it is wide', () => {
+  render(<MoreDotsIcon size={18} color="#717384" />);
+  expect(drawnBox('MoreDotsIcon')).toEqual({ width: 18, height: 4.5 });
+  const dots = screen.UNSAFE_getAllByType(Circle).map((c) => [c.props.cx, c.props.fill]);
+  expect(dots).toEqual([
+    [2, '#717384'],
+    [8, '#717384'],
+    [14, '#717384'],
+  ]);
 });
 
 describe('box glyphs', () => {

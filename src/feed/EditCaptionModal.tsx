@@ -1,0 +1,229 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { updatePost, userMessage } from '@/service';
+import { notePostCaption } from '@/service/socialState';
+import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
+import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
+import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
+import { CheckIcon } from '@/ui/sheets/OptionPickerModal';
+import { fontFamily, lightColors, palette, rv, useScale } from '@/ui/theme';
+
+import { CAPTION_LIMIT, captionDraft, savedCaption } from './captionRules';
+
+export interface EditCaptionModalProps {
+  visible: boolean;
+  postId: string | null | undefined;
+  caption: string;
+  onClose: () => void;
+  /** "Caption updated." after a save, or the failure's text. */
+  onNotice?: (text: string) => void;
+}
+
+// The save button's tick is the picker's 16 × 12 check.
+const ApplyCheckIcon = CheckIcon;
+
+const FAINT_GROUND = 'rgba(0, 11, 41, 0.04)';
+const DIMMED_NAVY = 'rgba(0, 11, 41, 0.3)';
+const GREY = lightColors.textMedium;
+
+/** The full-screen editor of an own post's caption; only the words change. */
+export function EditCaptionModal({
+  visible,
+  postId,
+  caption,
+  onClose,
+  onNotice,
+}: EditCaptionModalProps) {
+  const scale = useScale();
+  const s = (n: number) => rv(n, scale);
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState(caption);
+  const [focused, setFocused] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // Read by the save itself, so that a second press in the same frame does nothing.
+  const running = useRef(false);
+
+  // Every opening, and a new caption while open, starts from the post's caption.
+  const shownFor = visible ? caption : null;
+  const [startedFrom, setStartedFrom] = useState<string | null>(null);
+  if (startedFrom !== shownFor) {
+    setStartedFrom(shownFor);
+    if (shownFor !== null) {
+      setText(shownFor);
+      setFocused(false);
+    }
+  }
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const draft = captionDraft(text, caption, saving);
+
+  const save = async () => {
+    if (!postId || running.current || !draft.canSave) return;
+    running.current = true;
+    setSaving(true);
+    const sent = draft.trimmed;
+    try {
+      const post = await updatePost(postId, { caption: sent });
+      // An answer without its caption must not wipe the caption shown elsewhere.
+      notePostCaption(postId, savedCaption(post.caption, sent));
+      onClose();
+      onNotice?.('Caption updated.');
+    } catch (error) {
+      const message = userMessage(error);
+      if (onNotice) onNotice(message);
+      else void showAlert('Could not update the caption', message);
+    } finally {
+      running.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const leave = async () => {
+    if (running.current) return;
+    if (!draft.changed) {
+      onClose();
+      return;
+    }
+    const discard = await askConfirm({
+      title: 'Discard changes?',
+      message: 'Your edit to this caption won’t be saved.',
+      confirmLabel: 'Discard',
+      cancelLabel: 'Keep editing',
+      destructive: true,
+    });
+    if (discard) onClose();
+  };
+
+  const enabled = draft.canSave;
+  const ink = enabled ? palette.white : DIMMED_NAVY;
+
+  return (
+    <Modal
+      visible={visible && !!postId}
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={() => void leave()}
+    >
+      <StatusBar barStyle="dark-content" />
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScreenTitleBar title="Edit Caption" onBack={() => void leave()} />
+
+        <ScrollView
+          style={styles.fill}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ padding: s(16) }}
+        >
+          <Text style={[styles.heading, { fontSize: s(15), marginBottom: s(4) }]}>Caption</Text>
+          <Text style={[styles.blurb, { fontSize: s(13), marginBottom: s(12) }]}>
+            Only the words change — the photos and video stay as posted.
+          </Text>
+          <TextInput
+            accessibilityLabel="Caption"
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            multiline
+            textAlignVertical="top"
+            placeholder="Write a caption… #HallWeek"
+            placeholderTextColor="#9C9DAB"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[
+              styles.input,
+              {
+                height: s(180),
+                borderRadius: s(16),
+                padding: s(14),
+                fontSize: s(14),
+                lineHeight: s(20),
+              },
+              focused && styles.inputFocused,
+            ]}
+          />
+          {draft.showCounter ? (
+            <Text
+              style={[
+                styles.counter,
+                { fontSize: s(12), marginTop: s(6), color: draft.over ? palette.brand : GREY },
+              ]}
+            >
+              {`${draft.length} / ${CAPTION_LIMIT}`}
+            </Text>
+          ) : null}
+        </ScrollView>
+
+        <View style={styles.hairline} />
+        <View style={{ padding: s(16), paddingBottom: insets.bottom + s(16) }}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={saving ? 'Saving…' : 'Save Changes'}
+            accessibilityState={{ disabled: !enabled, busy: saving }}
+            disabled={!enabled}
+            onPress={() => void save()}
+            style={({ pressed }) => [
+              styles.button,
+              { height: s(48), borderRadius: s(16), gap: s(8) },
+              enabled ? styles.buttonOn : styles.buttonOff,
+              enabled && pressed && { opacity: 0.85 },
+            ]}
+          >
+            <ApplyCheckIcon size={s(16)} color={ink} />
+            <Text style={[styles.buttonText, { fontSize: s(15), color: ink }]}>
+              {saving ? 'Saving…' : 'Save Changes'}
+            </Text>
+            {saving ? <ShimmerOverlay borderRadius={s(16)} /> : null}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 11, 41, 0.1)' },
+  heading: { color: palette.navy, fontFamily: fontFamily.bold, fontWeight: '700' },
+  blurb: { color: GREY, fontFamily: fontFamily.bodyRegular },
+  input: {
+    color: palette.navy,
+    fontFamily: fontFamily.bodyRegular,
+    backgroundColor: FAINT_GROUND,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  inputFocused: { backgroundColor: palette.white, borderColor: palette.brand },
+  counter: { alignSelf: 'flex-end', fontFamily: fontFamily.bodyRegular },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  buttonOn: { backgroundColor: palette.brand },
+  buttonOff: { backgroundColor: FAINT_GROUND },
+  buttonText: { fontFamily: fontFamily.bold, fontWeight: '700' },
+});

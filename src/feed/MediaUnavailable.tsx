@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { verifyReachable } from '@/service';
+import { useOnline } from '@/service/useOnline';
+import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+
+/** The notice over media that failed to load; it fills its parent and takes no touches. */
+export function MediaUnavailable() {
+  const online = useOnline();
+  const scale = useScale();
+  const s = (n: number) => rv(n, scale);
+  // A failure caused by a lost network turns the text into "No connection".
+  useEffect(() => {
+    void verifyReachable();
+  }, []);
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+      <View
+        style={[
+          styles.pill,
+          { paddingHorizontal: s(14), paddingVertical: s(7), borderRadius: s(16) },
+        ]}
+      >
+        <Text style={[styles.text, { fontSize: s(13) }]}>
+          {online ? 'Couldn’t load' : 'No connection'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  pill: { backgroundColor: 'rgba(0,11,41,0.65)' },
+  text: { color: palette.white, fontFamily: fontFamily.bodyBold, fontWeight: '700' },
+});
