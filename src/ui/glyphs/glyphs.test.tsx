@@ -3,18 +3,23 @@ import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
+import { ApplyCheckIcon } from './ApplyCheckIcon';
 import { ArrowLeft } from './ArrowLeft';
+import { CancelXIcon } from './CancelXIcon';
 import { Check } from './Check';
 import { CheckCircle } from './CheckCircle';
 import { ChevronDown } from './ChevronDown';
 import { Close } from './Close';
 import { CommentIcon } from './CommentIcon';
+import { FlagIcon } from './FlagIcon';
 import { HeartIcon } from './HeartIcon';
 import * as MenuIcons from './MenuIcons';
 import { Pencil } from './Pencil';
 import { PencilSolid } from './PencilSolid';
 import { SendIcon } from './SendIcon';
 import { ShareIcon } from './ShareIcon';
+import { TagRemoveIcon } from './TagRemoveIcon';
+import { TrashIcon } from './TrashIcon';
 import type { GlyphProps } from './VectorGlyph';
 
 function setWidth(width: number) {
@@ -43,6 +48,11 @@ const DEFAULTS: [string, ComponentType<GlyphProps>, number, number][] = [
   ['CheckCircle', CheckCircle, 18, 18],
   ['PencilSolid', PencilSolid, 14, 14],
   ['ArrowLeft', ArrowLeft, 19.5996, 15.5995],
+  ['CancelXIcon', CancelXIcon, 14, 14],
+  ['ApplyCheckIcon', ApplyCheckIcon, 16, 12],
+  ['FlagIcon', FlagIcon, 16, 16],
+  ['TrashIcon', TrashIcon, 16, 16],
+  ['TagRemoveIcon', TagRemoveIcon, 16, 16],
 ];
 
 describe('glyph sizes', () => {
