@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { ProfileStandInRows } from '@/profile/ProfileStandInRows';
 import type { ProfileScreenProps } from '@/profile/screenProps';
 import { logout } from '@/service';
 import { resetSocialState } from '@/service/socialState';
 import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
-export function ProfileScreen({ onLoggedOut }: ProfileScreenProps) {
+export function ProfileScreen({ user, onLoggedOut, onUserUpdated }: ProfileScreenProps) {
   const scale = useScale();
   const [signingOut, setSigningOut] = useState(false);
 
@@ -25,6 +26,7 @@ export function ProfileScreen({ onLoggedOut }: ProfileScreenProps) {
 
   return (
     <PlaceholderScreen title="Profile">
+      <ProfileStandInRows user={user} onUserUpdated={onUserUpdated} />
       <Pressable
         accessibilityRole="button"
         disabled={signingOut}
