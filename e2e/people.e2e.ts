@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { AMA, expectTabs, signInWithCode, throughOnboarding } from './steps';
@@ -7,16 +7,20 @@ async function openProfileTab(page: Page) {
   await page.getByLabel('Profile', { exact: true }).click();
 }
 
-test('Ama filters her followers, follows Yaw back and they stay friends after a reload', async ({
-  page,
-  request,
-  pageErrors,
-}) => {
+async function amaOnHerProfile(page: Page, request: APIRequestContext) {
   await page.goto('/');
   await throughOnboarding(page);
   await signInWithCode(page, request, AMA.phone);
   await expectTabs(page);
   await openProfileTab(page);
+}
+
+test('Ama filters her followers, follows Yaw back and they stay friends after a reload', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  await amaOnHerProfile(page, request);
 
   await page.getByRole('button', { name: 'Followers', exact: true }).click();
   const users = page.getByTestId('users-sheet');
@@ -50,11 +54,7 @@ test('Ama unblocks Nana after confirming, and her blocked list is empty', async 
   request,
   pageErrors,
 }) => {
-  await page.goto('/');
-  await throughOnboarding(page);
-  await signInWithCode(page, request, AMA.phone);
-  await expectTabs(page);
-  await openProfileTab(page);
+  await amaOnHerProfile(page, request);
 
   await page.getByRole('button', { name: 'Blocked accounts', exact: true }).click();
   await expect(page.getByText('Nana Agyeman')).toBeVisible();
