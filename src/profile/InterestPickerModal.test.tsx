@@ -80,6 +80,19 @@ describe('InterestPickerModal', () => {
     expect(chips()).toEqual(['#Music', '#Tech']);
   });
 
+  it('keeps the edits when the caller draws the same list again, and drops them for a new one', () => {
+    const onApply = jest.fn();
+    const picker = (selected: string[]) => (
+      <InterestPickerModal visible selected={selected} onApply={onApply} onClose={jest.fn()} />
+    );
+    const view = render(picker(['#Music', '#Tech']));
+    fireEvent.press(screen.getByLabelText('Remove #Music'));
+    view.rerender(picker(['#Music', '#Tech']));
+    expect(chips()).toEqual(['#Tech']);
+    view.rerender(picker(['#Yoga']));
+    expect(chips()).toEqual(['#Yoga']);
+  });
+
   it.each([
     ['a slow drag of 90 springs back', 90, 0, 0],
     ['a quick flick closes', 30, 1.2, 1],

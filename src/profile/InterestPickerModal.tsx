@@ -18,6 +18,9 @@ import {
 } from './interests';
 
 const FILL = 'rgba(0, 11, 41, 0.04)';
+
+const sameEntries = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((entry, i) => entry === b[i]);
 const MUTED = '#717384';
 
 interface Props {
@@ -37,9 +40,13 @@ export function InterestPickerModal({ visible, selected, onApply, onClose }: Pro
   const [working, setWorking] = useState<string[]>(() => [...selected]);
   const [query, setQuery] = useState('');
 
-  // Each opening, and a new list from the caller while open, starts again from the caller's list.
+  // Each opening, and a new list from the caller while open, starts again from the caller's list. A
+  // list of the same entries is no new list: hosts often build it afresh on every drawing.
   const [startedFrom, setStartedFrom] = useState({ visible, selected });
-  if (startedFrom.visible !== visible || (visible && startedFrom.selected !== selected)) {
+  if (
+    startedFrom.visible !== visible ||
+    (visible && !sameEntries(startedFrom.selected, selected))
+  ) {
     setStartedFrom({ visible, selected });
     if (visible) {
       setWorking([...selected]);
