@@ -4,6 +4,7 @@ import {
   AMA,
   KOFI,
   EFUA,
+  type Answer,
   type Session,
   type TestServer,
 } from './test/client';
@@ -720,5 +721,42 @@ describe('dev controls', () => {
       200,
     );
     expect((await s.call('GET', '/api/users/me', { token: ama.accessToken })).status).toBe(401);
+  });
+});
+
+describe('people search and blocks', () => {
+  const usernames = (r: Answer) =>
+    (r.body.data.items as { username: string }[]).map((u) => u.username).sort();
+
+  it('suggests the viewer’s own campus for an empty text, without the viewer or blocked people', async () => {
+    const r = await s.call('GET', '/api/users/search?q=&limit=20', { token: ama.accessToken });
+    expect(r.status).toBe(200);
+    expect(usernames(r)).toEqual(
+      [
+        'abena_ofori',
+        'akosua.d',
+        'efua.asante',
+        'kofi_m',
+        'kojo.antwi',
+        'kwame.addo',
+        'yawb',
+      ].sort(),
+    );
+  });
+
+  it('searches every campus for a text, still leaving out blocked people', async () => {
+    const other = await s.call('GET', '/api/users/search?q=quaye', { token: ama.accessToken });
+    expect(usernames(other)).toEqual(['esi.quaye']);
+    const nana = await s.call('GET', '/api/users/search?q=nana', { token: ama.accessToken });
+    expect(usernames(nana)).toEqual([]);
+  });
+
+  it('seeds Ama’s block of Nana, which unblocking lifts', async () => {
+    const before = await s.call('GET', '/api/users/me/blocked', { token: ama.accessToken });
+    expect(usernames(before)).toEqual(['nana.agyeman']);
+    const nanaId = before.body.data.items[0].id as string;
+    await s.call('DELETE', `/api/users/${nanaId}/block`, { token: ama.accessToken });
+    const after = await s.call('GET', '/api/users/me/blocked', { token: ama.accessToken });
+    expect(usernames(after)).toEqual([]);
   });
 });

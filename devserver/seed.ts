@@ -516,6 +516,8 @@ export async function seed(db: State, media: MediaStore) {
     [8, 1],
   ];
   for (const [a, b] of follows) db.follows.add(`${uid(a)}>${uid(b)}`);
+  // Ama has blocked Nana.
+  db.blocks.add(`${uid(1)}>${uid(12)}`);
 
   const spotOf = (campusId: string, k: number) =>
     db.spots.filter((s) => s.campusId === campusId)[k]!;

@@ -128,10 +128,13 @@ export function userRoutes(app: App, d: Deps) {
   app.get('/api/users/search', async (req, reply) => {
     const viewer = d.viewer(req);
     const q = (queryOf(req).q ?? '').trim().replace(/^@/, '').toLowerCase();
+    // No text asks for suggestions: the people of the viewer's own campus.
+    const suggesting = q === '' && viewer !== null && viewer.campusId !== null;
     const found = [...db.users.values()].filter(
       (u) =>
         u.username &&
         (!viewer || (u.id !== viewer.id && !db.isBlockedEitherWay(u.id, viewer.id))) &&
+        (!suggesting || u.campusId === viewer!.campusId) &&
         matches(u, q),
     );
     return ok(

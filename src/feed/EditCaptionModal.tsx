@@ -18,7 +18,7 @@ import { notePostCaption } from '@/service/socialState';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
-import { CheckIcon } from '@/ui/sheets/OptionPickerModal';
+import { ApplyCheckIcon } from '@/ui/glyphs/ApplyCheckIcon';
 import { fontFamily, lightColors, palette, rv, useScale } from '@/ui/theme';
 
 import { CAPTION_LIMIT, captionDraft, savedCaption } from './captionRules';
@@ -31,9 +31,6 @@ export interface EditCaptionModalProps {
   /** "Caption updated." after a save, or the failure's text. */
   onNotice?: (text: string) => void;
 }
-
-// The save button's tick is the picker's 16 × 12 check.
-const ApplyCheckIcon = CheckIcon;
 
 const FAINT_GROUND = 'rgba(0, 11, 41, 0.04)';
 const DIMMED_NAVY = 'rgba(0, 11, 41, 0.3)';

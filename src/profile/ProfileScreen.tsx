@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { ProfileStandInRows } from '@/profile/ProfileStandInRows';
 import type { ProfileScreenProps } from '@/profile/screenProps';
 import { signOut } from '@/service/signOut';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
-export function ProfileScreen(_props: ProfileScreenProps) {
+export function ProfileScreen({ user, onUserUpdated }: ProfileScreenProps) {
   const scale = useScale();
   const [signingOut, setSigningOut] = useState(false);
 
@@ -19,6 +20,7 @@ export function ProfileScreen(_props: ProfileScreenProps) {
 
   return (
     <PlaceholderScreen title="Profile">
+      <ProfileStandInRows user={user} onUserUpdated={onUserUpdated} />
       <Pressable
         accessibilityRole="button"
         disabled={signingOut}

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { capsule } from '@/ui/glyphs/VectorGlyph';
+import { CancelXIcon } from '@/ui/glyphs/CancelXIcon';
 import { CameraIcon } from '@/ui/glyphs/MenuIcons';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
@@ -34,14 +34,6 @@ function LightningIcon({ size, color }: GlyphProps) {
         fill={color}
         d="M9.6.3c.2-.4-.3-.6-.6-.3L1.2 8.6c-.3.3-.1.8.4.8h5.3L5.6 15.6c-.1.4.4.6.6.3l8.6-9.2c.3-.3.1-.8-.4-.8H8.6L9.6.3Z"
       />
-    </Svg>
-  );
-}
-
-function CancelXIcon({ size, color }: GlyphProps) {
-  return (
-    <Svg testID="glyph-CancelXIcon" width={size} height={size} viewBox="0 0 14 14">
-      <Path fill={color} d={capsule(2, 2, 12, 12, 1.1) + capsule(12, 2, 2, 12, 1.1)} />
     </Svg>
   );
 }

@@ -72,11 +72,15 @@ export function ConfirmDialogHost() {
   // The card keeps its last content while the modal fades out.
   const [drawn, setDrawn] = useState<ShownDialog | null>(null);
   const pending = useRef<Resolver | null>(null);
+  // Each dialog that opens on none gets a fresh modal, so that it lies above every sheet opened since
+  // the host was mounted (the browser stacks modals in the order they were made).
+  const [layer, setLayer] = useState(0);
 
   const present = useCallback<Presenter>((dialog, resolve) => {
     const previous = pending.current;
     pending.current = resolve;
     previous?.(false);
+    if (previous === null) setLayer((n) => n + 1);
     setShown(dialog);
     setDrawn(dialog);
   }, []);
@@ -108,6 +112,7 @@ export function ConfirmDialogHost() {
   const oneButton = shown?.cancelLabel === undefined;
   return (
     <Modal
+      key={layer}
       transparent
       visible={isOpen}
       animationType="fade"

@@ -14,12 +14,13 @@ import {
   userMessage,
 } from '@/service';
 import { showAlert } from '@/ui/ConfirmDialogHost';
+import { XIcon } from '@/ui/glyphs/CancelXIcon';
 import { CheckCircle } from '@/ui/glyphs/CheckCircle';
 import { PencilSolid } from '@/ui/glyphs/PencilSolid';
-import { VectorGlyph, capsule } from '@/ui/glyphs/VectorGlyph';
+import { VectorGlyph } from '@/ui/glyphs/VectorGlyph';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
 import { BottomSheet, FULL_SHEET_CLOSE_DISTANCE } from '@/ui/sheets/BottomSheet';
-import { CheckIcon } from '@/ui/sheets/pickerGlyphs';
+import { CheckIcon } from '@/ui/glyphs/ApplyCheckIcon';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import {
   SHEET_FRACTION,
@@ -91,18 +92,6 @@ export function reportTarget(targets: ReportTargets, name: string): Target | nul
 interface GlyphProps {
   size: number;
   color: string;
-}
-
-const X_BARS = [capsule(1.5, 1.5, 12.5, 12.5, 1.5), capsule(12.5, 1.5, 1.5, 12.5, 1.5)];
-
-export function XIcon({ size, color }: GlyphProps) {
-  return (
-    <VectorGlyph testID="glyph-XIcon" width={size} height={size} viewBox="0 0 14 14">
-      {X_BARS.map((d) => (
-        <Path key={d} d={d} fill={color} />
-      ))}
-    </VectorGlyph>
-  );
 }
 
 const ring = (cx: number) =>

@@ -18,3 +18,5 @@ export function Close({ size, color }: GlyphProps) {
     </VectorGlyph>
   );
 }
+
+export { Close as CloseIcon };

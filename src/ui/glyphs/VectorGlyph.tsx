@@ -44,3 +44,25 @@ export function capsule(x1: number, y1: number, x2: number, y2: number, r: numbe
     `A${r} ${r} 0 0 0 ${p(x1 + nx, y1 + ny)} Z`
   );
 }
+
+/** An X of two bars of half-width `half` reaching `arm` from (cx, cy), as one outline (it cuts one hole). */
+export function crossOutline(cx: number, cy: number, arm: number, half: number): string {
+  const plus = [
+    [half, -arm],
+    [half, -half],
+    [arm, -half],
+    [arm, half],
+    [half, half],
+    [half, arm],
+    [-half, arm],
+    [-half, half],
+    [-arm, half],
+    [-arm, -half],
+    [-half, -half],
+    [-half, -arm],
+  ] as const;
+  const c = Math.SQRT1_2;
+  const p = (x: number, y: number) =>
+    `${+(cx + (x - y) * c).toFixed(4)} ${+(cy + (x + y) * c).toFixed(4)}`;
+  return `M${plus.map(([x, y]) => p(x, y)).join(' L')} Z`;
+}

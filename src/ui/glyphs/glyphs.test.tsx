@@ -3,7 +3,9 @@ import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Circle, Path } from 'react-native-svg';
 
+import { ApplyCheckIcon } from './ApplyCheckIcon';
 import { ArrowLeft } from './ArrowLeft';
+import { CancelXIcon } from './CancelXIcon';
 import { Check } from './Check';
 import { CheckCircle } from './CheckCircle';
 import { ChevronDown } from './ChevronDown';
@@ -19,6 +21,7 @@ import { RemoveIcon } from './RemoveIcon';
 import { SendIcon } from './SendIcon';
 import { ShareIcon } from './ShareIcon';
 import { TagIcon } from './TagIcon';
+import { TagRemoveIcon } from './TagRemoveIcon';
 import { TrashIcon } from './TrashIcon';
 import type { GlyphProps } from './VectorGlyph';
 import { VideoIcon } from './VideoIcon';
@@ -55,6 +58,9 @@ const DEFAULTS: [string, ComponentType<GlyphProps>, number, number][] = [
   ['TrashIcon', TrashIcon, 16, 16],
   ['FlagIcon', FlagIcon, 16, 16],
   ['MoreDotsIcon', MoreDotsIcon, 16, 4],
+  ['CancelXIcon', CancelXIcon, 14, 14],
+  ['ApplyCheckIcon', ApplyCheckIcon, 16, 12],
+  ['TagRemoveIcon', TagRemoveIcon, 16, 16],
 ];
 
 describe('glyph sizes', () => {

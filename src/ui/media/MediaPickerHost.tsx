@@ -314,9 +314,16 @@ export function MediaPickerHost() {
     };
   }, [controller]);
 
+  // Each opening gets a fresh modal, so that the gallery lies above every sheet opened since the host
+  // was mounted (the browser stacks modals in the order they were made).
+  const open = state.request !== null;
+  const [layer, setLayer] = useState({ open, count: 0 });
+  if (layer.open !== open) setLayer({ open, count: layer.count + (open ? 1 : 0) });
+
   return (
     <BottomSheet
-      visible={state.request !== null}
+      key={layer.count}
+      visible={open}
       onClose={controller.cancel}
       heightRatio={SHEET_FRACTION}
       testID="gallery"

@@ -1,27 +1,14 @@
 import { Path } from 'react-native-svg';
 
-import { Close } from '@/ui/glyphs/Close';
 import { VectorGlyph } from '@/ui/glyphs/VectorGlyph';
+
+// The X and the tick of the pickers are the shared glyphs.
+export { CloseIcon } from '@/ui/glyphs/Close';
+export { CheckIcon } from '@/ui/glyphs/ApplyCheckIcon';
 
 interface Props {
   size: number;
   color: string;
-}
-
-/** The X of sheet close buttons (the shared `Close` drawing). */
-export function CloseIcon({ size, color }: Props) {
-  return <Close size={size} color={color} />;
-}
-
-const TICK = 'M5.6 12 L0 6.4 L1.6 4.8 L5.6 8.8 L14.4 0 L16 1.6 Z';
-
-/** A filled tick, drawn `size` wide and three quarters of it high. */
-export function CheckIcon({ size, color }: Props) {
-  return (
-    <VectorGlyph testID="glyph-CheckIcon" width={size} height={size * 0.75} viewBox="0 0 16 12">
-      <Path d={TICK} fill={color} />
-    </VectorGlyph>
-  );
 }
 
 // A ring with its handle; the ring's hole is cut by the even-odd rule.

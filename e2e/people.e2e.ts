@@ -1,0 +1,67 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AMA, expectTabs, signInWithCode, throughOnboarding } from './steps';
+
+async function openProfileTab(page: Page) {
+  await page.getByLabel('Profile', { exact: true }).click();
+}
+
+async function amaOnHerProfile(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  await throughOnboarding(page);
+  await signInWithCode(page, request, AMA.phone);
+  await expectTabs(page);
+  await openProfileTab(page);
+}
+
+test('Ama filters her followers, follows Yaw back and they stay friends after a reload', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  await amaOnHerProfile(page, request);
+
+  await page.getByRole('button', { name: 'Followers', exact: true }).click();
+  const users = page.getByTestId('users-sheet');
+  await expect(users.getByRole('tab', { name: /^Followers/ })).toBeVisible();
+  await expect(users.getByText('@kofi_m')).toBeVisible();
+
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/followers')) asked.push(r.url());
+  });
+  await users.getByPlaceholder('Search').fill('@yaw');
+  await expect(users.getByText('@yawb')).toBeVisible();
+  await expect(users.getByText('@kofi_m')).toHaveCount(0);
+  expect(asked).toEqual([]);
+
+  await users.getByRole('button', { name: 'Follow Back @yawb' }).click();
+  await expect(users.getByRole('button', { name: 'Friends @yawb' })).toBeVisible();
+
+  await page.reload();
+  await expectTabs(page);
+  await openProfileTab(page);
+  await page.getByRole('button', { name: 'Followers', exact: true }).click();
+  await expect(
+    page.getByTestId('users-sheet').getByRole('button', { name: 'Friends @yawb' }),
+  ).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('Ama unblocks Nana after confirming, and her blocked list is empty', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  await amaOnHerProfile(page, request);
+
+  await page.getByRole('button', { name: 'Blocked accounts', exact: true }).click();
+  await expect(page.getByText('Nana Agyeman')).toBeVisible();
+  await expect(page.getByText('@nana.agyeman')).toBeVisible();
+  await page.getByRole('button', { name: 'Unblock Nana Agyeman' }).click();
+  await expect(page.getByText('Unblock Nana Agyeman?')).toBeVisible();
+  await page.getByRole('button', { name: 'Unblock', exact: true }).click();
+  await expect(page.getByText('No blocked accounts')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,222 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { listBlockedUsers, userMessage } from '@/service';
+import { createPagedList } from '@/service/pagedList';
+import { setBlocked } from '@/service/socialState';
+import type { UserSummary } from '@/service/users';
+import { Avatar } from '@/ui/Avatar';
+import { BackHeader } from '@/ui/BackHeader';
+import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
+import { EmptyState } from '@/ui/EmptyState';
+import { nearListEnd } from '@/ui/nearListEnd';
+import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { useBusyIds } from '@/ui/useBusyIds';
+import { usePagedList } from '@/ui/usePagedList';
+
+import { BlockedSkeleton } from './BlockedSkeleton';
+import { displayName } from './peopleLists';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+}
+
+function createBlockedList() {
+  return createPagedList<UserSummary>({
+    load: (cursor) => listBlockedUsers(cursor),
+    keyOf: (person) => person.id,
+  });
+}
+
+/** The people the user has blocked, each with a way to unblock them. */
+export function BlockedAccountsScreen({ visible, onClose }: Props) {
+  const scale = useScale();
+  const s = (v: number) => rv(v, scale);
+  const insets = useSafeAreaInsets();
+  const [list] = useState(createBlockedList);
+  const state = usePagedList(list);
+  const { busy, run } = useBusyIds();
+
+  // Each opening asks for the first page again while the former list stays shown.
+  useEffect(() => {
+    if (visible) list.refresh();
+    else list.stop();
+  }, [visible, list]);
+  useEffect(() => list.stop, [list]);
+
+  // A reload that fails over people already shown keeps them, and says so.
+  useEffect(() => {
+    let before = list.getState();
+    return list.subscribe(() => {
+      const now = list.getState();
+      const failed = now.failure !== before.failure && now.failure?.page === 'first';
+      before = now;
+      if (failed && now.rows.length > 0) {
+        void showAlert('Couldn\u2019t load the list', userMessage(now.failure?.error));
+      }
+    });
+  }, [list]);
+
+  const unblock = useCallback(
+    async (person: UserSummary) => {
+      const name = displayName(person);
+      const confirmed = await askConfirm({
+        title: `Unblock ${name}?`,
+        message:
+          'They\u2019ll be able to message you and see your listings again. You won\u2019t start following each other again.',
+        confirmLabel: 'Unblock',
+      });
+      if (!confirmed) return;
+      // One request per person: a second confirmation while one runs sends nothing.
+      await run(person.id, async () => {
+        try {
+          await setBlocked(person.id, false);
+          list.removeRow(person.id);
+        } catch (error) {
+          void showAlert('Could not unblock', userMessage(error));
+        }
+      });
+    },
+    [list, run],
+  );
+
+  const failure = state.failure?.page === 'first' ? state.failure.error : null;
+  const waiting = state.loading || state.refreshing || !state.loaded;
+
+  let body;
+  if (state.rows.length === 0 && waiting) body = <BlockedSkeleton />;
+  else if (state.rows.length === 0) {
+    body =
+      failure !== null ? (
+        <EmptyState
+          icon="user"
+          title={'Couldn\u2019t load the list'}
+          message={userMessage(failure)}
+          actionLabel="Try again"
+          onAction={list.refresh}
+        />
+      ) : (
+        <EmptyState
+          icon="lock"
+          title="No blocked accounts"
+          message={
+            'People you block won\u2019t be able to message you, and you won\u2019t see their listings or posts.'
+          }
+        />
+      );
+  } else {
+    body = (
+      <FlatList
+        data={state.rows}
+        keyExtractor={(person) => person.id}
+        renderItem={({ item }) => (
+          <BlockedRow
+            person={item}
+            scale={scale}
+            unblocking={busy.has(item.id)}
+            onUnblock={unblock}
+          />
+        )}
+        extraData={busy}
+        onScroll={(e) => {
+          if (nearListEnd(e)) list.loadMore();
+        }}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        ListFooterComponent={state.loadingMore ? <BlockedSkeleton more /> : null}
+        contentContainerStyle={{ paddingBottom: insets.bottom + s(24) }}
+      />
+    );
+  }
+
+  return (
+    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.screen}>
+        {visible && <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />}
+        <BackHeader
+          title="Blocked accounts"
+          onBack={onClose}
+          style={{ paddingTop: insets.top + s(20), paddingBottom: s(12) }}
+        />
+        {body}
+      </View>
+    </Modal>
+  );
+}
+
+interface RowProps {
+  person: UserSummary;
+  scale: number;
+  unblocking: boolean;
+  onUnblock: (person: UserSummary) => void;
+}
+
+const BlockedRow = memo(function BlockedRow({ person, scale, unblocking, onUnblock }: RowProps) {
+  const s = (v: number) => rv(v, scale);
+  const name = displayName(person);
+  const handle = person.username ? `@${person.username}` : null;
+  const side = s(48);
+  return (
+    <View style={[styles.row, { paddingHorizontal: s(16), paddingVertical: s(12), gap: s(12) }]}>
+      <View style={[styles.avatar, { width: side, height: side, borderRadius: side / 2 }]}>
+        <Avatar
+          source={person.profilePhotoUrl ? { uri: person.profilePhotoUrl } : null}
+          style={{ width: side, height: side }}
+          size={side}
+        />
+      </View>
+      <View style={styles.column}>
+        <Text
+          numberOfLines={1}
+          style={[styles.name, { fontFamily: fontFamily.bold, fontSize: s(14) }]}
+        >
+          {name}
+        </Text>
+        {handle !== null && handle !== name && (
+          <Text
+            numberOfLines={1}
+            style={[styles.handle, { fontFamily: fontFamily.bodyRegular, fontSize: s(12) }]}
+          >
+            {handle}
+          </Text>
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Unblock ${name}`}
+        accessibilityState={{ disabled: unblocking }}
+        disabled={unblocking}
+        onPress={() => onUnblock(person)}
+        style={({ pressed }) => [
+          styles.button,
+          {
+            height: s(36),
+            borderRadius: s(12),
+            paddingHorizontal: s(16),
+            opacity: pressed || unblocking ? 0.6 : 1,
+          },
+        ]}
+      >
+        <Text style={[styles.name, { fontFamily: fontFamily.bold, fontSize: s(13) }]}>
+          {unblocking ? 'Unblocking\u2026' : 'Unblock'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { overflow: 'hidden' },
+  column: { flex: 1 },
+  name: { color: palette.navy },
+  handle: { color: '#717384', marginTop: 2 },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 11, 41, 0.06)',
+  },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
+import { rv, useScale } from '@/ui/theme';
+
+const FIRST_PAGE: readonly [DimensionValue, DimensionValue][] = [
+  ['58%', '32%'],
+  ['44%', '32%'],
+  ['66%', '32%'],
+];
+const NEXT_PAGE: readonly [DimensionValue, DimensionValue][] = [['52%', '30%']];
+
+/** Placeholder rows of blocked people: three while the first page loads, one while the next does. */
+export function BlockedSkeleton({ more = false }: { more?: boolean }) {
+  const scale = useScale();
+  const s = (v: number) => rv(v, scale);
+  return (
+    <View testID="blocked-skeleton">
+      {(more ? NEXT_PAGE : FIRST_PAGE).map(([name, handle], i) => (
+        <View
+          key={i}
+          style={[styles.row, { paddingHorizontal: s(16), paddingVertical: s(12), gap: s(12) }]}
+        >
+          <SkeletonCircle size={s(48)} />
+          <View style={[styles.column, { gap: s(6) }]}>
+            <SkeletonBlock width={name} height={s(14)} />
+            <SkeletonBlock width={handle} height={s(12)} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1 },
+});
