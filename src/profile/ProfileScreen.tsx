@@ -6,7 +6,9 @@ import { signOut } from '@/service/signOut';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
-export function ProfileScreen(_props: ProfileScreenProps) {
+import { MyListingsRow } from './MyListingsRow';
+
+export function ProfileScreen({ onUserUpdated }: ProfileScreenProps) {
   const scale = useScale();
   const [signingOut, setSigningOut] = useState(false);
 
@@ -19,6 +21,7 @@ export function ProfileScreen(_props: ProfileScreenProps) {
 
   return (
     <PlaceholderScreen title="Profile">
+      <MyListingsRow onUserUpdated={onUserUpdated} />
       <Pressable
         accessibilityRole="button"
         disabled={signingOut}
