@@ -59,7 +59,7 @@ test('a seller lists an item with two photos, a price and a pickup spot, and buy
     .items;
   expect(found.map((l) => l.title)).toEqual([title]);
   await page.goto(`/l/${found[0]!.id}`);
-  const details = page.getByTestId('overlay Listing Details');
+  const details = page.getByTestId('listing-details');
   await expect(details.getByText(title)).toBeVisible();
   await expect(details.getByText('GH₵120')).toBeVisible();
   expect(pageErrors).toEqual([]);
@@ -76,10 +76,11 @@ test('a seller changes the price of their listing and sees the new price', async
   await expectTabs(page);
 
   await page.goto(`/l/${KETTLE_ID}`);
-  const details = page.getByTestId('overlay Listing Details');
+  const details = page.getByTestId('listing-details');
   await expect(details.getByText('Electric kettle')).toBeVisible();
   await expect(details.getByText('Free')).toBeVisible();
-  await details.getByText('Edit Listing', { exact: true }).click();
+  await details.getByLabel('More options', { exact: true }).click();
+  await page.getByTestId('listing-options').getByText('Edit Listing', { exact: true }).click();
 
   const form = page.getByTestId('edit-listing');
   const price = form.getByLabel('Price');

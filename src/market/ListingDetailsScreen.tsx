@@ -18,7 +18,7 @@ import { fromApiListing, type ListingView } from '@/service/listingView';
 import { setBlocked, toggleFollow as sendFollow, useFollowEvents } from '@/service/socialState';
 import { Avatar } from '@/ui/Avatar';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
-import { requireAccount } from '@/ui/guestGate';
+import { requireAccount, useIsGuest } from '@/ui/guestGate';
 import { MoreIcon, ReportModal } from '@/ui/ReportModal';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
@@ -149,7 +149,9 @@ function ListingSheet({
   const listing = saved ?? given;
   const { seller, location } = listing;
   const sellerId = sellerIdOf(listing);
-  const owner = isMe(sellerId);
+  // A guest is never the owner, whatever user the phone still remembers.
+  const guest = useIsGuest();
+  const owner = !guest && isMe(sellerId);
 
   // The nested sheets join one frame after the sheet shows, and leave the moment it hides.
   if (!visible && nestedMounted) setNestedMounted(false);
