@@ -61,7 +61,8 @@ test('a seller lists an item with two photos, a price and a pickup spot, and buy
   await page.goto(`/l/${found[0]!.id}`);
   const details = page.getByTestId('listing-details');
   await expect(details.getByText(title)).toBeVisible();
-  await expect(details.getByText('GH₵120')).toBeVisible();
+  // The owner sees the price in the stats and in the footer.
+  await expect(details.getByText('GH₵120').first()).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 
@@ -78,7 +79,7 @@ test('a seller changes the price of their listing and sees the new price', async
   await page.goto(`/l/${KETTLE_ID}`);
   const details = page.getByTestId('listing-details');
   await expect(details.getByText('Electric kettle')).toBeVisible();
-  await expect(details.getByText('Free')).toBeVisible();
+  await expect(details.getByText('Free', { exact: true }).first()).toBeVisible();
   await details.getByLabel('More options', { exact: true }).click();
   await page.getByTestId('listing-options').getByText('Edit Listing', { exact: true }).click();
 
@@ -92,7 +93,7 @@ test('a seller changes the price of their listing and sees the new price', async
   await form.getByLabel('Save Changes').click();
 
   await expect(form).toHaveCount(0);
-  await expect(details.getByText('GH₵25')).toBeVisible();
+  await expect(details.getByText('GH₵25').first()).toBeVisible();
   const stored = await request.get(`/api/listings/${KETTLE_ID}`);
   expect(((await stored.json()) as { data: { price: number } }).data.price).toBe(25);
   expect(pageErrors).toEqual([]);

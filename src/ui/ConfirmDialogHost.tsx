@@ -72,6 +72,9 @@ export function ConfirmDialogHost() {
   // The card keeps its last content while the modal fades out.
   const [drawn, setDrawn] = useState<ShownDialog | null>(null);
   const pending = useRef<Resolver | null>(null);
+  // Each dialog gets a fresh modal: in the browser a modal lies above those made before it, so a dialog
+  // asked for from a sheet opened after the host would otherwise show beneath that sheet.
+  const [serial, setSerial] = useState(0);
 
   const present = useCallback<Presenter>((dialog, resolve) => {
     const previous = pending.current;
@@ -79,6 +82,7 @@ export function ConfirmDialogHost() {
     previous?.(false);
     setShown(dialog);
     setDrawn(dialog);
+    setSerial((n) => n + 1);
   }, []);
 
   const settle = useCallback((result: boolean) => {
@@ -108,6 +112,7 @@ export function ConfirmDialogHost() {
   const oneButton = shown?.cancelLabel === undefined;
   return (
     <Modal
+      key={serial}
       transparent
       visible={isOpen}
       animationType="fade"
