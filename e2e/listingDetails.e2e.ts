@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { AMA, KOFI, signedInFromFirstStart } from './steps';
+import { AMA, KOFI, campusSearch, signedInFromFirstStart } from './steps';
 
 const CALCULATOR = 'Casio fx-991 calculator';
 
@@ -11,11 +11,7 @@ test('a buyer reads the safety notice before calling and starts a chat; the sell
 }) => {
   // The buyer finds the seller's calculator by a campus search and opens its link.
   await signedInFromFirstStart(buyer, request, AMA.phone);
-  const search = await request.get(
-    `/api/search/listings?limit=20&q=${encodeURIComponent('casio')}&campusId=cmp_akw`,
-  );
-  const found = ((await search.json()) as { data: { items: { id: string; title: string }[] } }).data
-    .items;
+  const found = await campusSearch(request, 'casio');
   expect(found.map((l) => l.title)).toEqual([CALCULATOR]);
   await buyer.goto(`/l/${found[0]!.id}`);
 

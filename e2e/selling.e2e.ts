@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { expect, test } from './fixtures';
-import { AMA, expectTabs, signInWithCode, throughOnboarding } from './steps';
+import { AMA, campusSearch, expectTabs, signInWithCode, throughOnboarding } from './steps';
 
 // Ama's seeded free kettle on the Akwaaba campus.
 const KETTLE_ID = '3f1c0a2e-5b7d-4c1a-9e2f-000000000009';
@@ -52,11 +52,7 @@ test('a seller lists an item with two photos, a price and a pickup spot, and buy
   await expect(composer).toHaveCount(0);
 
   // A buyer's search on the campus finds it; its link opens it.
-  const search = await request.get(
-    `/api/search/listings?limit=20&q=${encodeURIComponent('rice cooker')}&campusId=cmp_akw`,
-  );
-  const found = ((await search.json()) as { data: { items: { id: string; title: string }[] } }).data
-    .items;
+  const found = await campusSearch(request, 'rice cooker');
   expect(found.map((l) => l.title)).toEqual([title]);
   await page.goto(`/l/${found[0]!.id}`);
   const details = page.getByTestId('listing-details');
