@@ -664,7 +664,82 @@ describe('addresses on this server', () => {
   });
 });
 
+describe('my listings', () => {
+  it('pages past 20 with the cursor, newest first, sold listings marked', async () => {
+    const photo = (await uploadPhoto(kofi)).body.data.photos[0].id as string;
+    for (let i = 1; i <= 21; i += 1) {
+      const made = await s.call('POST', '/api/listings', {
+        token: kofi.accessToken,
+        body: {
+          title: `Item ${i}`,
+          price: i,
+          photoIds: [photo],
+          location: { name: 'Night Market' },
+        },
+      });
+      expect(made.status).toBe(201);
+    }
+    const first = await s.call('GET', '/api/users/me/listings?status=all&limit=20', {
+      token: kofi.accessToken,
+    });
+    expect(first.body.data.items).toHaveLength(20);
+    expect(first.body.data.items[0].title).toBe('Item 21');
+    const rest = await s.call(
+      'GET',
+      `/api/users/me/listings?status=all&limit=20&cursor=${encodeURIComponent(first.body.data.nextCursor)}`,
+      { token: kofi.accessToken },
+    );
+    const all = [...first.body.data.items, ...rest.body.data.items];
+    expect(rest.body.data.nextCursor).toBeNull();
+    // Kofi's two seeded listings follow the 21 new ones; the boots were sold.
+    expect(all).toHaveLength(23);
+    expect(new Set(all.map((l: { id: string }) => l.id)).size).toBe(23);
+    expect(all.filter((l: { status: string }) => l.status === 'sold')).toEqual([
+      expect.objectContaining({ title: 'Football boots, size 43' }),
+    ]);
+  });
+
+  it('marks a listing sold once, and deletes only one’s own', async () => {
+    const calculator = '3f1c0a2e-5b7d-4c1a-9e2f-000000000001';
+    const sold = await s.call('POST', `/api/listings/${calculator}/sold`, {
+      token: kofi.accessToken,
+    });
+    expect(sold.body.data).toEqual(expect.objectContaining({ status: 'sold' }));
+    expect(
+      (await s.call('POST', `/api/listings/${calculator}/sold`, { token: kofi.accessToken }))
+        .status,
+    ).toBe(409);
+    expect(
+      (await s.call('DELETE', `/api/listings/${calculator}`, { token: ama.accessToken })).status,
+    ).toBe(403);
+    expect(
+      (await s.call('DELETE', `/api/listings/${calculator}`, { token: kofi.accessToken })).status,
+    ).toBe(200);
+    expect((await s.call('GET', `/api/listings/${calculator}`)).status).toBe(404);
+  });
+});
+
 describe('dev controls', () => {
+  it('refuses blocks with 409 while the order switch is on', async () => {
+    const refuse = (on: boolean) =>
+      s.call('POST', '/__dev/block-refusal', { body: { refuse: on } });
+    expect((await refuse(true)).status).toBe(200);
+    const refused = await s.call('POST', `/api/users/${kofi.user.id}/block`, {
+      token: ama.accessToken,
+    });
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toBe(
+      'You can’t block someone while an order between you is in progress.',
+    );
+    await refuse(false);
+    expect(
+      (await s.call('POST', `/api/users/${kofi.user.id}/block`, { token: ama.accessToken })).status,
+    ).toBe(200);
+    expect((await s.call('POST', '/__dev/block-refusal', { body: { refuse: 'yes' } })).status).toBe(
+      400,
+    );
+  });
+
   it('injects a status for the next N matching requests only', async () => {
     await s.call('POST', '/__dev/faults', {
       body: { match: 'GET /api/feed', count: 2, status: 500 },

@@ -276,6 +276,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     db.moderationRefusals = refuse;
     return ok(reply, req, { refuse });
   });
+  // Blocks are refused with 409 while this is on, as the server does while an order is open between two.
+  app.post('/__dev/block-refusal', async (req, reply) => {
+    const refuse = ((req.body ?? {}) as Record<string, unknown>).refuse;
+    if (typeof refuse !== 'boolean')
+      return fail(400, 'refuse must be true or false.', ['bad_request']);
+    db.refuseBlocks = refuse;
+    return ok(reply, req, { refuse });
+  });
   app.post('/__dev/drop-hubs', async (req, reply) => {
     const count = hub.connectionCount();
     hub.dropAll();

@@ -265,6 +265,8 @@ export class State {
   lastCodes = new Map<string, string>();
   /** Picture uploads still to be refused as moderation would (a development switch). */
   moderationRefusals = 0;
+  /** While on, every block is refused as the server refuses one during an open order. */
+  refuseBlocks = false;
   accessTokens = new Map<string, TokenRec>();
   refreshTokens = new Map<string, TokenRec>();
   /** Photos uploaded through the API, by photo id. */

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { expect, test } from './fixtures';
-import { AMA, expectTabs, signInWithCode, throughOnboarding } from './steps';
+import { AMA, campusSearch, expectTabs, signInWithCode, throughOnboarding } from './steps';
 
 // Ama's seeded free kettle on the Akwaaba campus.
 const KETTLE_ID = '3f1c0a2e-5b7d-4c1a-9e2f-000000000009';
@@ -52,16 +52,13 @@ test('a seller lists an item with two photos, a price and a pickup spot, and buy
   await expect(composer).toHaveCount(0);
 
   // A buyer's search on the campus finds it; its link opens it.
-  const search = await request.get(
-    `/api/search/listings?limit=20&q=${encodeURIComponent('rice cooker')}&campusId=cmp_akw`,
-  );
-  const found = ((await search.json()) as { data: { items: { id: string; title: string }[] } }).data
-    .items;
+  const found = await campusSearch(request, 'rice cooker');
   expect(found.map((l) => l.title)).toEqual([title]);
   await page.goto(`/l/${found[0]!.id}`);
-  const details = page.getByTestId('overlay Listing Details');
+  const details = page.getByTestId('listing-details');
   await expect(details.getByText(title)).toBeVisible();
-  await expect(details.getByText('GH₵120')).toBeVisible();
+  // The owner sees the price in the stats and in the footer.
+  await expect(details.getByText('GH₵120').first()).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 
@@ -76,10 +73,11 @@ test('a seller changes the price of their listing and sees the new price', async
   await expectTabs(page);
 
   await page.goto(`/l/${KETTLE_ID}`);
-  const details = page.getByTestId('overlay Listing Details');
+  const details = page.getByTestId('listing-details');
   await expect(details.getByText('Electric kettle')).toBeVisible();
-  await expect(details.getByText('Free')).toBeVisible();
-  await details.getByText('Edit Listing', { exact: true }).click();
+  await expect(details.getByText('Free', { exact: true }).first()).toBeVisible();
+  await details.getByLabel('More options', { exact: true }).click();
+  await page.getByTestId('listing-options').getByText('Edit Listing', { exact: true }).click();
 
   const form = page.getByTestId('edit-listing');
   const price = form.getByLabel('Price');
@@ -91,7 +89,7 @@ test('a seller changes the price of their listing and sees the new price', async
   await form.getByLabel('Save Changes').click();
 
   await expect(form).toHaveCount(0);
-  await expect(details.getByText('GH₵25')).toBeVisible();
+  await expect(details.getByText('GH₵25').first()).toBeVisible();
   const stored = await request.get(`/api/listings/${KETTLE_ID}`);
   expect(((await stored.json()) as { data: { price: number } }).data.price).toBe(25);
   expect(pageErrors).toEqual([]);

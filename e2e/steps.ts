@@ -68,3 +68,17 @@ export async function phoneStores(page: Page): Promise<{ tokens: boolean; keys: 
     return { tokens, keys: keys.sort() };
   });
 }
+
+/**
+ * What a search of the Akwaaba campus finds for the text (the search tab does not search yet, so the
+ * journeys ask the back-end and open a hit by its link, as a shared link opens it).
+ */
+export async function campusSearch(
+  request: APIRequestContext,
+  text: string,
+): Promise<{ id: string; title: string }[]> {
+  const search = await request.get(
+    `/api/search/listings?limit=20&q=${encodeURIComponent(text)}&campusId=cmp_akw`,
+  );
+  return ((await search.json()) as { data: { items: { id: string; title: string }[] } }).data.items;
+}

@@ -346,6 +346,10 @@ export function userRoutes(app: App, d: Deps) {
     const other = db.users.get(paramOf(req, 'id'));
     if (!other) return notFound('User');
     if (other!.id === u.id) badRequest('You can’t block yourself.');
+    if (db.refuseBlocks)
+      fail(409, 'You can’t block someone while an order between you is in progress.', [
+        'order_in_progress',
+      ]);
     db.blocks.add(`${u.id}>${other!.id}`);
     db.follows.delete(`${u.id}>${other!.id}`);
     db.follows.delete(`${other!.id}>${u.id}`);

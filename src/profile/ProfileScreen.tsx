@@ -7,6 +7,8 @@ import { signOut } from '@/service/signOut';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
+import { MyListingsRow } from './MyListingsRow';
+
 export function ProfileScreen({ user, onUserUpdated }: ProfileScreenProps) {
   const scale = useScale();
   const [signingOut, setSigningOut] = useState(false);
@@ -21,6 +23,7 @@ export function ProfileScreen({ user, onUserUpdated }: ProfileScreenProps) {
   return (
     <PlaceholderScreen title="Profile">
       <ProfileStandInRows user={user} onUserUpdated={onUserUpdated} />
+      <MyListingsRow onUserUpdated={onUserUpdated} />
       <Pressable
         accessibilityRole="button"
         disabled={signingOut}

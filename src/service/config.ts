@@ -23,3 +23,6 @@ export const MEDIA_BASE_URL: string = dev ? devOrigin() : 'https://media.pelkova
 
 /** The content web site (support, terms, privacy, shared links), without a trailing slash. */
 export const WEB_BASE: string = dev ? devOrigin() : 'https://www.pelkovand.app';
+
+/** The public maps search site that shows a pickup spot when no maps app takes the pin. */
+export const MAPS_SEARCH_BASE = 'https://www.google.com';

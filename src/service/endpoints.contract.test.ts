@@ -1,5 +1,7 @@
 // The app's REST operations against the local back-end: what the server hands out must be what the app's
 // other units accept.
+import { createPagedList } from '@/service/pagedList';
+
 import {
   startTestServer,
   ADWOA,
@@ -133,5 +135,47 @@ describe('selling', () => {
     const found = await listings.searchListings({ q: 'rice cooker' });
     expect(found.items.map((l) => l.id)).toEqual([created.id]);
     expect(links.parseListingId(`pelkovand://listing/${created.id}`)).toBe(created.id);
+  });
+
+  it('pages my listings past 20 with the server’s cursor, the sold one marked', async () => {
+    const photoId = await uploadedPhotoId();
+    for (let i = 1; i <= 21; i += 1) {
+      await listings.createListing({
+        title: `Item ${i}`,
+        description: '',
+        price: i,
+        tags: [],
+        location: { name: 'Night Market', address: 'Night Market' },
+        photoIds: [photoId],
+      });
+    }
+    const list = createPagedList({
+      load: (cursor) => listings.getMyListings('all', cursor),
+      keyOf: (listing) => listing.id,
+    });
+    const settled = () =>
+      new Promise<void>((resolve) => {
+        const stop = list.subscribe(() => {
+          const { loading, loadingMore } = list.getState();
+          if (!loading && !loadingMore) {
+            stop();
+            resolve();
+          }
+        });
+      });
+    const first = settled();
+    list.load();
+    await first;
+    expect(list.getState().rows).toHaveLength(20);
+    const more = settled();
+    list.loadMore();
+    await more;
+    const { rows, moreAvailable } = list.getState();
+    // Kofi's two seeded listings come after the 21 new ones.
+    expect(rows).toHaveLength(23);
+    expect(moreAvailable).toBe(false);
+    expect(rows.filter((l) => l.status === 'sold').map((l) => l.title)).toEqual([
+      'Football boots, size 43',
+    ]);
   });
 });

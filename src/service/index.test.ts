@@ -5,7 +5,7 @@ import { clearCache } from '@/service/localStore';
 
 // The facade's list, by the unit that defines each name.
 const NAMES_BY_UNIT: [string, string[]][] = [
-  ['config', ['API_BASE_URL', 'CHAT_HUB_URL']],
+  ['config', ['API_BASE_URL', 'CHAT_HUB_URL', 'MAPS_SEARCH_BASE']],
   ['apiError', ['ApiError']],
   ['userMessage', ['isImageRejected', 'userMessage']],
   [
@@ -216,9 +216,9 @@ const NAMES_BY_UNIT: [string, string[]][] = [
 const ALL_NAMES = NAMES_BY_UNIT.flatMap(([, names]) => names);
 
 describe('the service facade', () => {
-  it('lists 178 distinct names', () => {
-    expect(ALL_NAMES).toHaveLength(178);
-    expect(new Set(ALL_NAMES).size).toBe(178);
+  it('lists 179 distinct names', () => {
+    expect(ALL_NAMES).toHaveLength(179);
+    expect(new Set(ALL_NAMES).size).toBe(179);
   });
 
   it('exports exactly those names', () => {

@@ -6,7 +6,7 @@
 import '@/service/chatCache';
 import '@/service/supportCache';
 
-export { API_BASE_URL, CHAT_HUB_URL } from '@/service/config';
+export { API_BASE_URL, CHAT_HUB_URL, MAPS_SEARCH_BASE } from '@/service/config';
 export { ApiError } from '@/service/apiError';
 export { isImageRejected, userMessage } from '@/service/userMessage';
 export {

@@ -110,6 +110,8 @@ function notificationsNotAllowed() {
 }
 
 const overlay = (title: string) => screen.queryByTestId(`overlay ${title}`);
+const LISTING_SHEET = 'listing-details';
+const listingSheet = () => screen.queryByTestId(LISTING_SHEET);
 const pressTab = async (name: string) =>
   fireEvent.press(await screen.findByRole('button', { name }));
 // The home screen is told to keep its media quiet while an overlay covers it.
@@ -336,10 +338,10 @@ describe('links', () => {
     await tabsOf(aUser());
 
     sendLink(LISTING_LINK);
-    expect(await screen.findByTestId('overlay Listing Details')).toBeOnTheScreen();
+    expect(await screen.findByTestId(LISTING_SHEET)).toBeOnTheScreen();
     expect(mediaQuiet()).toBe(true);
     await advance(100);
-    expect(overlay('Listing Details')).not.toBeOnTheScreen();
+    expect(listingSheet()).not.toBeOnTheScreen();
     expect(mediaQuiet()).toBe(false);
 
     fake.on('GET', '/', ok());
@@ -369,11 +371,10 @@ describe('overlays', () => {
     await tabsOf(aUser());
 
     sendLink(LISTING_LINK);
-    const listing = await screen.findByTestId('overlay Listing Details');
-    fireEvent.press(within(listing).getByLabelText('Seller Ama Owusu'));
+    fireEvent.press(await screen.findByLabelText("Open Ama Owusu's profile"));
     const profile = await screen.findByTestId('overlay Profile');
     expect(within(profile).getByText('Ama Owusu')).toBeOnTheScreen();
-    expect(overlay('Listing Details')).toBeOnTheScreen();
+    expect(listingSheet()).toBeOnTheScreen();
 
     act(() =>
       deliverOpened(aPushResponse(aPushNotification({ conversationId: 'conv-1' }, { id: 'p1' }))),
@@ -382,7 +383,7 @@ describe('overlays', () => {
 
     fireEvent.press(within(profile).getByLabelText('Go back'));
     expect(overlay('Profile')).not.toBeOnTheScreen();
-    expect(overlay('Listing Details')).toBeOnTheScreen();
+    expect(listingSheet()).toBeOnTheScreen();
     expect(overlay('Chat')).toBeOnTheScreen();
     expect(mediaQuiet()).toBe(true);
   });
@@ -398,12 +399,12 @@ describe('stale listing answers', () => {
     await tabsOf(aUser());
 
     sendLink(LISTING_LINK);
-    const skeleton = await screen.findByTestId('overlay Listing Details');
-    fireEvent.press(within(skeleton).getByLabelText('Go back'));
-    expect(overlay('Listing Details')).not.toBeOnTheScreen();
+    const skeleton = await screen.findByTestId(LISTING_SHEET);
+    fireEvent.press(within(skeleton).getByLabelText('Close'));
+    expect(listingSheet()).not.toBeOnTheScreen();
 
     await advance(1000);
-    expect(overlay('Listing Details')).not.toBeOnTheScreen();
+    expect(listingSheet()).not.toBeOnTheScreen();
     expect(screen.queryByText('Desk lamp')).not.toBeOnTheScreen();
     expect(mediaQuiet()).toBe(false);
   });
@@ -488,7 +489,7 @@ describe('signing out', () => {
       await tabsOf(ESI);
       await advance(1000);
       expect(fake.calls('GET', `/api/listings/${LISTING.id}`)).toHaveLength(triedBefore);
-      expect(overlay('Listing Details')).not.toBeOnTheScreen();
+      expect(listingSheet()).not.toBeOnTheScreen();
     },
   );
 

@@ -1,19 +1,5 @@
-import { Path } from 'react-native-svg';
-
 import { SOLID_PENCIL_PATHS } from './solidPencil';
-import { VectorGlyph, useGlyphSize, type GlyphProps } from './VectorGlyph';
-
-interface Drawing {
-  viewBox: string;
-  /** Drawn height as a share of the width. */
-  aspect?: number;
-  paths: { d: string; evenOdd?: boolean }[];
-}
-
-function disc(cx: number, cy: number, r: number, counter = false): string {
-  const sweep = counter ? 0 : 1;
-  return `M${cx} ${cy - r} A${r} ${r} 0 1 ${sweep} ${cx} ${cy + r} A${r} ${r} 0 1 ${sweep} ${cx} ${cy - r} Z`;
-}
+import { disc, filledGlyph, type FilledDrawing } from './VectorGlyph';
 
 function star(cx: number, cy: number, outer: number, inner: number): string {
   const points = Array.from({ length: 10 }, (_, i) => {
@@ -195,30 +181,11 @@ const DRAWINGS = {
       },
     ],
   },
-} satisfies Record<string, Drawing>;
+} satisfies Record<string, FilledDrawing>;
 
 export type MenuIconName = keyof typeof DRAWINGS;
 
-function menuGlyph(name: MenuIconName) {
-  const drawing: Drawing = DRAWINGS[name];
-  function MenuGlyph({ size, color }: GlyphProps) {
-    const width = useGlyphSize(size, 16);
-    return (
-      <VectorGlyph
-        testID={`glyph-${name}`}
-        width={width}
-        height={width * (drawing.aspect ?? 1)}
-        viewBox={drawing.viewBox}
-      >
-        {drawing.paths.map((p) => (
-          <Path key={p.d} d={p.d} fill={color} fillRule={p.evenOdd ? 'evenodd' : 'nonzero'} />
-        ))}
-      </VectorGlyph>
-    );
-  }
-  MenuGlyph.displayName = name;
-  return MenuGlyph;
-}
+const menuGlyph = (name: MenuIconName) => filledGlyph(name, DRAWINGS[name]);
 
 export const BalanceIcon = menuGlyph('BalanceIcon');
 export const BellIcon = menuGlyph('BellIcon');

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { rv, useScale } from '@/ui/theme';
 
@@ -65,4 +65,41 @@ export function crossOutline(cx: number, cy: number, arm: number, half: number):
   const p = (x: number, y: number) =>
     `${+(cx + (x - y) * c).toFixed(4)} ${+(cy + (x + y) * c).toFixed(4)}`;
   return `M${plus.map(([x, y]) => p(x, y)).join(' L')} Z`;
+}
+
+/** A glyph made only of filled paths in one colour. */
+export interface FilledDrawing {
+  viewBox: string;
+  /** Drawn height as a share of the width. */
+  aspect?: number;
+  /** Default width before scaling; 16 unless given. */
+  designWidth?: number;
+  paths: { d: string; evenOdd?: boolean }[];
+}
+
+/** The component of one filled drawing, `size` wide. */
+export function filledGlyph(name: string, drawing: FilledDrawing) {
+  function FilledGlyph({ size, color }: GlyphProps) {
+    const width = useGlyphSize(size, drawing.designWidth ?? 16);
+    return (
+      <VectorGlyph
+        testID={`glyph-${name}`}
+        width={width}
+        height={width * (drawing.aspect ?? 1)}
+        viewBox={drawing.viewBox}
+      >
+        {drawing.paths.map((p) => (
+          <Path key={p.d} d={p.d} fill={color} fillRule={p.evenOdd ? 'evenodd' : 'nonzero'} />
+        ))}
+      </VectorGlyph>
+    );
+  }
+  FilledGlyph.displayName = name;
+  return FilledGlyph;
+}
+
+/** A full circle as a path; `counter` winds it the other way (a hole under the nonzero rule). */
+export function disc(cx: number, cy: number, r: number, counter = false): string {
+  const sweep = counter ? 0 : 1;
+  return `M${cx} ${cy - r} A${r} ${r} 0 1 ${sweep} ${cx} ${cy + r} A${r} ${r} 0 1 ${sweep} ${cx} ${cy - r} Z`;
 }

@@ -38,6 +38,7 @@ export function useSheetDrag(
   onClose: () => void,
   closeDistance: number,
   testID = 'sheet',
+  draggable = true,
 ) {
   const [translateY] = useState(() => new Animated.Value(0));
 
@@ -51,6 +52,7 @@ export function useSheetDrag(
     if (dy > 0) translateY.setValue(dy);
   };
   const gesture = Gesture.Pan()
+    .enabled(draggable)
     .runOnJS(true)
     .withTestId(`${testID}-drag`)
     .onBegin(fromDown.began)
@@ -97,6 +99,8 @@ export interface BottomSheetProps {
   heightRatio?: number;
   /** Drag distance that closes; 100 for the full form and 80 for the card unless given. */
   closeDistance?: number;
+  /** False: the header does not follow a drag (a placeholder sheet); default true. */
+  draggable?: boolean;
   /** Full form: drawn under the handle, inside the drag area (its buttons stay buttons). */
   header?: ReactNode;
   /** Laid over the sheet's own style (for example the keyboard lift). */
@@ -112,6 +116,7 @@ export function BottomSheet({
   form = 'full',
   heightRatio,
   closeDistance,
+  draggable = true,
   header,
   sheetStyle,
   testID = 'sheet',
@@ -123,7 +128,7 @@ export function BottomSheet({
   const height = useSheetHeight(heightRatio);
   const distance =
     closeDistance ?? (form === 'card' ? CARD_SHEET_CLOSE_DISTANCE : FULL_SHEET_CLOSE_DISTANCE);
-  const { translateY, gesture } = useSheetDrag(visible, onClose, distance, testID);
+  const { translateY, gesture } = useSheetDrag(visible, onClose, distance, testID, draggable);
   const move = { transform: [{ translateY }] };
 
   return (

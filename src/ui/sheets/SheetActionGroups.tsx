@@ -2,13 +2,13 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CancelXIcon } from '@/ui/glyphs/CancelXIcon';
-import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
 /** One row of an action sheet. */
 export interface SheetAction {
   label: string;
-  Glyph: ComponentType<GlyphProps>;
+  /** Drawn at the row's glyph size in the row's colour. */
+  Glyph: ComponentType<{ size: number; color: string }>;
   /** Design size of the glyph; 16 unless given. */
   glyphSize?: number;
   /** A row without one does nothing when pressed. */
@@ -23,15 +23,17 @@ interface Props {
   /** Groups without rows are left out. */
   groups: readonly (readonly SheetAction[])[];
   onCancel: () => void;
+  /** Side margin of the groups, in design points; 16 unless given. */
+  inset?: number;
 }
 
 /** The rounded row groups of an action sheet, and the "Cancel" row below them. */
-export function SheetActionGroups({ groups, onCancel }: Props) {
+export function SheetActionGroups({ groups, onCancel, inset = 16 }: Props) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
   const shown = [...groups.filter((g) => g.length > 0), [cancelRow(onCancel)]];
   return (
-    <View style={{ paddingHorizontal: s(16), paddingBottom: s(16), gap: s(8) }}>
+    <View style={{ paddingHorizontal: s(inset), paddingBottom: s(16), gap: s(8) }}>
       {shown.map((group) => (
         <View key={group[0]!.label} style={[styles.group, { borderRadius: s(16) }]}>
           {group.map((row) => (
