@@ -1,3 +1,4 @@
+import { formatKCount } from '@/ui/formatKCount';
 import { MAX_MEDIA_RATIO } from '@/service/mediaRatios';
 
 // The post card's layout and text rules; every ratio is height / width.
@@ -30,15 +31,8 @@ export function mediaBoxHeight(width: number, ratio: number): number {
   return Math.round(width * ratio);
 }
 
-/** Like and comment counts: 999, then 1k, 1.3k, 10k, and no unit above k. */
-export function formatCardCount(count: number): string {
-  if (count < 1000) return String(count);
-  // Tenths of thousands, a tie rounded up, worked in whole numbers.
-  const tenths = Math.floor((count + 50) / 100);
-  const whole = Math.floor(tenths / 10);
-  const rest = tenths % 10;
-  return `${rest === 0 ? whole : `${whole}.${rest}`}k`;
-}
+/** The card's "k" counts of likes, comments and shares. */
+export const formatCardCount = formatKCount;
 
 /** Whether a carousel page holds its photo: the page in view and its neighbours only. */
 export function pageHoldsPhoto(index: number, current: number): boolean {
