@@ -30,6 +30,7 @@ import {
   type PickedMedia,
 } from '@/ui/media/pickedMedia';
 import { useTheme } from '@/ui/theme';
+import { useAlive } from '@/ui/useAlive';
 
 import { ListingPickerModal, type TaggableListing } from './ListingPickerModal';
 import {
@@ -68,7 +69,7 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
   // One create key per opening, kept across retries, so a retry after a lost answer posts nothing twice.
   const clientId = useRef('');
   const saveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const [openedAs, setOpenedAs] = useState(visible);
   if (openedAs !== visible) {
@@ -83,13 +84,6 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
       setDraftSettled(false);
     }
   }
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!visible) return;
@@ -111,7 +105,7 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
         }),
       () => settle(() => {}),
     );
-  }, [visible]);
+  }, [visible, alive]);
 
   useEffect(() => {
     if (!visible || sharing || !draftSettled) return;
