@@ -72,11 +72,15 @@ export function ConfirmDialogHost() {
   // The card keeps its last content while the modal fades out.
   const [drawn, setDrawn] = useState<ShownDialog | null>(null);
   const pending = useRef<Resolver | null>(null);
+  // Each dialog mounts its modal afresh: the browser stacks modals in the order they were mounted, so a
+  // dialog asked for over an open form must come last to lie above it.
+  const [round, setRound] = useState(0);
 
   const present = useCallback<Presenter>((dialog, resolve) => {
     const previous = pending.current;
     pending.current = resolve;
     previous?.(false);
+    setRound((n) => n + 1);
     setShown(dialog);
     setDrawn(dialog);
   }, []);
@@ -108,6 +112,7 @@ export function ConfirmDialogHost() {
   const oneButton = shown?.cancelLabel === undefined;
   return (
     <Modal
+      key={round}
       transparent
       visible={isOpen}
       animationType="fade"
