@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 
 import { expect, test } from './fixtures';
-import { AMA, signedInFromFirstStart } from './steps';
+import { AMA, photoFile, signedInFromFirstStart } from './steps';
 
 // Ama's seeded free kettle on the Akwaaba campus.
 const KETTLE_ID = '3f1c0a2e-5b7d-4c1a-9e2f-000000000009';
 const CAMPUS = 'cmp_akw';
-
-function photo(name: string, background: string) {
-  return sharp({ create: { width: 640, height: 480, channels: 3, background } })
-    .jpeg()
-    .toBuffer()
-    .then((buffer) => ({ name, mimeType: 'image/jpeg', buffer }));
-}
 
 async function openComposer(page: Page, row: string) {
   await page.getByLabel('Create', { exact: true }).click();
@@ -23,7 +15,7 @@ async function openComposer(page: Page, row: string) {
 async function pickFiles(
   page: Page,
   open: () => Promise<void>,
-  files: Awaited<ReturnType<typeof photo>>[],
+  files: Awaited<ReturnType<typeof photoFile>>[],
 ) {
   const chooser = page.waitForEvent('filechooser');
   await open();
@@ -61,7 +53,7 @@ test('Ama keeps a draft with a tag, gets a refused photo back, and shares a two-
 
   // Moderation refuses the picture: nothing is posted and nothing of the composition is lost.
   await pickFiles(page, () => composer.getByLabel('Add photo').click(), [
-    await photo('nsfw.jpg', '#aa3366'),
+    await photoFile('nsfw.jpg', '#aa3366'),
   ]);
   await composer.getByLabel('Share Post').click();
   await expect(page.getByText('That media was rejected')).toBeVisible();
@@ -75,8 +67,8 @@ test('Ama keeps a draft with a tag, gets a refused photo back, and shares a two-
 
   await composer.getByLabel('Remove photo 1').click();
   await pickFiles(page, () => composer.getByLabel('Add photo').click(), [
-    await photo('kettle-front.jpg', '#3366aa'),
-    await photo('kettle-side.jpg', '#66aa33'),
+    await photoFile('kettle-front.jpg', '#3366aa'),
+    await photoFile('kettle-side.jpg', '#66aa33'),
   ]);
   await expect(composer.getByTestId('photo-tile')).toHaveCount(2);
   await composer.getByLabel('Share Post').click();
@@ -119,7 +111,7 @@ test('Ama posts a photo story with a caption and the campus tray holds it', asyn
   await expect(composer.getByText('Capture a moment to share with campus')).toBeVisible();
 
   await pickFiles(page, () => composer.getByLabel('Choose from gallery').click(), [
-    await photo('lecture-hall.jpg', '#224488'),
+    await photoFile('lecture-hall.jpg', '#224488'),
   ]);
   await composer.getByLabel('Story caption').fill('  Last lecture of the term  ');
   await composer.getByLabel('Share to story').click();

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { expect } from './fixtures';
 
@@ -67,4 +68,12 @@ export async function phoneStores(page: Page): Promise<{ tokens: boolean; keys: 
     }
     return { tokens, keys: keys.sort() };
   });
+}
+
+/** A plain-coloured JPEG as a file chooser takes it. */
+export async function photoFile(name: string, background: string) {
+  const buffer = await sharp({ create: { width: 640, height: 480, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+  return { name, mimeType: 'image/jpeg', buffer };
 }
