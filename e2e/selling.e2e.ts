@@ -1,17 +1,15 @@
-import sharp from 'sharp';
-
 import { expect, test } from './fixtures';
-import { AMA, campusSearch, expectTabs, signInWithCode, throughOnboarding } from './steps';
+import {
+  AMA,
+  campusSearch,
+  expectTabs,
+  photoFile,
+  signInWithCode,
+  throughOnboarding,
+} from './steps';
 
 // Ama's seeded free kettle on the Akwaaba campus.
 const KETTLE_ID = '3f1c0a2e-5b7d-4c1a-9e2f-000000000009';
-
-function photo(name: string, background: string) {
-  return sharp({ create: { width: 640, height: 480, channels: 3, background } })
-    .jpeg()
-    .toBuffer()
-    .then((buffer) => ({ name, mimeType: 'image/jpeg', buffer }));
-}
 
 test('a seller lists an item with two photos, a price and a pickup spot, and buyers find it', async ({
   page,
@@ -33,7 +31,7 @@ test('a seller lists an item with two photos, a price and a pickup spot, and buy
   await composer.getByLabel('Add photo').click();
   await (
     await chooser
-  ).setFiles([await photo('front.jpg', '#3366aa'), await photo('lid.jpg', '#aa6633')]);
+  ).setFiles([await photoFile('front.jpg', '#3366aa'), await photoFile('lid.jpg', '#aa6633')]);
   await expect(composer.getByTestId('photo-tile')).toHaveCount(2);
 
   await composer.getByLabel('Title').fill(title);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { expect } from './fixtures';
 
@@ -81,4 +82,12 @@ export async function campusSearch(
     `/api/search/listings?limit=20&q=${encodeURIComponent(text)}&campusId=cmp_akw`,
   );
   return ((await search.json()) as { data: { items: { id: string; title: string }[] } }).data.items;
+}
+
+/** A plain-coloured JPEG as a file chooser takes it. */
+export async function photoFile(name: string, background: string) {
+  const buffer = await sharp({ create: { width: 640, height: 480, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+  return { name, mimeType: 'image/jpeg', buffer };
 }

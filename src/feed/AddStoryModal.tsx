@@ -1,6 +1,345 @@
-import type { AddStoryModalProps } from '@/feed/screenProps';
-import { PlaceholderModal } from '@/ui/PlaceholderScreen';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function AddStoryModal({ visible, onClose }: AddStoryModalProps) {
-  return <PlaceholderModal title="Add to Story" visible={visible} onClose={onClose} />;
+import type { AddStoryModalProps } from '@/feed/screenProps';
+import {
+  cancelVideoCompression,
+  compressPhoto,
+  compressVideo,
+  postStory,
+  uploadPhotos,
+  uploadVideo,
+} from '@/service';
+import type { NewStory } from '@/service/posts';
+import { showAlert } from '@/ui/ConfirmDialogHost';
+import { FormModal } from '@/ui/forms/FormModal';
+import { GalleryIcon } from '@/ui/glyphs/GalleryIcon';
+import { CameraIcon } from '@/ui/glyphs/MenuIcons';
+import { capturePhoto } from '@/ui/media/capturePhoto';
+import { ClipPreview } from '@/ui/media/ClipPreview';
+import { pickFromGallery } from '@/ui/media/pickFromGallery';
+import { previewTooLong, tooLong, type PickedMedia } from '@/ui/media/pickedMedia';
+import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
+import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { useAlive } from '@/ui/useAlive';
+
+import { CLIP_TOO_LONG_TITLE } from './postComposerRules';
+import {
+  clipStory,
+  photoStory,
+  STORY_CAPTION_MAX,
+  STORY_CLIP_TOO_LONG_AT_PICK,
+  storyButtonLook,
+  storyClipTooLongOnLoad,
+  storyFailure,
+} from './storyComposerRules';
+
+const FAINT = 'rgba(255, 255, 255, 0.08)';
+const FAINT_BORDER = 'rgba(255, 255, 255, 0.16)';
+const HALF_WHITE = 'rgba(255, 255, 255, 0.5)';
+const BAR = 'rgba(255, 255, 255, 0.3)';
+
+/** The dark "Add to Story" composer: one photo or clip, compressed, uploaded and posted for 24 hours. */
+export function AddStoryModal({ visible, onClose, onPosted }: AddStoryModalProps) {
+  const { rv } = useTheme();
+  const [media, setMedia] = useState<PickedMedia | null>(null);
+  const [caption, setCaption] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [compressionPercent, setCompressionPercent] = useState<number | null>(null);
+  const [uploadPercent, setUploadPercent] = useState<number | null>(null);
+  // Raised by every opening, close, "Pick another" and share: a run goes on only while it is current.
+  const run = useRef(0);
+  const compressionId = useRef<string | null>(null);
+  // A share closes only the opening that started it.
+  const opening = useRef(0);
+  const alive = useAlive();
+
+  const stopStaleWork = () => {
+    run.current += 1;
+    if (compressionId.current !== null) {
+      cancelVideoCompression(compressionId.current);
+      compressionId.current = null;
+    }
+  };
+
+  const [openedAs, setOpenedAs] = useState(visible);
+  if (openedAs !== visible) {
+    setOpenedAs(visible);
+    if (visible) {
+      setMedia(null);
+      setCaption('');
+      setBusy(false);
+      setCompressionPercent(null);
+      setUploadPercent(null);
+    }
+  }
+
+  useEffect(() => {
+    if (!visible) return;
+    opening.current += 1;
+    stopStaleWork();
+    // However the composer is hidden, what it was doing stops counting.
+    return stopStaleWork;
+  }, [visible]);
+
+  const idle = () => {
+    setBusy(false);
+    setCompressionPercent(null);
+    setUploadPercent(null);
+  };
+
+  const pickAnother = () => {
+    stopStaleWork();
+    idle();
+    setMedia(null);
+  };
+
+  const close = () => {
+    stopStaleWork();
+    onClose();
+  };
+
+  const takePhoto = async () => {
+    const shot = await capturePhoto();
+    if (shot && alive.current) setMedia(shot);
+  };
+
+  const chooseFromGallery = async () => {
+    const [picked] = await pickFromGallery('mixed', 1);
+    if (!picked || !alive.current) return;
+    if (tooLong(picked)) {
+      void showAlert(CLIP_TOO_LONG_TITLE, STORY_CLIP_TOO_LONG_AT_PICK);
+      return;
+    }
+    setMedia(picked);
+  };
+
+  const clipDuration = (seconds: number) => {
+    if (!previewTooLong(seconds)) return;
+    pickAnother();
+    void showAlert(CLIP_TOO_LONG_TITLE, storyClipTooLongOnLoad(seconds));
+  };
+
+  const share = async () => {
+    if (!media || busy) return;
+    Keyboard.dismiss();
+    const mine = ++run.current;
+    const myOpening = opening.current;
+    const current = () => mine === run.current && alive.current;
+    const text = caption;
+    const file = { uri: media.uri, fileName: media.fileName };
+    const isClip = media.type === 'video';
+    const uploadProgress = ({ percent }: { percent: number }) => {
+      if (current()) setUploadPercent(percent);
+    };
+    setBusy(true);
+    setCompressionPercent(null);
+    try {
+      let story: NewStory;
+      if (isClip) {
+        setCompressionPercent(0);
+        const compressed = await compressVideo(
+          file,
+          (percent) => {
+            if (current()) setCompressionPercent(percent);
+          },
+          (id) => {
+            if (current()) compressionId.current = id;
+            else cancelVideoCompression(id);
+          },
+        );
+        if (!current()) return;
+        compressionId.current = null;
+        setCompressionPercent(null);
+        setUploadPercent(0);
+        const video = await uploadVideo(compressed, uploadProgress);
+        if (!current()) return;
+        story = clipStory(video, text);
+      } else {
+        const compressed = await compressPhoto(file);
+        if (!current()) return;
+        setUploadPercent(0);
+        const [photo] = await uploadPhotos([compressed], uploadProgress);
+        if (!current()) return;
+        if (!photo) throw new Error('The upload answered no photo.');
+        story = photoStory(photo, text);
+      }
+      // Done is done, even when the last report fell short of 100.
+      setUploadPercent(100);
+      await postStory(story);
+    } catch (error) {
+      if (!current()) return;
+      const { title, message } = storyFailure(error, isClip);
+      void showAlert(title, message);
+      idle();
+      return;
+    }
+    onPosted?.();
+    if (myOpening === opening.current) onClose();
+    if (current()) idle();
+  };
+
+  const look = storyButtonLook(busy, compressionPercent, uploadPercent);
+  const card = { borderRadius: rv(20) };
+
+  return (
+    <FormModal visible={visible} title="Add to Story" onBack={close} tone="dark" testID="add-story">
+      <View style={[styles.column, { gap: rv(16) }]}>
+        <View testID="story-preview" style={[styles.preview, card]}>
+          {media === null ? (
+            <View style={[styles.centred, { gap: rv(12), padding: rv(24) }]}>
+              <CameraIcon size={rv(32)} color={HALF_WHITE} />
+              <Text style={[styles.hint, { fontSize: rv(14), textAlign: 'center' }]}>
+                Capture a moment to share with campus
+              </Text>
+            </View>
+          ) : media.type === 'video' ? (
+            <ClipPreview
+              key={media.uri}
+              uri={media.uri}
+              playing
+              contentFit="contain"
+              onDuration={clipDuration}
+            />
+          ) : (
+            <Image
+              source={{ uri: media.uri }}
+              resizeMode="contain"
+              style={StyleSheet.absoluteFill}
+            />
+          )}
+        </View>
+        {media !== null && (
+          <TextInput
+            accessibilityLabel="Story caption"
+            value={caption}
+            onChangeText={setCaption}
+            maxLength={STORY_CAPTION_MAX}
+            placeholder="Add a caption (optional)"
+            placeholderTextColor={HALF_WHITE}
+            style={[
+              styles.caption,
+              { height: rv(48), borderRadius: rv(16), paddingHorizontal: rv(16), fontSize: rv(14) },
+            ]}
+          />
+        )}
+        {media !== null ? (
+          <>
+            <StoryButton
+              kind="primary"
+              label={look.label}
+              onPress={() => void share()}
+              disabled={busy}
+              fill={look.fill}
+              sheen={look.sheen}
+            />
+            <StoryButton kind="secondary" label="Pick another" onPress={pickAnother} />
+          </>
+        ) : (
+          <>
+            <StoryButton
+              kind="primary"
+              label="Take photo"
+              icon={<CameraIcon size={rv(16)} color={palette.white} />}
+              onPress={() => void takePhoto()}
+            />
+            <StoryButton
+              kind="secondary"
+              label="Choose from gallery"
+              icon={<GalleryIcon size={rv(16)} color={palette.white} />}
+              onPress={() => void chooseFromGallery()}
+            />
+          </>
+        )}
+        <Text style={[styles.hint, { fontSize: rv(12), textAlign: 'center' }]}>
+          Stories disappear after 24 hours.
+        </Text>
+      </View>
+    </FormModal>
+  );
 }
+
+interface ButtonProps {
+  kind: 'primary' | 'secondary';
+  label: string;
+  onPress: () => void;
+  icon?: ReactNode;
+  disabled?: boolean;
+  fill?: number | null;
+  sheen?: boolean;
+}
+
+/** The composer's buttons on the dark page; a busy share fades and shows its progress or the sheen. */
+function StoryButton({
+  kind,
+  label,
+  onPress,
+  icon,
+  disabled = false,
+  fill = null,
+  sheen = false,
+}: ButtonProps) {
+  const { rv } = useTheme();
+  const radius = rv(16);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        kind === 'primary' ? styles.primary : styles.secondary,
+        {
+          height: rv(48),
+          borderRadius: radius,
+          gap: rv(8),
+          opacity: disabled ? 0.6 : pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      {fill !== null && (
+        <View
+          testID="story-progress"
+          pointerEvents="none"
+          style={[styles.bar, { width: `${Math.max(0, Math.min(100, fill))}%` }]}
+        />
+      )}
+      {icon}
+      <Text style={[styles.label, { fontSize: rv(14) }]}>{label}</Text>
+      {sheen && <ShimmerOverlay borderRadius={radius} tone="light" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', alignItems: 'stretch' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  preview: {
+    width: '100%',
+    aspectRatio: 3 / 4,
+    overflow: 'hidden',
+    backgroundColor: FAINT,
+    borderWidth: 1,
+    borderColor: FAINT_BORDER,
+  },
+  hint: { fontFamily: fontFamily.bodyRegular, color: HALF_WHITE },
+  caption: {
+    fontFamily: fontFamily.bodyRegular,
+    color: palette.white,
+    backgroundColor: FAINT,
+    borderWidth: 1,
+    borderColor: FAINT_BORDER,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  primary: { backgroundColor: palette.brand },
+  secondary: { borderWidth: 1, borderColor: HALF_WHITE },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: BAR },
+  label: { fontFamily: fontFamily.bold, color: palette.white },
+});

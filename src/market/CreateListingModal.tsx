@@ -20,6 +20,7 @@ import type { PickupSpot, TaxonomyEntry } from '@/service/referenceData';
 import type { UploadedVideo, UploadProgress } from '@/service/uploads';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { FormHeading } from '@/ui/forms/FormHeading';
+import { MediaStrip } from '@/ui/forms/MediaStrip';
 import { FormModal } from '@/ui/forms/FormModal';
 import { FormPickerRow } from '@/ui/forms/FormPickerRow';
 import { FormSubmitButton } from '@/ui/forms/FormSubmitButton';
@@ -30,7 +31,6 @@ import { fontFamily, useTheme } from '@/ui/theme';
 import { useCampuses } from '@/ui/useCampuses';
 
 import { CategorySheet } from './CategorySheet';
-import { ListingMediaStrip } from './ListingMediaStrip';
 import { ListingTextFields } from './ListingTextFields';
 import { PinIcon, TagIcon } from './listingGlyphs';
 import {
@@ -271,8 +271,11 @@ export function CreateListingModal({
           'Up to 5 photos — the first is your cover — and one clip. A clip leads the feed; the photos stay on the listing.',
         ]}
       />
-      <ListingMediaStrip
+      <MediaStrip
         media={media}
+        canAddPhoto={photosOf(media).length < MAX_PHOTOS}
+        canAddVideo={!clipOf(media)}
+        coverBadge
         onAddPhotos={() => void addPhotos()}
         onAddVideo={() => void addVideo()}
         onRemove={(uri) => setMedia((current) => removeMedia(current, uri))}

@@ -2,7 +2,15 @@
 import type { Listing, ListingClip, ListingPatch, NewListing } from '@/service/listings';
 import type { PickupSpot, TaxonomyEntry } from '@/service/referenceData';
 import type { User } from '@/service/users';
-import { dedupeMedia, MAX_VIDEO_SECONDS, type PickedMedia } from '@/ui/media/pickedMedia';
+import {
+  clipOf,
+  dedupeMedia,
+  MAX_VIDEO_SECONDS,
+  photosOf,
+  type PickedMedia,
+} from '@/ui/media/pickedMedia';
+
+export { clipOf, photosOf, previewTooLong } from '@/ui/media/pickedMedia';
 
 export const MAX_PHOTOS = 5;
 export const TITLE_MAX_LENGTH = 80;
@@ -17,11 +25,6 @@ export const CLIP_TOO_LONG_AT_PICK = `Listings take videos up to ${MAX_VIDEO_SEC
 /** The preview's refusal, naming the clip's length rounded up to whole seconds. */
 export function clipTooLongAtPreview(durationSeconds: number): string {
   return `Listings take videos up to ${MAX_VIDEO_SECONDS} seconds — this one is ${Math.ceil(durationSeconds)}.`;
-}
-
-/** True for a length a loaded preview reports that breaks the clip rule. */
-export function previewTooLong(durationSeconds: number): boolean {
-  return Number.isFinite(durationSeconds) && durationSeconds > MAX_VIDEO_SECONDS;
 }
 
 /** What the price input keeps of a keystroke: digits and points, at most eight characters. */
@@ -51,9 +54,6 @@ export function showsPriceError(text: string): boolean {
 export function priceTextOf(price: number): string {
   return Number.isFinite(price) ? String(price) : '';
 }
-
-export const photosOf = (media: readonly PickedMedia[]) => media.filter((m) => m.type === 'photo');
-export const clipOf = (media: readonly PickedMedia[]) => media.find((m) => m.type === 'video');
 
 const withClip = (photos: PickedMedia[], clip: PickedMedia | undefined) =>
   clip ? [...photos, clip] : photos;

@@ -9,6 +9,7 @@ import {
 } from '@/ui/glyphs/VectorGlyph';
 
 // The listing screens' glyph set: drawn here, or shared with other subsystems from the UI layer.
+export { PinIcon } from '@/ui/glyphs/PinIcon';
 export { RemoveIcon } from '@/ui/glyphs/RemoveIcon';
 export { TagIcon } from '@/ui/glyphs/TagIcon';
 export { VideoIcon } from '@/ui/glyphs/VideoIcon';
@@ -77,33 +78,6 @@ export const ShieldCheckIcon = filledGlyph('ShieldCheckIcon', {
     },
   ],
 });
-
-const PIN_W = 13.9024;
-const PIN_H = 16.025;
-const R = PIN_W / 2;
-// The sides leave the circle where they touch it on their way to the tip.
-const TOUCH = Math.acos(R / (PIN_H - R));
-const SIDE_X = R * Math.sin(TOUCH);
-const SIDE_Y = R + R * Math.cos(TOUCH);
-const f = (v: number) => +v.toFixed(4);
-const PIN =
-  `M${f(R)} ${PIN_H} L${f(R - SIDE_X)} ${f(SIDE_Y)} A${f(R)} ${f(R)} 0 1 1 ${f(R + SIDE_X)} ${f(SIDE_Y)} Z ` +
-  `M${f(R)} ${f(R - 2.6)} A2.6 2.6 0 1 0 ${f(R)} ${f(R + 2.6)} A2.6 2.6 0 1 0 ${f(R)} ${f(R - 2.6)} Z`;
-
-/** A map pin with a round hole, `size` high: pickup spots. */
-export function PinIcon({ size, color }: GlyphProps) {
-  const height = useGlyphSize(size, 16);
-  return (
-    <VectorGlyph
-      testID="glyph-PinIcon"
-      width={(height * PIN_W) / PIN_H}
-      height={height}
-      viewBox={`0 0 ${PIN_W} ${PIN_H}`}
-    >
-      <Path d={PIN} fill={color} fillRule="evenodd" />
-    </VectorGlyph>
-  );
-}
 
 const ROUND_TAG =
   'M0 1.6 A1.6 1.6 0 0 1 1.6 0 H6.6 A1.6 1.6 0 0 1 7.73 0.47 L15.53 8.27 A1.6 1.6 0 0 1 15.53 10.53 ' +

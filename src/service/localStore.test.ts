@@ -196,8 +196,18 @@ describe('post draft', () => {
 
   it.each<[string, unknown, unknown]>([
     [
-      'a listing without imageUrl',
+      'a listing without a picture',
       { caption: 'Hi', listing: { id: 'l1', title: 'Lamp', price: 40 }, savedAt: 5 },
+      { caption: 'Hi', listing: { id: 'l1', title: 'Lamp', price: 40 }, savedAt: 5 },
+    ],
+    [
+      'a listing whose picture is no text',
+      { caption: 'Hi', listing: { id: 'l1', title: 'Lamp', price: 40, imageUrl: 7 }, savedAt: 5 },
+      { caption: 'Hi', listing: null, savedAt: 5 },
+    ],
+    [
+      'a listing with a price that is no number',
+      { caption: 'Hi', listing: { ...LAMP, price: '40' }, savedAt: 5 },
       { caption: 'Hi', listing: null, savedAt: 5 },
     ],
     ['a blank caption and a broken listing', { caption: ' ', listing: { id: 'l1' } }, null],

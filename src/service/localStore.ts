@@ -26,7 +26,8 @@ export interface DraftListing {
   id: string;
   title: string;
   price: number;
-  imageUrl: string;
+  /** Absent for a listing without a picture. */
+  imageUrl?: string;
 }
 
 export interface PostDraft {
@@ -163,17 +164,20 @@ export function removeRecentSearch(label: string): Promise<RecentSearch[]> {
 
 // ---- post draft ----
 
+// A tagged listing without a picture is still the post's tag: only a picture of the wrong kind spoils it.
 function draftListing(value: unknown): DraftListing | null {
   if (
-    isRecord(value) &&
-    typeof value.id === 'string' &&
-    typeof value.title === 'string' &&
-    typeof value.price === 'number' &&
-    typeof value.imageUrl === 'string'
+    !isRecord(value) ||
+    typeof value.id !== 'string' ||
+    typeof value.title !== 'string' ||
+    typeof value.price !== 'number' ||
+    (value.imageUrl != null && typeof value.imageUrl !== 'string')
   ) {
-    return { id: value.id, title: value.title, price: value.price, imageUrl: value.imageUrl };
+    return null;
   }
-  return null;
+  const listing: DraftListing = { id: value.id, title: value.title, price: value.price };
+  if (typeof value.imageUrl === 'string') listing.imageUrl = value.imageUrl;
+  return listing;
 }
 
 export async function getPostDraft(): Promise<PostDraft | null> {

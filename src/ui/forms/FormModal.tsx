@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
 
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { fontFamily, palette, useTheme } from '@/ui/theme';
@@ -19,8 +20,10 @@ interface Props {
   title: string;
   /** The back arrow and the system back action. */
   onBack: () => void;
-  /** Drawn under the body, above the bottom inset. */
-  footer: ReactNode;
+  /** Drawn under the body, above the bottom inset; without it the body reaches the inset. */
+  footer?: ReactNode;
+  /** "dark": a navy page with white header and light status-bar content. */
+  tone?: 'light' | 'dark';
   testID?: string;
   children?: ReactNode;
 }
@@ -29,15 +32,29 @@ interface Props {
  * The frame of the full-screen forms: slides up over everything, a back arrow and a centred title, a
  * body that scrolls above the keyboard and keeps answering taps while it is up, and a footer.
  */
-export function FormModal({ visible, title, onBack, footer, testID, children }: Props) {
+export function FormModal({
+  visible,
+  title,
+  onBack,
+  footer,
+  tone = 'light',
+  testID,
+  children,
+}: Props) {
   const { rv, colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const dark = tone === 'dark';
+  const ink = dark ? palette.white : palette.navy;
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onBack}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
       <KeyboardAvoidingView
         testID={testID}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[styles.fill, { backgroundColor: palette.white, paddingTop: insets.top }]}
+        style={[
+          styles.fill,
+          { backgroundColor: dark ? palette.navy : palette.white, paddingTop: insets.top },
+        ]}
       >
         <View style={[styles.bar, { height: rv(56), paddingHorizontal: rv(16) }]}>
           <Pressable
@@ -47,12 +64,12 @@ export function FormModal({ visible, title, onBack, footer, testID, children }: 
             onPress={onBack}
             style={({ pressed }) => [styles.side, { width: rv(40), opacity: pressed ? 0.5 : 1 }]}
           >
-            <ArrowLeft size={rv(24)} color={palette.navy} />
+            <ArrowLeft size={rv(24)} color={ink} />
           </Pressable>
           <Text
             accessibilityRole="header"
             numberOfLines={1}
-            style={[styles.title, { fontFamily: fontFamily.bold, fontSize: rv(16) }]}
+            style={[styles.title, { color: ink, fontFamily: fontFamily.bold, fontSize: rv(16) }]}
           >
             {title}
           </Text>
@@ -61,23 +78,28 @@ export function FormModal({ visible, title, onBack, footer, testID, children }: 
         <ScrollView
           style={styles.fill}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ padding: rv(16), paddingBottom: rv(32) }}
+          contentContainerStyle={{
+            padding: rv(16),
+            paddingBottom: rv(32) + (footer ? 0 : insets.bottom),
+          }}
         >
           {children}
         </ScrollView>
-        <View
-          style={[
-            styles.footer,
-            {
-              borderTopColor: colors.border,
-              paddingHorizontal: rv(16),
-              paddingTop: rv(12),
-              paddingBottom: insets.bottom + rv(12),
-            },
-          ]}
-        >
-          {footer}
-        </View>
+        {footer ? (
+          <View
+            style={[
+              styles.footer,
+              {
+                borderTopColor: colors.border,
+                paddingHorizontal: rv(16),
+                paddingTop: rv(12),
+                paddingBottom: insets.bottom + rv(12),
+              },
+            ]}
+          >
+            {footer}
+          </View>
+        ) : null}
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -87,6 +109,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center' },
   side: { justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: palette.navy },
+  title: { flex: 1, textAlign: 'center' },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, backgroundColor: palette.white },
 });

@@ -12,11 +12,13 @@ import { ChevronDown } from './ChevronDown';
 import { Close } from './Close';
 import { CommentIcon } from './CommentIcon';
 import { FlagIcon } from './FlagIcon';
+import { GalleryIcon } from './GalleryIcon';
 import { HeartIcon } from './HeartIcon';
 import * as MenuIcons from './MenuIcons';
 import { MoreDotsIcon } from './MoreDotsIcon';
 import { Pencil } from './Pencil';
 import { PencilSolid } from './PencilSolid';
+import { PinIcon } from './PinIcon';
 import { RemoveIcon } from './RemoveIcon';
 import { SendIcon } from './SendIcon';
 import { ShareIcon } from './ShareIcon';
@@ -61,6 +63,8 @@ const DEFAULTS: [string, ComponentType<GlyphProps>, number, number][] = [
   ['CancelXIcon', CancelXIcon, 14, 14],
   ['ApplyCheckIcon', ApplyCheckIcon, 16, 12],
   ['TagRemoveIcon', TagRemoveIcon, 16, 16],
+  ['GalleryIcon', GalleryIcon, 16, 16],
+  ['PinIcon', PinIcon, (16 * 13.9024) / 16.025, 16],
 ];
 
 describe('glyph sizes', () => {

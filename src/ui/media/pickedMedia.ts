@@ -90,3 +90,11 @@ export function tooLong(media: PickedMedia): boolean {
     media.durationSeconds > MAX_VIDEO_SECONDS
   );
 }
+
+export const photosOf = (media: readonly PickedMedia[]) => media.filter((m) => m.type === 'photo');
+export const clipOf = (media: readonly PickedMedia[]) => media.find((m) => m.type === 'video');
+
+/** True for a length a loaded player reports that breaks the clip rule; an unknown length passes. */
+export function previewTooLong(durationSeconds: number): boolean {
+  return Number.isFinite(durationSeconds) && durationSeconds > MAX_VIDEO_SECONDS;
+}

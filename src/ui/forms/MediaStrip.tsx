@@ -1,14 +1,12 @@
-import { useEventListener } from 'expo';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PickedMedia } from '@/ui/media/pickedMedia';
 import { CameraIcon } from '@/ui/glyphs/MenuIcons';
+import { RemoveIcon } from '@/ui/glyphs/RemoveIcon';
+import { VideoIcon } from '@/ui/glyphs/VideoIcon';
+import { ClipPreview } from '@/ui/media/ClipPreview';
+import { clipOf, photosOf, type PickedMedia } from '@/ui/media/pickedMedia';
 import { fontFamily, palette, useTheme } from '@/ui/theme';
-
-import { RemoveIcon, VideoIcon } from './listingGlyphs';
-import { clipOf, MAX_PHOTOS, photosOf } from './listingForm';
 
 const TILE = 88;
 const GREY = '#717384';
@@ -17,6 +15,11 @@ const BADGE_FILL = 'rgba(0, 11, 41, 0.7)';
 
 interface Props {
   media: readonly PickedMedia[];
+  /** Whether the "Add photo" and "Add video" tiles show: each composer has its own rule. */
+  canAddPhoto: boolean;
+  canAddVideo: boolean;
+  /** The first photo carries the "Cover" badge. */
+  coverBadge?: boolean;
   onAddPhotos: () => void;
   onAddVideo: () => void;
   onRemove: (uri: string) => void;
@@ -24,9 +27,12 @@ interface Props {
   onClipDuration: (uri: string, seconds: number) => void;
 }
 
-/** The composer's photos (cover first) and clip as square tiles, with the tiles that add more. */
-export function ListingMediaStrip({
+/** A composer's photos and clip as square tiles, with the tiles that add more. */
+export function MediaStrip({
   media,
+  canAddPhoto,
+  canAddVideo,
+  coverBadge = false,
   onAddPhotos,
   onAddVideo,
   onRemove,
@@ -76,7 +82,7 @@ export function ListingMediaStrip({
       {photos.map((photo, index) => (
         <View key={photo.uri} testID="photo-tile" style={[styles.tile, tile]}>
           <Image source={{ uri: photo.uri }} resizeMode="cover" style={StyleSheet.absoluteFill} />
-          {index === 0 && (
+          {coverBadge && index === 0 && (
             <View
               style={[
                 styles.cover,
@@ -105,36 +111,9 @@ export function ListingMediaStrip({
           {remove(clip, 'Remove video')}
         </View>
       )}
-      {photos.length < MAX_PHOTOS &&
-        addTile('Add photo', <CameraIcon size={rv(20)} color={GREY} />, onAddPhotos)}
-      {!clip && addTile('Add video', <VideoIcon size={rv(20)} color={GREY} />, onAddVideo)}
+      {canAddPhoto && addTile('Add photo', <CameraIcon size={rv(20)} color={GREY} />, onAddPhotos)}
+      {canAddVideo && addTile('Add video', <VideoIcon size={rv(20)} color={GREY} />, onAddVideo)}
     </ScrollView>
-  );
-}
-
-/** The clip's first frame, paused and muted; tells its length once, when the player knows it. */
-function ClipPreview({ uri, onDuration }: { uri: string; onDuration: (seconds: number) => void }) {
-  const player = useVideoPlayer(uri, (p) => {
-    p.muted = true;
-  });
-  const told = useRef(false);
-  const tell = (seconds: number) => {
-    if (told.current || !Number.isFinite(seconds) || seconds <= 0) return;
-    told.current = true;
-    onDuration(seconds);
-  };
-  // Android reports the length with the loaded source; the browser build only once it can play.
-  useEventListener(player, 'sourceLoad', ({ duration }) => tell(duration));
-  useEventListener(player, 'statusChange', ({ status }) => {
-    if (status === 'readyToPlay') tell(player.duration);
-  });
-  return (
-    <VideoView
-      player={player}
-      nativeControls={false}
-      contentFit="cover"
-      style={StyleSheet.absoluteFill}
-    />
   );
 }
 
