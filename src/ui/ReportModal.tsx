@@ -15,6 +15,7 @@ import {
 } from '@/service';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { CheckCircle } from '@/ui/glyphs/CheckCircle';
+import { MoreIcon } from '@/ui/glyphs/MoreIcon';
 import { PencilSolid } from '@/ui/glyphs/PencilSolid';
 import { VectorGlyph, capsule } from '@/ui/glyphs/VectorGlyph';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
@@ -101,24 +102,6 @@ export function XIcon({ size, color }: GlyphProps) {
       {X_BARS.map((d) => (
         <Path key={d} d={d} fill={color} />
       ))}
-    </VectorGlyph>
-  );
-}
-
-const ring = (cx: number) =>
-  `M${cx} 0 A3.3 3.3 0 1 1 ${cx} 6.6 A3.3 3.3 0 1 1 ${cx} 0 Z ` +
-  `M${cx} 1.6 A1.7 1.7 0 1 0 ${cx} 5 A1.7 1.7 0 1 0 ${cx} 1.6 Z`;
-const RINGS = [3.3, 10.8, 18.3].map(ring).join(' ');
-
-export function MoreIcon({ size, color }: GlyphProps) {
-  return (
-    <VectorGlyph
-      testID="glyph-MoreIcon"
-      width={size}
-      height={size * 0.30554315820663347}
-      viewBox="0 0 21.5996 6.59961"
-    >
-      <Path d={RINGS} fill={color} fillRule="evenodd" />
     </VectorGlyph>
   );
 }

@@ -13,9 +13,11 @@ import { FlagIcon } from './FlagIcon';
 import { HeartIcon } from './HeartIcon';
 import * as MenuIcons from './MenuIcons';
 import { MoreDotsIcon } from './MoreDotsIcon';
+import { MoreIcon } from './MoreIcon';
 import { Pencil } from './Pencil';
 import { PencilSolid } from './PencilSolid';
 import { RemoveIcon } from './RemoveIcon';
+import { ReplyIcon } from './ReplyIcon';
 import { SendIcon } from './SendIcon';
 import { ShareIcon } from './ShareIcon';
 import { TagIcon } from './TagIcon';
@@ -55,6 +57,8 @@ const DEFAULTS: [string, ComponentType<GlyphProps>, number, number][] = [
   ['TrashIcon', TrashIcon, 16, 16],
   ['FlagIcon', FlagIcon, 16, 16],
   ['MoreDotsIcon', MoreDotsIcon, 16, 4],
+  ['MoreIcon', MoreIcon, 24, (24 * 6.59961) / 21.5996],
+  ['ReplyIcon', ReplyIcon, 16, 14],
 ];
 
 describe('glyph sizes', () => {

@@ -101,6 +101,8 @@ export interface BottomSheetProps {
   header?: ReactNode;
   /** Laid over the sheet's own style (for example the keyboard lift). */
   sheetStyle?: StyleProp<ViewStyle>;
+  /** The sheet has finished sliding in. */
+  onShow?: () => void;
   testID?: string;
   children?: ReactNode;
 }
@@ -114,6 +116,7 @@ export function BottomSheet({
   closeDistance,
   header,
   sheetStyle,
+  onShow,
   testID = 'sheet',
   children,
 }: BottomSheetProps) {
@@ -133,6 +136,7 @@ export function BottomSheet({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onClose}
+      onShow={onShow}
     >
       <GestureHandlerRootView style={styles.fill}>
         {form === 'full' ? (
