@@ -71,12 +71,16 @@ export function ConfirmDialogHost() {
   const [shown, setShown] = useState<ShownDialog | null>(null);
   // The card keeps its last content while the modal fades out.
   const [drawn, setDrawn] = useState<ShownDialog | null>(null);
+  // Each dialog gets a modal of its own: the browser stacks modals in the order they were first
+  // mounted, and a sheet mounted after this host would otherwise cover its dialog.
+  const [serial, setSerial] = useState(0);
   const pending = useRef<Resolver | null>(null);
 
   const present = useCallback<Presenter>((dialog, resolve) => {
     const previous = pending.current;
     pending.current = resolve;
     previous?.(false);
+    if (!previous) setSerial((n) => n + 1);
     setShown(dialog);
     setDrawn(dialog);
   }, []);
@@ -108,6 +112,7 @@ export function ConfirmDialogHost() {
   const oneButton = shown?.cancelLabel === undefined;
   return (
     <Modal
+      key={serial}
       transparent
       visible={isOpen}
       animationType="fade"
