@@ -418,10 +418,6 @@ export default function CommentsModal({
   const lift = useAndroidSheetLift(sheetHeight);
   const styles = useMemo(() => makeStyles(scale), [scale]);
 
-  const postRef = useRef(postId);
-  useEffect(() => {
-    postRef.current = postId;
-  });
   const [list] = useState(createCommentList);
   const { rows, loading, refreshing, failure } = usePagedList(list);
 
@@ -554,17 +550,16 @@ export default function CommentsModal({
         setReportTarget({ id, author: row.author });
         return;
       }
-      const post = postRef.current;
       void askConfirm({
         title: 'Delete your comment?',
         message: 'It’s removed from this thread for everyone.',
         confirmLabel: 'Delete',
         destructive: true,
       }).then((yes) => {
-        if (yes) remove(id, post);
+        if (yes) remove(id, postId);
       });
     },
-    [list, remove],
+    [list, remove, postId],
   );
 
   const toggleReplies = (id: string) => {
@@ -609,7 +604,7 @@ export default function CommentsModal({
         (error: unknown) => {
           list.updateRows((all) => removeComment(all, pending.id).rows);
           // Put back what was typed, with its reply target, so a resend goes where it was meant to.
-          if (postRef.current === post) {
+          if (shownPost.current === post) {
             setText(body);
             setReplyTarget(target);
           }

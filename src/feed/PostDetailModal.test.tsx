@@ -6,6 +6,7 @@ import { reportReachable } from '@/service/reachability';
 import { notePostGone, onPostEvent } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
+import { fakeVideoPlayers } from '../../test/mocks/expoVideo';
 import { fail, installFakeFetch, ok, type FakeFetch } from '../../test/fakeFetch';
 import { aListing, aPost, aUser, ME_ID } from '../../test/fixtures';
 
@@ -399,5 +400,37 @@ describe('as a sheet', () => {
     expect(screen.getByText('New lamp #deals')).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('Close')[0]!);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the clip', () => {
+  const clip = aPost({ kind: 'video', media: [{ url: 'https://media.example.test/v/clip.mp4' }] });
+  const playing = () => fakeVideoPlayers()[fakeVideoPlayers().length - 1]!.playing;
+
+  it.each([
+    ['the comments sheet', () => fireEvent.press(screen.getByLabelText('Comments')), 'Close'],
+    ['the options sheet', () => fireEvent.press(screen.getByLabelText('Post options')), 'Cancel'],
+  ])('pauses while %s covers it and plays again once it closes', async (_, openIt, closer) => {
+    fetcher.on('GET', GET, ok(clip));
+    fetcher.on('GET', `${GET}/comments`, ok({ items: [], nextCursor: null }));
+    show();
+    await settle();
+    expect(playing()).toBe(true);
+    openIt();
+    await settle();
+    expect(playing()).toBe(false);
+    fireEvent.press(screen.getByLabelText(closer));
+    expect(playing()).toBe(true);
+  });
+
+  it('pauses while the app’s dialog shows', async () => {
+    fetcher.on('GET', GET, ok(clip));
+    show();
+    await settle();
+    expect(playing()).toBe(true);
+    fireEvent.press(screen.getByLabelText('Post options'));
+    fireEvent.press(screen.getByLabelText('Block Ama Owusu'));
+    expect(screen.getByText('Block Ama Owusu?')).toBeTruthy();
+    expect(playing()).toBe(false);
   });
 });
