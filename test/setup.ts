@@ -12,8 +12,8 @@ jest.mock(
 // expo-secure-store: an in-memory credential store (jest-expo's automatic mock stores nothing).
 jest.mock('expo-secure-store', () => require('./fakeSecureStore').expoSecureStoreMock);
 
-// Jest has no native animation driver: run native-driver animations (loops included) in JS, where
-// fake timers drive them.
+// Jest has no native animation driver: run native-driver animations (loops included) and gesture
+// events in JS, where fake timers drive them.
 jest.mock('react-native/Libraries/Animated/AnimatedImplementation', () => {
   const actual = jest.requireActual(
     'react-native/Libraries/Animated/AnimatedImplementation',
@@ -28,6 +28,8 @@ jest.mock('react-native/Libraries/Animated/AnimatedImplementation', () => {
       timing: inJs(actual.timing),
       spring: inJs(actual.spring),
       decay: inJs(actual.decay),
+      event: (mapping: unknown, config: object = {}) =>
+        actual.event(mapping, { ...config, useNativeDriver: false }),
     },
   };
 });

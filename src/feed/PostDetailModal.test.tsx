@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
 import { reportReachable } from '@/service/reachability';
-import { notePostGone } from '@/service/socialState';
+import { notePostGone, onPostEvent } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
+import { fakeVideoPlayers } from '../../test/mocks/expoVideo';
 import { fail, installFakeFetch, ok, type FakeFetch } from '../../test/fakeFetch';
-import { aPost, aUser, ME_ID } from '../../test/fixtures';
+import { aListing, aPost, aUser, ME_ID } from '../../test/fixtures';
 
 import { PostDetailModal } from './PostDetailModal';
 import type { PostDetailModalProps } from './screenProps';
@@ -177,5 +178,259 @@ describe('editing the caption of an own post', () => {
     fireEvent.press(screen.getByLabelText('Post options'));
     expect(screen.queryByLabelText('Edit Post')).toBeNull();
     expect(screen.getByLabelText('Cancel')).toBeTruthy();
+  });
+});
+
+describe('reopening and another post', () => {
+  const LISTING = `/api/listings/${aListing().id}`;
+  const tagged = aPost({ listing: { id: aListing().id, price: 80 } });
+
+  it.each([
+    [
+      'the image viewer',
+      aPost(),
+      () => {
+        // The card measures its media box to grow the viewer out of it.
+        const box = screen.getByTestId('post-media').parent?.instance as {
+          measureInWindow: jest.Mock;
+        };
+        box.measureInWindow.mockImplementation((done: (...n: number[]) => void) =>
+          done(0, 80, 375, 390),
+        );
+        fireEvent.press(screen.getByLabelText('Photo 1'));
+      },
+      () => screen.queryByTestId('image-viewer-pager'),
+    ],
+    [
+      'the listing',
+      tagged,
+      () => fireEvent.press(screen.getByLabelText('Open listing, GH₵80')),
+      () => screen.queryByText('Listing Details'),
+    ],
+  ])('%s open on A, closed, then B opened: it does not show', async (_, postA, openIt, shown) => {
+    fetcher.on('GET', GET, ok(postA));
+    fetcher.on('GET', '/api/posts/post-2', ok(aPost({ id: 'post-2', caption: 'Post B' })));
+    fetcher.on('POST', `${GET}/click`, ok());
+    fetcher.on('GET', LISTING, ok(aListing()));
+    const { again } = show();
+    await settle();
+    openIt();
+    await settle();
+    expect(shown()).not.toBeNull();
+    again({ visible: false });
+    again({ visible: true, postId: 'post-2' });
+    await settle();
+    expect(screen.getByText('Post B')).toBeTruthy();
+    expect(shown()).toBeNull();
+  });
+
+  it('drops the held post at once for another id, and a 404 for it says deleted', async () => {
+    fetcher.on('GET', GET, ok(aPost()));
+    fetcher.on('GET', '/api/posts/post-2', { ...fail(404, 'Post not found.'), delayMs: 100 });
+    const { again } = show();
+    await settle();
+    again({ postId: 'post-2' });
+    expect(screen.queryByText('New lamp #deals')).toBeNull();
+    expect(screen.getByTestId('post-skeleton')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('This post was deleted')).toBeTruthy();
+  });
+
+  it('ignores a late answer for the earlier post', async () => {
+    fetcher.on('GET', GET, { ...ok(aPost({ caption: 'Post A' })), delayMs: 500 });
+    fetcher.on('GET', '/api/posts/post-2', ok(aPost({ id: 'post-2', caption: 'Post B' })));
+    const { again } = show();
+    again({ postId: 'post-2' });
+    await settle();
+    expect(screen.getByText('Post B')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByText('Post B')).toBeTruthy();
+    expect(screen.queryByText('Post A')).toBeNull();
+  });
+
+  it('with openComments opens the comments with the post, and closing them leaves the post', async () => {
+    fetcher.on('GET', GET, ok(aPost({ commentCount: 2 })));
+    fetcher.on('GET', `${GET}/comments`, ok({ items: [], nextCursor: null }));
+    show({ openComments: true });
+    // The overlays come one frame after the page.
+    expect(screen.queryByText('2 comments')).toBeNull();
+    await settle();
+    expect(screen.getByText('2 comments')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('2 comments')).toBeNull();
+    expect(screen.getByText('New lamp #deals')).toBeTruthy();
+  });
+
+  it('says so when the listing cannot be opened, and closes its sheet', async () => {
+    fetcher.on('GET', GET, ok(tagged));
+    fetcher.on('POST', `${GET}/click`, 'network-error');
+    fetcher.on('GET', LISTING, fail(500, 'Server error.'));
+    show();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Open listing, GH₵80'));
+    await settle();
+    expect(screen.getByText('Could not open listing')).toBeTruthy();
+    expect(screen.queryByTestId('overlay Listing Details')).toBeNull();
+  });
+});
+
+describe('the options of someone else’s post', () => {
+  afterEach(() => setGuest(false));
+
+  const options = async (answer = aPost()) => {
+    fetcher.on('GET', GET, ok(answer));
+    const props = show();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Post options'));
+    return props;
+  };
+  const confirm = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+  it('saves, and says so in its own snackbar', async () => {
+    fetcher.on('POST', `${GET}/save`, ok({ active: true, count: 1 }));
+    await options();
+    fireEvent.press(screen.getByLabelText('Save Post'));
+    await settle();
+    expect(screen.getByText('Post saved.')).toBeTruthy();
+  });
+
+  it('hides: the post goes on the bus, then the notice, then the page closes', async () => {
+    fetcher.on('POST', `${GET}/hide`, ok());
+    const order: string[] = [];
+    const stop = onPostEvent((e) => e.gone && order.push('gone'));
+    const onNotice = jest.fn(() => order.push('notice'));
+    const onClose = jest.fn(() => order.push('close'));
+    fetcher.on('GET', GET, ok(aPost()));
+    const view = render(
+      <>
+        <PostDetailModal visible postId="post-1" onClose={onClose} onNotice={onNotice} />
+        <ConfirmDialogHost />
+      </>,
+    );
+    await settle();
+    fireEvent.press(screen.getByLabelText('Post options'));
+    fireEvent.press(screen.getByLabelText('Hide this post'));
+    expect(screen.getByText('Hide this post?')).toBeTruthy();
+    confirm('Hide');
+    await settle();
+    stop();
+    expect(order).toEqual(['gone', 'notice', 'close']);
+    expect(onNotice).toHaveBeenCalledWith('Post hidden — it won’t come back to your feed.');
+    view.unmount();
+  });
+
+  it('blocks after asking, says "Order in progress" for a 409, and unblocks without asking', async () => {
+    fetcher.on(
+      'POST',
+      '/api/users/user-ama/block',
+      fail(409, 'You have an open order.'),
+      ok({ blocked: true }),
+    );
+    fetcher.on('DELETE', '/api/users/user-ama/block', ok());
+    await options();
+    fireEvent.press(screen.getByLabelText('Block Ama Owusu'));
+    expect(screen.getByText('Block Ama Owusu?')).toBeTruthy();
+    confirm('Block');
+    await settle();
+    expect(screen.getByText('Order in progress')).toBeTruthy();
+    confirm('OK');
+    await settle();
+
+    fireEvent.press(screen.getByLabelText('Post options'));
+    fireEvent.press(screen.getByLabelText('Block Ama Owusu'));
+    confirm('Block');
+    await settle();
+    expect(
+      screen.getByText('Ama Owusu blocked — you won’t see their posts or listings.'),
+    ).toBeTruthy();
+    expect(screen.getByText('New lamp #deals')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Post options'));
+    fireEvent.press(screen.getByLabelText('Unblock Ama Owusu'));
+    await settle();
+    expect(fetcher.calls('DELETE', '/api/users/user-ama/block')).toHaveLength(1);
+    expect(screen.getByText('Ama Owusu unblocked.')).toBeTruthy();
+  });
+
+  it('asks a guest to sign in before saving, and sends nothing', async () => {
+    await act(() => setGuest(true));
+    await options();
+    fireEvent.press(screen.getByLabelText('Save Post'));
+    expect(screen.getByText('Sign in to continue')).toBeTruthy();
+    expect(fetcher.calls('POST', `${GET}/save`)).toHaveLength(0);
+  });
+});
+
+describe('deleting an own post', () => {
+  beforeEach(() => setCachedUser(aUser()));
+
+  it('asks, deletes, tells the bus and closes; a failure keeps the page', async () => {
+    const own = aPost({ author: { ...aPost().author, id: ME_ID, name: 'Kofi Mensah' } });
+    fetcher.on('GET', GET, ok(own));
+    fetcher.on('DELETE', GET, fail(500, 'Server error.'), ok());
+    const gone = jest.fn();
+    const stop = onPostEvent((e) => e.gone && gone());
+    const { onClose } = show();
+    await settle();
+    const deleteIt = async () => {
+      fireEvent.press(screen.getByLabelText('Post options'));
+      fireEvent.press(screen.getByLabelText('Delete Post'));
+      expect(screen.getByText('Delete this post?')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      await settle();
+    };
+    await deleteIt();
+    expect(screen.getByText('Could not delete the post')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    await deleteIt();
+    stop();
+    expect(gone).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Post deleted.')).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('as a sheet', () => {
+  it('draws the post under a close button that closes it', async () => {
+    fetcher.on('GET', GET, ok(aPost()));
+    const { onClose } = show({ asSheet: true });
+    await settle();
+    expect(screen.getByText('New lamp #deals')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Close')[0]!);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the clip', () => {
+  const clip = aPost({ kind: 'video', media: [{ url: 'https://media.example.test/v/clip.mp4' }] });
+  const playing = () => fakeVideoPlayers()[fakeVideoPlayers().length - 1]!.playing;
+
+  it.each([
+    ['the comments sheet', () => fireEvent.press(screen.getByLabelText('Comments')), 'Close'],
+    ['the options sheet', () => fireEvent.press(screen.getByLabelText('Post options')), 'Cancel'],
+  ])('pauses while %s covers it and plays again once it closes', async (_, openIt, closer) => {
+    fetcher.on('GET', GET, ok(clip));
+    fetcher.on('GET', `${GET}/comments`, ok({ items: [], nextCursor: null }));
+    show();
+    await settle();
+    expect(playing()).toBe(true);
+    openIt();
+    await settle();
+    expect(playing()).toBe(false);
+    fireEvent.press(screen.getByLabelText(closer));
+    expect(playing()).toBe(true);
+  });
+
+  it('pauses while the app’s dialog shows', async () => {
+    fetcher.on('GET', GET, ok(clip));
+    show();
+    await settle();
+    expect(playing()).toBe(true);
+    fireEvent.press(screen.getByLabelText('Post options'));
+    fireEvent.press(screen.getByLabelText('Block Ama Owusu'));
+    expect(screen.getByText('Block Ama Owusu?')).toBeTruthy();
+    expect(playing()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   ScrollView,
@@ -11,27 +11,59 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, getPost, isMe, userMessage } from '@/service';
+import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
+import {
+  ApiError,
+  clickPost,
+  deletePost,
+  getListing,
+  getPost,
+  hidePost,
+  isMe,
+  userMessage,
+} from '@/service';
 import { patchPost, toFeedCard, type FeedCard } from '@/service/feedCard';
+import { fromApiListing, type ListingView } from '@/service/listingView';
 import type { Post } from '@/service/posts';
-import { togglePostLike, usePostEvents } from '@/service/socialState';
-import { useDialogOpen } from '@/ui/ConfirmDialogHost';
+import {
+  isBlocked,
+  notePostGone,
+  setBlocked,
+  togglePostLike,
+  togglePostSave,
+  usePostEvents,
+} from '@/service/socialState';
+import { askConfirm, showAlert, useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { requireAccount } from '@/ui/guestGate';
 import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
 import type { ImageSource } from '@/ui/imageSource';
-import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
+import { ReportModal } from '@/ui/ReportModal';
 import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
+import { BottomSheet } from '@/ui/sheets/BottomSheet';
+import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
+import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { Snackbar } from '@/ui/Snackbar';
 import { rv, useScale } from '@/ui/theme';
 
+import CommentsModal from './CommentsModal';
 import { EditCaptionModal } from './EditCaptionModal';
 import { makeFeedStyles, type FeedStyles } from './feedStyles';
 import { PostCard } from './PostCard';
 import { PostOptionsModal } from './PostOptionsModal';
+import {
+  blockFailureTitle,
+  blockNotice,
+  blockTitle,
+  mediaPaused as coveredBy,
+  postBody,
+  saveNotice,
+  sellerOpens,
+} from './postDetailRules';
 import type { PostDetailModalProps } from './screenProps';
 
 interface Held {
+  /** The post id this state belongs to; null while closed or without an id. */
   of: string | null;
   post: Post | null;
   loading: boolean;
@@ -85,49 +117,74 @@ function PostSkeleton({ styles, scale }: { styles: FeedStyles; scale: number }) 
 }
 
 /**
- * One post fetched by its id: the card, its options sheet and the caption editor. Every change travels
- * over the social bus, and the page follows the bus, so its card agrees with every other screen.
+ * One post fetched by its id, as a full screen or a bottom sheet, with every action on it. Every change
+ * travels over the social bus, and the page follows the bus, so its card agrees with every other screen.
  */
 export function PostDetailModal({
   visible,
   onClose,
   postId,
+  openComments = false,
   onOpenProfile,
   onOpenTag,
+  onOpenUser,
   onNotice,
+  asSheet = false,
 }: PostDetailModalProps) {
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
   const insets = useSafeAreaInsets();
   const styles = useMemo(() => makeFeedStyles(scale), [scale]);
+  const id = postId ?? null;
 
-  // What the page shows of the post it is open for; `of` is null while closed or without an id.
   const [held, setHeld] = useState<Held>(() => heldFor(null));
+  // Each load takes a new number; the answer of an older one is dropped where it lands.
   const [attempt, setAttempt] = useState(0);
+  const [commentsOpen, setCommentsOpen] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
   const [imageTarget, setImageTarget] = useState<ImageTarget | null>(null);
+  const [listing, setListing] = useState<ListingView | null>(null);
+  const [listingLoading, setListingLoading] = useState(false);
   const [muted, setMuted] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
+  const [overlaysMounted, setOverlaysMounted] = useState(false);
   const dialogOpen = useDialogOpen();
 
-  // Each opening, and a new post while open, loads afresh; closing drops the post and its overlays.
-  const wanted = visible && postId ? postId : null;
-  if (held.of !== wanted) {
-    setHeld(heldFor(wanted));
-    if (!visible) {
+  // An opening, another post or another `openComments` while open loads afresh; another post drops
+  // the one held at once. Closing drops the post and every overlay, so the next opening shows none of
+  // this one's viewer, image or listing.
+  const openedAs = visible ? `${id ?? ''}|${openComments ? 'comments' : ''}` : null;
+  const [lastOpened, setLastOpened] = useState<string | null>(null);
+  if (lastOpened !== openedAs) {
+    setLastOpened(openedAs);
+    if (openedAs === null) {
+      setHeld(heldFor(null));
+      setCommentsOpen(false);
       setOptionsOpen(false);
       setEditorOpen(false);
+      setReportOpen(false);
       setImageTarget(null);
+      setListing(null);
+      setListingLoading(false);
+      setOverlaysMounted(false);
+    } else {
+      setCommentsOpen(openComments);
+      setHeld((h) =>
+        h.of === id && id !== null
+          ? { ...h, loading: true, error: null, deleted: false }
+          : heldFor(id),
+      );
+      setAttempt((n) => n + 1);
     }
   }
-  const { post, loading, error, deleted } = held.of === wanted ? held : heldFor(wanted);
+  const loadFor = held.of;
 
   useEffect(() => {
-    if (!wanted) return undefined;
-    // An answer for a page since closed or moved to another post is dropped.
+    if (!loadFor) return undefined;
     let live = true;
-    getPost(wanted).then(
+    getPost(loadFor).then(
       (found) => live && setHeld((h) => ({ ...h, post: found, loading: false })),
       (failure: unknown) => {
         if (!live) return;
@@ -143,7 +200,20 @@ export function PostDetailModal({
     return () => {
       live = false;
     };
-  }, [wanted, attempt]);
+  }, [loadFor, attempt]);
+
+  // The overlays are built one frame after the page opens, so that opening need not wait for them.
+  useEffect(() => {
+    if (!visible) return undefined;
+    const frame = requestAnimationFrame(() => setOverlaysMounted(true));
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
+
+  // A listing asked for before the page closed, or before the listing sheet closed, opens nothing.
+  const listingTicket = useRef(0);
+  useEffect(() => {
+    if (!visible) listingTicket.current += 1;
+  }, [visible]);
 
   const retry = () => {
     setHeld((h) => ({ ...h, loading: true, error: null, deleted: false }));
@@ -151,23 +221,31 @@ export function PostDetailModal({
   };
 
   usePostEvents((event) => {
-    if (event.postId !== postId) return;
+    if (event.postId !== id) return;
     if (event.gone) setHeld((h) => ({ ...h, post: null, deleted: true }));
     else setHeld((h) => (h.post ? { ...h, post: patchPost(h.post, event) } : h));
   });
 
-  const card = useMemo(() => (post ? toFeedCard(post) : null), [post]);
+  const card = useMemo(() => (held.post ? toFeedCard(held.post) : null), [held.post]);
   const own = card ? isMe(card.author.id) : false;
+  const authorId = card?.author.id ?? null;
+  const authorName = card?.author.name ?? '';
+
+  // Whether the author is blocked: read again for each author, then set by this page's own actions.
+  const [blocked, setBlockedFlag] = useState({ of: null as string | null, value: false });
+  if (blocked.of !== authorId) {
+    setBlockedFlag({ of: authorId, value: authorId ? isBlocked(authorId) : false });
+  }
 
   const notify = useCallback(
     (text: string) => (onNotice ? onNotice(text) : setNotice(text)),
     [onNotice],
   );
 
-  const onToggleLike = useCallback((id: string, liked: boolean) => {
+  const onToggleLike = useCallback((postKey: string, liked: boolean) => {
     if (!requireAccount('like posts')) return;
     // The bus takes the like back on failure; nothing more to say here.
-    togglePostLike(id, liked).catch(nothing);
+    togglePostLike(postKey, liked).catch(nothing);
   }, []);
   const share = useCallback((shown: FeedCard) => {
     if (shown.shareUrl) Share.share({ message: shown.shareUrl }).catch(nothing);
@@ -176,66 +254,254 @@ export function PostDetailModal({
   const openImage = useCallback((shown: FeedCard, index: number, origin: OriginRect | null) => {
     if (shown.kind === 'image') setImageTarget({ sources: shown.media, index, origin });
   }, []);
+  const showComments = useCallback(() => setCommentsOpen(true), []);
   const openOptions = useCallback(() => setOptionsOpen(true), []);
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
 
-  const mediaPaused = optionsOpen || editorOpen || imageTarget !== null || dialogOpen;
+  const openListing = useCallback((shown: FeedCard) => {
+    if (!shown.listingId) return;
+    clickPost(shown.key).catch(nothing);
+    listingTicket.current += 1;
+    const ticket = listingTicket.current;
+    setListing(null);
+    setListingLoading(true);
+    getListing(shown.listingId)
+      .then(
+        (found) => ticket === listingTicket.current && setListing(fromApiListing(found)),
+        (error: unknown) => {
+          if (ticket === listingTicket.current)
+            void showAlert('Could not open listing', userMessage(error));
+        },
+      )
+      .finally(() => ticket === listingTicket.current && setListingLoading(false));
+  }, []);
+  const closeListing = () => {
+    listingTicket.current += 1;
+    setListing(null);
+    setListingLoading(false);
+  };
 
-  let body;
-  if (card) {
-    body = (
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ paddingBottom: insets.bottom + s(24) }}
-      >
-        <PostCard
-          post={card}
-          styles={styles}
-          scale={scale}
-          onOpenProfile={openProfile}
-          onOpenTag={onOpenTag}
-          onToggleLike={onToggleLike}
-          // Comments, listings and reels open from here once their screens exist.
-          onOpenComments={nothing}
-          onOpenListing={nothing}
-          onOpenReels={nothing}
-          onOpenImage={openImage}
-          onOpenOptions={openOptions}
-          onShare={share}
-          muted={muted}
-          onToggleMute={toggleMute}
-          mediaPaused={mediaPaused}
-          mediaUnmounted={false}
+  const save = async (shown: FeedCard) => {
+    if (!requireAccount('save posts')) return;
+    try {
+      const answer = await togglePostSave(shown.key, shown.saved);
+      notify(saveNotice(answer.saved));
+    } catch (error) {
+      // The bus has already put the saved flag back.
+      void showAlert('Could not save', userMessage(error));
+    }
+  };
+
+  const hide = async (shown: FeedCard) => {
+    if (!requireAccount('tune your feed')) return;
+    const yes = await askConfirm({
+      title: 'Hide this post?',
+      message: 'You won’t see it in your feed again. This can’t be undone.',
+      confirmLabel: 'Hide',
+    });
+    if (!yes) return;
+    try {
+      await hidePost(shown.key);
+    } catch (error) {
+      void showAlert('Could not hide the post', userMessage(error));
+      return;
+    }
+    notePostGone(shown.key);
+    notify('Post hidden — it won’t come back to your feed.');
+    onClose();
+  };
+
+  const toggleBlock = async (shown: FeedCard) => {
+    if (!requireAccount('block people')) return;
+    const person = shown.author;
+    const blocking = !blocked.value;
+    if (blocking) {
+      const yes = await askConfirm({
+        title: blockTitle(person.name),
+        message: 'They won’t be able to message you, and you won’t see their listings or posts.',
+        confirmLabel: 'Block',
+        destructive: true,
+      });
+      if (!yes) return;
+    }
+    try {
+      await setBlocked(person.id, blocking);
+    } catch (error) {
+      void showAlert(blockFailureTitle(error, blocking), userMessage(error));
+      return;
+    }
+    setBlockedFlag({ of: person.id, value: blocking });
+    notify(blockNotice(person.name, blocking));
+  };
+
+  const remove = async (shown: FeedCard) => {
+    const yes = await askConfirm({
+      title: 'Delete this post?',
+      message: 'It will be removed from the campus feed for good.',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (!yes) return;
+    try {
+      await deletePost(shown.key);
+    } catch (error) {
+      void showAlert('Could not delete the post', userMessage(error));
+      return;
+    }
+    notePostGone(shown.key);
+    notify('Post deleted.');
+    onClose();
+  };
+
+  const paused = coveredBy({
+    comments: commentsOpen,
+    dialog: dialogOpen,
+    options: optionsOpen,
+    editor: editorOpen,
+    report: reportOpen,
+    // The reels viewer has no host here yet: a tap on the clip opens nothing.
+    reels: false,
+    image: imageTarget !== null,
+    listing: listing !== null,
+    listingLoading,
+  });
+
+  let body: ReactNode;
+  switch (postBody({ hasPost: card !== null, ...held })) {
+    case 'card':
+      body = card && (
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={{ paddingBottom: insets.bottom + s(asSheet ? 8 : 24) }}
+        >
+          <PostCard
+            post={card}
+            styles={styles}
+            scale={scale}
+            onOpenProfile={openProfile}
+            onOpenTag={onOpenTag}
+            onToggleLike={onToggleLike}
+            onOpenComments={showComments}
+            onOpenListing={openListing}
+            onOpenReels={nothing}
+            onOpenImage={openImage}
+            onOpenOptions={openOptions}
+            onShare={share}
+            muted={muted}
+            onToggleMute={toggleMute}
+            mediaPaused={paused}
+            mediaUnmounted={false}
+          />
+        </ScrollView>
+      );
+      break;
+    case 'loading':
+      body = <PostSkeleton styles={styles} scale={scale} />;
+      break;
+    case 'deleted':
+      body = (
+        <EmptyState
+          icon={null}
+          title="This post was deleted"
+          message="Whoever posted it has taken it down."
         />
-      </ScrollView>
-    );
-  } else if (loading) {
-    body = <PostSkeleton styles={styles} scale={scale} />;
-  } else if (deleted) {
-    body = (
-      <EmptyState
-        icon={null}
-        title="This post was deleted"
-        message="Whoever posted it has taken it down."
+      );
+      break;
+    case 'error':
+      body = (
+        <EmptyState
+          icon={null}
+          title="Couldn’t load the post"
+          message={held.error}
+          actionLabel="Try again"
+          onAction={retry}
+        />
+      );
+      break;
+    default:
+      body = (
+        <EmptyState
+          icon={null}
+          title="Post unavailable"
+          message="It may have been deleted by whoever posted it."
+        />
+      );
+  }
+
+  const seller = listing?.seller.id;
+  const overlays = overlaysMounted ? (
+    <>
+      <CommentsModal
+        visible={commentsOpen}
+        onClose={() => setCommentsOpen(false)}
+        postId={card?.key ?? null}
+        commentCount={card?.comments ?? 0}
       />
-    );
-  } else if (error !== null) {
-    body = (
-      <EmptyState
-        icon={null}
-        title="Couldn’t load the post"
-        message={error}
-        actionLabel="Try again"
-        onAction={retry}
+      <ListingDetailsScreen
+        visible={listing !== null || listingLoading}
+        onClose={closeListing}
+        listing={listing}
+        loading={listingLoading}
+        onOpenSeller={onOpenUser && sellerOpens(seller, authorId) ? onOpenUser : undefined}
       />
-    );
-  } else {
-    body = (
-      <EmptyState
-        icon={null}
-        title="Post unavailable"
-        message="It may have been deleted by whoever posted it."
+      <ImageViewerModal
+        visible={imageTarget !== null}
+        onClose={() => setImageTarget(null)}
+        sources={imageTarget?.sources ?? []}
+        initialIndex={imageTarget?.index ?? 0}
+        originRect={imageTarget?.origin}
       />
+      <PostOptionsModal
+        visible={optionsOpen}
+        onClose={() => setOptionsOpen(false)}
+        authorName={authorName}
+        isOwn={own}
+        saved={card?.saved ?? false}
+        blocked={blocked.value}
+        onShare={card?.shareUrl ? () => share(card) : undefined}
+        onToggleSave={card && !own ? () => void save(card) : undefined}
+        onHide={card && !own ? () => void hide(card) : undefined}
+        onReport={() => setReportOpen(true)}
+        onToggleBlock={card ? () => void toggleBlock(card) : undefined}
+        onDelete={card ? () => void remove(card) : undefined}
+        onEdit={card && !card.listingId ? () => setEditorOpen(true) : undefined}
+      />
+      <EditCaptionModal
+        visible={editorOpen}
+        postId={card?.key ?? null}
+        caption={card?.caption ?? ''}
+        onClose={() => setEditorOpen(false)}
+        onNotice={notify}
+      />
+      <ReportModal
+        visible={reportOpen}
+        onClose={() => setReportOpen(false)}
+        name={authorName}
+        postId={card?.key ?? null}
+      />
+    </>
+  ) : null;
+
+  const snackbar = (
+    <Snackbar
+      message={notice}
+      onDismiss={() => setNotice(null)}
+      bottomOffset={insets.bottom + s(12)}
+    />
+  );
+
+  if (asSheet) {
+    return (
+      <BottomSheet
+        visible={visible}
+        onClose={onClose}
+        testID="overlay Post"
+        header={<SheetTitleBar title="Post" onClose={onClose} />}
+      >
+        <View style={local.fill}>{body}</View>
+        {snackbar}
+        {overlays}
+      </BottomSheet>
     );
   }
 
@@ -251,36 +517,8 @@ export function PostDetailModal({
       <GestureHandlerRootView style={[styles.root, local.fill]} testID="overlay Post">
         <ScreenTitleBar title="Post" onBack={onClose} />
         <View style={local.fill}>{body}</View>
-        <Snackbar
-          message={notice}
-          onDismiss={() => setNotice(null)}
-          bottomOffset={insets.bottom + s(12)}
-        />
-
-        <ImageViewerModal
-          visible={imageTarget !== null}
-          onClose={() => setImageTarget(null)}
-          sources={imageTarget?.sources ?? []}
-          initialIndex={imageTarget?.index ?? 0}
-          originRect={imageTarget?.origin}
-        />
-        <PostOptionsModal
-          visible={optionsOpen}
-          onClose={() => setOptionsOpen(false)}
-          authorName={card?.author.name ?? ''}
-          isOwn={own}
-          saved={card?.saved ?? false}
-          blocked={false}
-          onShare={card?.shareUrl ? () => share(card) : undefined}
-          onEdit={card && !card.listingId ? () => setEditorOpen(true) : undefined}
-        />
-        <EditCaptionModal
-          visible={editorOpen}
-          postId={card?.key ?? null}
-          caption={card?.caption ?? ''}
-          onClose={() => setEditorOpen(false)}
-          onNotice={notify}
-        />
+        {snackbar}
+        {overlays}
       </GestureHandlerRootView>
     </Modal>
   );

@@ -19,7 +19,8 @@ import { setBlocked, toggleFollow as sendFollow, useFollowEvents } from '@/servi
 import { Avatar } from '@/ui/Avatar';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
-import { MoreIcon, ReportModal } from '@/ui/ReportModal';
+import { MoreIcon } from '@/ui/glyphs/MoreIcon';
+import { ReportModal } from '@/ui/ReportModal';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock, SkeletonCircle, SkeletonText } from '@/ui/Skeletons';

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CHAT_GREY, type ChatStyles } from '@/messaging/chatStyles';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
-import { MoreIcon } from '@/ui/ReportModal';
+import { MoreIcon } from '@/ui/glyphs/MoreIcon';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { CloseIcon } from '@/ui/sheets/pickerGlyphs';
 import { palette, rv, useAndroidSheetLift, useSheetHeight } from '@/ui/theme';

@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Path } from 'react-native-svg';
 
 import {
   isGuest,
@@ -16,8 +15,8 @@ import {
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { XIcon } from '@/ui/glyphs/CancelXIcon';
 import { CheckCircle } from '@/ui/glyphs/CheckCircle';
+import { MoreIcon } from '@/ui/glyphs/MoreIcon';
 import { PencilSolid } from '@/ui/glyphs/PencilSolid';
-import { VectorGlyph } from '@/ui/glyphs/VectorGlyph';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
 import { BottomSheet, FULL_SHEET_CLOSE_DISTANCE } from '@/ui/sheets/BottomSheet';
 import { CheckIcon } from '@/ui/glyphs/ApplyCheckIcon';
@@ -87,29 +86,6 @@ export function reportTarget(targets: ReportTargets, name: string): Target | nul
     if (typeof id === 'string' && id !== '') return { id, send, subject: subject(name) };
   }
   return null;
-}
-
-interface GlyphProps {
-  size: number;
-  color: string;
-}
-
-const ring = (cx: number) =>
-  `M${cx} 0 A3.3 3.3 0 1 1 ${cx} 6.6 A3.3 3.3 0 1 1 ${cx} 0 Z ` +
-  `M${cx} 1.6 A1.7 1.7 0 1 0 ${cx} 5 A1.7 1.7 0 1 0 ${cx} 1.6 Z`;
-const RINGS = [3.3, 10.8, 18.3].map(ring).join(' ');
-
-export function MoreIcon({ size, color }: GlyphProps) {
-  return (
-    <VectorGlyph
-      testID="glyph-MoreIcon"
-      width={size}
-      height={size * 0.30554315820663347}
-      viewBox="0 0 21.5996 6.59961"
-    >
-      <Path d={RINGS} fill={color} fillRule="evenodd" />
-    </VectorGlyph>
-  );
 }
 
 interface Props extends ReportTargets {

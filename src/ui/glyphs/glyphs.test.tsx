@@ -16,10 +16,12 @@ import { GalleryIcon } from './GalleryIcon';
 import { HeartIcon } from './HeartIcon';
 import * as MenuIcons from './MenuIcons';
 import { MoreDotsIcon } from './MoreDotsIcon';
+import { MoreIcon } from './MoreIcon';
 import { Pencil } from './Pencil';
 import { PencilSolid } from './PencilSolid';
 import { PinIcon } from './PinIcon';
 import { RemoveIcon } from './RemoveIcon';
+import { ReplyIcon } from './ReplyIcon';
 import { SendIcon } from './SendIcon';
 import { ShareIcon } from './ShareIcon';
 import { TagIcon } from './TagIcon';
@@ -65,6 +67,8 @@ const DEFAULTS: [string, ComponentType<GlyphProps>, number, number][] = [
   ['TagRemoveIcon', TagRemoveIcon, 16, 16],
   ['GalleryIcon', GalleryIcon, 16, 16],
   ['PinIcon', PinIcon, (16 * 13.9024) / 16.025, 16],
+  ['MoreIcon', MoreIcon, 24, (24 * 6.59961) / 21.5996],
+  ['ReplyIcon', ReplyIcon, 16, 14],
 ];
 
 describe('glyph sizes', () => {

@@ -105,6 +105,8 @@ export interface BottomSheetProps {
   header?: ReactNode;
   /** Laid over the sheet's own style (for example the keyboard lift). */
   sheetStyle?: StyleProp<ViewStyle>;
+  /** The sheet has finished sliding in. */
+  onShow?: () => void;
   testID?: string;
   children?: ReactNode;
 }
@@ -119,6 +121,7 @@ export function BottomSheet({
   draggable = true,
   header,
   sheetStyle,
+  onShow,
   testID = 'sheet',
   children,
 }: BottomSheetProps) {
@@ -138,6 +141,7 @@ export function BottomSheet({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onClose}
+      onShow={onShow}
     >
       <GestureHandlerRootView style={styles.fill}>
         {form === 'full' ? (
