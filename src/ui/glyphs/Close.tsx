@@ -18,3 +18,6 @@ export function Close({ size, color }: GlyphProps) {
     </VectorGlyph>
   );
 }
+
+/** The name the story screens and sheets draw the same X under. */
+export const CloseIcon = Close;

@@ -1,6 +1,5 @@
 import { Path } from 'react-native-svg';
 
-import { Close } from '@/ui/glyphs/Close';
 import { VectorGlyph } from '@/ui/glyphs/VectorGlyph';
 
 interface Props {
@@ -9,9 +8,7 @@ interface Props {
 }
 
 /** The X of sheet close buttons (the shared `Close` drawing). */
-export function CloseIcon({ size, color }: Props) {
-  return <Close size={size} color={color} />;
-}
+export { CloseIcon } from '@/ui/glyphs/Close';
 
 const TICK = 'M5.6 12 L0 6.4 L1.6 4.8 L5.6 8.8 L14.4 0 L16 1.6 Z';
 
