@@ -61,7 +61,7 @@ const BubbleCell = memo(function BubbleCell({ bubble, seen, scale, onOpen }: Bub
       <Pressable
         ref={node}
         accessibilityRole="button"
-        accessibilityLabel={`Stories of ${bubble.name}`}
+        accessibilityLabel={bubble.own ? 'Your story' : `${bubble.name}\u2019s stories`}
         onPress={open}
       >
         <StoryRing

@@ -25,7 +25,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { KEYBOARD_FOLLOWS_FOCUS } from '@/platform/softKeyboard';
@@ -113,7 +113,7 @@ function Shade({ edge, width, height }: { edge: 'top' | 'bottom'; width: number;
   const id = `story-shade-${edge}`;
   return (
     <View pointerEvents="none" style={[styles.shade, { height, [edge]: 0 }]}>
-      <VectorGlyph testID={id} width={width} height={height} viewBox="0 0 1 1">
+      <Svg width={width} height={height} viewBox="0 0 1 1" preserveAspectRatio="none">
         <Defs>
           <LinearGradient
             id={id}
@@ -122,12 +122,12 @@ function Shade({ edge, width, height }: { edge: 'top' | 'bottom'; width: number;
             x2={0}
             y2={edge === 'top' ? 1 : 0}
           >
-            <Stop offset={0} stopColor="#000000" stopOpacity={0.45} />
-            <Stop offset={1} stopColor="#000000" stopOpacity={0} />
+            <Stop offset={0} stopColor={palette.black} stopOpacity={0.45} />
+            <Stop offset={1} stopColor={palette.black} stopOpacity={0} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={1} height={1} fill={`url(#${id})`} />
-      </VectorGlyph>
+      </Svg>
     </View>
   );
 }
@@ -293,8 +293,10 @@ export function StoryViewerModal({
   const awaited = item ? awaitedId(item) : null;
   const ready = isReady(item, readyId);
   const itemMs = item ? itemTimeMs(item, measuredMs) : 0;
-  const keyboardOpen = kbLift > 0 || (KEYBOARD_FOLLOWS_FOCUS && focused);
-  const paused = held || keyboardOpen || covered || dialogOpen;
+  const keyboardOpen = kbLift > 0;
+  // Where no keyboard is reported, typing a reply holds the item all the same.
+  const typing = KEYBOARD_FOLLOWS_FOCUS && focused;
+  const paused = held || keyboardOpen || typing || covered || dialogOpen;
   const running = visible && ready && !paused && !empty;
 
   // Steps go from the position of the latest draw: the gestures are built anew with each one, and
@@ -430,7 +432,8 @@ export function StoryViewerModal({
     }
   };
 
-  if (empty) return null;
+  // Nothing to draw; the modal layer stays mounted, hidden, so it keeps its place among the host's.
+  if (empty) return <Modal transparent visible={false} onRequestClose={onClose} />;
 
   const like = () => {
     toggleHaptic();
