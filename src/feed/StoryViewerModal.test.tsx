@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Share } from 'react-native';
+import { DeviceEventEmitter, Image, Keyboard, Share } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiError } from '@/service/apiError';
+import { DEFAULT_PICTURE } from '@/service/imageSource';
 import type { StoryUserItem } from '@/service/storyViews';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
@@ -170,6 +171,23 @@ describe('item times', () => {
   });
 });
 
+describe('prefetch', () => {
+  it('fetches the next remote picture ahead, never the built-in one', () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const next = { uri: 'https://media.example.test/a2.jpg' };
+    show({
+      users: [
+        person('a', [item('a1'), item('a2', { source: next })]),
+        person('b', [item('b1', { source: DEFAULT_PICTURE })]),
+      ],
+    });
+    expect(prefetch).toHaveBeenCalledWith(next.uri);
+    press(300);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    prefetch.mockRestore();
+  });
+});
+
 describe('presses', () => {
   it.each([
     ['a short tap on the right steps forward', 300, 'item a2'],
@@ -262,6 +280,39 @@ describe('items that change under the player', () => {
     press(300);
     update({ initialUserIndex: 1 });
     shows('item b1');
+  });
+});
+
+describe('the keyboard', () => {
+  const showKeyboard = () =>
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 512, width: 375, height: 300 },
+      });
+    });
+
+  it('holds the item, hides like and share, and a tap only closes it', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    show({ onReply: jest.fn(() => Promise.resolve()), onToggleLike: jest.fn() });
+    advance(1000);
+    showKeyboard();
+    expect(screen.queryByLabelText('Like story')).toBeNull();
+    expect(screen.queryByLabelText('Share story')).toBeNull();
+    advance(10000);
+    press(300);
+    expect(dismiss).toHaveBeenCalled();
+    // The caption hides while the keyboard is up; it returns on the same item.
+    expect(screen.queryByText('item a1')).toBeNull();
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+    expect(screen.getByLabelText('Like story')).toBeOnTheScreen();
+    shows('item a1');
+    advance(3900);
+    shows('item a1');
+    advance(200);
+    shows('item a2');
+    dismiss.mockRestore();
   });
 });
 

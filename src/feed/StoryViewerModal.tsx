@@ -38,7 +38,7 @@ import { FlagIcon } from '@/ui/glyphs/FlagIcon';
 import { HeartIcon } from '@/ui/glyphs/HeartIcon';
 import { ShareIcon } from '@/ui/glyphs/ShareIcon';
 import { TrashIcon } from '@/ui/glyphs/TrashIcon';
-import { VectorGlyph, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
+import { VectorGlyph, useGlyphSize, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { toggle as toggleHaptic } from '@/ui/haptics';
 import type { OriginRect } from '@/ui/useZoomEntry';
 import { useZoomEntry } from '@/ui/useZoomEntry';
@@ -95,7 +95,7 @@ export interface StoryViewerModalProps {
 
 /** The story player's own eye: 18 by 12, drawn two thirds as high as wide. */
 function EyeIcon({ size, color }: GlyphProps) {
-  const width = size ?? 18;
+  const width = useGlyphSize(size, 18);
   return (
     <VectorGlyph testID="glyph-EyeIcon" width={width} height={(width * 2) / 3} viewBox="0 0 18 12">
       <Path
@@ -299,8 +299,8 @@ export function StoryViewerModal({
   const paused = held || keyboardOpen || typing || covered || dialogOpen;
   const running = visible && ready && !paused && !empty;
 
-  // Steps go from the position of the latest draw: the gestures are built anew with each one, and
-  // the animation's end reaches the latest through an effect event.
+  // Steps go from the position of the latest draw: the gestures reach it through `live`, the
+  // animation's end through an effect event.
   const goNext = () => {
     const next = stepForward(users, pos);
     if (next === 'close') requestClose();
@@ -612,144 +612,142 @@ export function StoryViewerModal({
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.black, { opacity: backdropOpacity }]}
         />
-        <Animated.View
-          testID="story-player"
-          style={[
-            StyleSheet.absoluteFill,
-            lift,
-            { transform: [...lift.transform, { translateY: dragY }] },
-          ]}
-        >
-          <GestureDetector gesture={gestures.media}>
-            <View testID="story-media" collapsable={false} style={StyleSheet.absoluteFill}>
-              {item.source !== undefined && (
-                <Image
-                  key={item.id}
-                  testID="story-picture"
-                  source={item.source}
-                  resizeMode="cover"
-                  style={[StyleSheet.absoluteFill, fill]}
-                  // A clip's still reports nothing: the clip itself says when it is ready.
-                  onLoadEnd={item.kind === 'video' ? undefined : () => setReadyId(item.id)}
-                />
-              )}
-              {item.kind === 'video' && item.videoUri && (
-                <StoryVideo
-                  key={item.id}
-                  uri={item.videoUri}
-                  width={width}
-                  height={height}
-                  paused={paused || !visible}
-                  restartKey={restartKey}
-                  onSettled={() => setReadyId(item.id)}
-                  onDuration={(seconds) => {
-                    if (item.durationMs === undefined) setMeasuredMs(measuredLengthMs(seconds));
-                  }}
-                />
-              )}
-              {!ready && (
-                <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred]}>
-                  <ActivityIndicator testID="story-spinner" color={palette.white} size="large" />
-                </View>
-              )}
-              <Shade edge="top" width={width} height={s(140)} />
-              <Shade edge="bottom" width={width} height={s(140)} />
-              {keyboardOpen && (
-                <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />
-              )}
-            </View>
-          </GestureDetector>
-
-          <View
-            pointerEvents="none"
-            style={[
-              styles.progressRow,
-              { top: insets.top + s(8), left: s(8), right: s(8), gap: s(4) },
-            ]}
-          >
-            {person.items.map((entry, i) => (
-              <View
-                key={entry.id}
-                style={[styles.track, { height: track, borderRadius: track / 2 }]}
-              >
-                {i < pos.item && <View style={[styles.trackFill, { width: '100%' }]} />}
-                {i === pos.item && (
-                  <Animated.View
-                    testID="story-progress"
-                    style={[
-                      styles.trackFill,
-                      {
-                        width: progress.interpolate({
-                          inputRange: [0, 1],
-                          outputRange: ['0%', '100%'],
-                        }),
-                      },
-                    ]}
+        <Animated.View testID="story-player" style={[StyleSheet.absoluteFill, lift]}>
+          <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: dragY }] }]}>
+            <GestureDetector gesture={gestures.media}>
+              <View testID="story-media" collapsable={false} style={StyleSheet.absoluteFill}>
+                {item.source !== undefined && (
+                  <Image
+                    key={item.id}
+                    testID="story-picture"
+                    source={item.source}
+                    resizeMode="cover"
+                    style={[StyleSheet.absoluteFill, fill]}
+                    // A clip's still reports nothing: the clip itself says when it is ready.
+                    onLoadEnd={item.kind === 'video' ? undefined : () => setReadyId(item.id)}
                   />
                 )}
-              </View>
-            ))}
-          </View>
-
-          <View
-            pointerEvents="box-none"
-            style={[
-              styles.header,
-              { top: insets.top + s(20), left: s(16), right: s(16), gap: s(10) },
-            ]}
-          >
-            {inert(
-              gestures.header,
-              <View style={[styles.row, { gap: s(10) }]}>
-                <View
-                  style={{ width: s(34), height: s(34), borderRadius: s(17), overflow: 'hidden' }}
-                >
-                  <Avatar
-                    source={person.avatar}
-                    style={{ width: s(34), height: s(34), borderRadius: s(17) }}
+                {item.kind === 'video' && item.videoUri && (
+                  <StoryVideo
+                    key={item.id}
+                    uri={item.videoUri}
+                    width={width}
+                    height={height}
+                    paused={paused || !visible}
+                    restartKey={restartKey}
+                    onSettled={() => setReadyId(item.id)}
+                    onDuration={(seconds) => {
+                      if (item.durationMs === undefined) setMeasuredMs(measuredLengthMs(seconds));
+                    }}
                   />
-                </View>
-                <Text numberOfLines={1} style={[text, { fontSize: s(14), maxWidth: width * 0.45 }]}>
-                  {person.name}
-                </Text>
-                <Text style={[styles.age, { fontSize: s(12) }]}>{person.timestamp}</Text>
-              </View>,
-            )}
-            <View pointerEvents="none" style={styles.grow} />
-            {itemButton}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={s(12)}
-              onPress={requestClose}
-              style={[styles.centred, headerButton]}
-            >
-              <CloseIcon size={s(15)} color={palette.white} />
-            </Pressable>
-          </View>
+                )}
+                {!ready && (
+                  <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred]}>
+                    <ActivityIndicator testID="story-spinner" color={palette.white} size="large" />
+                  </View>
+                )}
+                <Shade edge="top" width={width} height={s(140)} />
+                <Shade edge="bottom" width={width} height={s(140)} />
+                {keyboardOpen && (
+                  <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />
+                )}
+              </View>
+            </GestureDetector>
 
-          <View
-            pointerEvents="box-none"
-            style={[
-              styles.footer,
-              {
-                bottom: kbLift + (keyboardOpen ? s(18) : insets.bottom + s(16)),
-                left: s(16),
-                right: s(16),
-                gap: s(12),
-              },
-            ]}
-          >
-            {caption !== '' &&
-              !keyboardOpen &&
-              inert(
-                gestures.caption,
-                <Text numberOfLines={3} style={[styles.caption, { fontSize: s(14) }]}>
-                  {caption}
-                </Text>,
+            <View
+              pointerEvents="none"
+              style={[
+                styles.progressRow,
+                { top: insets.top + s(8), left: s(8), right: s(8), gap: s(4) },
+              ]}
+            >
+              {person.items.map((entry, i) => (
+                <View
+                  key={entry.id}
+                  style={[styles.track, { height: track, borderRadius: track / 2 }]}
+                >
+                  {i < pos.item && <View style={[styles.trackFill, { width: '100%' }]} />}
+                  {i === pos.item && (
+                    <Animated.View
+                      testID="story-progress"
+                      style={[
+                        styles.trackFill,
+                        {
+                          width: progress.interpolate({
+                            inputRange: [0, 1],
+                            outputRange: ['0%', '100%'],
+                          }),
+                        },
+                      ]}
+                    />
+                  )}
+                </View>
+              ))}
+            </View>
+
+            <View
+              pointerEvents="box-none"
+              style={[
+                styles.header,
+                { top: insets.top + s(20), left: s(16), right: s(16), gap: s(10) },
+              ]}
+            >
+              {inert(
+                gestures.header,
+                <View style={[styles.row, { gap: s(10) }]}>
+                  <View
+                    style={{ width: s(34), height: s(34), borderRadius: s(17), overflow: 'hidden' }}
+                  >
+                    <Avatar
+                      source={person.avatar}
+                      style={{ width: s(34), height: s(34), borderRadius: s(17) }}
+                    />
+                  </View>
+                  <Text
+                    numberOfLines={1}
+                    style={[text, { fontSize: s(14), maxWidth: width * 0.45 }]}
+                  >
+                    {person.name}
+                  </Text>
+                  <Text style={[styles.age, { fontSize: s(12) }]}>{person.timestamp}</Text>
+                </View>,
               )}
-            {row}
-          </View>
+              <View pointerEvents="none" style={styles.grow} />
+              {itemButton}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={s(12)}
+                onPress={requestClose}
+                style={[styles.centred, headerButton]}
+              >
+                <CloseIcon size={s(15)} color={palette.white} />
+              </Pressable>
+            </View>
+
+            <View
+              pointerEvents="box-none"
+              style={[
+                styles.footer,
+                {
+                  bottom: kbLift + (keyboardOpen ? s(18) : insets.bottom + s(16)),
+                  left: s(16),
+                  right: s(16),
+                  gap: s(12),
+                },
+              ]}
+            >
+              {caption !== '' &&
+                !keyboardOpen &&
+                inert(
+                  gestures.caption,
+                  <Text numberOfLines={3} style={[styles.caption, { fontSize: s(14) }]}>
+                    {caption}
+                  </Text>,
+                )}
+              {row}
+            </View>
+          </Animated.View>
         </Animated.View>
       </GestureHandlerRootView>
     </Modal>
