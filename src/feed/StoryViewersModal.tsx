@@ -9,10 +9,10 @@ import {
   View,
   useWindowDimensions,
   type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScrollRest } from '@/platform/scrollRest';
 import { getStoryViewers, userMessage } from '@/service';
 import { pictureOf } from '@/service/displayRules';
 import { createPagedList } from '@/service/pagedList';
@@ -109,14 +109,14 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
   const loading = !state.loaded || state.loading;
   const complete = !loading && !firstFailed && !state.moreAvailable;
 
-  const maybeLoadMore = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+  const maybeLoadMore = ({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent) => {
     if (layoutMeasurement.height + contentOffset.y < contentSize.height - END_MARGIN) return;
     if (!storyId) return;
     // A failed next page is asked for again by the next scroll to the end.
     if (state.failure?.page === 'more') list.retry();
     else list.loadMore();
   };
+  const scrollRest = useScrollRest(maybeLoadMore);
 
   let body;
   if (loading) {
@@ -161,8 +161,7 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => <ViewerRow row={item} scale={scale} />}
         getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-        onMomentumScrollEnd={maybeLoadMore}
-        onScrollEndDrag={maybeLoadMore}
+        {...scrollRest}
         ListFooterComponent={
           state.loadingMore ? (
             <ActivityIndicator testID="viewers-more" color={MUTED} style={{ margin: s(12) }} />
