@@ -1,18 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { AMA, KOFI, codeFor, expectTabs, signedInFromFirstStart } from './steps';
-
-/** A bearer for a person who reads along from another phone. */
-async function tokenFor(request: APIRequestContext, phone: string): Promise<string> {
-  const asked = await request.post('/api/auth/request-otp', { data: { phone } });
-  const typed = ((await asked.json()) as { data: { phone: string } }).data.phone;
-  const verified = await request.post('/api/auth/verify-otp', {
-    data: { phone: typed, code: await codeFor(request, phone) },
-  });
-  return ((await verified.json()) as { data: { tokens: { accessToken: string } } }).data.tokens
-    .accessToken;
-}
+import { AMA, KOFI, expectTabs, signedInFromFirstStart, tokenFor } from './steps';
 
 test('a text still queued when the app was closed goes out as soon as it starts again', async ({
   page,

@@ -25,6 +25,17 @@ export async function codeFor(request: APIRequestContext, phone: string): Promis
   return body.data.code;
 }
 
+/** A bearer for a person who reads along from another phone. */
+export async function tokenFor(request: APIRequestContext, phone: string): Promise<string> {
+  const asked = await request.post('/api/auth/request-otp', { data: { phone } });
+  const typed = ((await asked.json()) as { data: { phone: string } }).data.phone;
+  const verified = await request.post('/api/auth/verify-otp', {
+    data: { phone: typed, code: await codeFor(request, phone) },
+  });
+  return ((await verified.json()) as { data: { tokens: { accessToken: string } } }).data.tokens
+    .accessToken;
+}
+
 /** From the phone step to a checked code; the number is sent as soon as it is complete. */
 export async function signInWithCode(
   page: Page,

@@ -3,7 +3,9 @@ import type { ChatMessage, Conversation } from '@/service/conversations';
 import type { Listing } from '@/service/listings';
 import type { Notification, NotificationPrefs } from '@/service/notifications';
 import type { Comment, Post, Story } from '@/service/posts';
+import { DEFAULT_PICTURE } from '@/service/imageSource';
 import type { Campus } from '@/service/referenceData';
+import type { StoryUser, StoryUserItem } from '@/service/storyViews';
 import type { SupportMessage, SupportThread } from '@/service/support';
 import type { PublicProfile, User, UserSummary } from '@/service/users';
 
@@ -198,6 +200,36 @@ export function aStory(overrides: Partial<Story> = {}): Story {
     viewCount: 0,
     seenByMe: false,
     createdAt: '2026-12-01T08:00:00.000Z',
+    ...overrides,
+  };
+}
+
+/** A player item with nothing to load (ready at once); its caption names it. */
+export function aStoryItem(id: string, overrides: Partial<StoryUserItem> = {}): StoryUserItem {
+  return {
+    id,
+    kind: 'image',
+    caption: `item ${id}`,
+    liked: false,
+    likeCount: 0,
+    viewCount: 0,
+    ...overrides,
+  };
+}
+
+export function aStoryUser(
+  key: string,
+  items: StoryUserItem[],
+  overrides: Partial<StoryUser> = {},
+): StoryUser {
+  return {
+    key,
+    name: `Person ${key}`,
+    username: null,
+    avatar: DEFAULT_PICTURE,
+    timestamp: '2h',
+    own: false,
+    items,
     ...overrides,
   };
 }

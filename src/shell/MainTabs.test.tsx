@@ -288,7 +288,8 @@ describe('texts waiting in the outbox', () => {
     fetcher
       .on('GET', UNREAD, 'network-error')
       .on('GET', PREFS, 'network-error')
-      .on('POST', DEVICES, 'network-error');
+      .on('POST', DEVICES, 'network-error')
+      .on('GET', '/api/stories', 'network-error');
     await mount();
     expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(0);
     fetcher.on('GET', UNREAD, ok({ count: 2 })).on('POST', DEVICES, ok());
@@ -442,7 +443,8 @@ describe('a guest', () => {
     setAppState('active');
     await settle();
     expect(builtConnections).toHaveLength(0);
-    expect(fetcher.requests).toEqual([]);
+    // The home tab's story tray is open to a guest; nothing of the signed-in wiring is.
+    expect(fetcher.requests.filter((r) => r.path !== '/api/stories')).toEqual([]);
     expect(pushListenerCounts()).toEqual({ token: 0, received: 0, response: 0 });
   });
 
