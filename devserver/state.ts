@@ -265,6 +265,8 @@ export class State {
   lastCodes = new Map<string, string>();
   /** Picture uploads still to be refused as moderation would (a development switch). */
   moderationRefusals = 0;
+  /** While set, deleting an account is refused with status 409 and this text (a development switch). */
+  deletionRefusal: string | null = null;
   accessTokens = new Map<string, TokenRec>();
   refreshTokens = new Map<string, TokenRec>();
   /** Photos uploaded through the API, by photo id. */
