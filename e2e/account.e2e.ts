@@ -93,3 +93,32 @@ test('a refused deletion keeps Ama signed in with the server’s reason', async 
   // The browser reports the refused request itself; nothing else may go wrong.
   expect(pageErrors.filter((text) => !text.includes('409'))).toEqual([]);
 });
+
+test('Ama turns off comment likes and then push as a whole; both hold after a reload', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  await amaOnHerProfile(page, request);
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  const settings = page.getByTestId('notification-settings');
+  const likes = settings.getByRole('switch', { name: 'Someone likes your comments' });
+  const master = settings.getByRole('switch', { name: 'Get Push Notifications' });
+  await expect(likes).toBeEnabled();
+  await expect(likes).toBeChecked();
+  await likes.click();
+  await expect(likes).not.toBeChecked();
+  await master.click();
+  await expect(master).not.toBeChecked();
+  await expect(likes).toBeDisabled();
+
+  await page.reload();
+  await expectTabs(page);
+  await page.getByLabel('Profile', { exact: true }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(master).toBeEnabled();
+  await expect(master).not.toBeChecked();
+  await expect(likes).not.toBeChecked();
+  await expect(likes).toBeDisabled();
+  expect(pageErrors).toEqual([]);
+});

@@ -30,6 +30,7 @@ import {
   usernameLine,
   usernameOutcome,
   usernameStart,
+  type CheckOutcome,
   type EditForm,
   type StatusLine,
 } from './editProfileRules';
@@ -108,7 +109,7 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
   useEffect(() => {
     if (!visible || usernameStart(form.username, saved) !== 'checking') return;
     let current = true;
-    const settle = (outcome: Parameters<typeof usernameOutcome>[0]) => {
+    const settle = (outcome: CheckOutcome) => {
       if (!current) return;
       const next = usernameOutcome(outcome);
       setStatus(next.status);
