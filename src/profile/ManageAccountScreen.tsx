@@ -42,7 +42,7 @@ interface Props {
 
 /** The account's private details, its campus, and its deletion. */
 export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccountDeleted }: Props) {
-  const { rv, colors } = useTheme();
+  const { rv } = useTheme();
   const [form, setForm] = useState<AccountForm>(() => (user ? accountFormFrom(user) : EMPTY_FORM));
   const [pickerOpen, setPickerOpen] = useState(false);
   const [switching, setSwitching] = useState(false);
@@ -51,7 +51,6 @@ export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccount
   // One account action at a time: a save and a campus move answer records that overwrite each other.
   const busy = useRef<'saving' | 'switching' | null>(null);
   const deletingNow = useRef(false);
-  const { campuses, loading, reload } = useCampuses();
 
   const [filled, setFilled] = useState({ visible: false, user: null as User | null | undefined });
   if (filled.visible !== visible || filled.user !== user) {
@@ -63,8 +62,6 @@ export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccount
   }
 
   const edit = (fields: Partial<AccountForm>) => setForm((now) => ({ ...now, ...fields }));
-  const campus = campuses.find((c) => c.id === user?.campusId);
-  const campusText = campusLabel(campus);
 
   const onApply = async () => {
     if (!user || busy.current !== null) return;
@@ -191,26 +188,13 @@ export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccount
       </Text>
       {divider}
       <FieldLabel label="Campus" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Campus"
-        accessibilityState={{ disabled: switching || saving }}
+      <CampusField
+        campusId={user?.campusId ?? null}
         disabled={switching || saving}
-        onPress={() => setPickerOpen(true)}
-        style={({ pressed }) => [
-          styles.row,
-          field,
-          { backgroundColor: colors.fieldBg, opacity: pressed ? 0.6 : 1, marginBottom: rv(8) },
-        ]}
-      >
-        <Text
-          numberOfLines={1}
-          style={[text, styles.fill, { color: campusText ? palette.navy : colors.textFaint }]}
-        >
-          {campusText ?? 'Choose your campus'}
-        </Text>
-        <ChevronDown size={rv(14)} color={CHEVRON} />
-      </Pressable>
+        pickerOpen={pickerOpen}
+        onOpenPicker={setPickerOpen}
+        onChoose={(chosen) => void switchCampus(chosen)}
+      />
       <Text style={note}>
         Where you buy, sell and meet. Listings you&apos;ve already posted stay where they are.
       </Text>
@@ -249,16 +233,68 @@ export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccount
         {deleting && <ShimmerOverlay borderRadius={rv(16)} />}
       </Pressable>
       <Text style={note}>Permanently removes your account and everything you&apos;ve posted.</Text>
+    </FormModal>
+  );
+}
+
+interface CampusFieldProps {
+  campusId: string | null;
+  disabled: boolean;
+  pickerOpen: boolean;
+  onOpenPicker: (open: boolean) => void;
+  onChoose: (campus: Campus) => void;
+}
+
+// Drawn only while the screen shows, so the hidden screen asks nothing of the network.
+function CampusField({ campusId, disabled, pickerOpen, onOpenPicker, onChoose }: CampusFieldProps) {
+  const { rv, colors } = useTheme();
+  const { campuses, loading, reload } = useCampuses();
+  const campusText = campusLabel(campuses.find((c) => c.id === campusId));
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Campus"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => onOpenPicker(true)}
+        style={({ pressed }) => [
+          styles.row,
+          {
+            minHeight: rv(50),
+            borderRadius: rv(16),
+            paddingHorizontal: rv(16),
+            backgroundColor: colors.fieldBg,
+            opacity: pressed ? 0.6 : 1,
+            marginBottom: rv(8),
+          },
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.fill,
+            {
+              fontFamily: fontFamily.bodyRegular,
+              fontSize: rv(14),
+              color: campusText ? palette.navy : colors.textFaint,
+            },
+          ]}
+        >
+          {campusText ?? 'Choose your campus'}
+        </Text>
+        <ChevronDown size={rv(14)} color={CHEVRON} />
+      </Pressable>
       <CampusPickerModal
         visible={pickerOpen}
         campuses={campuses}
-        selectedId={user?.campusId ?? null}
-        onSelect={(chosen) => void switchCampus(chosen)}
-        onClose={() => setPickerOpen(false)}
+        selectedId={campusId}
+        onSelect={onChoose}
+        onClose={() => onOpenPicker(false)}
         onRetry={reload}
         loading={loading}
       />
-    </FormModal>
+    </>
   );
 }
 
