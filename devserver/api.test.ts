@@ -799,6 +799,22 @@ describe('dev controls', () => {
   });
 });
 
+it('refuses account deletions with 409 and the given text while the switch is on', async () => {
+  const text = 'Finish your open orders before deleting your account.';
+  const del = () => s.call('DELETE', '/api/users/me', { token: ama.accessToken });
+  expect((await s.call('POST', '/__dev/account-deletion', { body: { refuse: '' } })).status).toBe(
+    400,
+  );
+  await s.call('POST', '/__dev/account-deletion', { body: { refuse: text } });
+  const refused = await del();
+  expect([refused.status, refused.body.message]).toEqual([409, text]);
+  expect((await s.call('GET', '/api/users/me', { token: ama.accessToken })).status).toBe(200);
+
+  await s.call('POST', '/__dev/account-deletion', { body: { refuse: null } });
+  expect((await del()).status).toBe(200);
+  expect((await s.call('GET', '/api/users/me', { token: ama.accessToken })).status).toBe(401);
+});
+
 describe('people search and blocks', () => {
   const usernames = (r: Answer) =>
     (r.body.data.items as { username: string }[]).map((u) => u.username).sort();

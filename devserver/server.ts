@@ -284,6 +284,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     db.refuseBlocks = refuse;
     return ok(reply, req, { refuse });
   });
+  // While on, account deletions are refused with 409 and the text given ({"refuse": null} switches it off).
+  app.post('/__dev/account-deletion', async (req, reply) => {
+    const refuse = ((req.body ?? {}) as Record<string, unknown>).refuse;
+    if (refuse !== null && (typeof refuse !== 'string' || refuse.trim() === ''))
+      return fail(400, 'refuse must be a text, or null to switch it off.', ['bad_request']);
+    db.deletionRefusal = refuse;
+    return ok(reply, req, { refuse });
+  });
   app.post('/__dev/drop-hubs', async (req, reply) => {
     const count = hub.connectionCount();
     hub.dropAll();

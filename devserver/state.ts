@@ -267,6 +267,8 @@ export class State {
   moderationRefusals = 0;
   /** While on, every block is refused as the server refuses one during an open order. */
   refuseBlocks = false;
+  /** While set, deleting an account is refused with status 409 and this text (a development switch). */
+  deletionRefusal: string | null = null;
   accessTokens = new Map<string, TokenRec>();
   refreshTokens = new Map<string, TokenRec>();
   /** Photos uploaded through the API, by photo id. */

@@ -1,18 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AMA, expectTabs, signInWithCode, throughOnboarding } from './steps';
+import { amaOnHerProfile, expectTabs } from './steps';
 
 async function openProfileTab(page: Page) {
   await page.getByLabel('Profile', { exact: true }).click();
-}
-
-async function amaOnHerProfile(page: Page, request: APIRequestContext) {
-  await page.goto('/');
-  await throughOnboarding(page);
-  await signInWithCode(page, request, AMA.phone);
-  await expectTabs(page);
-  await openProfileTab(page);
 }
 
 test('Ama filters her followers, follows Yaw back and they stay friends after a reload', async ({

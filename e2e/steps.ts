@@ -65,6 +65,12 @@ export async function signedInFromFirstStart(
   await expectTabs(page);
 }
 
+/** Ama signs in from a first start and opens her profile tab. */
+export async function amaOnHerProfile(page: Page, request: APIRequestContext): Promise<void> {
+  await signedInFromFirstStart(page, request, AMA.phone);
+  await page.getByLabel('Profile', { exact: true }).click();
+}
+
 /** What the page keeps for the person: the token entry (tab storage) and the "pv." keys. */
 export async function phoneStores(page: Page): Promise<{ tokens: boolean; keys: string[] }> {
   return page.evaluate(() => {

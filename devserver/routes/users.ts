@@ -99,6 +99,7 @@ export function userRoutes(app: App, d: Deps) {
 
   app.delete('/api/users/me', async (req, reply) => {
     const u = d.user(req);
+    if (db.deletionRefusal !== null) fail(409, db.deletionRefusal, ['deletion_refused']);
     d.hub.disconnectUser(u.id);
     d.auth.revokeAll(u.id);
     db.users.delete(u.id);

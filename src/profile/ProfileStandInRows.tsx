@@ -2,14 +2,17 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
-import { deleteProfilePhoto, isImageRejected, uploadProfilePhoto, userMessage } from '@/service';
 import type { ProfileUser } from '@/service/handles';
+import { finishSignOut } from '@/service/signOut';
 import type { User } from '@/service/users';
-import { showAlert } from '@/ui/ConfirmDialogHost';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
 import { BlockedAccountsScreen } from './BlockedAccountsScreen';
 import { ChangePhotoModal } from './ChangePhotoModal';
+import { EditProfileScreen } from './EditProfileScreen';
+import { ManageAccountScreen } from './ManageAccountScreen';
+import { NotificationSettingsScreen } from './NotificationSettingsScreen';
+import { useProfilePhotoChange } from './useProfilePhotoChange';
 import { UsersScreen } from './UsersScreen';
 
 interface Props {
@@ -24,19 +27,8 @@ export function ProfileStandInRows({ user, onUserUpdated }: Props) {
   const scale = useScale();
   const [open, setOpen] = useState<Open>(null);
   const [person, setPerson] = useState<ProfileUser | null>(null);
-  const [photoBusy, setPhotoBusy] = useState(false);
+  const photo = useProfilePhotoChange(onUserUpdated);
   const close = () => setOpen(null);
-
-  const changePhoto = async (step: () => Promise<User>, failTitle: (error: unknown) => string) => {
-    setPhotoBusy(true);
-    try {
-      onUserUpdated(await step());
-    } catch (error) {
-      void showAlert(failTitle(error), userMessage(error));
-    } finally {
-      setPhotoBusy(false);
-    }
-  };
 
   const row = (label: string, opens: Open, disabled = false) => (
     <Pressable
@@ -55,7 +47,7 @@ export function ProfileStandInRows({ user, onUserUpdated }: Props) {
     <>
       {row('Followers', 'followers')}
       {row('Blocked accounts', 'blocked')}
-      {row('Change photo', 'photo', photoBusy)}
+      {row('Change photo', 'photo', photo.busy)}
       <UsersScreen
         visible={open === 'followers'}
         onClose={close}
@@ -70,20 +62,63 @@ export function ProfileStandInRows({ user, onUserUpdated }: Props) {
         visible={open === 'photo'}
         onClose={close}
         canDelete={Boolean(user?.profilePhotoUrl)}
-        onPicked={(picked) =>
-          void changePhoto(
-            () => uploadProfilePhoto(picked),
-            (error) =>
-              isImageRejected(error) ? 'That photo was rejected' : 'Could not update photo',
-          )
-        }
-        onDelete={() => void changePhoto(deleteProfilePhoto, () => 'Could not remove photo')}
+        onPicked={photo.upload}
+        onDelete={photo.remove}
       />
       <PublicProfileScreen
         visible={person !== null}
         user={person}
         onClose={() => setPerson(null)}
       />
+      <AccountStandInRows user={user} onUserUpdated={onUserUpdated} />
     </>
+  );
+}
+
+type AccountScreen = 'edit' | 'notifications' | 'manage' | null;
+
+// The account screens the profile tab's menu will open.
+function AccountStandInRows({ user, onUserUpdated }: Props) {
+  const [open, setOpen] = useState<AccountScreen>(null);
+  const close = () => setOpen(null);
+  return (
+    <>
+      <StandInRow label="Edit Profile" onPress={() => setOpen('edit')} />
+      <StandInRow label="Notifications" onPress={() => setOpen('notifications')} />
+      <StandInRow label="Manage Account" onPress={() => setOpen('manage')} />
+      <EditProfileScreen
+        visible={open === 'edit'}
+        user={user}
+        onClose={close}
+        onSaved={onUserUpdated}
+      />
+      <NotificationSettingsScreen visible={open === 'notifications'} onClose={close} />
+      <ManageAccountScreen
+        visible={open === 'manage'}
+        user={user}
+        onClose={close}
+        onSaved={onUserUpdated}
+        onAccountDeleted={() => {
+          close();
+          // The service has forgotten the sign-in; the root returns to sign-in.
+          finishSignOut();
+        }}
+      />
+    </>
+  );
+}
+
+function StandInRow({ label, onPress }: { label: string; onPress: () => void }) {
+  const scale = useScale();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={{ marginTop: rv(16, scale), padding: rv(12, scale) }}
+    >
+      <Text style={{ color: palette.navy, fontFamily: fontFamily.bold, fontSize: rv(14, scale) }}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }

@@ -400,6 +400,38 @@ describe('deleteAccount', () => {
     expect(stored.map((item) => item.clientId)).toEqual(['c-2']);
   });
 
+  test('is done once the server agreed, clearing again a store that failed once', async () => {
+    await deletable();
+    const removeItem = jest.mocked(AsyncStorage.multiRemove);
+    const realRemove = removeItem.getMockImplementation()!;
+    removeItem.mockImplementationOnce(() => Promise.reject(new Error('disk')));
+
+    try {
+      await expect(deleteAccount()).resolves.toBeUndefined();
+    } finally {
+      removeItem.mockImplementation(realRemove);
+    }
+    await expect(getTokens()).resolves.toBeNull();
+    await expect(getCachedUser()).resolves.toBeNull();
+  });
+
+  test('resolves once the server agreed even when the stores never clear', async () => {
+    await deletable();
+    const removeItem = jest.mocked(AsyncStorage.multiRemove);
+    const realRemove = removeItem.getMockImplementation()!;
+    removeItem.mockClear();
+    removeItem.mockImplementation(() => Promise.reject(new Error('disk')));
+
+    try {
+      await expect(deleteAccount()).resolves.toBeUndefined();
+      const userClears = removeItem.mock.calls.filter(([keys]) => keys.includes('pv.cachedUser'));
+      expect(userClears).toHaveLength(3);
+    } finally {
+      removeItem.mockImplementation(realRemove);
+    }
+    await expect(getTokens()).resolves.toBeNull();
+  });
+
   test('keeps both when the server refuses', async () => {
     fake().on('GET', '/api/users/me', ok(aUser()));
     fake().on('DELETE', '/api/users/me', fail(500, 'Could not delete.'));

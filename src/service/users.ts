@@ -157,7 +157,25 @@ export function deleteProfilePhoto(): Promise<User> {
   return storeUser(api('/api/users/me/photo', { method: 'DELETE' }));
 }
 
-/** Deletes the account, then forgets the sign-in; a refused deletion leaves everything in place. */
+// How often the phone tries to forget a deleted account's tokens and caches before it gives up.
+const CLEAR_ATTEMPTS = 3;
+
+// Once the server has deleted the account, a store that will not clear must not turn that into a failure.
+async function retried(step: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; attempt <= CLEAR_ATTEMPTS; attempt += 1) {
+    try {
+      await step();
+      return;
+    } catch {
+      // The next attempt, or the next start's refused sign-in, ends it.
+    }
+  }
+}
+
+/**
+ * Deletes the account, then forgets the sign-in; a refused deletion leaves everything in place. Once the
+ * server agreed it resolves, whatever the phone's stores meet.
+ */
 export async function deleteAccount(): Promise<void> {
   // While the account and its bearer still exist.
   await runSignOutSteps();
@@ -166,8 +184,8 @@ export async function deleteAccount(): Promise<void> {
   // here does not make the deletion a failure: the outbox drops them with its next change.
   const me = currentUserId();
   if (me !== null) await dropQueuedOf(me).catch(() => undefined);
-  await clearTokens();
-  await clearCache();
+  await retried(clearTokens);
+  await retried(clearCache);
 }
 
 export async function checkUsername(u: string): Promise<UsernameAvailability> {

@@ -24,7 +24,7 @@ import {
   statusAllowsSave,
   usernameHint,
   type UsernameStatus,
-} from '@/shell/usernameRules';
+} from '@/ui/usernameRules';
 import { AuthHeader } from '@/ui/AuthHeader';
 import { Check } from '@/ui/glyphs/Check';
 import { Close } from '@/ui/glyphs/Close';

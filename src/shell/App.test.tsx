@@ -11,7 +11,7 @@ import { finishSignOut } from '@/service/signOut';
 import { clearTokens, getTokens, saveTokens } from '@/service/tokenStore';
 import type { User } from '@/service/users';
 import { App } from '@/shell/App';
-import { unregisterFromPush } from '@/shell/push';
+import { unregisterFromPush } from '@/service/push';
 import { fail, installFakeFetch, ok } from '../../test/fakeFetch';
 import type { FakeFetch } from '../../test/fakeFetch';
 import { resetFakeHub } from '../../test/fakeHubConnection';

@@ -15,7 +15,7 @@ import { CreateSheet } from '@/shell/CreateSheet';
 import { PushBanner } from '@/shell/PushBanner';
 import { RouteTransition } from '@/shell/RouteTransition';
 import { TabBar } from '@/shell/TabBar';
-import { routeFor } from '@/shell/push';
+import { routeFor, type PushDisplay } from '@/service/push';
 import { useSignedInWiring } from '@/shell/useSignedInWiring';
 import { EmptyState } from '@/ui/EmptyState';
 import { requireAccount, startSignIn, useGuestCampusId } from '@/ui/guestGate';
@@ -27,13 +27,7 @@ import { palette, useTheme } from '@/ui/theme';
 /** The main tabs' current tab; "inbox" is shown as Chats. */
 export type TabKey = 'home' | 'search' | 'inbox' | 'profile';
 
-/** What the in-app banner shows and where its tap leads. */
-export interface PushDisplay {
-  title?: string;
-  body?: string;
-  /** `conversationId` leads to that chat, else `postId` to that post. */
-  data: Record<string, string>;
-}
+export type { PushDisplay };
 
 interface Props {
   /** Null while browsing as a guest. */

@@ -27,7 +27,7 @@ import {
   registerToken,
   routeFor,
   subscribeToPush,
-} from '@/shell/push';
+} from '@/service/push';
 
 /** The notice for messages that a flush gave up on. */
 export function droppedNotice(count: number): string {

@@ -50,6 +50,9 @@ export function ToggleSwitch({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
+      // The browser build reads the state only from these.
+      aria-checked={value}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={s(8)}
       onPress={() => onValueChange?.(!value)}

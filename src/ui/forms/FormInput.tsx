@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fontFamily, palette, useTheme } from '@/ui/theme';
@@ -6,12 +6,14 @@ import { fontFamily, palette, useTheme } from '@/ui/theme';
 interface Props extends Omit<TextInputProps, 'style'> {
   /** Drawn before the text, inside the field (the price's currency). */
   prefix?: string;
+  /** Drawn after the text, inside the field (a check's status glyph). */
+  suffix?: ReactNode;
   /** A multi-line field's height. */
   height?: number;
 }
 
 /** A form's text field: a soft fill, and a brand border on white while it has focus. */
-export function FormInput({ prefix, height, onFocus, onBlur, multiline, ...input }: Props) {
+export function FormInput({ prefix, suffix, height, onFocus, onBlur, multiline, ...input }: Props) {
   const { rv, colors } = useTheme();
   const [focused, setFocused] = useState(false);
   return (
@@ -59,6 +61,7 @@ export function FormInput({ prefix, height, onFocus, onBlur, multiline, ...input
           multiline && styles.fill,
         ]}
       />
+      {suffix}
     </View>
   );
 }

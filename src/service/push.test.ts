@@ -239,8 +239,6 @@ describe('a phone without the push service', () => {
     });
     removeRegistration();
     removeSubscription();
-    const { enablePush } = require('./enablePush');
-    expect(await enablePush({ title: 'Get notified' })).toBe(false);
     await expect(push.unregisterFromPush()).resolves.toBeUndefined();
     expect(permissions.request).not.toHaveBeenCalled();
     expect(fetcher.requests).toEqual([]);

@@ -7,12 +7,19 @@ import {
   type PushService,
 } from '@/platform/pushService';
 import { registerDevice, unregisterDevice } from '@/service/notifications';
-import type { PushDisplay } from '@/shell/MainTabs';
 
 // The app's side of push messages: the permission, the device token and its registration, and what a
 // delivered or opened push leads to. No operation here fails its caller.
 
 export type PushPermission = 'granted' | 'denied' | 'blocked';
+
+/** What the in-app banner shows and where its tap leads. */
+export interface PushDisplay {
+  title?: string;
+  body?: string;
+  /** `conversationId` leads to that chat, else `postId` to that post. */
+  data: Record<string, string>;
+}
 
 /** From this API level on, posting notifications needs the runtime permission. */
 const NOTIFICATION_PERMISSION_API = 33;

@@ -1,11 +1,12 @@
 import { hintForHandle } from '@/service/handles';
 
 /**
- * The state of the live username check. "unchecked": no network answer; "failed": the server
- * answered with an error (a fault or a rate limit), which says nothing about the name itself.
+ * The state of the live username check. "unchanged": the field holds the saved name (editing only);
+ * "unchecked": no network answer; "failed": the server answered with an error (a fault or a rate
+ * limit), which says nothing about the name itself.
  */
 export type UsernameStatus =
-  'checking' | 'available' | 'taken' | 'invalid' | 'unchecked' | 'failed';
+  'unchanged' | 'checking' | 'available' | 'taken' | 'invalid' | 'unchecked' | 'failed';
 
 export interface UsernameHint {
   text: string;

@@ -106,3 +106,19 @@ describe('enablePush', () => {
     expect(screen.queryByRole('header')).toBeNull();
   });
 });
+
+it('answers false on a phone without the push service, asking nothing', async () => {
+  const { pushControl } = require('../../test/mocks/expoNotifications');
+  pushControl.missing = true;
+  try {
+    let isolated: typeof enablePush = enablePush;
+    jest.isolateModules(() => {
+      isolated = require('./enablePush').enablePush;
+    });
+    await expect(isolated(PRIMER)).resolves.toBe(false);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(request).not.toHaveBeenCalled();
+  } finally {
+    pushControl.missing = false;
+  }
+});

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 
 import { openAppSettings } from '@/platform/androidPermissions';
-import { PrimerBell } from '@/shell/PrimerBell';
-import { hasPushPermission, isPushAvailable, requestPushPermission } from '@/shell/push';
+import { hasPushPermission, isPushAvailable, requestPushPermission } from '@/service/push';
 import { askConfirm } from '@/ui/ConfirmDialogHost';
+import { PrimerBell } from '@/ui/PrimerBell';
 
 export interface EnablePushOptions {
   title: string;

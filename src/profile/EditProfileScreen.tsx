@@ -1,0 +1,390 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { checkUsername, updateProfile, userMessage } from '@/service';
+import { WEB_BASE } from '@/service/config';
+import { sanitizeHandle } from '@/service/handles';
+import { useRetryWhenOnline } from '@/service/useOnline';
+import type { User } from '@/service/users';
+import { Avatar } from '@/ui/Avatar';
+import { ApplyCancelFooter } from '@/ui/forms/ApplyCancelFooter';
+import { FormInput } from '@/ui/forms/FormInput';
+import { FormModal } from '@/ui/forms/FormModal';
+import { Check } from '@/ui/glyphs/Check';
+import { Close } from '@/ui/glyphs/Close';
+import { TagRemoveIcon } from '@/ui/glyphs/TagRemoveIcon';
+import { formatPhone, PHONE_PLACEHOLDER, sanitizePhone } from '@/ui/phoneRules';
+import { fontFamily, lightColors, palette, useTheme } from '@/ui/theme';
+import type { UsernameStatus } from '@/ui/usernameRules';
+
+import { ChangePhotoModal } from './ChangePhotoModal';
+import {
+  addressHint,
+  applyAllowed,
+  CHECK_DELAY_MS,
+  contactProblem,
+  formFrom,
+  onlyPhotoChanged,
+  profilePatch,
+  savedUsername,
+  usernameLine,
+  usernameOutcome,
+  usernameStart,
+  type CheckOutcome,
+  type EditForm,
+  type StatusLine,
+} from './editProfileRules';
+import { FieldLabel } from './FieldLabel';
+import { InterestPickerModal } from './InterestPickerModal';
+import { removeInterest } from './interests';
+import { useProfilePhotoChange } from './useProfilePhotoChange';
+
+const HINT = '#717384';
+const SPINNER = '#9C9DAB';
+const VEIL = 'rgba(0,11,41,0.35)';
+const EMPTY_FORM: EditForm = {
+  first: '',
+  last: '',
+  username: '',
+  interests: [],
+  bio: '',
+  contact: '',
+};
+
+interface Props {
+  visible: boolean;
+  user: User | null | undefined;
+  onClose: () => void;
+  onSaved: (user: User) => void;
+}
+
+const LINE_COLOURS: Record<StatusLine['tone'], string> = {
+  success: lightColors.success,
+  danger: palette.brand,
+  faint: HINT,
+};
+
+/** The signed-in user's public details; the photo saves at once, the rest with "Apply". */
+export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
+  const { rv, colors } = useTheme();
+  const [form, setForm] = useState<EditForm>(() => (user ? formFrom(user) : EMPTY_FORM));
+  const [photo, setPhoto] = useState<string | null>(user?.profilePhotoUrl ?? null);
+  const [status, setStatus] = useState<UsernameStatus>('unchanged');
+  const [reason, setReason] = useState<string | null>(null);
+  const [recheck, setRecheck] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const [contactError, setContactError] = useState<string | null>(null);
+  const [photoSheet, setPhotoSheet] = useState(false);
+  const [picker, setPicker] = useState(false);
+  const savingNow = useRef(false);
+  const saved = savedUsername(user);
+
+  // Each opening, and each new record while open, fills the form again; a record that only brings a
+  // new photo keeps the edits not yet applied.
+  const [filled, setFilled] = useState({ visible: false, user: null as User | null | undefined });
+  if (filled.visible !== visible || filled.user !== user) {
+    setFilled({ visible, user });
+    if (visible && user) {
+      setPhoto(user.profilePhotoUrl ?? null);
+      if (!filled.visible || !onlyPhotoChanged(filled.user, user)) {
+        setForm(formFrom(user));
+        setSaveError(null);
+        setContactError(null);
+        setReason(null);
+      }
+    }
+  }
+
+  // The live check: one request 350 ms after the last change; a newer run or hiding drops its answer.
+  const [checked, setChecked] = useState({ key: '', tick: -1 });
+  const checkKey = visible ? `${form.username}\n${saved}` : '';
+  if (checked.key !== checkKey || checked.tick !== recheck) {
+    setChecked({ key: checkKey, tick: recheck });
+    if (visible) {
+      setStatus(usernameStart(form.username, saved));
+      setReason(null);
+    }
+  }
+  useEffect(() => {
+    if (!visible || usernameStart(form.username, saved) !== 'checking') return;
+    let current = true;
+    const settle = (outcome: CheckOutcome) => {
+      if (!current) return;
+      const next = usernameOutcome(outcome);
+      setStatus(next.status);
+      setReason(next.reason);
+    };
+    const timer = setTimeout(() => {
+      checkUsername(form.username).then(
+        (answer) => settle({ answer }),
+        (error: unknown) => settle({ error }),
+      );
+    }, CHECK_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [visible, form.username, saved, recheck]);
+  useRetryWhenOnline(() => setRecheck((n) => n + 1), visible && status === 'unchecked');
+
+  const edit = (fields: Partial<EditForm>) => setForm((now) => ({ ...now, ...fields }));
+  const allowed = applyAllowed(form, status);
+
+  const apply = async () => {
+    if (!user || !allowed || savingNow.current) return;
+    const problem = contactProblem(form.contact, user);
+    setContactError(problem);
+    if (problem !== null) return;
+    savingNow.current = true;
+    setSaving(true);
+    setSaveError(null);
+    try {
+      const patch = profilePatch(user, form);
+      onSaved(Object.keys(patch).length === 0 ? user : await updateProfile(patch));
+      onClose();
+    } catch (error) {
+      setSaveError(userMessage(error));
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  // The photo saves at once; the record it answers comes back as `user` and refills only the photo.
+  const photoChange = useProfilePhotoChange((next) => {
+    setPhoto(next.profilePhotoUrl ?? null);
+    onSaved(next);
+  });
+  const photoBusy = photoChange.busy;
+
+  const line = usernameLine(status, form.username, reason);
+  const side = rv(116);
+  const hintText = [styles.hint, { fontFamily: fontFamily.bodyRegular, fontSize: rv(12) }];
+  const divider = <View style={[styles.divider, { marginVertical: rv(16) }]} />;
+
+  let glyph = null;
+  if (status === 'checking') {
+    glyph = <ActivityIndicator size="small" color={SPINNER} testID="username-checking" />;
+  } else if (status === 'available') {
+    glyph = <Check size={rv(18)} color={lightColors.success} />;
+  } else if (status === 'taken' || status === 'invalid') {
+    glyph = <Close size={rv(16)} color={palette.error} />;
+  }
+
+  return (
+    <FormModal
+      visible={visible}
+      title="Edit Profile"
+      onBack={onClose}
+      testID="edit-profile"
+      footer={
+        <ApplyCancelFooter
+          allowed={allowed}
+          saving={saving}
+          cancelDisabled={saving}
+          onApply={() => void apply()}
+          onCancel={onClose}
+        />
+      }
+    >
+      <View style={[styles.centred, { gap: rv(8) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change profile photo"
+          onPress={() => setPhotoSheet(true)}
+          style={[styles.photo, { width: side, height: side, borderRadius: side / 2 }]}
+        >
+          <Avatar
+            source={photo ? { uri: photo } : null}
+            style={{ width: side, height: side }}
+            size={side}
+          />
+          {photoBusy && (
+            <View style={[StyleSheet.absoluteFill, styles.veil]} testID="photo-busy">
+              <ActivityIndicator color={palette.white} />
+            </View>
+          )}
+        </Pressable>
+        <Text style={hintText}>Tap to change your photo</Text>
+      </View>
+      {divider}
+      <FieldLabel label="Username" required />
+      <FormInput
+        accessibilityLabel="Username"
+        prefix="@"
+        placeholder="username"
+        value={form.username}
+        editable={!saving}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        onChangeText={(text) => edit({ username: sanitizeHandle(text) })}
+        suffix={<View style={[styles.centred, { width: rv(22) }]}>{glyph}</View>}
+      />
+      {line && (
+        <Text
+          style={[
+            {
+              fontFamily: fontFamily.bodyRegular,
+              fontSize: rv(12),
+              color: LINE_COLOURS[line.tone],
+            },
+          ]}
+        >
+          {line.text}
+        </Text>
+      )}
+      <Text style={[hintText, { marginTop: rv(4) }]}>
+        {addressHint(form.username, saved, WEB_BASE)}
+      </Text>
+      {divider}
+      <FieldLabel label="First Name" required />
+      <FormInput
+        accessibilityLabel="First name"
+        placeholder="First name"
+        value={form.first}
+        editable={!saving}
+        onChangeText={(first) => edit({ first })}
+      />
+      {divider}
+      <FieldLabel label="Last Name" required />
+      <FormInput
+        accessibilityLabel="Last name"
+        placeholder="Last name"
+        value={form.last}
+        editable={!saving}
+        onChangeText={(last) => edit({ last })}
+      />
+      {divider}
+      <FieldLabel label="Contact Number" />
+      <FormInput
+        accessibilityLabel="Contact number"
+        placeholder={PHONE_PLACEHOLDER}
+        keyboardType="phone-pad"
+        value={formatPhone(form.contact)}
+        editable={!saving}
+        onChangeText={(text) => {
+          setContactError(null);
+          edit({ contact: sanitizePhone(text) });
+        }}
+      />
+      {contactError !== null && (
+        <Text style={[styles.error, { fontFamily: fontFamily.bodyRegular, fontSize: rv(12) }]}>
+          {contactError}
+        </Text>
+      )}
+      <Text style={[hintText, { marginTop: rv(4) }]}>
+        Shown on your public profile so buyers can call you about an order. Leave blank to hide it
+        and let buyers message you instead.
+      </Text>
+      {divider}
+      <FieldLabel label="Interests" />
+      {form.interests.length > 0 && (
+        <View style={[styles.chips, { gap: rv(8), marginBottom: rv(12) }]}>
+          {form.interests.map((chip, i) => (
+            <View
+              key={`${chip}-${i}`}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: colors.fieldBg,
+                  borderRadius: rv(16),
+                  paddingVertical: rv(6),
+                  paddingLeft: rv(12),
+                  paddingRight: rv(8),
+                  gap: rv(6),
+                },
+              ]}
+            >
+              <Text style={[styles.navy, { fontFamily: fontFamily.bodyBold, fontSize: rv(13) }]}>
+                {chip}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${chip}`}
+                accessibilityState={{ disabled: saving }}
+                // What a save under way sends must be what the form shows.
+                disabled={saving}
+                hitSlop={rv(6)}
+                onPress={() => edit({ interests: removeInterest(form.interests, chip) })}
+              >
+                <TagRemoveIcon size={rv(16)} color={HINT} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        disabled={saving}
+        onPress={() => setPicker(true)}
+        style={[
+          styles.search,
+          {
+            backgroundColor: colors.fieldBg,
+            minHeight: rv(50),
+            borderRadius: rv(16),
+            paddingHorizontal: rv(16),
+          },
+        ]}
+      >
+        <Text
+          style={{ fontFamily: fontFamily.bodyRegular, fontSize: rv(14), color: colors.textFaint }}
+        >
+          Search for an interest
+        </Text>
+      </Pressable>
+      {divider}
+      <FieldLabel label="Bio" />
+      <FormInput
+        accessibilityLabel="Bio"
+        placeholder="Tell people about yourself"
+        multiline
+        height={rv(91)}
+        value={form.bio}
+        editable={!saving}
+        onChangeText={(bio) => edit({ bio })}
+      />
+      <Text style={hintText}>
+        Tell buyers what you sell, which halls you deliver to, and how quickly you usually reply.
+      </Text>
+      {saveError !== null && (
+        <Text
+          style={[
+            styles.error,
+            { fontFamily: fontFamily.bodyBold, fontSize: rv(13), marginTop: rv(16) },
+          ]}
+        >
+          {saveError}
+        </Text>
+      )}
+      <ChangePhotoModal
+        visible={photoSheet}
+        onClose={() => setPhotoSheet(false)}
+        canDelete={photo !== null}
+        onPicked={photoChange.upload}
+        onDelete={photoChange.remove}
+      />
+      <InterestPickerModal
+        visible={picker}
+        selected={form.interests}
+        onApply={(interests) => edit({ interests })}
+        onClose={() => setPicker(false)}
+      />
+    </FormModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  photo: { overflow: 'hidden' },
+  veil: { alignItems: 'center', justifyContent: 'center', backgroundColor: VEIL },
+  hint: { color: HINT },
+  error: { color: palette.brand },
+  navy: { color: palette.navy },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,11,41,0.1)' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { flexDirection: 'row', alignItems: 'center' },
+  search: { justifyContent: 'center' },
+});

@@ -1,0 +1,34 @@
+import { useState } from 'react';
+
+import { deleteProfilePhoto, isImageRejected, uploadProfilePhoto, userMessage } from '@/service';
+import type { User } from '@/service/users';
+import { showAlert } from '@/ui/ConfirmDialogHost';
+
+/**
+ * Uploads a picked profile photo or removes it, at once; each saved record goes to `onSaved`, and a
+ * failure is an alert. `busy` holds while one runs.
+ */
+export function useProfilePhotoChange(onSaved: (user: User) => void) {
+  const [busy, setBusy] = useState(false);
+
+  const run = async (step: () => Promise<User>, failTitle: (error: unknown) => string) => {
+    setBusy(true);
+    try {
+      onSaved(await step());
+    } catch (error) {
+      void showAlert(failTitle(error), userMessage(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return {
+    busy,
+    upload: (picked: { uri: string; fileName?: string }) =>
+      void run(
+        () => uploadProfilePhoto(picked),
+        (error) => (isImageRejected(error) ? 'That photo was rejected' : 'Could not update photo'),
+      ),
+    remove: () => void run(deleteProfilePhoto, () => 'Could not remove photo'),
+  };
+}
