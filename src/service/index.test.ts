@@ -77,6 +77,7 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'stopChatHub',
     ],
   ],
+  ['chatCache', ['cachedMessages', 'chatCacheReady', 'rememberMessages']],
   ['messageOutbox', ['dropQueued', 'enqueueMessage', 'flushOutbox', 'queuedFor', 'queuedMessages']],
   [
     'chatPhotoCache',
@@ -216,9 +217,9 @@ const NAMES_BY_UNIT: [string, string[]][] = [
 const ALL_NAMES = NAMES_BY_UNIT.flatMap(([, names]) => names);
 
 describe('the service facade', () => {
-  it('lists 178 distinct names', () => {
-    expect(ALL_NAMES).toHaveLength(178);
-    expect(new Set(ALL_NAMES).size).toBe(178);
+  it('lists 181 distinct names', () => {
+    expect(ALL_NAMES).toHaveLength(181);
+    expect(new Set(ALL_NAMES).size).toBe(181);
   });
 
   it('exports exactly those names', () => {
