@@ -212,6 +212,40 @@ describe('live events', () => {
     expect(deliveryOf(rows()[2]!)).toBe('delivered');
   });
 
+  it('a read receipt that names my message before the send’s answer marks it read when the answer comes', async () => {
+    const { store, rows } = await opened();
+    store.upsertMessage(aMessage({ id: 'c-9', clientId: 'c-9', senderId: ME_ID, body: 'hi' }));
+    act(() =>
+      hub.emit('MessagesRead', {
+        conversationId: 'conv-1',
+        upToMessageId: 'srv-9',
+        by: OTHER_ID,
+        at: '2026-12-01T10:00:02.000Z',
+      }),
+    );
+    expect(deliveryOf(rows()[2]!)).toBe('queued');
+    store.upsertMessage(aMessage({ id: 'srv-9', clientId: 'c-9', senderId: ME_ID, body: 'hi' }));
+    expect(deliveryOf(rows()[2]!)).toBe('read');
+  });
+
+  it('the send’s late answer does not take back a read mark the hub’s copy already got', async () => {
+    const { store, rows } = await opened();
+    const sent = aMessage({ id: 'srv-9', clientId: 'c-9', senderId: ME_ID, body: 'hi' });
+    store.upsertMessage({ ...sent, id: 'c-9' });
+    act(() => hub.emit('ReceiveMessage', sent));
+    act(() =>
+      hub.emit('MessagesRead', {
+        conversationId: 'conv-1',
+        upToMessageId: 'srv-9',
+        by: OTHER_ID,
+        at: '2026-12-01T10:00:02.000Z',
+      }),
+    );
+    store.upsertMessage(sent);
+    expect(rows()).toHaveLength(3);
+    expect(deliveryOf(rows()[2]!)).toBe('read');
+  });
+
   it('a message from them is appended and read; the hub’s copy of mine replaces my row', async () => {
     const { store, rows, changed } = await opened();
     store.upsertMessage(aMessage({ id: 'c-9', clientId: 'c-9', senderId: ME_ID, body: 'mine' }));

@@ -157,6 +157,8 @@ export function createThreadStore() {
   let state = INITIAL;
   const listeners = new Set<() => void>();
   let parked = new Map<string, ParkedReceipt>();
+  // Read receipts can also beat the send's answer: the row that names it is still queued then.
+  let parkedReads = new Map<string, string>();
   let lastTypingPingAt = 0;
   let olderInFlight = false;
   let visible = false;
@@ -183,7 +185,14 @@ export function createThreadStore() {
   };
 
   function upsertMessage(message: ChatMessage): void {
-    const merged = upsertInto(state.messages, withReceipt(message, parked.get(message.id)));
+    let next = withReceipt(message, parked.get(message.id));
+    // Receipts never go back: a copy older than a receipt (the send's late answer) keeps the marks held.
+    const held = state.messages.find((m) => m.id === message.id);
+    const readAt = next.readAt || held?.readAt || parkedReads.get(message.id);
+    const deliveredAt = next.deliveredAt || held?.deliveredAt;
+    if (!isQueued(next) && (readAt !== next.readAt || deliveredAt !== next.deliveredAt))
+      next = { ...next, readAt: readAt ?? null, deliveredAt: deliveredAt ?? null };
+    const merged = upsertInto(state.messages, next);
     setMessages(dropConfirmedQueued(merged));
   }
 
@@ -242,6 +251,7 @@ export function createThreadStore() {
     const { conversation, start } = inputs;
     host.resetComposer();
     parked = new Map();
+    parkedReads = new Map();
     olderInFlight = false;
     lastTypingPingAt = 0;
     sellerCheckFor = null;
@@ -401,8 +411,12 @@ export function createThreadStore() {
         }
       }),
       onMessagesRead((event) => {
-        if (ours(event) && state.me)
-          setMessages(applyReadReceipts(state.messages, event, state.me.id));
+        const me = state.me;
+        if (!ours(event) || !me) return;
+        const upTo = event.upToMessageId;
+        if (upTo && event.by !== me.id && !state.messages.some((m) => m.id === upTo))
+          parkedReads.set(upTo, event.at);
+        setMessages(applyReadReceipts(state.messages, event, me.id));
       }),
       onMessageDelivered((event) => {
         if (!ours(event)) return;
