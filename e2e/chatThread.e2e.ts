@@ -103,3 +103,45 @@ test('texts written offline wait with a clock and go out once, in order, when th
   // The browser itself reports each request it could not make while offline.
   expect(pageErrors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
+
+/** A long press on my row with this text, and a row of the sheet it opens. */
+async function messageAction(page: Page, text: string, action: string): Promise<void> {
+  await thread(page).getByText(text).click({ delay: 700 });
+  await page.getByTestId('message-actions').getByRole('button', { name: action }).click();
+}
+
+test('an edit and a delete reach the other side live; blocking closes the thread', async ({
+  page,
+  browser,
+  request,
+  pageErrors,
+}) => {
+  await signedInFromFirstStart(page, request, AMA.phone);
+  await openChat(page, KOFI.name);
+  const kofi = await secondPhone(browser);
+  await signedInFromFirstStart(kofi, request, KOFI.phone);
+  await openChat(kofi, AMA.name);
+
+  await send(kofi, 'Meet at the gate');
+  await expect(thread(page).getByText('Meet at the gate')).toBeVisible();
+  await messageAction(kofi, 'Meet at the gate', 'Edit');
+  await kofi.getByPlaceholder('Edit your message…').fill('Meet at the main gate');
+  await kofi.getByRole('button', { name: 'Save edit' }).click();
+  await expect(thread(page).getByText('Meet at the main gate')).toBeVisible();
+  await expect(thread(page).getByText('edited')).toBeVisible();
+
+  await messageAction(kofi, 'Meet at the main gate', 'Delete');
+  await expect(kofi.getByText('Delete this message?')).toBeVisible();
+  await kofi.getByRole('button', { name: 'Delete', exact: true }).last().click();
+  await expect(thread(kofi).getByText('Meet at the main gate')).toHaveCount(0);
+  await expect(thread(page).getByText('Meet at the main gate')).toHaveCount(0);
+
+  await page.getByLabel('Chat options').click();
+  await page.getByTestId('chat-menu').getByRole('button', { name: 'Block' }).click();
+  await expect(page.getByText(`Block ${KOFI.name}?`)).toBeVisible();
+  await page.getByRole('button', { name: 'Block', exact: true }).last().click();
+  await expect(page.getByRole('heading', { name: KOFI.name })).toHaveCount(0);
+
+  await kofi.context().close();
+  expect(pageErrors).toEqual([]);
+});

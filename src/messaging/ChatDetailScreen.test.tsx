@@ -213,6 +213,7 @@ describe('opening', () => {
     render(<ChatDetailScreen visible conversation={aConversation()} onClose={jest.fn()} />);
     expect(screen.getByText('from the cache')).toBeOnTheScreen();
     expect(screen.queryByTestId('thread-skeleton')).not.toBeOnTheScreen();
+    await settle();
   });
 
   it('closes at once for a guest and asks for an account', async () => {
