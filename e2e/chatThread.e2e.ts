@@ -106,8 +106,13 @@ test('texts written offline wait with a clock and go out once, in order, when th
 
 /** A long press on my row with this text, and a row of the sheet it opens. */
 async function messageAction(page: Page, text: string, action: string): Promise<void> {
-  await thread(page).getByText(text).click({ delay: 700 });
-  await page.getByTestId('message-actions').getByRole('button', { name: action }).click();
+  const row = page.getByTestId('message-actions').getByRole('button', { name: action });
+  // A press that the list's own movement cancels is pressed again, as a person would.
+  await expect(async () => {
+    await thread(page).getByText(text).click({ delay: 700 });
+    await expect(row).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await row.click();
 }
 
 test('an edit and a delete reach the other side live; blocking closes the thread', async ({
@@ -129,6 +134,7 @@ test('an edit and a delete reach the other side live; blocking closes the thread
   await kofi.getByRole('button', { name: 'Save edit' }).click();
   await expect(thread(page).getByText('Meet at the main gate')).toBeVisible();
   await expect(thread(page).getByText('edited')).toBeVisible();
+  await expect(thread(kofi).getByText('edited')).toBeVisible();
 
   await messageAction(kofi, 'Meet at the main gate', 'Delete');
   await expect(kofi.getByText('Delete this message?')).toBeVisible();
