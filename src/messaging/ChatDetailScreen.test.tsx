@@ -216,6 +216,19 @@ describe('opening', () => {
     await settle();
   });
 
+  it('"Try again" after a failed load keeps what the person was typing', async () => {
+    fake().on('GET', MESSAGES, 'network-error');
+    render(<ChatDetailScreen visible conversation={aConversation()} onClose={jest.fn()} />);
+    await settle();
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Write a message here...'), 'my draft');
+    fake().on('GET', MESSAGES, page([aMessage({ id: 'm-1', body: 'loaded now' })]));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('loaded now')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Write a message here...').props.value).toBe('my draft');
+  });
+
   it('closes at once for a guest and asks for an account', async () => {
     await setGuest(true);
     const onClose = jest.fn();

@@ -157,17 +157,22 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const conversationKey = conversation?.id ?? null;
   const startUser = start?.userId ?? null;
   const startListing = start?.listingId ?? null;
+  const retrying = useRef(false);
   useEffect(() => {
     if (!active) return;
     store.show({
       conversation: latest.current.conversation ?? null,
       start: latest.current.start ?? null,
     });
-    void store.loadThread();
+    void store.loadThread({ retry: retrying.current });
+    retrying.current = false;
   }, [active, conversationKey, startUser, startListing, reloadKey, store]);
 
   // 7. A failed load tries again when the network returns.
-  const retryLoad = useCallback(() => setReloadKey((k) => k + 1), []);
+  const retryLoad = useCallback(() => {
+    retrying.current = true;
+    setReloadKey((k) => k + 1);
+  }, []);
   useRetryWhenOnline(retryLoad, active && (state.loadError !== null || state.stale));
 
   // 9. Catch-up on return to the foreground and on reconnection, and one flush at once.

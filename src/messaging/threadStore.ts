@@ -245,11 +245,15 @@ export function createThreadStore() {
     });
   }
 
-  async function loadThread(): Promise<void> {
+  /**
+   * Loads the newest page. A retry of the same thread (Try again, the network's return) keeps what the
+   * person is typing; an opening clears the composer's text and offer.
+   */
+  async function loadThread(options: { retry?: boolean } = {}): Promise<void> {
     const gen = ++generation;
     const abandoned = () => gen !== generation || !visible;
     const { conversation, start } = inputs;
-    host.resetComposer();
+    if (!options.retry) host.resetComposer();
     parked = new Map();
     parkedReads = new Map();
     olderInFlight = false;
