@@ -184,16 +184,20 @@ export function createThreadStore() {
     if (messages !== state.messages) set({ messages });
   };
 
-  function upsertMessage(message: ChatMessage): void {
+  /** One message merged into a list of rows, with the receipts it may have missed. */
+  function mergeInto(rows: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
     let next = withReceipt(message, parked.get(message.id));
     // Receipts never go back: a copy older than a receipt (the send's late answer) keeps the marks held.
-    const held = state.messages.find((m) => m.id === message.id);
+    const held = rows.find((m) => m.id === message.id);
     const readAt = next.readAt || held?.readAt || parkedReads.get(message.id);
     const deliveredAt = next.deliveredAt || held?.deliveredAt;
     if (!isQueued(next) && (readAt !== next.readAt || deliveredAt !== next.deliveredAt))
       next = { ...next, readAt: readAt ?? null, deliveredAt: deliveredAt ?? null };
-    const merged = upsertInto(state.messages, next);
-    setMessages(dropConfirmedQueued(merged));
+    return upsertInto(rows, next);
+  }
+
+  function upsertMessage(message: ChatMessage): void {
+    setMessages(dropConfirmedQueued(mergeInto(state.messages, message)));
   }
 
   function readThread(id: string): void {
@@ -352,7 +356,7 @@ export function createThreadStore() {
       if (gen !== generation || conversationId() !== id) return;
       const oldestFirst = read.reverse();
       if (reached || !page.nextCursor) {
-        for (const message of oldestFirst) upsertMessage(message);
+        setMessages(dropConfirmedQueued(oldestFirst.reduce(mergeInto, state.messages)));
       } else {
         const queued = state.messages.filter(isQueued);
         set({
