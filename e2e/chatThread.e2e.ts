@@ -151,3 +151,34 @@ test('an edit and a delete reach the other side live; blocking closes the thread
   await kofi.context().close();
   expect(pageErrors).toEqual([]);
 });
+
+test('a text sent while the hub was away shows once it reconnects', async ({
+  page,
+  browser,
+  request,
+  pageErrors,
+}) => {
+  await signedInFromFirstStart(page, request, AMA.phone);
+  await openChat(page, KOFI.name);
+  const kofi = await secondPhone(browser);
+  await signedInFromFirstStart(kofi, request, KOFI.phone);
+  await openChat(kofi, AMA.name);
+
+  // Both hubs drop, and their first reconnection attempts are refused for a few seconds.
+  const refused = await request.post('/__dev/faults', {
+    data: { match: 'POST /hubs/chat/negotiate', status: 503, count: 4 },
+  });
+  expect(refused.ok()).toBe(true);
+  expect((await request.post('/__dev/drop-hubs')).ok()).toBe(true);
+
+  await send(kofi, 'Sent while you were away');
+  await expect(markOf(kofi, 'Sent while you were away')).toHaveAccessibleName(/Sent|Delivered/);
+  await expect(thread(page).getByText('Sent while you were away')).toHaveCount(0);
+  await expect(thread(page).getByText('Sent while you were away')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(thread(page).getByText('Sent while you were away')).toHaveCount(1);
+
+  await kofi.context().close();
+  expect(pageErrors.filter((e) => !e.includes('503'))).toEqual([]);
+});
