@@ -202,6 +202,25 @@ it('tells contacts of presence on connect and disconnect, and delivers waiting m
   });
 });
 
+it('never tells a last-seen time the person hides, in the chat record or in a presence change', async () => {
+  await s.call('PUT', '/api/users/me', { token: ama.accessToken, body: { showLastSeen: false } });
+  const kofiHub = connect(kofi.accessToken);
+  await kofiHub.start();
+  const online = next(kofiHub, 'PresenceChanged');
+  const amaHub = connect(ama.accessToken);
+  await amaHub.start();
+  await online;
+  const offline = next(kofiHub, 'PresenceChanged');
+  await amaHub.stop();
+  expect(await offline).toEqual({ userId: 'usr_seed01', online: false, lastSeenAt: null });
+
+  const record = await s.call('GET', '/api/conversations/cnv-seed1', { token: kofi.accessToken });
+  expect(record.body.data.counterparty).toMatchObject({
+    lastSeenAt: null,
+    lastSeenVisible: false,
+  });
+});
+
 it('sends read receipts, edits, deletions and declined offers to both participants', async () => {
   const [amaHub, kofiHub] = [connect(ama.accessToken), connect(kofi.accessToken)];
   await Promise.all([amaHub.start(), kofiHub.start()]);

@@ -152,7 +152,7 @@ describe('the seller', () => {
   it('opens a chat about the listing with the seller', async () => {
     await renderDetails();
     await press('Chat');
-    expect(screen.getByTestId('overlay Chat')).toBeOnTheScreen();
+    expect(await screen.findByTestId('chat-sheet')).toBeOnTheScreen();
   });
 
   it('opens the seller’s profile with id, name and avatar only', async () => {

@@ -1,29 +1,438 @@
-import { useEffect, useRef } from 'react';
+import * as Clipboard from 'expo-clipboard';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { ActivityIndicator, AppState, Share, StyleSheet, View } from 'react-native';
 
+import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
+import { ChatComposer } from '@/messaging/ChatComposer';
+import { makeStyles } from '@/messaging/chatStyles';
+import { createComposerStore } from '@/messaging/composerStore';
+import { ListingBanner } from '@/messaging/ListingBanner';
+import { COPIED_MS, messageActionRows } from '@/messaging/messageActions';
+import { MessageActionsSheet } from '@/messaging/MessageActionsSheet';
+import { MessageList, type MessageListHandle } from '@/messaging/MessageList';
+import { presenceLabel, storyAuthorOf } from '@/messaging/messageModel';
 import type { ChatDetailScreenProps } from '@/messaging/screenProps';
-import { isGuest } from '@/service/guestMode';
+import {
+  bringQuoted,
+  createStoryLookup,
+  deleteThisChat,
+  fetchChatListing,
+  removeMessage,
+  toggleBlock,
+} from '@/messaging/threadActions';
+import { ThreadBody } from '@/messaging/ThreadBody';
+import { ThreadFrame } from '@/messaging/ThreadFrame';
+import { ThreadMenuSheet } from '@/messaging/ThreadMenuSheet';
+import { createThreadStore } from '@/messaging/threadStore';
+import { chatPhotoSource, isMe, onHubReconnected } from '@/service';
+import type { ChatMessage } from '@/service/conversations';
+import { profileUrlFor } from '@/service/links';
+import { useRetryWhenOnline } from '@/service/useOnline';
+import { toAuthorStoryUser, type ListingView, type StoryUser } from '@/service/viewModels';
+import { requireAccount, useIsGuest } from '@/ui/guestGate';
+import { press } from '@/ui/haptics';
+import { DEFAULT_PICTURE, type ImageSource } from '@/ui/imageSource';
+import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { OverlayStandIn, StandInLine } from '@/ui/OverlayStandIn';
-import { requireAccount } from '@/ui/guestGate';
+import { ReportModal } from '@/ui/ReportModal';
+import { runAfterSheetDismiss } from '@/ui/sheetTiming';
+import { palette, useScale } from '@/ui/theme';
 
-// Until the full chat thread lands: a page naming the conversation it was opened with.
-export function ChatDetailScreen({ visible, onClose, conversation }: ChatDetailScreenProps) {
-  const latestClose = useRef(onClose);
+const photoOf = (url: string | null | undefined): ImageSource =>
+  url ? { uri: url } : DEFAULT_PICTURE;
+
+/** One conversation with one person, as a page or a bottom sheet. */
+export function ChatDetailScreen(props: ChatDetailScreenProps) {
+  const { visible, onClose, conversation = null, start = null, asSheet = false } = props;
+  const latest = useRef(props);
   useEffect(() => {
-    latestClose.current = onClose;
+    latest.current = props;
   });
+  const guest = useIsGuest();
+  const active = visible && !guest;
 
-  // A guest has no chats: the page closes at once and offers sign-in.
+  const [{ store, composer }] = useState(() => {
+    const thread = createThreadStore();
+    const composerStore = createComposerStore({
+      conversationId: () => thread.getState().activeConversation?.id ?? null,
+      meId: () => thread.getState().me?.id ?? null,
+      messages: () => thread.getState().messages,
+      setMessages: thread.setMessages,
+      upsertMessage: thread.upsertMessage,
+      onChanged: thread.notifyChanged,
+    });
+    thread.setHost({ resetComposer: composerStore.resetForLoad });
+    return { store: thread, composer: composerStore };
+  });
+  const onChanged = props.onChanged;
   useEffect(() => {
-    if (!visible || !isGuest()) return;
-    latestClose.current();
-    requireAccount('message people');
-  }, [visible]);
+    store.setHost({ onChanged: () => onChanged?.() });
+  }, [store, onChanged]);
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const composerState = useSyncExternalStore(composer.subscribe, composer.getState);
+  const [stories] = useState(createStoryLookup);
+  const scale = useScale();
+  const styles = useMemo(() => makeStyles(scale), [scale]);
+  const list = useRef<MessageListHandle>(null);
 
-  const other = conversation?.counterparty;
+  const [reloadKey, setReloadKey] = useState(0);
+  const [actionTarget, setActionTarget] = useState<ChatMessage | null>(null);
+  const [copiedVisible, setCopiedVisible] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [bannerListing, setBannerListing] = useState<ListingView | null>(null);
+  const listingOpening = useRef(false);
+  const [storyOpening, setStoryOpening] = useState(false);
+  const [storyViewerUser, setStoryViewerUser] = useState<StoryUser | null>(null);
+  const [photoViewer, setPhotoViewer] = useState<{ full: string; preview: string | null } | null>(
+    null,
+  );
+
+  // Derived values.
+  const held = state.activeConversation;
+  const other = held?.counterparty;
+  const theirName = other?.name || other?.username || start?.name || 'Chat';
+  // Kept by value, so the rows redraw only when a picture changes.
+  const theirPhoto = other?.profilePhotoUrl ?? null;
+  const startAvatar = start?.avatar ?? DEFAULT_PICTURE;
+  const theirAvatar = useMemo<ImageSource>(
+    () => (theirPhoto ? { uri: theirPhoto } : startAvatar),
+    [theirPhoto, startAvatar],
+  );
+  const myPhoto = state.me?.photo ?? null;
+  const myAvatar = useMemo(() => photoOf(myPhoto), [myPhoto]);
+  const counterpartyId = other?.id ?? start?.userId ?? null;
+  const isSelf = isMe(counterpartyId);
+  const canOffer = !!held?.listingId && state.amISeller === false;
+  const subtitle = state.theyAreTyping ? 'typing…' : isSelf ? null : presenceLabel(state.presence);
+  const meId = state.me?.id ?? null;
+  const heldId = held?.id ?? null;
+
+  // 1. A guest has no chats: the screen closes at once and offers sign-in.
+  useEffect(() => {
+    if (!visible || !guest) return;
+    latest.current.onClose();
+    requireAccount('message people');
+  }, [visible, guest]);
+
+  // Closing abandons what runs; what is held stays for the next showing.
+  useEffect(() => {
+    if (!active) return;
+    return () => store.hide();
+  }, [active, store]);
+
+  // Cached rows before the first frame of a showing.
+  useLayoutEffect(() => {
+    if (active) store.seed(conversation);
+  }, [active, conversation, store]);
+
+  // 2, 3. Presence and typing.
+  useEffect(() => {
+    if (active && counterpartyId) return store.subscribePresence(counterpartyId);
+  }, [active, counterpartyId, store]);
+  useEffect(() => {
+    if (active && heldId) return store.subscribeTyping(heldId);
+  }, [active, heldId, store]);
+
+  // 4. Who I am.
+  useEffect(() => {
+    if (active) void store.readMe();
+  }, [active, store]);
+
+  // 5. Whether I blocked them.
+  const heldCounterparty = other?.id ?? null;
+  useEffect(() => {
+    if (active && heldCounterparty) return store.readBlocked(heldCounterparty);
+  }, [active, heldCounterparty, store]);
+
+  // 6. The load.
+  const conversationKey = conversation?.id ?? null;
+  const startUser = start?.userId ?? null;
+  const startListing = start?.listingId ?? null;
+  const retrying = useRef(false);
+  useEffect(() => {
+    if (!active) return;
+    store.show({
+      conversation: latest.current.conversation ?? null,
+      start: latest.current.start ?? null,
+    });
+    void store.loadThread({ retry: retrying.current });
+    retrying.current = false;
+  }, [active, conversationKey, startUser, startListing, reloadKey, store]);
+
+  // 7. A failed load tries again when the network returns.
+  const retryLoad = useCallback(() => {
+    retrying.current = true;
+    setReloadKey((k) => k + 1);
+  }, []);
+  useRetryWhenOnline(retryLoad, active && (state.loadError !== null || state.stale));
+
+  // 9. Catch-up on return to the foreground and on reconnection, and one flush at once.
+  useEffect(() => {
+    if (!active) return;
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next === 'active') store.catchUp();
+    });
+    const reconnected = onHubReconnected(() => store.catchUp());
+    void store.flushThreadOutbox();
+    return () => {
+      appState.remove();
+      reconnected();
+    };
+  }, [active, heldId, store]);
+
+  // 10. Live events of the conversation.
+  useEffect(() => {
+    if (active && heldId) return store.subscribeLive(heldId);
+  }, [active, heldId, store]);
+
+  // 11. The stories the held replies refer to.
+  useEffect(() => {
+    if (active && meId) stories.prefetch(state.messages, meId, counterpartyId);
+  }, [active, state.messages, meId, counterpartyId, stories]);
+
+  // "Copied" shows for a while; copying again meanwhile does not extend it.
+  useEffect(() => {
+    if (!copiedVisible) return;
+    const timer = setTimeout(() => setCopiedVisible(false), COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copiedVisible]);
+
+  // Row gestures.
+  const onLongPress = useCallback((message: ChatMessage) => {
+    press();
+    setActionTarget(message);
+  }, []);
+  const onSwipeReply = useCallback(
+    (message: ChatMessage) => composer.startReply(message),
+    [composer],
+  );
+  const onQuotePress = useCallback(
+    async (id: string) => {
+      if (list.current?.scrollToMessage(id)) return;
+      if (!(await bringQuoted(id, store))) return;
+      // The older rows join the list first.
+      requestAnimationFrame(() => requestAnimationFrame(() => list.current?.scrollToMessage(id)));
+    },
+    [store],
+  );
+  const onPhotoPress = useCallback((message: ChatMessage) => {
+    setPhotoViewer(
+      message.mediaUrl ? { full: message.mediaUrl, preview: chatPhotoSource(message) } : null,
+    );
+  }, []);
+  const onStoryPress = async (message: ChatMessage) => {
+    const me = store.getState().me;
+    if (!message.storyId || !me || storyOpening) return;
+    const mine = message.senderId === me.id;
+    const author = storyAuthorOf(message, me.id, counterpartyId);
+    if (!author) return;
+    setStoryOpening(true);
+    const story = await stories.find(message, author);
+    setStoryOpening(false);
+    if (!story) return;
+    setStoryViewerUser(
+      toAuthorStoryUser(
+        [story],
+        {
+          id: author,
+          name: mine ? theirName : 'You',
+          username: mine ? (other?.username ?? null) : null,
+          avatar: mine ? theirAvatar : myAvatar,
+        },
+        !mine,
+      ),
+    );
+  };
+
+  const openTheListing = async () => {
+    const listingId = held?.listingId;
+    if (!listingId || listingOpening.current) return;
+    listingOpening.current = true;
+    const listing = await fetchChatListing(listingId);
+    listingOpening.current = false;
+    if (listing) setBannerListing(listing);
+  };
+
+  // The long-press sheet's rows for its message.
+  const rows = messageActionRows(actionTarget, meId);
+  const target = actionTarget;
+  const closeActions = () => setActionTarget(null);
+
+  // The header menu.
+  const exit = { onChanged: () => onChanged?.(), onClose };
+  const closeMenuThen = (next: () => void) => () => {
+    setMenuOpen(false);
+    runAfterSheetDismiss(next);
+  };
+  const username = other?.username ?? null;
+  const onOpenProfile = props.onOpenProfile;
+
   return (
-    <OverlayStandIn visible={visible && !isGuest()} title="Chat" onClose={onClose}>
-      {other ? <StandInLine>{other.name ?? other.username ?? ''}</StandInLine> : null}
-      {conversation?.listingTitle ? <StandInLine>{conversation.listingTitle}</StandInLine> : null}
-    </OverlayStandIn>
+    <>
+      <ThreadFrame
+        visible={active}
+        asSheet={asSheet}
+        onClose={onClose}
+        theirName={theirName}
+        subtitle={subtitle}
+        online={!state.theyAreTyping && state.presence?.online === true}
+        onOpenMenu={() => setMenuOpen(true)}
+        banner={
+          <ListingBanner
+            conversation={held}
+            listingThumb={state.listingThumb}
+            onPress={() => void openTheListing()}
+            scale={scale}
+            styles={styles}
+          />
+        }
+        footer={
+          <ChatComposer
+            composer={composer}
+            canOffer={canOffer}
+            theirName={theirName}
+            meId={meId}
+            copiedVisible={copiedVisible}
+            onTyping={() => store.sendTypingPing()}
+            scale={scale}
+            styles={styles}
+          />
+        }
+        scale={scale}
+        styles={styles}
+      >
+        <ThreadBody
+          showSkeleton={state.showSkeleton}
+          loadError={state.loadError}
+          messageCount={state.messages.length}
+          onRetry={retryLoad}
+          scale={scale}
+          styles={styles}
+        >
+          <MessageList
+            ref={list}
+            messages={state.messages}
+            meId={meId}
+            myAvatar={myAvatar}
+            theirAvatar={theirAvatar}
+            theirName={theirName}
+            amISeller={state.amISeller}
+            uploadingIds={composerState.uploadingIds}
+            decliningId={composerState.decliningId}
+            loadingOlder={state.loadingOlder}
+            onLoadOlder={() => void store.loadOlder()}
+            loadKey={state.loadCount}
+            onReject={(message) => void composer.declineOffer(message.id)}
+            onLongPress={onLongPress}
+            onSwipeReply={onSwipeReply}
+            onQuotePress={(id) => void onQuotePress(id)}
+            onPhotoPress={onPhotoPress}
+            onStoryPress={(message) => void onStoryPress(message)}
+            scale={scale}
+            styles={styles}
+          />
+        </ThreadBody>
+        {storyOpening ? (
+          <View pointerEvents="none" style={overlay.spinnerLayer}>
+            <View style={overlay.spinnerBox}>
+              <ActivityIndicator color={palette.white} />
+            </View>
+          </View>
+        ) : null}
+      </ThreadFrame>
+      <MessageActionsSheet
+        visible={active && target !== null}
+        onClose={closeActions}
+        onReply={rows.reply && target ? () => composer.startReply(target) : undefined}
+        onCopy={
+          rows.copy && target
+            ? () => {
+                void Clipboard.setStringAsync(target.body ?? '');
+                press();
+                setCopiedVisible(true);
+              }
+            : undefined
+        }
+        onEdit={rows.edit && target?.body ? () => composer.startEdit(target) : undefined}
+        onDelete={rows.delete && target ? () => void removeMessage(store, target) : undefined}
+      />
+      <ThreadMenuSheet
+        visible={active && menuOpen}
+        onClose={() => setMenuOpen(false)}
+        onViewProfile={
+          onOpenProfile && counterpartyId
+            ? closeMenuThen(() =>
+                onOpenProfile({
+                  id: counterpartyId,
+                  name: theirName,
+                  avatar: theirAvatar,
+                  ...(username ? { handle: `@${username}` } : {}),
+                }),
+              )
+            : undefined
+        }
+        onShare={
+          username
+            ? closeMenuThen(() => {
+                Share.share({ message: profileUrlFor(username) }).catch(() => undefined);
+              })
+            : undefined
+        }
+        onReport={closeMenuThen(() => setReportOpen(true))}
+        blocked={state.blocked}
+        onToggleBlock={closeMenuThen(
+          () => void toggleBlock(store, { id: counterpartyId, name: theirName, isSelf }, exit),
+        )}
+        onDeleteChat={heldId ? closeMenuThen(() => void deleteThisChat(store, exit)) : undefined}
+        isSelf={isSelf}
+      />
+      <ReportModal
+        visible={active && reportOpen}
+        onClose={() => setReportOpen(false)}
+        name={theirName}
+        conversationId={heldId}
+      />
+      <ListingDetailsScreen
+        visible={active && bannerListing !== null}
+        listing={bannerListing}
+        onClose={() => setBannerListing(null)}
+      />
+      <ImageViewerModal
+        visible={active && photoViewer !== null}
+        onClose={() => setPhotoViewer(null)}
+        sources={photoViewer ? [{ uri: photoViewer.full }] : []}
+        placeholders={photoViewer?.preview ? [{ uri: photoViewer.preview }] : undefined}
+      />
+      {/* The story player of the feed screens plays here once it exists. */}
+      <OverlayStandIn
+        visible={active && storyViewerUser !== null}
+        title="Story"
+        onClose={() => setStoryViewerUser(null)}
+      >
+        {storyViewerUser ? <StandInLine>{storyViewerUser.name}</StandInLine> : null}
+      </OverlayStandIn>
+    </>
   );
 }
+
+const overlay = StyleSheet.create({
+  spinnerLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    top: '45%',
+  },
+  spinnerBox: {
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderRadius: 12,
+    padding: 14,
+  },
+});

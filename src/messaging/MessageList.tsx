@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type Ref,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -31,7 +39,14 @@ export interface MessageHandlers {
   onStoryPress: (message: ChatMessage) => void;
 }
 
+/** What the thread screen may ask of the list. */
+export interface MessageListHandle {
+  /** Scrolls a held message into view; false when it is not among the rows. */
+  scrollToMessage: (id: string) => boolean;
+}
+
 export interface MessageListProps extends MessageHandlers {
+  ref?: Ref<MessageListHandle>;
   /** Oldest first. */
   messages: readonly ChatMessage[];
   meId: string | null;
@@ -109,7 +124,7 @@ const ThreadRow = memo(function ThreadRow({ message, isMine, uploading, busy, sh
  * The thread's messages in day groups, in an inverted virtualised list: it opens at the newest rows,
  * draws only what is near the screen, and an older page joins above without moving the rows in view.
  */
-export function MessageList(props: MessageListProps) {
+export function MessageList({ ref, ...props }: MessageListProps) {
   const { messages, meId, uploadingIds, decliningId, styles, loadKey } = props;
   const listRef = useRef<FlatList<ThreadItem>>(null);
   const handlers = useRef<MessageListProps>(props);
@@ -118,6 +133,39 @@ export function MessageList(props: MessageListProps) {
   });
 
   const items = useMemo(() => threadItems(groupByDay(messages)), [messages]);
+  const itemsRef = useRef(items);
+  const retried = useRef<number | null>(null);
+  useEffect(() => {
+    itemsRef.current = items;
+  }, [items]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToMessage(id) {
+        const index = itemsRef.current.findIndex((item) => item.key === id);
+        if (index < 0) return false;
+        retried.current = null;
+        listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+        return true;
+      },
+    }),
+    [],
+  );
+  // A row far from those drawn has no layout yet: go near it by the average row, then once more exactly.
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      if (retried.current === info.index) return;
+      retried.current = info.index;
+      listRef.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+      requestAnimationFrame(() =>
+        listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 }),
+      );
+    },
+    [],
+  );
   const shared = useMemo<SharedRowProps>(
     () => ({
       handlers,
@@ -201,6 +249,7 @@ export function MessageList(props: MessageListProps) {
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={onScroll}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       onScrollBeginDrag={() => {
         scroll.current.userDragged = true;
       }}

@@ -224,16 +224,25 @@ function DeliveryGlyph({
   scale: number;
 }) {
   const state = deliveryOf(message);
-  if (state === 'queued') {
-    return (
-      <Clock size={rv(11, scale)} color={inPhoto ? palette.white : 'rgba(255,255,255,0.55)'} />
-    );
-  }
   const dim = inPhoto ? 'rgba(255,255,255,0.78)' : 'rgba(255,255,255,0.55)';
+  // Delivered and read differ only by colour: the label tells them apart without sight.
   return (
-    <Ticks state={state} size={rv(12, scale)} color={state === 'read' ? palette.white : dim} />
+    <View accessible accessibilityLabel={DELIVERY_LABELS[state]}>
+      {state === 'queued' ? (
+        <Clock size={rv(11, scale)} color={inPhoto ? palette.white : 'rgba(255,255,255,0.55)'} />
+      ) : (
+        <Ticks state={state} size={rv(12, scale)} color={state === 'read' ? palette.white : dim} />
+      )}
+    </View>
   );
 }
+
+const DELIVERY_LABELS = {
+  queued: 'Waiting to send',
+  sent: 'Sent',
+  delivered: 'Delivered',
+  read: 'Read',
+} as const;
 
 function TimeLine({ message, isMine, styles, scale }: MessageRowProps) {
   return (

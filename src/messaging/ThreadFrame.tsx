@@ -107,7 +107,7 @@ export function ThreadFrame(props: ThreadFrameProps) {
 
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <GestureHandlerRootView style={styles.page}>
+      <GestureHandlerRootView testID="chat-page" style={styles.page}>
         <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
         <KeyboardAvoidingView
           style={styles.page}

@@ -160,6 +160,18 @@ export function upsertInto(messages: readonly ChatMessage[], message: ChatMessag
   return next;
 }
 
+/**
+ * Queued rows whose server copy is held too (a flush sent them while a page loaded, or the hub's copy
+ * came first) are dropped, so one message never shows twice.
+ */
+export function dropConfirmedQueued(messages: readonly ChatMessage[]): ChatMessage[] {
+  const confirmed = new Set<string>();
+  for (const m of messages) if (m.clientId && !isQueued(m)) confirmed.add(m.clientId);
+  if (confirmed.size === 0) return messages as ChatMessage[];
+  const kept = messages.filter((m) => !(isQueued(m) && confirmed.has(m.clientId!)));
+  return kept.length === messages.length ? (messages as ChatMessage[]) : kept;
+}
+
 // ---- inbox rules (server order) ----
 
 export function applyEdit(rows: readonly Conversation[], edited: ChatMessage): Conversation[] {

@@ -77,6 +77,7 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'stopChatHub',
     ],
   ],
+  ['chatCache', ['cachedMessages', 'chatCacheReady', 'rememberMessages']],
   ['messageOutbox', ['dropQueued', 'enqueueMessage', 'flushOutbox', 'queuedFor', 'queuedMessages']],
   [
     'chatPhotoCache',
@@ -216,9 +217,9 @@ const NAMES_BY_UNIT: [string, string[]][] = [
 const ALL_NAMES = NAMES_BY_UNIT.flatMap(([, names]) => names);
 
 describe('the service facade', () => {
-  it('lists 179 distinct names', () => {
-    expect(ALL_NAMES).toHaveLength(179);
-    expect(new Set(ALL_NAMES).size).toBe(179);
+  it('lists 182 distinct names', () => {
+    expect(ALL_NAMES).toHaveLength(182);
+    expect(new Set(ALL_NAMES).size).toBe(182);
   });
 
   it('exports exactly those names', () => {

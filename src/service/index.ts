@@ -78,6 +78,7 @@ export {
   startChatHub,
   stopChatHub,
 } from '@/service/chatHub';
+export { cachedMessages, chatCacheReady, rememberMessages } from '@/service/chatCache';
 export {
   dropQueued,
   enqueueMessage,

@@ -324,7 +324,7 @@ describe('links', () => {
     await tabsOf(null);
     await advance(1000);
     expect(fake.calls('GET', /^\/api\/conversations/)).toHaveLength(0);
-    expect(overlay('Chat')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('chat-page')).not.toBeOnTheScreen();
   });
 
   it('shows the listing skeleton offline, closes it, and opens the listing when the network returns', async () => {
@@ -379,12 +379,12 @@ describe('overlays', () => {
     act(() =>
       deliverOpened(aPushResponse(aPushNotification({ conversationId: 'conv-1' }, { id: 'p1' }))),
     );
-    expect(await screen.findByTestId('overlay Chat')).toBeOnTheScreen();
+    expect(await screen.findByTestId('chat-page')).toBeOnTheScreen();
 
     fireEvent.press(within(profile).getByLabelText('Go back'));
     expect(overlay('Profile')).not.toBeOnTheScreen();
     expect(listingSheet()).toBeOnTheScreen();
-    expect(overlay('Chat')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-page')).toBeOnTheScreen();
     expect(mediaQuiet()).toBe(true);
   });
 });

@@ -1,0 +1,247 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
+import { messageActionRows } from '@/messaging/messageActions';
+import type { ChatDetailScreenProps } from '@/messaging/screenProps';
+import { rememberMessages } from '@/service';
+import { clearChatCache } from '@/service/chatCache';
+import type { ChatMessage } from '@/service/conversations';
+import { setGuest } from '@/service/guestMode';
+import { setCachedUser } from '@/service/localStore';
+import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
+
+import { fail, ok } from '../../test/fakeFetch';
+import { aConversation, aMessage, aProfile, aUser, ME_ID, OTHER_ID } from '../../test/fixtures';
+import { withFakeApi } from '../../test/requestTable';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const fake = withFakeApi();
+const MESSAGES = '/api/conversations/conv-1/messages';
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+const page = (oldestFirst: ChatMessage[], nextCursor: string | null = null) =>
+  ok({ items: [...oldestFirst].reverse(), nextCursor });
+
+const mine = (overrides: Partial<ChatMessage>) => aMessage({ senderId: ME_ID, ...overrides });
+const PHOTO = aMessage({ id: 'm-photo', type: 'image', body: null, mediaUrl: 'https://m/p.jpg' });
+const OFFER = mine({ id: 'm-offer', type: 'offer', body: null, offerAmount: 50 });
+
+async function opened(
+  messages: ChatMessage[],
+  props: Partial<ChatDetailScreenProps> = {},
+  nextCursor: string | null = null,
+) {
+  fake().on('GET', MESSAGES, page(messages, nextCursor));
+  const onClose = jest.fn();
+  const onChanged = jest.fn();
+  render(
+    <>
+      <ChatDetailScreen
+        visible
+        conversation={aConversation()}
+        onClose={onClose}
+        onChanged={onChanged}
+        {...props}
+      />
+      <ConfirmDialogHost />
+    </>,
+  );
+  await settle();
+  await settle();
+  return { onClose, onChanged };
+}
+
+const longPress = (id: string) => fireEvent(screen.getByTestId(`message-${id}`), 'longPress');
+const sheetRows = () =>
+  within(screen.getByTestId('message-actions'))
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  await clearChatCache();
+  await setCachedUser(aUser({ id: ME_ID }));
+  fake().on('GET', '/', 'hang');
+  fake().on('POST', '/api/conversations/conv-1/read', ok({ read: 0 }));
+  fake().on('GET', `/api/users/${OTHER_ID}/profile`, ok(aProfile({ id: OTHER_ID })));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the rows of the message actions sheet', () => {
+  it.each<[string, ChatMessage, string | null, (keyof ReturnType<typeof messageActionRows>)[]]>([
+    ['their text', aMessage(), ME_ID, ['reply', 'copy']],
+    ['their photo without a caption', PHOTO, ME_ID, ['reply']],
+    ['their captioned photo', { ...PHOTO, body: 'desk' }, ME_ID, ['reply', 'copy']],
+    ['my text', mine({}), ME_ID, ['reply', 'copy', 'edit', 'delete']],
+    ['my story reply', mine({ storyId: 's-1' }), ME_ID, ['reply', 'copy', 'edit', 'delete']],
+    ['my offer', OFFER, ME_ID, ['reply', 'delete']],
+    ['my text before I am known', mine({}), null, ['reply', 'copy']],
+    ['my queued text', mine({ id: 'c-1', clientId: 'c-1' }), ME_ID, []],
+  ])('%s', (_name, message, me, expected) => {
+    const rows = messageActionRows(message, me);
+    expect(Object.keys(rows).filter((k) => rows[k as keyof typeof rows])).toEqual(expected);
+  });
+});
+
+describe('message actions', () => {
+  it('copies a text, shows "Copied" for 1600 ms, and does not extend it on a second copy', async () => {
+    await opened([aMessage({ id: 'm-1', body: 'Is it still available?' })]);
+    longPress('m-1');
+    expect(sheetRows()).toEqual(['Reply', 'Copy']);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Is it still available?');
+    expect(screen.getByText('Copied')).toBeOnTheScreen();
+    await advance(1000);
+    longPress('m-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    await advance(600);
+    expect(screen.queryByText('Copied')).not.toBeOnTheScreen();
+  });
+
+  it('my offer can only be rejected, never deleted', async () => {
+    await opened([OFFER]);
+    longPress('m-offer');
+    expect(sheetRows()).toEqual(['Reply', 'Delete']);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(screen.getByText('Offers can’t be deleted')).toBeOnTheScreen();
+    expect(fake().calls('DELETE', /messages/)).toHaveLength(0);
+  });
+
+  it('deletes my text only after the confirm and the server agree', async () => {
+    await opened([mine({ id: 'm-1', body: 'gone soon' })]);
+    fake().on('DELETE', `${MESSAGES}/m-1`, ok());
+    longPress('m-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(screen.getByText('Delete this message?')).toBeOnTheScreen();
+    expect(screen.getByText('gone soon')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(screen.queryByText('gone soon')).not.toBeOnTheScreen();
+  });
+});
+
+describe('quote jumps', () => {
+  const reply = aMessage({
+    id: 'm-9',
+    replyTo: { id: 'm-far', senderId: OTHER_ID, type: 'text', body: 'far back', deleted: false },
+  });
+
+  it('says so at once when no older page is left', async () => {
+    await opened([reply]);
+    fireEvent.press(screen.getByTestId('quote'));
+    await settle();
+    expect(screen.getByText('Can’t find that message')).toBeOnTheScreen();
+    expect(fake().calls('GET', MESSAGES)).toHaveLength(1);
+  });
+
+  it('reads three older pages, then gives up', async () => {
+    await opened([reply], {}, 'p1');
+    let n = 0;
+    fake().on('GET', MESSAGES, () => {
+      n += 1;
+      return page([aMessage({ id: `older-${n}` })], `p${n + 1}`);
+    });
+    fireEvent.press(screen.getByTestId('quote'));
+    await settle();
+    await settle();
+    expect(
+      fake()
+        .calls('GET', MESSAGES)
+        .map((r) => r.query.cursor),
+    ).toEqual([undefined, 'p1', 'p2', 'p3']);
+    expect(screen.getByText('Can’t find that message')).toBeOnTheScreen();
+  });
+});
+
+describe('the header menu', () => {
+  it('offers no "View Profile" without a host to open it, and no "Share User" without a username', async () => {
+    await opened([], {
+      conversation: aConversation({
+        counterparty: { id: OTHER_ID, name: 'Ama', username: null, profilePhotoUrl: null },
+      }),
+    });
+    fireEvent.press(screen.getByLabelText('Chat options'));
+    const rows = within(screen.getByTestId('chat-menu'))
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string);
+    expect(rows).toEqual(['Report', 'Block', 'Delete chat', 'Cancel']);
+  });
+
+  it('a 409 to a block shows under "Order in progress" and keeps the thread open', async () => {
+    const { onClose, onChanged } = await opened([]);
+    onChanged.mockClear();
+    fake().on('POST', `/api/users/${OTHER_ID}/block`, fail(409, 'You have an order in progress.'));
+    fireEvent.press(screen.getByLabelText('Chat options'));
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    await settle();
+    expect(screen.getByText('Block Ama Owusu?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    await settle();
+    expect(screen.getByText('Order in progress')).toBeOnTheScreen();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('a block the server takes closes the thread and tells the host', async () => {
+    const { onClose, onChanged } = await opened([]);
+    onChanged.mockClear();
+    fake().on('POST', `/api/users/${OTHER_ID}/block`, ok({ blocked: true }));
+    fireEvent.press(screen.getByLabelText('Chat options'));
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    await settle();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening', () => {
+  it('shows cached rows in the first frame', async () => {
+    rememberMessages([aMessage({ id: 'm-1', body: 'from the cache' })]);
+    fake().on('GET', MESSAGES, 'hang');
+    render(<ChatDetailScreen visible conversation={aConversation()} onClose={jest.fn()} />);
+    expect(screen.getByText('from the cache')).toBeOnTheScreen();
+    expect(screen.queryByTestId('thread-skeleton')).not.toBeOnTheScreen();
+    await settle();
+  });
+
+  it('"Try again" after a failed load keeps what the person was typing', async () => {
+    fake().on('GET', MESSAGES, 'network-error');
+    render(<ChatDetailScreen visible conversation={aConversation()} onClose={jest.fn()} />);
+    await settle();
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Write a message here...'), 'my draft');
+    fake().on('GET', MESSAGES, page([aMessage({ id: 'm-1', body: 'loaded now' })]));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('loaded now')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Write a message here...').props.value).toBe('my draft');
+  });
+
+  it('closes at once for a guest and asks for an account', async () => {
+    await setGuest(true);
+    const onClose = jest.fn();
+    render(
+      <>
+        {/* Mounted first: the root's dialog host is there long before a chat opens. */}
+        <ConfirmDialogHost />
+        <ChatDetailScreen visible conversation={aConversation()} onClose={onClose} />
+      </>,
+    );
+    await settle();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/message people/)).toBeOnTheScreen();
+    expect(fake().calls('GET', MESSAGES)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,176 @@
+import { QUOTE_JUMP_PAGES } from '@/messaging/messageActions';
+import { applyDelete, isQueued, storyAuthorOf } from '@/messaging/messageModel';
+import type { ThreadStore } from '@/messaging/threadStore';
+import {
+  ApiError,
+  deleteConversation,
+  deleteMessage,
+  getAuthorStories,
+  getListing,
+  userMessage,
+} from '@/service';
+import type { ChatMessage } from '@/service/conversations';
+import type { Story } from '@/service/posts';
+import { setBlocked } from '@/service/socialState';
+import { fromApiListing, type ListingView } from '@/service/viewModels';
+import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
+
+// What the thread's long-press sheet and header menu do, apart from the screen that draws them.
+
+export async function removeMessage(store: ThreadStore, message: ChatMessage): Promise<void> {
+  const conversationId = store.getState().activeConversation?.id;
+  if (!conversationId || isQueued(message)) return;
+  if (message.type === 'offer') {
+    void showAlert('Offers can’t be deleted', 'Reject it instead if it’s no longer on the table.');
+    return;
+  }
+  const confirmed = await askConfirm({
+    title: 'Delete this message?',
+    message: 'It’s removed for both of you.',
+    confirmLabel: 'Delete',
+    destructive: true,
+  });
+  if (!confirmed) return;
+  try {
+    await deleteMessage(conversationId, message.id);
+    if (store.getState().activeConversation?.id === conversationId)
+      store.setMessages(applyDelete(store.getState().messages, message.id));
+  } catch (failure) {
+    void showAlert('Could not delete the message', userMessage(failure));
+  }
+}
+
+export interface ThreadExit {
+  onChanged: () => void;
+  onClose: () => void;
+}
+
+export async function toggleBlock(
+  store: ThreadStore,
+  person: { id: string | null; name: string; isSelf: boolean },
+  exit: ThreadExit,
+): Promise<void> {
+  const { id } = person;
+  if (!id || person.isSelf) return;
+  if (store.getState().blocked) {
+    try {
+      await setBlocked(id, false);
+      store.setBlocked(false);
+    } catch (failure) {
+      void showAlert('Could not unblock', userMessage(failure));
+    }
+    return;
+  }
+  const confirmed = await askConfirm({
+    title: `Block ${person.name}?`,
+    message: 'They won’t be able to message you, and you won’t see their listings or posts.',
+    confirmLabel: 'Block',
+    destructive: true,
+  });
+  if (!confirmed) return;
+  try {
+    await setBlocked(id, true);
+    store.setBlocked(true);
+    exit.onChanged();
+    exit.onClose();
+  } catch (failure) {
+    const title =
+      failure instanceof ApiError && failure.status === 409
+        ? 'Order in progress'
+        : 'Could not block';
+    void showAlert(title, userMessage(failure));
+  }
+}
+
+export async function deleteThisChat(store: ThreadStore, exit: ThreadExit): Promise<void> {
+  const id = store.getState().activeConversation?.id;
+  if (!id) return;
+  const confirmed = await askConfirm({
+    title: 'Delete this chat?',
+    message:
+      'It’s removed from your inbox. They keep their copy, and the chat comes back if they message you again.',
+    confirmLabel: 'Delete',
+    destructive: true,
+  });
+  if (!confirmed) return;
+  try {
+    await deleteConversation(id);
+    exit.onChanged();
+    exit.onClose();
+  } catch (failure) {
+    void showAlert('Could not delete the chat', userMessage(failure));
+  }
+}
+
+/** The chat's listing for the details screen, or null after telling the person why not. */
+export async function fetchChatListing(listingId: string): Promise<ListingView | null> {
+  try {
+    return fromApiListing(await getListing(listingId));
+  } catch (failure) {
+    void showAlert('Could not open the listing', userMessage(failure));
+    return null;
+  }
+}
+
+/**
+ * Brings a quoted message into the held rows: true when it is held (at once, or after at most three
+ * older pages); otherwise the person is told it lies further back.
+ */
+export async function bringQuoted(
+  id: string,
+  thread: Pick<ThreadStore, 'isHeld' | 'loadOlder'>,
+): Promise<boolean> {
+  if (thread.isHeld(id)) return true;
+  for (let page = 0; page < QUOTE_JUMP_PAGES; page += 1) {
+    if (!(await thread.loadOlder())) break;
+    if (thread.isHeld(id)) return true;
+  }
+  void showAlert('Can’t find that message', 'It’s further back than this thread has loaded.');
+  return false;
+}
+
+/** Each story author's stories, asked for once per screen; a chip's tap looks again when needed. */
+export function createStoryLookup() {
+  const byAuthor = new Map<string, Story[]>();
+  const fetched = new Set<string>();
+
+  const fetchFor = async (author: string) => {
+    const list = await getAuthorStories(author);
+    byAuthor.set(author, list);
+    return list;
+  };
+
+  return {
+    /** The background lookup of the authors of the held story replies; failures are ignored. */
+    prefetch(messages: readonly ChatMessage[], me: string, other: string | null): void {
+      for (const message of messages) {
+        if (!message.storyId) continue;
+        const author = storyAuthorOf(message, me, other);
+        if (!author || fetched.has(author)) continue;
+        fetched.add(author);
+        fetchFor(author).catch(() => undefined);
+      }
+    },
+    /**
+     * The story a reply refers to: from the stored list, else fetched; one more fetch when the stored list
+     * lacks it. Null after an alert when it is gone or cannot be fetched.
+     */
+    async find(message: ChatMessage, author: string): Promise<Story | null> {
+      const storyId = message.storyId;
+      if (!storyId) return null;
+      try {
+        const stored = byAuthor.get(author);
+        let story = (stored ?? (await fetchFor(author))).find((s) => s.id === storyId);
+        if (!story && stored) story = (await fetchFor(author)).find((s) => s.id === storyId);
+        if (story) return story;
+        void showAlert(
+          'Story unavailable',
+          'It has expired or was deleted. Stories only last 24 hours.',
+        );
+      } catch (failure) {
+        void showAlert('Could not open the story', userMessage(failure));
+      }
+      return null;
+    },
+  };
+}
