@@ -143,7 +143,7 @@ test('an edit and a delete reach the other side live; blocking closes the thread
   await expect(thread(page).getByText('Meet at the main gate')).toHaveCount(0);
 
   await page.getByLabel('Chat options').click();
-  await page.getByTestId('chat-menu').getByRole('button', { name: 'Block' }).click();
+  await page.getByTestId('profile-options').getByRole('button', { name: 'Block' }).click();
   await expect(page.getByText(`Block ${KOFI.name}?`)).toBeVisible();
   await page.getByRole('button', { name: 'Block', exact: true }).last().click();
   await expect(page.getByRole('heading', { name: KOFI.name })).toHaveCount(0);

@@ -13,7 +13,15 @@ import { setCachedUser } from '@/service/localStore';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok } from '../../test/fakeFetch';
-import { aConversation, aMessage, aProfile, aUser, ME_ID, OTHER_ID } from '../../test/fixtures';
+import {
+  aConversation,
+  aMessage,
+  aProfile,
+  aStory,
+  aUser,
+  ME_ID,
+  OTHER_ID,
+} from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -171,9 +179,9 @@ describe('the header menu', () => {
       }),
     });
     fireEvent.press(screen.getByLabelText('Chat options'));
-    const rows = within(screen.getByTestId('chat-menu'))
+    const rows = within(screen.getByTestId('profile-options'))
       .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string);
+      .map((row) => within(row).getByText(/.+/).props.children as string);
     expect(rows).toEqual(['Report', 'Block', 'Delete chat', 'Cancel']);
   });
 
@@ -243,5 +251,28 @@ describe('opening', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText(/message people/)).toBeOnTheScreen();
     expect(fake().calls('GET', MESSAGES)).toHaveLength(0);
+  });
+});
+
+describe('a story reply', () => {
+  const REPLY = aMessage({ id: 'm-story', storyId: 'story-1', body: 'Nice one' });
+
+  it('opens the story it answers in the story player', async () => {
+    await opened([REPLY]);
+    fake().on('GET', `/api/stories/author/${ME_ID}`, ok([aStory({ id: 'story-1' })]));
+    fireEvent.press(screen.getByText('Replied to your story'));
+    await settle();
+    await settle();
+    expect(screen.getByTestId('story-player')).toBeOnTheScreen();
+  });
+
+  it('says the story is gone when it has expired', async () => {
+    await opened([REPLY]);
+    fake().on('GET', `/api/stories/author/${ME_ID}`, ok([]));
+    fireEvent.press(screen.getByText('Replied to your story'));
+    await settle();
+    await settle();
+    expect(screen.getByText('Story unavailable')).toBeOnTheScreen();
+    expect(screen.queryByTestId('story-player')).toBeNull();
   });
 });

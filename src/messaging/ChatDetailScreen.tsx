@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { ActivityIndicator, AppState, Share, StyleSheet, View } from 'react-native';
 
+import { StoryViewerModal } from '@/feed/StoryViewerModal';
+import { StoryViewersModal } from '@/feed/StoryViewersModal';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
 import { ChatComposer } from '@/messaging/ChatComposer';
 import { makeStyles } from '@/messaging/chatStyles';
@@ -23,6 +25,7 @@ import type { ChatDetailScreenProps } from '@/messaging/screenProps';
 import {
   bringQuoted,
   createStoryLookup,
+  deleteChatStory,
   deleteThisChat,
   fetchChatListing,
   removeMessage,
@@ -30,18 +33,18 @@ import {
 } from '@/messaging/threadActions';
 import { ThreadBody } from '@/messaging/ThreadBody';
 import { ThreadFrame } from '@/messaging/ThreadFrame';
-import { ThreadMenuSheet } from '@/messaging/ThreadMenuSheet';
 import { createThreadStore } from '@/messaging/threadStore';
+import { ProfileOptionsModal } from '@/profile/ProfileOptionsModal';
 import { chatPhotoSource, isMe, onHubReconnected } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
 import { profileUrlFor } from '@/service/links';
+import { noteStorySeen, toggleStoryLike } from '@/service/socialState';
 import { useRetryWhenOnline } from '@/service/useOnline';
 import { toAuthorStoryUser, type ListingView, type StoryUser } from '@/service/viewModels';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
 import { press } from '@/ui/haptics';
 import { DEFAULT_PICTURE, type ImageSource } from '@/ui/imageSource';
 import { ImageViewerModal } from '@/ui/ImageViewerModal';
-import { OverlayStandIn, StandInLine } from '@/ui/OverlayStandIn';
 import { ReportModal } from '@/ui/ReportModal';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { palette, useScale } from '@/ui/theme';
@@ -92,6 +95,8 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const listingOpening = useRef(false);
   const [storyOpening, setStoryOpening] = useState(false);
   const [storyViewerUser, setStoryViewerUser] = useState<StoryUser | null>(null);
+  const [viewersStoryId, setViewersStoryId] = useState<string | null>(null);
+  const [reportStoryId, setReportStoryId] = useState<string | null>(null);
   const [photoViewer, setPhotoViewer] = useState<{ full: string; preview: string | null } | null>(
     null,
   );
@@ -365,7 +370,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
         onEdit={rows.edit && target?.body ? () => composer.startEdit(target) : undefined}
         onDelete={rows.delete && target ? () => void removeMessage(store, target) : undefined}
       />
-      <ThreadMenuSheet
+      <ProfileOptionsModal
         visible={active && menuOpen}
         onClose={() => setMenuOpen(false)}
         onViewProfile={
@@ -412,14 +417,36 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
         sources={photoViewer ? [{ uri: photoViewer.full }] : []}
         placeholders={photoViewer?.preview ? [{ uri: photoViewer.preview }] : undefined}
       />
-      {/* The story player of the feed screens plays here once it exists. */}
-      <OverlayStandIn
+      <StoryViewerModal
         visible={active && storyViewerUser !== null}
-        title="Story"
         onClose={() => setStoryViewerUser(null)}
-      >
-        {storyViewerUser ? <StandInLine>{storyViewerUser.name}</StandInLine> : null}
-      </OverlayStandIn>
+        users={storyViewerUser ? [storyViewerUser] : []}
+        initialUserIndex={0}
+        covered={viewersStoryId !== null || reportStoryId !== null}
+        onItemSeen={(itemId) => noteStorySeen(itemId, storyViewerUser?.own !== true)}
+        onToggleLike={(itemId, liked) => void toggleStoryLike(itemId, liked).catch(() => undefined)}
+        onReply={composer.sendStoryReply}
+        onOpenViewers={(item) => setViewersStoryId(item.id)}
+        onReportItem={(item) => setReportStoryId(item.id)}
+        onDeleteItem={(item) =>
+          void deleteChatStory(item.id).then((gone) => {
+            if (!gone) return;
+            setViewersStoryId(null);
+            setStoryViewerUser(null);
+          })
+        }
+      />
+      <StoryViewersModal
+        visible={active && viewersStoryId !== null}
+        onClose={() => setViewersStoryId(null)}
+        storyId={viewersStoryId}
+      />
+      <ReportModal
+        visible={active && reportStoryId !== null}
+        onClose={() => setReportStoryId(null)}
+        name={storyViewerUser?.name ?? ''}
+        storyId={reportStoryId ?? undefined}
+      />
     </>
   );
 }
