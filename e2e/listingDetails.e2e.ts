@@ -39,9 +39,12 @@ test('a buyer reads the safety notice before calling and starts a chat; the sell
   await expect(notice).toHaveCount(0);
 
   await details.getByLabel('Chat', { exact: true }).click();
-  const chat = buyer.getByTestId('overlay Chat');
+  const chat = buyer.getByTestId('chat-sheet');
   await expect(chat).toBeVisible();
-  await chat.getByLabel('Go back').click();
+  await chat.getByPlaceholder('Write a message here...').fill('Is the calculator still available?');
+  await chat.getByRole('button', { name: 'Send message' }).click();
+  await expect(chat.getByText('Is the calculator still available?', { exact: true })).toBeVisible();
+  await chat.getByLabel('Close', { exact: true }).click();
   await expect(chat).toHaveCount(0);
   await expect(details.getByText(CALCULATOR)).toBeVisible();
 
