@@ -42,7 +42,7 @@ test('a seller lists an item with two photos, a price and a pickup spot, and buy
   await composer.getByLabel('Category', { exact: true }).click();
   await page.getByText('Kitchen', { exact: true }).click();
   await composer.getByLabel('Pickup spot', { exact: true }).click();
-  await page.getByText('Night Market', { exact: true }).click();
+  await page.getByTestId('pickup-spot-sheet').getByText('Night Market', { exact: true }).click();
   await expect(
     composer.getByText('Night Market pickups run from 6 pm to 10 pm only.'),
   ).toBeVisible();
@@ -51,14 +51,14 @@ test('a seller lists an item with two photos, a price and a pickup spot, and buy
   await expect(page.getByText(`“${title}” is live — buyers can see it now.`)).toBeVisible();
   await expect(composer).toHaveCount(0);
 
-  // A buyer's search on the campus finds it; its link opens it.
-  const search = await request.get(
-    `/api/search/listings?limit=20&q=${encodeURIComponent('rice cooker')}&campusId=cmp_akw`,
-  );
-  const found = ((await search.json()) as { data: { items: { id: string; title: string }[] } }).data
-    .items;
-  expect(found.map((l) => l.title)).toEqual([title]);
-  await page.goto(`/l/${found[0]!.id}`);
+  // The search tab finds it on the campus, and its row opens it.
+  await page.getByLabel('Search', { exact: true }).click();
+  const input = page.getByPlaceholder('Search');
+  await input.fill('rice cooker');
+  await input.press('Enter');
+  const listings = page.getByTestId('search-results').getByTestId('results-listings');
+  await expect(listings.getByRole('button')).toHaveText([new RegExp(title)]);
+  await listings.getByText(title).click();
   const details = page.getByTestId('overlay Listing Details');
   await expect(details.getByText(title)).toBeVisible();
   await expect(details.getByText('GH₵120')).toBeVisible();

@@ -187,7 +187,6 @@ export function SearchScreen({ campusId }: SearchScreenProps) {
             placeholderTextColor={GREY}
             returnKeyType="search"
             onSubmitEditing={() => runSearch(input)}
-            accessibilityLabel="Search"
             style={[styles.input, { fontFamily: fontFamily.bodyRegular, fontSize: s(15) }]}
           />
           {hasInput ? (
@@ -332,37 +331,47 @@ export function EntryRow({
 }) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  // The remove control sits beside the row's button, not inside it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={entry.label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.entry,
-        { paddingHorizontal: s(16), paddingVertical: s(8), gap: s(12) },
-        pressed && { backgroundColor: ROW_PRESSED_TINT },
-      ]}
-    >
-      <View style={[styles.badge, { width: s(40), height: s(40), borderRadius: s(20) }]}>
-        <EntryIcon kind={entry.kind} size={s(16)} />
-      </View>
-      <Text
-        numberOfLines={1}
-        style={[styles.entryLabel, { fontFamily: fontFamily.bodyRegular, fontSize: s(15) }]}
+    <View style={styles.entry}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={entry.label}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.entry,
+          styles.fill,
+          {
+            paddingLeft: s(16),
+            paddingRight: onRemove ? 0 : s(16),
+            paddingVertical: s(8),
+            gap: s(12),
+          },
+          pressed && { backgroundColor: ROW_PRESSED_TINT },
+        ]}
       >
-        {entry.label}
-      </Text>
+        <View style={[styles.badge, { width: s(40), height: s(40), borderRadius: s(20) }]}>
+          <EntryIcon kind={entry.kind} size={s(16)} />
+        </View>
+        <Text
+          numberOfLines={1}
+          style={[styles.entryLabel, { fontFamily: fontFamily.bodyRegular, fontSize: s(15) }]}
+        >
+          {entry.label}
+        </Text>
+      </Pressable>
       {onRemove ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Remove ${entry.label}`}
           hitSlop={s(10)}
           onPress={onRemove}
+          style={{ paddingHorizontal: s(16), paddingVertical: s(12) }}
         >
           <ClearIcon size={s(16)} color={GREY} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
