@@ -306,6 +306,31 @@ describe('paging', () => {
     expect(pages).toBe(Math.ceil(ids.length / 3));
   });
 
+  it('holds a campus market big enough to page, filter and sort', async () => {
+    const walk = async (query: string) => {
+      const rows: { id: string; price: number; category: string }[] = [];
+      let cursor: string | null = null;
+      do {
+        const q: string = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
+        const r = await s.call('GET', `/api/search/listings?limit=20${query}${q}`, {
+          token: kofi.accessToken,
+        });
+        rows.push(...r.body.data.items);
+        cursor = r.body.data.nextCursor;
+      } while (cursor);
+      return rows;
+    };
+    const all = await walk('');
+    expect(all.length).toBeGreaterThanOrEqual(60);
+    expect(new Set(all.map((l) => l.id)).size).toBe(all.length);
+    expect(new Set(all.map((l) => l.category)).size).toBeGreaterThanOrEqual(8);
+    const cheapFirst = (await walk('&sort=price_asc&minPrice=50&maxPrice=300')).map((l) => l.price);
+    expect(cheapFirst.length).toBeGreaterThan(20);
+    expect(cheapFirst).toEqual([...cheapFirst].sort((a, b) => a - b));
+    expect(Math.min(...cheapFirst)).toBeGreaterThanOrEqual(50);
+    expect(Math.max(...cheapFirst)).toBeLessThanOrEqual(300);
+  });
+
   it('pages messages newest first', async () => {
     const r = await s.call('GET', '/api/conversations/cnv-seed1/messages?limit=2', {
       token: ama.accessToken,

@@ -462,6 +462,7 @@ function ResultsPage<T>({
   } else {
     body = (
       <FlatList
+        testID={`results-${tab}-list`}
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={renderItem}
