@@ -5,6 +5,9 @@ import { fail, ok } from '../../test/fakeFetch';
 import { aListing, aPost, aUserSummary } from '../../test/fixtures';
 import { browseAsGuest, withFakeApi } from '../../test/requestTable';
 
+import { ListingDetailsScreen } from './ListingDetailsScreen';
+import { SearchFilterModal } from './SearchFilterModal';
+import { NO_FILTERS } from './searchFilters';
 import { SearchResultsScreen } from './SearchResultsScreen';
 
 const fake = withFakeApi();
@@ -157,4 +160,23 @@ it('shows people by handle, else name, and opens their profile', async () => {
   expect(people.getByText('PelkoVand user')).toBeOnTheScreen();
   fireEvent.press(people.getByText('@kofi_m'));
   expect(within(screen.getByTestId('overlay Profile')).getByText('Kofi')).toBeOnTheScreen();
+});
+
+it('turns a tag tapped in listing details into a tag search on the listings, keeping the sort', async () => {
+  fake().on('GET', LISTINGS, page([lamp]));
+  await renderResults();
+  fireEvent.press(screen.getByRole('button', { name: 'Filter listings' }));
+  await flush();
+  act(() =>
+    screen
+      .UNSAFE_getByType(SearchFilterModal)
+      .props.onApply({ ...NO_FILTERS, sort: 'price_desc', minPrice: 5 }),
+  );
+  await flush();
+  fireEvent.press(listingsPage().getByText('Desk lamp'));
+  act(() => screen.UNSAFE_getByType(ListingDetailsScreen).props.onOpenTag('#Kente'));
+  await flush();
+  expect(screen.queryByTestId('overlay Listing Details')).toBeNull();
+  expect(screen.getByText('#Kente')).toBeOnTheScreen();
+  expect(queries().at(-1)).toEqual({ limit: '20', q: 'lamp', tag: '#Kente', sort: 'price_desc' });
 });

@@ -429,7 +429,19 @@ function ResultsPage<T>({
   onOpenCategory,
 }: PageProps & { list: PagedList<T>; toRow: (row: T) => Row }) {
   const state = usePagedList(list);
-  const rows = useMemo(() => state.rows.map(toRow), [state.rows, toRow]);
+  // A row keeps its identity across pages, so the memoised rows already drawn are not drawn again.
+  const [made] = useState(() => new WeakMap<object, Row>());
+  const rows = useMemo(
+    () =>
+      state.rows.map((source) => {
+        const known = made.get(source as object);
+        if (known) return known;
+        const row = toRow(source);
+        made.set(source as object, row);
+        return row;
+      }),
+    [state.rows, toRow, made],
+  );
   const active = tab === activeTab;
   const held = lists.holds(tab, search);
   const skeleton = !held || (active && (state.loading || state.refreshing));
