@@ -8,9 +8,8 @@ import { ThumbImage } from '@/ui/ThumbImage';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
 import { interestedCount } from './searchResults';
-import { TagIcon } from './searchGlyphs';
+import { ROW_PRESSED_TINT, TagIcon } from './searchGlyphs';
 
-export const ROW_PRESSED_TINT = 'rgba(245, 0, 83, 0.06)';
 const MUTED = '#717384';
 
 interface Props {

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   FlatList,
@@ -33,12 +42,19 @@ import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
-import { ListingCard, ROW_PRESSED_TINT } from './ListingCard';
+import { ListingCard } from './ListingCard';
 import { ListingDetailsScreen } from './ListingDetailsScreen';
 import { createResultLists, type ResultLists, type ResultSources } from './resultLists';
 import { SearchFilterModal } from './SearchFilterModal';
 import { NO_FILTERS, isUnfiltered, type SearchFilters } from './searchFilters';
-import { ChevronRightIcon, FilterIcon, MarketIcon, PersonIcon, TagIcon } from './searchGlyphs';
+import {
+  ChevronRightIcon,
+  FilterIcon,
+  MarketIcon,
+  PersonIcon,
+  ROW_PRESSED_TINT,
+  TagIcon,
+} from './searchGlyphs';
 import {
   RESULT_TAB_KEYS,
   categoryRowKey,
@@ -501,6 +517,34 @@ function ResultsPage<T>({
   );
 }
 
+/** A pressable result row, tinted while pressed. */
+function ResultRow({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const scale = useScale();
+  const s = (v: number) => rv(v, scale);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        { paddingHorizontal: s(16), paddingVertical: s(10), gap: s(12) },
+        pressed && { backgroundColor: ROW_PRESSED_TINT },
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** A person found by the people search. */
 export const PersonRow = memo(function PersonRow({
   person,
@@ -513,16 +557,7 @@ export const PersonRow = memo(function PersonRow({
   const s = (v: number) => rv(v, scale);
   const size = s(64);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={person.label}
-      onPress={() => onPress(person)}
-      style={({ pressed }) => [
-        styles.row,
-        { paddingHorizontal: s(16), paddingVertical: s(10), gap: s(12) },
-        pressed && { backgroundColor: ROW_PRESSED_TINT },
-      ]}
-    >
+    <ResultRow label={person.label} onPress={() => onPress(person)}>
       <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
         <Avatar source={person.avatar} style={{ width: size, height: size }} size={size} />
       </View>
@@ -532,7 +567,7 @@ export const PersonRow = memo(function PersonRow({
       >
         {person.label}
       </Text>
-    </Pressable>
+    </ResultRow>
   );
 });
 
@@ -547,16 +582,7 @@ export const BadgeRow = memo(function BadgeRow({
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={category.name}
-      onPress={() => onPress(category)}
-      style={({ pressed }) => [
-        styles.row,
-        { paddingHorizontal: s(16), paddingVertical: s(10), gap: s(12) },
-        pressed && { backgroundColor: ROW_PRESSED_TINT },
-      ]}
-    >
+    <ResultRow label={category.name} onPress={() => onPress(category)}>
       <View style={[styles.badge, { width: s(40), height: s(40), borderRadius: s(20) }]}>
         <TagIcon size={s(16)} color={palette.brand} />
       </View>
@@ -572,7 +598,7 @@ export const BadgeRow = memo(function BadgeRow({
         </Text>
       </View>
       <ChevronRightIcon size={s(14)} color={MUTED} />
-    </Pressable>
+    </ResultRow>
   );
 });
 

@@ -17,9 +17,8 @@ import { ChevronDown } from '@/ui/glyphs/ChevronDown';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
-import { ROW_PRESSED_TINT } from './ListingCard';
 import { SearchResultsScreen } from './SearchResultsScreen';
-import { ClearIcon, EntryIcon, PinIcon } from './searchGlyphs';
+import { ClearIcon, EntryIcon, PinIcon, ROW_PRESSED_TINT } from './searchGlyphs';
 import {
   matchingEntries,
   needleOf,

@@ -15,6 +15,9 @@ export { PersonIcon } from '@/ui/glyphs/MenuIcons';
 export { TagIcon } from '@/ui/glyphs/TagIcon';
 export { CloseIcon } from '@/ui/sheets/pickerGlyphs';
 export { PinIcon };
+/** The faint brand tint of a pressed search row. */
+export const ROW_PRESSED_TINT = 'rgba(245, 0, 83, 0.06)';
+
 /** A magnifying glass, handle to the lower right: plain-text searches. */
 export const MagnifierIcon = SearchGlyph;
 /** The filter sheet's tick: Apply and the chosen picker row. */
