@@ -87,11 +87,14 @@ async function main(): Promise<number> {
     const tasks = await page.evaluate(
       () => (window as unknown as { longTasks: number[] }).longTasks,
     );
+    // The rows drawn at the end: a virtualised list keeps a window of them, not all.
+    const drawn = await list.getByText('Benchmark item', { exact: false }).count();
     const longest = tasks.length ? Math.max(...tasks) : 0;
     const over = tasks.filter((d) => d > budgetMs).length;
     console.log(
       JSON.stringify({
         rows,
+        drawn,
         scrollMs: Date.now() - started,
         longTasks: tasks.length,
         longestMs: Math.round(longest),

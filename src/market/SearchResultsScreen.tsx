@@ -169,7 +169,10 @@ export function SearchResultsScreen({
   useEffect(() => {
     if (laidOut.current) pager.current?.scrollTo({ x: tabIndex * width, animated: true });
   }, [tabIndex, width]);
-  const onPagerLayout = (_e: LayoutChangeEvent) => {
+  // Each page is as tall as the pager, so that its list scrolls (and windows its rows) by itself.
+  const [pageHeight, setPageHeight] = useState(0);
+  const onPagerLayout = (e: LayoutChangeEvent) => {
+    setPageHeight(e.nativeEvent.layout.height);
     if (laidOut.current) return;
     pager.current?.scrollTo({ x: tabIndex * width, animated: false });
     offset.setValue(tabIndex * width);
@@ -224,6 +227,7 @@ export function SearchResultsScreen({
     search,
     activeTab: tab,
     width,
+    height: pageHeight,
     query: q,
     scopeLabel,
     retry: () => setRetries((n) => n + 1),
@@ -394,6 +398,7 @@ interface PageProps {
   lists: ResultLists<Search>;
   activeTab: ResultTab;
   width: number;
+  height: number;
   query: string;
   scopeLabel: string;
   retry: () => void;
@@ -437,6 +442,7 @@ function ResultsPage<T>({
   lists,
   activeTab,
   width,
+  height,
   query,
   scopeLabel,
   retry,
@@ -511,7 +517,7 @@ function ResultsPage<T>({
     );
   }
   return (
-    <View testID={`results-${tab}`} style={{ width }}>
+    <View testID={`results-${tab}`} style={{ width, height }}>
       {body}
     </View>
   );
