@@ -12,6 +12,9 @@ import { ROW_PRESSED_TINT, TagIcon } from './searchGlyphs';
 
 const MUTED = '#717384';
 
+/** The card's one height: the picture and the padding above and below it. */
+export const LISTING_CARD_HEIGHT = (s: (v: number) => number) => s(132) + 2 * s(12);
+
 interface Props {
   listing: ListingView;
   onPress: (listing: ListingView) => void;
@@ -31,7 +34,7 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: Props
       onPress={() => onPress(listing)}
       style={({ pressed }) => [
         styles.row,
-        { padding: s(12), gap: s(12) },
+        { padding: s(12), gap: s(12), height: LISTING_CARD_HEIGHT(s) },
         pressed && { backgroundColor: ROW_PRESSED_TINT },
       ]}
     >

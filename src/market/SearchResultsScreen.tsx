@@ -42,7 +42,7 @@ import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
-import { ListingCard } from './ListingCard';
+import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
 import { ListingDetailsScreen } from './ListingDetailsScreen';
 import { createResultLists, type ResultLists, type ResultSources } from './resultLists';
 import { SearchFilterModal } from './SearchFilterModal';
@@ -433,6 +433,13 @@ function TabPage(props: PageProps) {
   return <ResultsPage {...props} list={lists.categories} toRow={categoryRow} />;
 }
 
+// Listing cards are one height, and so are person rows (the avatar 64 high and 10 above and below it),
+// so the list places them without measuring.
+function rowHeightOf(tab: ResultTab, s: (v: number) => number): number | null {
+  if (tab === 'listings') return LISTING_CARD_HEIGHT(s);
+  return tab === 'people' ? s(64) + 2 * s(10) : null;
+}
+
 /** One tab's page: its skeleton, its rows or its empty state. */
 function ResultsPage<T>({
   list,
@@ -450,6 +457,8 @@ function ResultsPage<T>({
   onOpenPerson,
   onOpenCategory,
 }: PageProps & { list: PagedList<T>; toRow: (row: T) => Row }) {
+  const scale = useScale();
+  const rowHeight = rowHeightOf(tab, (v: number) => rv(v, scale));
   const state = usePagedList(list);
   // A row keeps its identity across pages, so the memoised rows already drawn are not drawn again.
   const [made] = useState(() => new WeakMap<object, Row>());
@@ -499,6 +508,11 @@ function ResultsPage<T>({
         testID={`results-${tab}-list`}
         data={rows}
         keyExtractor={(row) => row.key}
+        getItemLayout={
+          rowHeight === null
+            ? undefined
+            : (_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })
+        }
         renderItem={renderItem}
         initialNumToRender={10}
         maxToRenderPerBatch={8}
