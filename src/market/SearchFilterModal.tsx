@@ -77,8 +77,8 @@ export function SearchFilterModal({ visible, onClose, selection, onApply }: Prop
 
   // The three option lists come together or not at all; a closed sheet or a newer load drops them.
   useEffect(() => {
-    const mine = ++load.current;
     if (!visible) return;
+    const mine = ++load.current;
     Promise.all([searchCategories(), getSearchSuggestions(), getTaxonomy()]).then(
       ([found, suggestions, taxonomy]) => {
         if (mine !== load.current) return;
@@ -90,6 +90,9 @@ export function SearchFilterModal({ visible, onClose, selection, onApply }: Prop
         if (mine === load.current) setFailed(true);
       },
     );
+    return () => {
+      load.current += 1;
+    };
   }, [visible, retries]);
 
   useEffect(() => {
