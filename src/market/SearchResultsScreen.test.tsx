@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { Dimensions } from 'react-native';
 
 import { fail, ok } from '../../test/fakeFetch';
 import { aListing, aPost, aUserSummary } from '../../test/fixtures';
@@ -179,4 +180,21 @@ it('turns a tag tapped in listing details into a tag search on the listings, kee
   expect(screen.queryByTestId('overlay Listing Details')).toBeNull();
   expect(screen.getByText('#Kente')).toBeOnTheScreen();
   expect(queries().at(-1)).toEqual({ limit: '20', q: 'lamp', tag: '#Kente', sort: 'price_desc' });
+});
+
+it.each([
+  ['comes to rest', 'momentumScrollEnd'],
+  ['pauses, as the browser’s does', 'scroll'],
+])('makes the page a swipe lands on the active tab when it %s', async (_name, event) => {
+  fake()
+    .on('GET', LISTINGS, page([lamp]))
+    .on('GET', '/api/search/people', page([]));
+  await renderResults();
+  const { width } = Dimensions.get('window');
+  fireEvent(screen.getByTestId('results-pager'), event, {
+    nativeEvent: { contentOffset: { x: width * 1.2, y: 0 } },
+  });
+  await act(() => jest.advanceTimersByTimeAsync(200));
+  expect(fake().calls('GET', '/api/search/people')).toHaveLength(1);
+  expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('People');
 });

@@ -70,7 +70,28 @@ import {
 } from './searchResults';
 
 const MUTED = '#717384';
+/** Scroll events this far apart mean the pager has come to rest. */
+const SCROLL_REST_MS = 150;
 const PALE = '#DEDEE3';
+
+/** One timer that each start replaces: runs once the scroll events pause. */
+function restTimer() {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    start: (fn: () => void) => {
+      cancel();
+      timer = setTimeout(() => {
+        timer = null;
+        fn();
+      }, SCROLL_REST_MS);
+    },
+    cancel,
+  };
+}
 
 /** What one search asks of each tab. */
 interface Search {
@@ -166,9 +187,12 @@ export function SearchResultsScreen({
   useEffect(() => {
     if (!visible) laidOut.current = false;
   }, [visible]);
+  // A rest noted before the tab changed belongs to the page the pager is leaving.
+  const [rest] = useState(restTimer);
   useEffect(() => {
+    rest.cancel();
     if (laidOut.current) pager.current?.scrollTo({ x: tabIndex * width, animated: true });
-  }, [tabIndex, width]);
+  }, [tabIndex, width, rest]);
   // Each page is as tall as the pager, so that its list scrolls (and windows its rows) by itself.
   const [pageHeight, setPageHeight] = useState(0);
   const onPagerLayout = (e: LayoutChangeEvent) => {
@@ -178,18 +202,28 @@ export function SearchResultsScreen({
     offset.setValue(tabIndex * width);
     laidOut.current = true;
   };
-  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(e.nativeEvent.contentOffset.x / width);
-    const landed = RESULT_TAB_KEYS[index];
+  // A swipe that comes to rest makes its page's tab the active one. The browser's scroll view reports no
+  // end of momentum, so a pause in the scroll events counts as rest too.
+  const [restAt, setRestAt] = useState<number | null>(null);
+  if (restAt !== null) {
+    setRestAt(null);
+    const landed = RESULT_TAB_KEYS[Math.round(restAt / width)];
     if (landed && landed !== tab) setTab(landed);
-  };
+  }
+  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setRestAt(e.nativeEvent.contentOffset.x);
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
         useNativeDriver: USE_NATIVE_DRIVER,
+        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const x = e.nativeEvent.contentOffset.x;
+          rest.start(() => setRestAt(x));
+        },
       }),
-    [offset],
+    [offset, rest],
   );
+  useEffect(() => rest.cancel, [rest]);
 
   const filtered = !isUnfiltered(filters);
   const onListings = tab === 'listings';
@@ -341,6 +375,7 @@ export function SearchResultsScreen({
         </View>
 
         <Animated.ScrollView
+          testID="results-pager"
           ref={pager}
           horizontal
           pagingEnabled
