@@ -174,6 +174,11 @@ export function SearchResultsScreen({
   useEffect(() => {
     if (visible) lists.load(tab, search);
   }, [visible, tab, search, retries, lists]);
+  // One load of the active tab: afresh ("Try again"), or the page after the rows (the list's end).
+  const loadResults = (kind: 'fresh' | 'next') => {
+    if (kind === 'fresh') setRetries((n) => n + 1);
+    else lists.more(tab);
+  };
   useEffect(() => {
     if (!visible) lists.stop();
   }, [visible, lists]);
@@ -264,7 +269,8 @@ export function SearchResultsScreen({
     height: pageHeight,
     query: q,
     scopeLabel,
-    retry: () => setRetries((n) => n + 1),
+    retry: () => loadResults('fresh'),
+    loadMore: () => loadResults('next'),
     onOpenListing: openRow,
     onOpenPerson: openPersonRow,
     onOpenCategory: openCategory,
@@ -437,6 +443,7 @@ interface PageProps {
   query: string;
   scopeLabel: string;
   retry: () => void;
+  loadMore: () => void;
   onOpenListing: (listing: ListingView) => void;
   onOpenPerson: (person: PersonRowData) => void;
   onOpenCategory: (category: SearchCategory) => void;
@@ -488,6 +495,7 @@ function ResultsPage<T>({
   query,
   scopeLabel,
   retry,
+  loadMore,
   onOpenListing,
   onOpenPerson,
   onOpenCategory,
@@ -556,7 +564,7 @@ function ResultsPage<T>({
         removeClippedSubviews={false}
         onEndReachedThreshold={0.5}
         onEndReached={() => {
-          if (active) lists.more(tab);
+          if (active) loadMore();
         }}
         ListFooterComponent={
           active && state.loadingMore ? <ResultsSkeleton tab={tab} rows={2} /> : null
