@@ -307,6 +307,31 @@ describe('paging', () => {
     expect(pages).toBe(Math.ceil(ids.length / 3));
   });
 
+  it('holds a campus market big enough to page, filter and sort', async () => {
+    const walk = async (query: string) => {
+      const rows: { id: string; price: number; category: string }[] = [];
+      let cursor: string | null = null;
+      do {
+        const q: string = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
+        const r = await s.call('GET', `/api/search/listings?limit=20${query}${q}`, {
+          token: kofi.accessToken,
+        });
+        rows.push(...r.body.data.items);
+        cursor = r.body.data.nextCursor;
+      } while (cursor);
+      return rows;
+    };
+    const all = await walk('');
+    expect(all.length).toBeGreaterThanOrEqual(60);
+    expect(new Set(all.map((l) => l.id)).size).toBe(all.length);
+    expect(new Set(all.map((l) => l.category)).size).toBeGreaterThanOrEqual(8);
+    const cheapFirst = (await walk('&sort=price_asc&minPrice=50&maxPrice=300')).map((l) => l.price);
+    expect(cheapFirst.length).toBeGreaterThan(20);
+    expect(cheapFirst).toEqual([...cheapFirst].sort((a, b) => a - b));
+    expect(Math.min(...cheapFirst)).toBeGreaterThanOrEqual(50);
+    expect(Math.max(...cheapFirst)).toBeLessThanOrEqual(300);
+  });
+
   it('pages messages newest first', async () => {
     const r = await s.call('GET', '/api/conversations/cnv-seed1/messages?limit=2', {
       token: ama.accessToken,
@@ -667,6 +692,11 @@ describe('addresses on this server', () => {
 describe('my listings', () => {
   it('pages past 20 with the cursor, newest first, sold listings marked', async () => {
     const photo = (await uploadPhoto(kofi)).body.data.photos[0].id as string;
+    const before = await s.call('GET', '/api/users/me/listings?status=all&limit=50', {
+      token: kofi.accessToken,
+    });
+    const seeded = before.body.data.items.length;
+    expect(seeded + 21).toBeLessThanOrEqual(40);
     for (let i = 1; i <= 21; i += 1) {
       const made = await s.call('POST', '/api/listings', {
         token: kofi.accessToken,
@@ -691,9 +721,9 @@ describe('my listings', () => {
     );
     const all = [...first.body.data.items, ...rest.body.data.items];
     expect(rest.body.data.nextCursor).toBeNull();
-    // Kofi's two seeded listings follow the 21 new ones; the boots were sold.
-    expect(all).toHaveLength(23);
-    expect(new Set(all.map((l: { id: string }) => l.id)).size).toBe(23);
+    // Kofi's seeded listings follow the 21 new ones; the boots were sold.
+    expect(all).toHaveLength(seeded + 21);
+    expect(new Set(all.map((l: { id: string }) => l.id)).size).toBe(seeded + 21);
     expect(all.filter((l: { status: string }) => l.status === 'sold')).toEqual([
       expect.objectContaining({ title: 'Football boots, size 43' }),
     ]);

@@ -223,6 +223,79 @@ const LISTINGS: SeedListing[] = [
   },
 ];
 
+// A fuller Akwaaba market, so that search pages, filters and sorting have something to work on.
+const MARKET: [string, string, number, string][] = [
+  ['Introductory Economics textbook', 'books', 60, '#textbooks'],
+  ['Calculus workbook, solved', 'books', 35, '#textbooks'],
+  ['Nursing pharmacology notes', 'books', 20, '#textbooks'],
+  ['Novel bundle, five paperbacks', 'books', 45, '#reads'],
+  ['Law dictionary, hardback', 'books', 110, '#textbooks'],
+  ['Statistics past questions', 'books', 15, '#textbooks'],
+  ['French grammar guide', 'books', 30, '#reads'],
+  ['Bluetooth speaker', 'electronics', 180, '#gadgets'],
+  ['Wireless earbuds', 'electronics', 250, '#gadgets'],
+  ['Power bank 20000 mAh', 'electronics', 160, '#gadgets'],
+  ['Desk fan, three speeds', 'electronics', 210, '#hostel'],
+  ['Used smartphone, 64 GB', 'electronics', 1200, '#gadgets'],
+  ['Laptop stand, aluminium', 'electronics', 95, '#gadgets'],
+  ['Extension board, four sockets', 'electronics', 55, '#hostel'],
+  ['Gaming mouse', 'electronics', 120, '#gadgets'],
+  ['Tablet with keyboard case', 'electronics', 1650, '#gadgets'],
+  ['Denim jacket, size L', 'fashion', 140, '#thrift'],
+  ['Sneakers, size 42', 'fashion', 320, '#thrift'],
+  ['Smock, hand woven', 'fashion', 380, '#kente'],
+  ['Leather handbag', 'fashion', 260, '#thrift'],
+  ['Graduation gown, hire', 'fashion', 90, '#graduation'],
+  ['Ankara shirt, size M', 'fashion', 85, '#thrift'],
+  ['Sunglasses, polarised', 'fashion', 40, '#thrift'],
+  ['Plastic chair set of two', 'furniture', 70, '#hostel'],
+  ['Bookshelf, three tiers', 'furniture', 230, '#hostel'],
+  ['Mattress, single, 6 inch', 'furniture', 450, '#hostel'],
+  ['Shoe rack', 'furniture', 65, '#hostel'],
+  ['Office chair, swivel', 'furniture', 520, '#hostel'],
+  ['Wardrobe, fabric', 'furniture', 150, '#hostel'],
+  ['Gas stove, two burners', 'kitchen', 280, '#hostel'],
+  ['Blender, 1.5 litres', 'kitchen', 190, '#kitchen'],
+  ['Cooking pot set', 'kitchen', 130, '#kitchen'],
+  ['Microwave, 20 litres', 'kitchen', 700, '#kitchen'],
+  ['Flask and mugs', 'kitchen', 25, '#kitchen'],
+  ['Toaster', 'kitchen', 100, '#kitchen'],
+  ['Basketball, size 7', 'sports', 90, '#sports'],
+  ['Yoga mat', 'sports', 50, '#fitness'],
+  ['Dumbbells, pair of 5 kg', 'sports', 170, '#fitness'],
+  ['Bicycle, mountain', 'sports', 1400, '#sports'],
+  ['Jersey, home kit', 'sports', 75, '#sports'],
+  ['Shea butter, 500 g', 'beauty', 30, '#beauty'],
+  ['Hair dryer', 'beauty', 140, '#beauty'],
+  ['Braiding, any style', 'services', 150, '#hair'],
+  ['Maths tutoring, per hour', 'services', 50, '#tutoring'],
+  ['Laundry pickup, per bag', 'services', 35, '#hostel'],
+  ['Phone screen repair', 'services', 200, '#gadgets'],
+  ['Concert ticket, Saturday', 'tickets', 120, '#events'],
+  ['Hall week dinner ticket', 'tickets', 80, '#events'],
+  ['Scientific lab coat', 'other', 55, '#lab'],
+  ['Umbrella, large', 'other', 5, '#hostel'],
+  ['Reading lamp, clip-on', 'electronics', 65, '#hostel'],
+  ['Rechargeable torch', 'electronics', 45, '#hostel'],
+];
+
+const CONDITIONS = ['new', 'like_new', 'good', 'fair'];
+
+LISTINGS.push(
+  ...MARKET.map(([title, category, price, tag], i): SeedListing => ({
+    seller: (i % 8) + 1,
+    title,
+    description: `${title}. Pick up on campus, message me first.`,
+    price,
+    category,
+    condition: CONDITIONS[i % 4]!,
+    spot: i % 4,
+    photos: 1,
+    ageMin: 33 + i * 41,
+    tags: [tag],
+  })),
+);
+
 const POSTS: {
   author: number;
   caption: string;

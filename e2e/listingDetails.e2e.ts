@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
-import { AMA, KOFI, campusSearch, signedInFromFirstStart } from './steps';
+import { AMA, KOFI, openFromSearchTab, signedInFromFirstStart } from './steps';
 
 const CALCULATOR = 'Casio fx-991 calculator';
+const CALCULATOR_ID = '3f1c0a2e-5b7d-4c1a-9e2f-000000000001';
 
 test('a buyer reads the safety notice before calling and starts a chat; the seller marks it sold', async ({
   page: buyer,
@@ -9,11 +10,9 @@ test('a buyer reads the safety notice before calling and starts a chat; the sell
   request,
   pageErrors,
 }) => {
-  // The buyer finds the seller's calculator by a campus search and opens its link.
+  // The buyer finds the seller's calculator from the search tab and opens it.
   await signedInFromFirstStart(buyer, request, AMA.phone);
-  const found = await campusSearch(request, 'casio');
-  expect(found.map((l) => l.title)).toEqual([CALCULATOR]);
-  await buyer.goto(`/l/${found[0]!.id}`);
+  await openFromSearchTab(buyer, 'casio', CALCULATOR);
 
   const details = buyer.getByTestId('listing-details');
   await expect(details.getByText(CALCULATOR)).toBeVisible();
@@ -75,7 +74,7 @@ test('a buyer reads the safety notice before calling and starts a chat; the sell
 
   await expect(own).toHaveCount(0);
   await expect(row.getByText('SOLD')).toBeVisible();
-  const stored = await request.get(`/api/listings/${found[0]!.id}`);
+  const stored = await request.get(`/api/listings/${CALCULATOR_ID}`);
   expect(((await stored.json()) as { data: { status: string } }).data.status).toBe('sold');
   await sellerContext.close();
   expect(pageErrors).toEqual([]);

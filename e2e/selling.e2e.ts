@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 import {
   AMA,
-  campusSearch,
   expectTabs,
+  openFromSearchTab,
   photoFile,
   signInWithCode,
   throughOnboarding,
@@ -40,7 +40,7 @@ test('a seller lists an item with two photos, a price and a pickup spot, and buy
   await composer.getByLabel('Category', { exact: true }).click();
   await page.getByText('Kitchen', { exact: true }).click();
   await composer.getByLabel('Pickup spot', { exact: true }).click();
-  await page.getByText('Night Market', { exact: true }).click();
+  await page.getByTestId('pickup-spot-sheet').getByText('Night Market', { exact: true }).click();
   await expect(
     composer.getByText('Night Market pickups run from 6 pm to 10 pm only.'),
   ).toBeVisible();
@@ -49,10 +49,8 @@ test('a seller lists an item with two photos, a price and a pickup spot, and buy
   await expect(page.getByText(`“${title}” is live — buyers can see it now.`)).toBeVisible();
   await expect(composer).toHaveCount(0);
 
-  // A buyer's search on the campus finds it; its link opens it.
-  const found = await campusSearch(request, 'rice cooker');
-  expect(found.map((l) => l.title)).toEqual([title]);
-  await page.goto(`/l/${found[0]!.id}`);
+  // The search tab finds it on the campus, and its row opens it.
+  await openFromSearchTab(page, 'rice cooker', title);
   const details = page.getByTestId('listing-details');
   await expect(details.getByText(title)).toBeVisible();
   // The owner sees the price in the stats and in the footer.

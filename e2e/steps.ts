@@ -87,18 +87,15 @@ export async function phoneStores(page: Page): Promise<{ tokens: boolean; keys: 
   });
 }
 
-/**
- * What a search of the Akwaaba campus finds for the text (the search tab does not search yet, so the
- * journeys ask the back-end and open a hit by its link, as a shared link opens it).
- */
-export async function campusSearch(
-  request: APIRequestContext,
-  text: string,
-): Promise<{ id: string; title: string }[]> {
-  const search = await request.get(
-    `/api/search/listings?limit=20&q=${encodeURIComponent(text)}&campusId=cmp_akw`,
-  );
-  return ((await search.json()) as { data: { items: { id: string; title: string }[] } }).data.items;
+/** Searches listings from the search tab, expects exactly the one titled `title`, and opens it. */
+export async function openFromSearchTab(page: Page, text: string, title: string) {
+  await page.getByLabel('Search', { exact: true }).click();
+  const input = page.getByPlaceholder('Search');
+  await input.fill(text);
+  await input.press('Enter');
+  const listings = page.getByTestId('search-results').getByTestId('results-listings');
+  await expect(listings.getByRole('button')).toHaveText([new RegExp(title)]);
+  await listings.getByText(title).click();
 }
 
 /** A plain-coloured JPEG as a file chooser takes it. */

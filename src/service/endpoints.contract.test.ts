@@ -139,6 +139,8 @@ describe('selling', () => {
 
   it('pages my listings past 20 with the server’s cursor, the sold one marked', async () => {
     const photoId = await uploadedPhotoId();
+    const seeded = (await listings.getMyListings('all', null, 50)).items.length;
+    expect(seeded + 21).toBeLessThanOrEqual(40);
     for (let i = 1; i <= 21; i += 1) {
       await listings.createListing({
         title: `Item ${i}`,
@@ -171,8 +173,8 @@ describe('selling', () => {
     list.loadMore();
     await more;
     const { rows, moreAvailable } = list.getState();
-    // Kofi's two seeded listings come after the 21 new ones.
-    expect(rows).toHaveLength(23);
+    // Kofi's seeded listings come after the 21 new ones.
+    expect(rows).toHaveLength(seeded + 21);
     expect(moreAvailable).toBe(false);
     expect(rows.filter((l) => l.status === 'sold').map((l) => l.title)).toEqual([
       'Football boots, size 43',

@@ -42,6 +42,7 @@ jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => null }))
 
 const UNREAD = '/api/conversations/unread-count';
 const PREFS = '/api/users/me/notification-prefs';
+const SUGGESTIONS = '/api/search/suggestions';
 const DEVICES = '/api/devices';
 
 let fetcher: FakeFetch & { restore(): void };
@@ -64,6 +65,7 @@ beforeEach(async () => {
     .on('GET', UNREAD, ok({ count: 2 }))
     .on('GET', PREFS, ok(someNotificationPrefs()))
     .on('POST', DEVICES, ok())
+    .on('GET', SUGGESTIONS, ok({ campusName: 'Akwaaba', locations: [], suggestions: [] }))
     .on('GET', '/', ok());
   await setGuest(false);
   await setCachedUser(aUser());
@@ -289,7 +291,8 @@ describe('texts waiting in the outbox', () => {
       .on('GET', UNREAD, 'network-error')
       .on('GET', PREFS, 'network-error')
       .on('POST', DEVICES, 'network-error')
-      .on('GET', '/api/stories', 'network-error');
+      .on('GET', '/api/stories', 'network-error')
+      .on('GET', SUGGESTIONS, 'network-error');
     await mount();
     expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(0);
     fetcher.on('GET', UNREAD, ok({ count: 2 })).on('POST', DEVICES, ok());
@@ -443,8 +446,11 @@ describe('a guest', () => {
     setAppState('active');
     await settle();
     expect(builtConnections).toHaveLength(0);
-    // The home tab's story tray is open to a guest; nothing of the signed-in wiring is.
-    expect(fetcher.requests.filter((r) => r.path !== '/api/stories')).toEqual([]);
+    // The home tab's story tray and the search tab's suggestions are open to a guest; nothing of the
+    // signed-in wiring is.
+    expect(fetcher.requests.map((r) => r.path).filter((p) => p !== '/api/stories')).toEqual([
+      SUGGESTIONS,
+    ]);
     expect(pushListenerCounts()).toEqual({ token: 0, received: 0, response: 0 });
   });
 

@@ -1,0 +1,732 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PostDetailModal } from '@/feed/PostDetailModal';
+import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
+import { searchCategories, searchListings, searchPeople, userMessage } from '@/service';
+import type { FeedCard } from '@/service/feedCard';
+import type { ProfileUser } from '@/service/handles';
+import type { Listing, ListingSearchParams, SearchCategory } from '@/service/listings';
+import type { PagedList } from '@/service/pagedList';
+import { fromApiListing, type ListingView } from '@/service/listingView';
+import { Avatar } from '@/ui/Avatar';
+import { EmptyState } from '@/ui/EmptyState';
+import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
+import { Close } from '@/ui/glyphs/Close';
+import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
+import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { usePagedList } from '@/ui/usePagedList';
+
+import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
+import { ListingDetailsScreen } from './ListingDetailsScreen';
+import { createResultLists, type ResultLists, type ResultSources } from './resultLists';
+import { SearchFilterModal } from './SearchFilterModal';
+import { NO_FILTERS, isUnfiltered, type SearchFilters } from './searchFilters';
+import {
+  ChevronRightIcon,
+  FilterIcon,
+  MarketIcon,
+  PersonIcon,
+  ROW_PRESSED_TINT,
+  TagIcon,
+} from './searchGlyphs';
+import {
+  RESULT_TAB_KEYS,
+  categoryRowKey,
+  emptyPage,
+  headerScope,
+  headerTitle,
+  listingCount,
+  listingSearchParams,
+  tagCategory,
+  toPerson,
+  type PersonRowData,
+  type ResultTab,
+} from './searchResults';
+
+const MUTED = '#717384';
+/** Scroll events this far apart mean the pager has come to rest. */
+const SCROLL_REST_MS = 150;
+const PALE = '#DEDEE3';
+
+/** One timer that each start replaces: runs once the scroll events pause. */
+function restTimer() {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    start: (fn: () => void) => {
+      cancel();
+      timer = setTimeout(() => {
+        timer = null;
+        fn();
+      }, SCROLL_REST_MS);
+    },
+    cancel,
+  };
+}
+
+/** What one search asks of each tab. */
+interface Search {
+  q: string;
+  params: ListingSearchParams;
+}
+
+const SOURCES: ResultSources<Search> = {
+  listings: (search, cursor) => searchListings(search.params, cursor),
+  people: async (search, cursor) => {
+    const page = await searchPeople(search.q, cursor);
+    return { items: page.items.map(toPerson), nextCursor: page.nextCursor };
+  },
+  categories: (search) => searchCategories(search.q || undefined),
+  // People and categories do not follow the filters.
+  keyOf: (tab, search) => (tab === 'listings' ? JSON.stringify(search.params) : search.q),
+};
+
+/** The result tabs in pager order, each drawn by its glyph alone. */
+export const RESULT_TABS: readonly {
+  key: ResultTab;
+  Glyph: ComponentType<{ size: number; color: string }>;
+}[] = [
+  { key: 'listings', Glyph: MarketIcon },
+  { key: 'people', Glyph: PersonIcon },
+  { key: 'categories', Glyph: TagIcon },
+];
+
+const TAB_LABELS: Record<ResultTab, string> = {
+  listings: 'Listings',
+  people: 'People',
+  categories: 'Categories',
+};
+
+export interface SearchResultsScreenProps {
+  visible: boolean;
+  onClose: () => void;
+  query: string;
+  scopeLabel: string;
+  location?: string | null;
+  initialTab: ResultTab;
+}
+
+/** The results of one search on three tabs: listings (with filters), people and categories. */
+export function SearchResultsScreen({
+  visible,
+  onClose,
+  query,
+  scopeLabel,
+  location,
+  initialTab,
+}: SearchResultsScreenProps) {
+  const scale = useScale();
+  const s = (v: number) => rv(v, scale);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [tab, setTab] = useState<ResultTab>(initialTab);
+  const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [openPerson, setOpenPerson] = useState<ProfileUser | null>(null);
+  const [openListing, setOpenListing] = useState<ListingView | null>(null);
+  const [openPost, setOpenPost] = useState<string | null>(null);
+  const [retries, setRetries] = useState(0);
+
+  // Each opening, and a new initial tab while open, starts from that tab with no filters.
+  const [opened, setOpened] = useState({ visible: false, initialTab });
+  if (opened.visible !== visible || (visible && opened.initialTab !== initialTab)) {
+    setOpened({ visible, initialTab });
+    if (visible) {
+      setTab(initialTab);
+      setFilters(NO_FILTERS);
+    }
+  }
+
+  const q = query.trim();
+  const params = useMemo(() => listingSearchParams(q, filters, location), [q, filters, location]);
+  const search = useMemo(() => ({ q, params }), [q, params]);
+  const [lists] = useState(() => createResultLists<Search>(SOURCES));
+
+  useEffect(() => {
+    if (visible) lists.load(tab, search);
+  }, [visible, tab, search, retries, lists]);
+  // One load of the active tab: afresh ("Try again"), or the page after the rows (the list's end).
+  const loadResults = (kind: 'fresh' | 'next') => {
+    if (kind === 'fresh') setRetries((n) => n + 1);
+    else lists.more(tab);
+  };
+  useEffect(() => {
+    if (!visible) lists.stop();
+  }, [visible, lists]);
+  useEffect(() => () => lists.stop(), [lists]);
+
+  // The pager and the tab strip follow each other.
+  const pager = useRef<ScrollView>(null);
+  const laidOut = useRef(false);
+  const [offset] = useState(() => new Animated.Value(0));
+  const tabIndex = RESULT_TAB_KEYS.indexOf(tab);
+  useEffect(() => {
+    if (!visible) laidOut.current = false;
+  }, [visible]);
+  // A rest noted before the tab changed belongs to the page the pager is leaving.
+  const [rest] = useState(restTimer);
+  useEffect(() => {
+    rest.cancel();
+    if (laidOut.current) pager.current?.scrollTo({ x: tabIndex * width, animated: true });
+  }, [tabIndex, width, rest]);
+  // Each page is as tall as the pager, so that its list scrolls (and windows its rows) by itself.
+  const [pageHeight, setPageHeight] = useState(0);
+  const onPagerLayout = (e: LayoutChangeEvent) => {
+    setPageHeight(e.nativeEvent.layout.height);
+    if (laidOut.current) return;
+    pager.current?.scrollTo({ x: tabIndex * width, animated: false });
+    offset.setValue(tabIndex * width);
+    laidOut.current = true;
+  };
+  // A swipe that comes to rest makes its page's tab the active one. The browser's scroll view reports no
+  // end of momentum, so a pause in the scroll events counts as rest too.
+  const [restAt, setRestAt] = useState<number | null>(null);
+  if (restAt !== null) {
+    setRestAt(null);
+    const landed = RESULT_TAB_KEYS[Math.round(restAt / width)];
+    if (landed && landed !== tab) setTab(landed);
+  }
+  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setRestAt(e.nativeEvent.contentOffset.x);
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
+        useNativeDriver: USE_NATIVE_DRIVER,
+        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const x = e.nativeEvent.contentOffset.x;
+          rest.start(() => setRestAt(x));
+        },
+      }),
+    [offset, rest],
+  );
+  useEffect(() => rest.cancel, [rest]);
+
+  const filtered = !isUnfiltered(filters);
+  const onListings = tab === 'listings';
+
+  const openTag = useCallback((tag: string) => {
+    setOpenListing(null);
+    setOpenPost(null);
+    setFilters((f) => ({ ...NO_FILTERS, sort: f.sort, category: tagCategory(tag) }));
+    setTab('listings');
+  }, []);
+  const openRow = useCallback((listing: ListingView) => {
+    if (listing.postId) setOpenPost(listing.postId);
+    else setOpenListing(listing);
+  }, []);
+  const openCategory = useCallback((category: SearchCategory) => {
+    setFilters((f) => ({ ...f, category }));
+    setTab('listings');
+  }, []);
+  const openPersonRow = useCallback((person: PersonRowData) => {
+    setOpenPerson({
+      id: person.id,
+      name: person.name,
+      avatar: person.avatar,
+      ...(person.handle ? { handle: person.handle } : {}),
+    });
+  }, []);
+  const openAuthor = useCallback((card: FeedCard) => {
+    if (card.author.id)
+      setOpenPerson({ id: card.author.id, name: card.author.name, avatar: card.author.avatar });
+  }, []);
+
+  const filterColor = !onListings ? PALE : filtered ? palette.brand : MUTED;
+  const page = {
+    lists,
+    search,
+    activeTab: tab,
+    width,
+    height: pageHeight,
+    query: q,
+    scopeLabel,
+    retry: () => loadResults('fresh'),
+    loadMore: () => loadResults('next'),
+    onOpenListing: openRow,
+    onOpenPerson: openPersonRow,
+    onOpenCategory: openCategory,
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="overFullScreen"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <StatusBar barStyle="dark-content" />
+      <View testID="search-results" style={[styles.screen, { paddingTop: insets.top }]}>
+        <View style={[styles.header, { height: s(56), paddingHorizontal: s(16), gap: s(12) }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            hitSlop={s(12)}
+            onPress={onClose}
+          >
+            <ArrowLeft size={s(24)} color={palette.navy} />
+          </Pressable>
+          <View
+            style={[
+              styles.pill,
+              { height: s(40), borderRadius: s(20), paddingHorizontal: s(14), gap: s(8) },
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              style={[styles.pillTitle, { fontFamily: fontFamily.bold, fontSize: s(14) }]}
+            >
+              {headerTitle(q, filters)}
+            </Text>
+            <View style={[styles.dot, { width: s(4), height: s(4), borderRadius: s(2) }]} />
+            <Text
+              numberOfLines={1}
+              style={[styles.pillScope, { fontFamily: fontFamily.bodyRegular, fontSize: s(13) }]}
+            >
+              {headerScope(scopeLabel, filters)}
+            </Text>
+            {filtered ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear the filters"
+                hitSlop={s(10)}
+                onPress={() => setFilters(NO_FILTERS)}
+              >
+                <Close size={s(12)} color={MUTED} />
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Filter listings"
+            accessibilityState={{ disabled: !onListings }}
+            disabled={!onListings}
+            hitSlop={s(10)}
+            onPress={() => setFilterOpen(true)}
+          >
+            <FilterIcon size={s(20)} color={filterColor} />
+            {filtered && onListings ? (
+              <View
+                testID="filter-dot"
+                style={[
+                  styles.filterDot,
+                  { width: s(8), height: s(8), borderRadius: s(4), top: -s(3), right: -s(3) },
+                ]}
+              />
+            ) : null}
+          </Pressable>
+        </View>
+
+        <View style={styles.tabs}>
+          {RESULT_TABS.map(({ key, Glyph }, i) => {
+            const brand = offset.interpolate({
+              inputRange: [(i - 1) * width, i * width, (i + 1) * width],
+              outputRange: [0, 1, 0],
+              extrapolate: 'clamp',
+            });
+            const navy = Animated.multiply(Animated.subtract(1, brand), 0.4);
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="tab"
+                accessibilityLabel={TAB_LABELS[key]}
+                accessibilityState={{ selected: key === tab }}
+                onPress={() => setTab(key)}
+                style={[styles.tab, { height: s(44) }]}
+              >
+                <Animated.View style={[styles.glyphLayer, { opacity: navy }]}>
+                  <Glyph size={s(16)} color={palette.navy} />
+                </Animated.View>
+                <Animated.View style={[styles.glyphLayer, { opacity: brand }]}>
+                  <Glyph size={s(16)} color={palette.brand} />
+                </Animated.View>
+              </Pressable>
+            );
+          })}
+          <Animated.View
+            style={[
+              styles.indicator,
+              { width: width / 3, transform: [{ translateX: Animated.divide(offset, 3) }] },
+            ]}
+          />
+        </View>
+
+        <Animated.ScrollView
+          testID="results-pager"
+          ref={pager}
+          horizontal
+          pagingEnabled
+          directionalLockEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onMomentumScrollEnd={settle}
+          onLayout={onPagerLayout}
+          style={styles.fill}
+        >
+          {RESULT_TAB_KEYS.map((key) => (
+            <TabPage key={key} tab={key} {...page} />
+          ))}
+        </Animated.ScrollView>
+      </View>
+
+      <PublicProfileScreen
+        visible={visible && openPerson !== null}
+        user={openPerson}
+        onClose={() => setOpenPerson(null)}
+      />
+      <PostDetailModal
+        visible={visible && openPost !== null}
+        postId={openPost}
+        asSheet
+        onClose={() => setOpenPost(null)}
+        onOpenProfile={openAuthor}
+        onOpenUser={setOpenPerson}
+        onOpenTag={openTag}
+      />
+      <ListingDetailsScreen
+        visible={visible && openListing !== null}
+        listing={openListing}
+        onClose={() => setOpenListing(null)}
+        onOpenSeller={setOpenPerson}
+        onOpenTag={openTag}
+      />
+      <SearchFilterModal
+        visible={visible && filterOpen}
+        selection={filters}
+        onClose={() => setFilterOpen(false)}
+        onApply={(next) => {
+          setFilters(next);
+          setTab('listings');
+        }}
+      />
+    </Modal>
+  );
+}
+
+interface PageProps {
+  tab: ResultTab;
+  search: Search;
+  lists: ResultLists<Search>;
+  activeTab: ResultTab;
+  width: number;
+  height: number;
+  query: string;
+  scopeLabel: string;
+  retry: () => void;
+  loadMore: () => void;
+  onOpenListing: (listing: ListingView) => void;
+  onOpenPerson: (person: PersonRowData) => void;
+  onOpenCategory: (category: SearchCategory) => void;
+}
+
+type Row =
+  | { kind: 'listing'; key: string; listing: ListingView }
+  | { kind: 'person'; key: string; person: PersonRowData }
+  | { kind: 'category'; key: string; category: SearchCategory };
+
+const listingRow = (l: Listing): Row => ({
+  kind: 'listing',
+  key: l.id,
+  listing: fromApiListing(l),
+});
+const personRow = (p: PersonRowData): Row => ({ kind: 'person', key: p.id, person: p });
+const categoryRow = (c: SearchCategory): Row => ({
+  kind: 'category',
+  key: categoryRowKey(c),
+  category: c,
+});
+
+/** One tab's page with the paged list it draws. */
+function TabPage(props: PageProps) {
+  const { lists, tab } = props;
+  if (tab === 'listings')
+    return <ResultsPage {...props} list={lists.listings} toRow={listingRow} />;
+  if (tab === 'people') return <ResultsPage {...props} list={lists.people} toRow={personRow} />;
+  return <ResultsPage {...props} list={lists.categories} toRow={categoryRow} />;
+}
+
+// Listing cards are one height, and so are person rows (the avatar 64 high and 10 above and below it),
+// so the list places them without measuring.
+function rowHeightOf(tab: ResultTab, s: (v: number) => number): number | null {
+  if (tab === 'listings') return LISTING_CARD_HEIGHT(s);
+  return tab === 'people' ? s(64) + 2 * s(10) : null;
+}
+
+/** One tab's page: its skeleton, its rows or its empty state. */
+function ResultsPage<T>({
+  list,
+  toRow,
+  tab,
+  search,
+  lists,
+  activeTab,
+  width,
+  height,
+  query,
+  scopeLabel,
+  retry,
+  loadMore,
+  onOpenListing,
+  onOpenPerson,
+  onOpenCategory,
+}: PageProps & { list: PagedList<T>; toRow: (row: T) => Row }) {
+  const scale = useScale();
+  const rowHeight = rowHeightOf(tab, (v: number) => rv(v, scale));
+  const state = usePagedList(list);
+  // A row keeps its identity across pages, so the memoised rows already drawn are not drawn again.
+  const [made] = useState(() => new WeakMap<object, Row>());
+  const rows = useMemo(
+    () =>
+      state.rows.map((source) => {
+        const known = made.get(source as object);
+        if (known) return known;
+        const row = toRow(source);
+        made.set(source as object, row);
+        return row;
+      }),
+    [state.rows, toRow, made],
+  );
+  const active = tab === activeTab;
+  const held = lists.holds(tab, search);
+  const skeleton = !held || (active && (state.loading || state.refreshing));
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => {
+      if (item.kind === 'listing')
+        return <ListingCard listing={item.listing} onPress={onOpenListing} />;
+      if (item.kind === 'person') return <PersonRow person={item.person} onPress={onOpenPerson} />;
+      return <BadgeRow category={item.category} onPress={onOpenCategory} />;
+    },
+    [onOpenListing, onOpenPerson, onOpenCategory],
+  );
+
+  let body;
+  if (skeleton) {
+    body = <ResultsSkeleton tab={tab} rows={4} />;
+  } else if (rows.length === 0) {
+    const failure = state.failure ? userMessage(state.failure.error) : null;
+    const empty = emptyPage(tab, query, scopeLabel, failure);
+    body = (
+      <EmptyState
+        icon={empty.icon}
+        title={empty.title}
+        message={empty.message}
+        actionLabel={empty.retry ? 'Try again' : null}
+        onAction={retry}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID={`results-${tab}-list`}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        getItemLayout={
+          rowHeight === null
+            ? undefined
+            : (_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })
+        }
+        renderItem={renderItem}
+        initialNumToRender={10}
+        maxToRenderPerBatch={8}
+        updateCellsBatchingPeriod={50}
+        windowSize={10}
+        removeClippedSubviews={false}
+        onEndReachedThreshold={0.5}
+        onEndReached={() => {
+          if (active) loadMore();
+        }}
+        ListFooterComponent={
+          active && state.loadingMore ? <ResultsSkeleton tab={tab} rows={2} /> : null
+        }
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+  return (
+    <View testID={`results-${tab}`} style={{ width, height }}>
+      {body}
+    </View>
+  );
+}
+
+/** A pressable result row, tinted while pressed. */
+function ResultRow({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const scale = useScale();
+  const s = (v: number) => rv(v, scale);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        { paddingHorizontal: s(16), paddingVertical: s(10), gap: s(12) },
+        pressed && { backgroundColor: ROW_PRESSED_TINT },
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A person found by the people search. */
+export const PersonRow = memo(function PersonRow({
+  person,
+  onPress,
+}: {
+  person: PersonRowData;
+  onPress: (person: PersonRowData) => void;
+}) {
+  const scale = useScale();
+  const s = (v: number) => rv(v, scale);
+  const size = s(64);
+  return (
+    <ResultRow label={person.label} onPress={() => onPress(person)}>
+      <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+        <Avatar source={person.avatar} style={{ width: size, height: size }} size={size} />
+      </View>
+      <Text
+        numberOfLines={1}
+        style={[styles.rowTitle, { fontFamily: fontFamily.bold, fontSize: s(15) }]}
+      >
+        {person.label}
+      </Text>
+    </ResultRow>
+  );
+});
+
+/** A category or tag found by the category search. */
+export const BadgeRow = memo(function BadgeRow({
+  category,
+  onPress,
+}: {
+  category: SearchCategory;
+  onPress: (category: SearchCategory) => void;
+}) {
+  const scale = useScale();
+  const s = (v: number) => rv(v, scale);
+  return (
+    <ResultRow label={category.name} onPress={() => onPress(category)}>
+      <View style={[styles.badge, { width: s(40), height: s(40), borderRadius: s(20) }]}>
+        <TagIcon size={s(16)} color={palette.brand} />
+      </View>
+      <View style={styles.fill}>
+        <Text
+          numberOfLines={1}
+          style={[styles.rowTitle, { fontFamily: fontFamily.bold, fontSize: s(15) }]}
+        >
+          {category.name}
+        </Text>
+        <Text style={{ fontFamily: fontFamily.bodyRegular, fontSize: s(13), color: MUTED }}>
+          {listingCount(category.listings)}
+        </Text>
+      </View>
+      <ChevronRightIcon size={s(14)} color={MUTED} />
+    </ResultRow>
+  );
+});
+
+const BAR_WIDTHS = ['58%', '44%', '66%', '50%'] as const;
+
+/** Placeholder rows of a tab: 4 while a page loads, 2 under the list while the next page does. */
+export function ResultsSkeleton({ tab, rows }: { tab: ResultTab; rows: number }) {
+  const scale = useScale();
+  const s = (v: number) => rv(v, scale);
+  return (
+    <View testID={`results-skeleton-${tab}`}>
+      {BAR_WIDTHS.slice(0, rows).map((bar) => (
+        <View key={bar} style={[styles.row, { padding: s(12), gap: s(12) }]}>
+          {tab === 'listings' ? <SkeletonBlock width={s(100)} height={s(132)} radius={0} /> : null}
+          {tab === 'people' ? <SkeletonCircle size={s(64)} /> : null}
+          {tab === 'categories' ? <SkeletonCircle size={s(40)} /> : null}
+          <View style={[styles.fill, { gap: s(8) }]}>
+            <SkeletonBlock width={bar} height={s(14)} />
+            {tab === 'listings' ? (
+              <>
+                <SkeletonBlock width={s(72)} height={s(12)} />
+                <SkeletonBlock width={s(96)} height={s(12)} />
+              </>
+            ) : null}
+            {tab === 'categories' ? <SkeletonBlock width="24%" height={s(12)} /> : null}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: palette.white },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 11, 41, 0.04)',
+  },
+  pillTitle: { flexShrink: 1, color: palette.navy },
+  pillScope: { flexShrink: 1, flexGrow: 1, color: MUTED },
+  dot: { backgroundColor: '#9C9DAB' },
+  filterDot: { position: 'absolute', backgroundColor: palette.brand },
+  tabs: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 11, 41, 0.1)',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  glyphLayer: { position: 'absolute' },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: palette.brand,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowTitle: { flexShrink: 1, color: palette.navy },
+  badge: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(245, 0, 83, 0.08)',
+  },
+});

@@ -1,0 +1,105 @@
+import type { ComponentType } from 'react';
+import { Circle, Path } from 'react-native-svg';
+
+import type { RecentSearchKind } from '@/service/localStore';
+import { capsule, VectorGlyph, useGlyphSize, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
+import { CheckIcon, SearchGlyph } from '@/ui/sheets/pickerGlyphs';
+import { palette } from '@/ui/theme';
+
+import { PinIcon } from './listingGlyphs';
+
+// The search screens' glyphs: drawn here, or the shared drawings under the names these screens use.
+export { CancelXIcon } from '@/ui/glyphs/CancelXIcon';
+export { MarketIcon } from '@/ui/glyphs/MarketIcon';
+export { PersonIcon } from '@/ui/glyphs/MenuIcons';
+export { TagIcon } from '@/ui/glyphs/TagIcon';
+export { CloseIcon } from '@/ui/sheets/pickerGlyphs';
+export { PinIcon };
+/** The faint brand tint of a pressed search row. */
+export const ROW_PRESSED_TINT = 'rgba(245, 0, 83, 0.06)';
+
+/** A magnifying glass, handle to the lower right: plain-text searches. */
+export const MagnifierIcon = SearchGlyph;
+/** The filter sheet's tick: Apply and the chosen picker row. */
+export const ApplyCheckIcon = CheckIcon;
+
+/** A filled circle with a white X cut out: clearing the input, removing a recent search. */
+export function ClearIcon({ size, color }: GlyphProps) {
+  const side = useGlyphSize(size, 16);
+  return (
+    <VectorGlyph testID="glyph-ClearIcon" width={side} height={side} viewBox="0 0 16 16">
+      <Circle cx={8} cy={8} r={8} fill={color} />
+      <Path
+        d={capsule(5.2, 5.2, 10.8, 10.8, 0.9) + capsule(10.8, 5.2, 5.2, 10.8, 0.9)}
+        fill={palette.white}
+      />
+    </VectorGlyph>
+  );
+}
+
+const HASH =
+  capsule(6, 1.5, 4.5, 14.5, 0.9) +
+  capsule(11.5, 1.5, 10, 14.5, 0.9) +
+  capsule(2, 5.5, 14.5, 5.5, 0.9) +
+  capsule(1.5, 10.5, 14, 10.5, 0.9);
+
+/** The hash sign: tag searches. */
+export function HashtagIcon({ size, color }: GlyphProps) {
+  const side = useGlyphSize(size, 16);
+  return (
+    <VectorGlyph testID="glyph-HashtagIcon" width={side} height={side} viewBox="0 0 16 16">
+      <Path d={HASH} fill={color} />
+    </VectorGlyph>
+  );
+}
+
+const ENTRY_GLYPHS: Record<RecentSearchKind, ComponentType<{ size: number; color: string }>> = {
+  tag: HashtagIcon,
+  text: MagnifierIcon,
+  place: PinIcon,
+};
+
+/** The glyph of a search entry's kind, in the brand colour; none for a kind it does not know. */
+export function EntryIcon({ kind, size }: { kind: string; size: number }) {
+  const Glyph = ENTRY_GLYPHS[kind as RecentSearchKind];
+  return Glyph ? <Glyph size={size} color={palette.brand} /> : null;
+}
+
+const FILTER_W = 19.5996;
+const FILTER_H = 13.5996;
+const FILTER =
+  capsule(1, 1, FILTER_W - 1, 1, 1) +
+  capsule(4.4, FILTER_H / 2, FILTER_W - 4.4, FILTER_H / 2, 1) +
+  capsule(7.8, FILTER_H - 1, FILTER_W - 7.8, FILTER_H - 1, 1);
+
+/** Three centred bars of falling length: the filter button. */
+export function FilterIcon({ size, color }: GlyphProps) {
+  const width = useGlyphSize(size, 20);
+  return (
+    <VectorGlyph
+      testID="glyph-FilterIcon"
+      width={width}
+      height={(width * FILTER_H) / FILTER_W}
+      viewBox={`0 0 ${FILTER_W} ${FILTER_H}`}
+    >
+      <Path d={FILTER} fill={color} />
+    </VectorGlyph>
+  );
+}
+
+const CHEVRON = capsule(1, 1, 6, 7, 1) + capsule(6, 7, 1, 13, 1);
+
+/** A right-pointing chevron, half as wide as high: the end of category rows. */
+export function ChevronRightIcon({ size, color }: GlyphProps) {
+  const height = useGlyphSize(size, 14);
+  return (
+    <VectorGlyph
+      testID="glyph-ChevronRightIcon"
+      width={height / 2}
+      height={height}
+      viewBox="0 0 7 14"
+    >
+      <Path d={CHEVRON} fill={color} />
+    </VectorGlyph>
+  );
+}
