@@ -13,6 +13,8 @@ test('a buyer reads the safety notice before calling and starts a chat; the sell
   // The buyer finds the seller's calculator from the search tab and opens it.
   await signedInFromFirstStart(buyer, request, AMA.phone);
   await openFromSearchTab(buyer, 'casio', CALCULATOR);
+  // Kofi also posted it to the feed, so its post opens first; the post's price opens the listing.
+  await buyer.getByRole('button', { name: 'Open listing, GH₵150' }).click();
 
   const details = buyer.getByTestId('listing-details');
   await expect(details.getByText(CALCULATOR)).toBeVisible();

@@ -48,10 +48,11 @@ test('a buyer searches a word, narrows it by category and price, sorts by price 
   await expect(listings.getByText('GH₵65')).toBeVisible();
 
   await listings.getByText('Wardrobe, fabric').click();
-  const details = page.getByTestId('overlay Listing Details');
-  await expect(details.getByText('Wardrobe, fabric')).toBeVisible();
-  await expect(details.getByText('GH₵150')).toBeVisible();
-  await details.getByLabel('Go back').click();
+  const details = page.getByTestId('listing-details');
+  await expect(details.getByRole('heading', { name: 'Wardrobe, fabric' })).toBeVisible();
+  await expect(details.getByText('GH₵150').first()).toBeVisible();
+  await details.getByLabel('Close', { exact: true }).click();
+  await expect(details).toHaveCount(0);
 
   // Clearing the filters shows the whole search again; the search stays in Recent.
   await results.getByLabel('Clear the filters').click();
