@@ -76,10 +76,18 @@ interface Swipe {
   velocity: number;
 }
 
-const stamp = (e: GestureResponderEvent) => {
-  const t = e.nativeEvent.timestamp;
-  return typeof t === 'number' && Number.isFinite(t) ? t : Date.now();
-};
+// The finger's window point and time, read from the changed touch where the event carries one (the
+// browser's touch events keep their points only there).
+function touchPoint(e: GestureResponderEvent) {
+  const event = e.nativeEvent as GestureResponderEvent['nativeEvent'] & { timeStamp?: number };
+  const touch = event.changedTouches?.[0] ?? event;
+  const t = event.timestamp ?? event.timeStamp ?? e.timeStamp;
+  return {
+    x: touch.pageX,
+    y: touch.pageY,
+    t: typeof t === 'number' && Number.isFinite(t) ? t : Date.now(),
+  };
+}
 
 /** The full-screen, vertically paged player of video posts; only the current page plays. */
 export function ReelsModal(props: ReelsModalProps) {
@@ -192,28 +200,27 @@ export function ReelsModal(props: ReelsModalProps) {
   });
   const bottomStrip = insets.bottom + s(CLOSE_EXCLUSION);
   const touchStart = (e: GestureResponderEvent) => {
-    const { pageX, pageY } = e.nativeEvent;
+    const { x, y, t } = touchPoint(e);
     swipe.current = {
-      x0: pageX,
-      y0: pageY,
+      x0: x,
+      y0: y,
       engaged: false,
-      done: inCloseExclusion(pageY, height, bottomStrip),
-      lastX: pageX,
-      lastT: stamp(e),
+      done: inCloseExclusion(y, height, bottomStrip),
+      lastX: x,
+      lastT: t,
       velocity: 0,
     };
   };
   const touchMove = (e: GestureResponderEvent) => {
     const w = swipe.current;
     if (w.done) return;
-    const { pageX, pageY } = e.nativeEvent;
-    const t = stamp(e);
-    if (t > w.lastT) w.velocity = ((pageX - w.lastX) / (t - w.lastT)) * 1000;
-    w.lastX = pageX;
+    const { x, y, t } = touchPoint(e);
+    if (t > w.lastT) w.velocity = ((x - w.lastX) / (t - w.lastT)) * 1000;
+    w.lastX = x;
     w.lastT = t;
-    const dx = pageX - w.x0;
+    const dx = x - w.x0;
     if (!w.engaged) {
-      const step = closeSwipeStep(dx, pageY - w.y0);
+      const step = closeSwipeStep(dx, y - w.y0);
       if (step === 'give-up') w.done = true;
       if (step !== 'engage') return;
       w.engaged = true;
@@ -224,9 +231,9 @@ export function ReelsModal(props: ReelsModalProps) {
     const w = swipe.current;
     if (w.done || !w.engaged) return;
     w.done = true;
-    const x = e.nativeEvent.pageX ?? w.lastX;
+    const { x } = touchPoint(e);
     const velocity = swipeSpringVelocity(w.velocity, width);
-    if (swipeCloses(x - w.x0, w.velocity, width)) {
+    if (swipeCloses((Number.isFinite(x) ? x : w.lastX) - w.x0, w.velocity, width)) {
       springClosed(velocity);
       return;
     }
