@@ -251,6 +251,13 @@ describe('loading and failing', () => {
   });
 });
 
+it('fails at once for a reel without a clip address', () => {
+  show({ reel: aReel({ video: { uri: '' } }) });
+  expect(screen.getByText('Can’t play this clip')).toBeTruthy();
+  advance(600);
+  expect(screen.queryByTestId('reel-spinner')).toBeNull();
+});
+
 describe('following the author', () => {
   afterEach(() => setGuest(false));
 

@@ -240,12 +240,14 @@ function ReelItemView({
   };
 
   const retry = () => {
-    update((p) => ({ ...p, failed: false, loaded: false, buffering: true }));
+    update((p) => ({ ...p, failed: false, loaded: false, buffering: true, firstFrame: false }));
     setGeneration((g) => g + 1);
   };
 
+  // A reel without a clip address can never play: it fails at once instead of waiting forever.
+  const failed = playback.failed || reel.video.uri === '';
   // The spinner shows only once waiting has lasted a while; each new player waits afresh.
-  const waiting = !playback.failed && (!playback.loaded || playback.buffering);
+  const waiting = !failed && (!playback.loaded || playback.buffering);
   const [wait, setWait] = useState({ waiting, generation, episode: 0, long: false });
   if (wait.waiting !== waiting || wait.generation !== generation) {
     setWait({ waiting, generation, episode: wait.episode + 1, long: false });
@@ -436,7 +438,7 @@ function ReelItemView({
           <ActivityIndicator size="large" color={palette.white} testID="reel-spinner" />
         </View>
       ) : null}
-      {playback.failed ? (
+      {failed ? (
         <View style={styles.failurePanel}>
           <Text style={styles.failureTitle}>Can’t play this clip</Text>
           <Text style={styles.failureText}>Check your connection and try again.</Text>
