@@ -1,15 +1,11 @@
-import { VideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
-import { useEffect } from 'react';
+import { VideoView } from 'expo-video';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { LooseSize } from '@/service/mediaRatios';
 
 import { STORIES_BG } from './feedStyles';
-
-// The player is a native object whose settings are written, not React state.
-function setMuted(player: VideoPlayer, muted: boolean): void {
-  player.muted = muted;
-}
+import { useClipPlayer } from './useClipPlayer';
 
 interface Props {
   uri: string;
@@ -35,35 +31,14 @@ export function PostCardVideo({
   onReady,
   onError,
 }: Props) {
-  const player = useVideoPlayer(uri ? { uri } : null, (p) => {
-    p.loop = true;
-    p.muted = true;
-    // Never take the audio focus: music of other apps keeps playing.
-    p.audioMixingMode = 'mixWithOthers';
-    p.staysActiveInBackground = false;
-  });
-
-  useEffect(() => setMuted(player, muted), [player, muted]);
-
-  useEffect(() => {
-    if (paused) player.pause();
-    else player.play();
-  }, [player, paused]);
-
-  useEffect(() => {
-    const loaded = player.addListener('sourceLoad', (e) => {
-      onLoaded(e.availableVideoTracks?.[0]?.size ?? null);
+  const loaded = useCallback(
+    (size: LooseSize | null) => {
+      onLoaded(size);
       onReady();
-    });
-    const status = player.addListener('statusChange', (e) => {
-      if (e.status === 'readyToPlay') onReady();
-      else if (e.status === 'error') onError();
-    });
-    return () => {
-      loaded.remove();
-      status.remove();
-    };
-  }, [player, onLoaded, onReady, onError]);
+    },
+    [onLoaded, onReady],
+  );
+  const player = useClipPlayer(uri, { muted, paused }, { onLoaded: loaded, onReady, onError });
 
   return (
     <VideoView

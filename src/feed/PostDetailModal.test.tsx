@@ -434,3 +434,85 @@ describe('the clip', () => {
     expect(playing()).toBe(false);
   });
 });
+
+describe('the reels viewer', () => {
+  beforeEach(() => setCachedUser(aUser()));
+
+  const clip = (overrides = {}) =>
+    aPost({
+      kind: 'video',
+      media: [{ url: 'https://media.example.test/v/clip.mp4', width: 1080, height: 1920 }],
+      ...overrides,
+    });
+  const openViewer = async () => {
+    // The overlays come a frame after the page; the platform measures the clip's box.
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    const box = screen.getByTestId('post-media').parent?.instance as { measureInWindow: jest.Mock };
+    box.measureInWindow.mockImplementation((done: (...n: number[]) => void) =>
+      done(0, 120, 375, 468),
+    );
+    fireEvent.press(screen.getByLabelText('Play video'));
+    // The viewer grows out of the card.
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    fireEvent(screen.getByTestId('reels-viewer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } },
+    });
+  };
+  const player = (n: number) => fakeVideoPlayers().filter((p) => !p.released)[n]!;
+
+  it('opens the clip over the paused card, likes it through the bus and closes again', async () => {
+    fetcher.on('GET', GET, ok(clip({ likeCount: 4 })));
+    fetcher.on('PUT', `${GET}/like`, ok({ liked: true, likeCount: 5 }));
+    fetcher.on('POST', `${GET}/view`, ok({ views: 8 }));
+    show();
+    await settle();
+    await openViewer();
+    expect(screen.getByText('Reels')).toBeTruthy();
+    expect(player(0).playing).toBe(false);
+    expect(player(1).playing).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Like reel'));
+    await settle();
+    expect(fetcher.calls('PUT', `${GET}/like`)).toHaveLength(1);
+    expect(screen.getByLabelText('Unlike reel')).toBeTruthy();
+    expect(screen.getByLabelText('Unlike post')).toBeTruthy();
+    expect(fetcher.calls('POST', `${GET}/view`)).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('Reels')).toBeNull();
+    expect(player(0).playing).toBe(true);
+  });
+
+  it('offers share only with a share address, and opens the post’s own options', async () => {
+    fetcher.on('GET', GET, ok(clip()));
+    show();
+    await settle();
+    await openViewer();
+    expect(screen.queryByLabelText('Share reel')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Reel options'));
+    expect(screen.getByLabelText('Save Post')).toBeTruthy();
+  });
+
+  it('closes for good after the post is deleted from its options', async () => {
+    const own = clip({ author: { ...aPost().author, id: ME_ID, name: 'Kofi Mensah' } });
+    fetcher.on('GET', GET, ok(own));
+    fetcher.on('DELETE', GET, ok());
+    fetcher.on('GET', '/api/posts/post-2', ok(clip({ id: 'post-2' })));
+    const { onClose, again } = show();
+    await settle();
+    await openViewer();
+    fireEvent.press(screen.getByLabelText('Reel options'));
+    fireEvent.press(screen.getByLabelText('Delete Post'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Reels')).toBeNull();
+
+    again({ visible: false });
+    again({ visible: true, postId: 'post-2' });
+    await settle();
+    expect(screen.getByLabelText('Play video')).toBeTruthy();
+    expect(screen.queryByText('Reels')).toBeNull();
+  });
+});

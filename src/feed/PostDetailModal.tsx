@@ -22,7 +22,7 @@ import {
   isMe,
   userMessage,
 } from '@/service';
-import { patchPost, toFeedCard, type FeedCard } from '@/service/feedCard';
+import { patchPost, toFeedCard, toReel, type FeedCard } from '@/service/feedCard';
 import { fromApiListing, type ListingView } from '@/service/listingView';
 import type { Post } from '@/service/posts';
 import {
@@ -51,6 +51,7 @@ import { EditCaptionModal } from './EditCaptionModal';
 import { makeFeedStyles, type FeedStyles } from './feedStyles';
 import { PostCard } from './PostCard';
 import { PostOptionsModal } from './PostOptionsModal';
+import { ReelsModal } from './ReelsModal';
 import {
   blockFailureTitle,
   blockNotice,
@@ -145,6 +146,8 @@ export function PostDetailModal({
   const [editorOpen, setEditorOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
   const [imageTarget, setImageTarget] = useState<ImageTarget | null>(null);
+  // The reels viewer's origin while it is open.
+  const [reelsFrom, setReelsFrom] = useState<{ origin: OriginRect | null } | null>(null);
   const [listing, setListing] = useState<ListingView | null>(null);
   const [listingLoading, setListingLoading] = useState(false);
   const [muted, setMuted] = useState(true);
@@ -159,6 +162,8 @@ export function PostDetailModal({
   const [lastOpened, setLastOpened] = useState<string | null>(null);
   if (lastOpened !== openedAs) {
     setLastOpened(openedAs);
+    // A viewer left open by a delete or a hide never comes back over the next post.
+    setReelsFrom(null);
     if (openedAs === null) {
       setHeld(heldFor(null));
       setCommentsOpen(false);
@@ -227,6 +232,10 @@ export function PostDetailModal({
   });
 
   const card = useMemo(() => (held.post ? toFeedCard(held.post) : null), [held.post]);
+  const reels = useMemo(
+    () => (held.post?.kind === 'video' ? [toReel(held.post)] : []),
+    [held.post],
+  );
   const own = card ? isMe(card.author.id) : false;
   const authorId = card?.author.id ?? null;
   const authorName = card?.author.name ?? '';
@@ -254,6 +263,10 @@ export function PostDetailModal({
   const openImage = useCallback((shown: FeedCard, index: number, origin: OriginRect | null) => {
     if (shown.kind === 'image') setImageTarget({ sources: shown.media, index, origin });
   }, []);
+  const openReels = useCallback(
+    (_shown: FeedCard, origin: OriginRect | null) => setReelsFrom({ origin }),
+    [],
+  );
   const showComments = useCallback(() => setCommentsOpen(true), []);
   const openOptions = useCallback(() => setOptionsOpen(true), []);
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
@@ -307,6 +320,7 @@ export function PostDetailModal({
       return;
     }
     notePostGone(shown.key);
+    setReelsFrom(null);
     notify('Post hidden — it won’t come back to your feed.');
     onClose();
   };
@@ -349,6 +363,7 @@ export function PostDetailModal({
       return;
     }
     notePostGone(shown.key);
+    setReelsFrom(null);
     notify('Post deleted.');
     onClose();
   };
@@ -359,8 +374,7 @@ export function PostDetailModal({
     options: optionsOpen,
     editor: editorOpen,
     report: reportOpen,
-    // The reels viewer has no host here yet: a tap on the clip opens nothing.
-    reels: false,
+    reels: reelsFrom !== null,
     image: imageTarget !== null,
     listing: listing !== null,
     listingLoading,
@@ -383,7 +397,7 @@ export function PostDetailModal({
             onToggleLike={onToggleLike}
             onOpenComments={showComments}
             onOpenListing={openListing}
-            onOpenReels={nothing}
+            onOpenReels={openReels}
             onOpenImage={openImage}
             onOpenOptions={openOptions}
             onShare={share}
@@ -450,6 +464,17 @@ export function PostDetailModal({
         sources={imageTarget?.sources ?? []}
         initialIndex={imageTarget?.index ?? 0}
         originRect={imageTarget?.origin}
+      />
+      <ReelsModal
+        visible={reelsFrom !== null}
+        onClose={() => setReelsFrom(null)}
+        reels={reels}
+        initialIndex={0}
+        originRect={reelsFrom?.origin}
+        onToggleLike={onToggleLike}
+        onOpenProfile={onOpenProfile && card ? () => onOpenProfile(card) : undefined}
+        onOpenOptions={openOptions}
+        onShare={card?.shareUrl ? () => share(card) : undefined}
       />
       <PostOptionsModal
         visible={optionsOpen}

@@ -10,6 +10,9 @@ export interface FakeVideoPlayer {
   source: unknown;
   /** Seconds, as the player reports once the source is loaded. */
   duration: number;
+  /** Seconds; the app seeks by writing it. */
+  currentTime: number;
+  timeUpdateEventInterval: number;
   playing: boolean;
   loop: boolean;
   muted: boolean;
@@ -40,6 +43,8 @@ function createVideoPlayer(source: unknown): FakeVideoPlayer {
   const player: FakeVideoPlayer = {
     source,
     duration: 0,
+    currentTime: 0,
+    timeUpdateEventInterval: 0,
     playing: false,
     loop: false,
     muted: false,

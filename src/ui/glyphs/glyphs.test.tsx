@@ -20,6 +20,7 @@ import { MoreIcon } from './MoreIcon';
 import { Pencil } from './Pencil';
 import { PencilSolid } from './PencilSolid';
 import { PinIcon } from './PinIcon';
+import { PlayIcon } from './PlayIcon';
 import { RemoveIcon } from './RemoveIcon';
 import { ReplyIcon } from './ReplyIcon';
 import { SendIcon } from './SendIcon';
@@ -69,6 +70,7 @@ const DEFAULTS: [string, ComponentType<GlyphProps>, number, number][] = [
   ['PinIcon', PinIcon, (16 * 13.9024) / 16.025, 16],
   ['MoreIcon', MoreIcon, 24, (24 * 6.59961) / 21.5996],
   ['ReplyIcon', ReplyIcon, 16, 14],
+  ['PlayIcon', PlayIcon, 24, 24],
 ];
 
 describe('glyph sizes', () => {
