@@ -9,6 +9,7 @@ import { CancelXIcon } from './CancelXIcon';
 import { Check } from './Check';
 import { CheckCircle } from './CheckCircle';
 import { ChevronDown } from './ChevronDown';
+import { ChevronRightIcon } from './ChevronRightIcon';
 import { Close } from './Close';
 import { CommentIcon } from './CommentIcon';
 import { FlagIcon } from './FlagIcon';
@@ -69,6 +70,7 @@ const DEFAULTS: [string, ComponentType<GlyphProps>, number, number][] = [
   ['PinIcon', PinIcon, (16 * 13.9024) / 16.025, 16],
   ['MoreIcon', MoreIcon, 24, (24 * 6.59961) / 21.5996],
   ['ReplyIcon', ReplyIcon, 16, 14],
+  ['ChevronRightIcon', ChevronRightIcon, 8, 16],
 ];
 
 describe('glyph sizes', () => {
