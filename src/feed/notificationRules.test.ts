@@ -9,8 +9,10 @@ import {
   fetchVisibleNotifications,
   notificationRoute,
   notificationSections,
+  restoreRow,
   stampRead,
   toNotifItem,
+  unstampRead,
   type NotifItem,
 } from './notificationRules';
 
@@ -170,6 +172,29 @@ describe('small rules', () => {
       'old',
       null,
     ]);
+  });
+
+  it('unstampRead gives back only the marks it made', () => {
+    const rows = [
+      aNotification({ id: 'a', readAt: 'now' }),
+      aNotification({ id: 'b', readAt: 'other' }),
+      aNotification({ id: 'c', readAt: 'now' }),
+    ];
+    expect(unstampRead(rows, new Set(['a', 'b']), 'now').map((n) => n.readAt)).toEqual([
+      null,
+      'other',
+      'now',
+    ]);
+  });
+
+  it.each([
+    ['before the row that followed it', ['a', 'c'], ['c'], ['a', 'b', 'c']],
+    ['before the next one still listed', ['c'], ['a', 'c'], ['b', 'c']],
+    ['at the end when it was last', ['a'], [], ['a', 'b']],
+    ['not twice after a reload brought it back', ['b', 'a'], ['a'], ['b', 'a']],
+  ])('restoreRow puts a row back %s', (_case, ids, later, expected) => {
+    const rows = ids.map((id) => aNotification({ id }));
+    expect(restoreRow(rows, aNotification({ id: 'b' }), later).map((n) => n.id)).toEqual(expected);
   });
 
   it.each([

@@ -185,3 +185,27 @@ export function bellBadge(count: number): string | null {
   if (count <= 0) return null;
   return count > 99 ? '99+' : String(count);
 }
+
+/** Undoes `stampRead`: the rows among `ids` still stamped `at` are unread again. */
+export function unstampRead(
+  rows: readonly Notification[],
+  ids: ReadonlySet<string>,
+  at: string,
+): Notification[] {
+  return rows.map((n) => (ids.has(n.id) && n.readAt === at ? { ...n, readAt: null } : n));
+}
+
+/**
+ * Puts a dismissed row back before the first of the rows that followed it (`laterIds`) still listed, else
+ * at the end; not at all when a reload has brought it back already.
+ */
+export function restoreRow(
+  rows: readonly Notification[],
+  row: Notification,
+  laterIds: readonly string[],
+): Notification[] {
+  if (rows.some((n) => n.id === row.id)) return [...rows];
+  const later = new Set(laterIds);
+  const at = rows.findIndex((n) => later.has(n.id));
+  return at < 0 ? [...rows, row] : [...rows.slice(0, at), row, ...rows.slice(at)];
+}
