@@ -43,6 +43,8 @@ jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => null }))
 const UNREAD = '/api/conversations/unread-count';
 const PREFS = '/api/users/me/notification-prefs';
 const DEVICES = '/api/devices';
+// The home tab's bell reads its own count, also for a guest.
+const BELL = '/api/notifications/unread-count';
 
 let fetcher: FakeFetch & { restore(): void };
 const appStateListeners = new Set<(state: string) => void>();
@@ -113,7 +115,8 @@ describe('the signed-in wiring', () => {
       { token: 'device-token-1', platform: 'android' },
     ]);
     expect(pushListenerCounts()).toEqual({ token: 1, received: 1, response: 1 });
-    expect(appStateListeners.size).toBe(1);
+    // The wiring's and the home bell's.
+    expect(appStateListeners.size).toBe(2);
   });
 
   it('leaves nothing registered and no timer behind when it closes', async () => {
@@ -288,6 +291,7 @@ describe('texts waiting in the outbox', () => {
     fetcher
       .on('GET', UNREAD, 'network-error')
       .on('GET', PREFS, 'network-error')
+      .on('GET', BELL, 'network-error')
       .on('POST', DEVICES, 'network-error');
     await mount();
     expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(0);
@@ -442,7 +446,7 @@ describe('a guest', () => {
     setAppState('active');
     await settle();
     expect(builtConnections).toHaveLength(0);
-    expect(fetcher.requests).toEqual([]);
+    expect(fetcher.requests.filter((r) => r.path !== BELL)).toEqual([]);
     expect(pushListenerCounts()).toEqual({ token: 0, received: 0, response: 0 });
   });
 
