@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 
 import type { Notification } from '@/service/notifications';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
+import { catchAppStateListeners } from '../../test/fakeAppState';
 import { ok } from '../../test/fakeFetch';
 import { aNotification, aPost, aProfile } from '../../test/fixtures';
 import { browseAsGuest, withFakeApi } from '../../test/requestTable';
@@ -15,17 +15,10 @@ jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => () => Pr
 const fake = withFakeApi();
 const COUNT = '/api/notifications/unread-count';
 
-const appStateListeners = new Set<(state: string) => void>();
+let appStateListeners = new Set<(state: string) => void>();
 beforeEach(() => {
   jest.useFakeTimers();
-  appStateListeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    const l = listener as (state: string) => void;
-    appStateListeners.add(l);
-    return { remove: () => appStateListeners.delete(l) } as ReturnType<
-      typeof AppState.addEventListener
-    >;
-  });
+  appStateListeners = catchAppStateListeners();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 
 import { MainTabs } from './MainTabs';
 import { CreateListingModal } from '@/market/CreateListingModal';
@@ -18,6 +17,7 @@ import { isOnline, reportReachable, reportUnreachable } from '@/service/reachabi
 import type { User } from '@/service/users';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 import { setSignInHandler } from '@/ui/guestGate';
+import { catchAppStateListeners } from '../../test/fakeAppState';
 import { installFakeFetch, fail, ok, type FakeFetch } from '../../test/fakeFetch';
 import { builtConnections, lastConnection, resetFakeHub } from '../../test/fakeHubConnection';
 import {
@@ -47,20 +47,13 @@ const DEVICES = '/api/devices';
 const BELL = '/api/notifications/unread-count';
 
 let fetcher: FakeFetch & { restore(): void };
-const appStateListeners = new Set<(state: string) => void>();
+let appStateListeners = new Set<(state: string) => void>();
 
 beforeEach(async () => {
   jest.useFakeTimers();
   resetFakeHub();
   resetPushControl();
-  appStateListeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    const l = listener as (state: string) => void;
-    appStateListeners.add(l);
-    return { remove: () => appStateListeners.delete(l) } as ReturnType<
-      typeof AppState.addEventListener
-    >;
-  });
+  appStateListeners = catchAppStateListeners();
   fetcher = installFakeFetch();
   fetcher
     .on('GET', UNREAD, ok({ count: 2 }))
