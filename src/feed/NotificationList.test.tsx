@@ -144,4 +144,23 @@ describe('NotificationList', () => {
     scrollTo(900);
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
+
+  it('a list shorter than its box asks for more when its content changes', () => {
+    const onEndReached = jest.fn();
+    render(
+      <NotificationList
+        sections={sections(anItem('a'))}
+        onPressItem={jest.fn()}
+        onEndReached={onEndReached}
+      />,
+    );
+    const list = screen.getByTestId('notification-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } } });
+    fireEvent(list, 'contentSizeChange', 375, 2000);
+    expect(onEndReached).not.toHaveBeenCalled();
+    fireEvent(list, 'contentSizeChange', 375, 300);
+    expect(onEndReached).toHaveBeenCalledWith('content');
+    scrollTo(700);
+    expect(onEndReached).toHaveBeenLastCalledWith('scroll');
+  });
 });

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -144,9 +144,12 @@ export function NotifRow({ item, scale, styles, onPress, onDismiss }: RowProps) 
   );
 }
 
+/** What found the end near: a scroll, or content that changed size without filling the list. */
+export type EndTrigger = 'scroll' | 'content';
+
 interface ListProps {
   sections: readonly NotificationSection[];
-  onEndReached?: () => void;
+  onEndReached?: (trigger: EndTrigger) => void;
   loadingMore?: boolean;
   /** Unscaled room below the last row, added to its own 32. */
   bottomInset?: number;
@@ -170,17 +173,37 @@ export function NotificationList({
 }: ListProps) {
   const scale = useScale();
   const styles = useMemo(() => makeListStyles(scale), [scale]);
+  // A list shorter than its box never scrolls, so a change of its content also runs the end test.
+  const box = useRef({ offset: 0, visible: 0, content: 0 });
+  const contentChanged = () => {
+    const { offset, visible, content } = box.current;
+    if (onEndReached && visible > 0 && content > 0 && endIsNear(content, offset, visible))
+      onEndReached('content');
+  };
   return (
     <ScrollView
       testID="notification-list"
       showsVerticalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={({ nativeEvent: e }) => {
+        box.current = {
+          offset: e.contentOffset.y,
+          visible: e.layoutMeasurement.height,
+          content: e.contentSize.height,
+        };
         if (
           onEndReached &&
           endIsNear(e.contentSize.height, e.contentOffset.y, e.layoutMeasurement.height)
         )
-          onEndReached();
+          onEndReached('scroll');
+      }}
+      onLayout={(e) => {
+        box.current.visible = e.nativeEvent.layout.height;
+        contentChanged();
+      }}
+      onContentSizeChange={(_width, height) => {
+        box.current.content = height;
+        contentChanged();
       }}
       refreshControl={
         onRefresh ? (

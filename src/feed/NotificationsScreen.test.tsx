@@ -191,6 +191,43 @@ describe('NotificationsScreen loading', () => {
   });
 });
 
+describe('NotificationsScreen with a first page too short to scroll', () => {
+  const shortList = () => {
+    const list = screen.getByTestId('notification-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } } });
+    fireEvent(list, 'contentSizeChange', 375, 200);
+  };
+
+  it('asks for the next page as its content changes, but retries a failed one only on a scroll', async () => {
+    fake().on('GET', LIST, (req: FakeRequest) => {
+      if (req.query.cursor === 'p2') return page([note('r', { type: 'order_paid' })], 'p3');
+      if (req.query.cursor === 'p3') return 'network-error';
+      return page([note('a')], 'p2');
+    });
+    fake().on('POST', READ, count(0));
+    renderScreen();
+    await settle();
+    shortList();
+    await settle();
+    shortList();
+    await settle();
+    shortList();
+    await settle();
+    expect(
+      fake()
+        .calls('GET', LIST)
+        .map((r) => r.query.cursor),
+    ).toEqual([undefined, 'p2', 'p3']);
+    scrollToEnd();
+    await settle();
+    expect(
+      fake()
+        .calls('GET', LIST)
+        .map((r) => r.query.cursor),
+    ).toEqual([undefined, 'p2', 'p3', 'p3']);
+  });
+});
+
 describe('NotificationsScreen opening a row', () => {
   it.each<[string, Partial<Notification>, (p: ReturnType<typeof renderScreen>) => void]>([
     [

@@ -182,7 +182,12 @@ export function NotificationsScreen({
     body = (
       <NotificationList
         sections={sections}
-        onEndReached={state.cursor !== null ? () => askNextPage(list) : undefined}
+        onEndReached={
+          state.cursor !== null
+            ? // Only a scroll asks again for a page that failed; a short list would ask on and on.
+              (trigger) => (trigger === 'scroll' ? askNextPage(list) : list.loadMore())
+            : undefined
+        }
         loadingMore={state.loadingMore}
         onRefresh={list.refresh}
         refreshing={waiting}
