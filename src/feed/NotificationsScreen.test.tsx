@@ -50,6 +50,10 @@ function renderScreen(over: Partial<NotificationsScreenProps> = {}) {
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const rowIds = () =>
   screen.queryAllByTestId(/^notification /).map((row) => String(row.props.testID).slice(13));
+const asked = () =>
+  fake()
+    .calls('GET', LIST)
+    .map((r) => r.query.cursor);
 const dots = () => screen.queryAllByTestId('unread-dot').length;
 const readBodies = () =>
   fake()
@@ -86,11 +90,7 @@ describe('NotificationsScreen loading', () => {
     const { onUnreadChange } = renderScreen();
     expect(screen.getByTestId('notifications-skeleton')).toBeOnTheScreen();
     await settle();
-    expect(
-      fake()
-        .calls('GET', LIST)
-        .map((r) => r.query.cursor),
-    ).toEqual([undefined, '1', '2', '3', '4', '5']);
+    expect(asked()).toEqual([undefined, '1', '2', '3', '4', '5']);
     expect(fake().calls('GET', LIST)[0]!.query).toEqual({ filter: 'all', limit: '20' });
     expect(screen.getByText('Nothing yet')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Notification options')).toBeNull();
@@ -164,11 +164,7 @@ describe('NotificationsScreen loading', () => {
     expect(rowIds()).toEqual(['a']);
     scrollToEnd();
     await settle();
-    expect(
-      fake()
-        .calls('GET', LIST)
-        .map((r) => r.query.cursor),
-    ).toEqual([undefined, 'p2', undefined, 'q2']);
+    expect(asked()).toEqual([undefined, 'p2', undefined, 'q2']);
     expect(rowIds()).toEqual(['a', 'c']);
   });
 
@@ -182,11 +178,7 @@ describe('NotificationsScreen loading', () => {
     await settle();
     scrollToEnd();
     await settle();
-    expect(
-      fake()
-        .calls('GET', LIST)
-        .map((r) => r.query.cursor),
-    ).toEqual([undefined, 'p2', 'p2']);
+    expect(asked()).toEqual([undefined, 'p2', 'p2']);
     expect(rowIds()).toEqual(['a']);
   });
 });
@@ -213,18 +205,10 @@ describe('NotificationsScreen with a first page too short to scroll', () => {
     await settle();
     shortList();
     await settle();
-    expect(
-      fake()
-        .calls('GET', LIST)
-        .map((r) => r.query.cursor),
-    ).toEqual([undefined, 'p2', 'p3']);
+    expect(asked()).toEqual([undefined, 'p2', 'p3']);
     scrollToEnd();
     await settle();
-    expect(
-      fake()
-        .calls('GET', LIST)
-        .map((r) => r.query.cursor),
-    ).toEqual([undefined, 'p2', 'p3', 'p3']);
+    expect(asked()).toEqual([undefined, 'p2', 'p3', 'p3']);
   });
 });
 
