@@ -56,11 +56,11 @@ describe('HomeBell', () => {
     else expect(screen.queryByText('0')).toBeNull();
   });
 
-  it('a guest is asked to sign in and the screen does not open', async () => {
+  it('a guest asks for no count, is asked to sign in and the screen does not open', async () => {
     await browseAsGuest('campus-1');
-    fake().on('GET', COUNT, ok({ count: 0 }));
     renderBell();
     await settle();
+    expect(counts()).toBe(0);
     fireEvent.press(screen.getByLabelText('Notifications'));
     await settle();
     expect(screen.getByText('Sign in to continue')).toBeOnTheScreen();

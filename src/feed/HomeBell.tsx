@@ -2,7 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { AppState, Pressable, Text, View } from 'react-native';
 
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
-import { getNotificationCount, getProfileById, userMessage } from '@/service';
+import { getNotificationCount, getProfileById, isGuest, userMessage } from '@/service';
 import { toProfileUser, type ProfileUser } from '@/service/handles';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { BellIcon } from '@/ui/glyphs/MenuIcons';
@@ -43,6 +43,8 @@ export function HomeBell({ bellReload = 0, onOpenChats, onNotice }: Props) {
   }, []);
 
   const refreshBell = useCallback(() => {
+    // A guest has no notifications; the server would only refuse the request.
+    if (isGuest()) return;
     ticket.current += 1;
     const mine = ticket.current;
     getNotificationCount().then(

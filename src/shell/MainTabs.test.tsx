@@ -43,7 +43,7 @@ jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => null }))
 const UNREAD = '/api/conversations/unread-count';
 const PREFS = '/api/users/me/notification-prefs';
 const DEVICES = '/api/devices';
-// The home tab's bell reads its own count, also for a guest.
+// The home tab's bell reads its own count.
 const BELL = '/api/notifications/unread-count';
 
 let fetcher: FakeFetch & { restore(): void };
@@ -439,7 +439,7 @@ describe('a guest', () => {
     setAppState('active');
     await settle();
     expect(builtConnections).toHaveLength(0);
-    expect(fetcher.requests.filter((r) => r.path !== BELL)).toEqual([]);
+    expect(fetcher.requests).toEqual([]);
     expect(pushListenerCounts()).toEqual({ token: 0, received: 0, response: 0 });
   });
 
