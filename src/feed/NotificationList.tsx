@@ -93,7 +93,6 @@ export function NotifRow({ item, scale, styles, onPress, onDismiss }: RowProps) 
     <Pressable
       testID={`notification ${item.id}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
       onPress={onPress}
       style={({ pressed }) => [styles.row, (pressed || unread) && { backgroundColor: UNREAD_TINT }]}
     >

@@ -92,6 +92,11 @@ const SavedCell = memo(function SavedCell({ post, side, scale, onOpen }: CellPro
   );
 });
 
+function RowGap() {
+  const scale = useScale();
+  return <View style={{ height: rv(2, scale) }} />;
+}
+
 function GridSkeleton({ side, scale }: { side: number; scale: number }) {
   const s = (n: number) => rv(n, scale);
   return (
@@ -158,7 +163,7 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
         )}
         getItemLayout={(_, index) => ({ length: span, offset: span * index, index })}
         columnWrapperStyle={{ gap: s(2) }}
-        ItemSeparatorComponent={() => <View style={{ height: s(2) }} />}
+        ItemSeparatorComponent={RowGap}
         contentContainerStyle={{
           paddingHorizontal: s(24),
           paddingTop: s(16),
