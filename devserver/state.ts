@@ -179,6 +179,8 @@ export interface NotificationRec {
   type: string;
   text: string;
   actorId: string | null;
+  /** Served in place of the actor's own name (a development control sets it). */
+  actorName?: string;
   postId: string | null;
   commentId: string | null;
   createdAt: string;

@@ -1,9 +1,12 @@
 import type { App, Deps } from '../server';
+import { normalisePhone } from '../auth';
 import {
   badRequest,
   bodyOf,
+  fail,
   notFound,
   ok,
+  optText,
   optTextList,
   page,
   paramOf,
@@ -28,6 +31,16 @@ export function notificationRoutes(app: App, d: Deps) {
   const mineOf = (userId: string) =>
     [...db.notifications.values()].filter((n) => n.userId === userId);
   const unread = (userId: string) => ({ count: mineOf(userId).filter((n) => !n.readAt).length });
+  const actorOf = (n: NotificationRec) => {
+    const actor = n.actorId ? person(db.users.get(n.actorId)) : null;
+    return actor && n.actorName !== undefined ? { ...actor, name: n.actorName } : actor;
+  };
+  const userOf = (phone: unknown) => {
+    const normal = normalisePhone(phone);
+    const user = normal ? db.userByPhone(normal) : undefined;
+    if (!user) return fail(404, 'No such person.', ['not_found']);
+    return user;
+  };
 
   app.get('/api/notifications', async (req, reply) => {
     const u = d.user(req);
@@ -42,7 +55,7 @@ export function notificationRoutes(app: App, d: Deps) {
         id: n.id,
         type: n.type,
         text: n.text,
-        actor: n.actorId ? person(db.users.get(n.actorId)) : null,
+        actor: actorOf(n),
         ...(n.postId ? { postId: n.postId } : {}),
         ...(n.commentId ? { commentId: n.commentId } : {}),
         createdAt: n.createdAt,
@@ -128,5 +141,56 @@ export function notificationRoutes(app: App, d: Deps) {
     const token = reqText(bodyOf(req), 'token', 'token', 4096);
     if (db.devices.get(token)?.userId === u.id) db.devices.delete(token);
     return ok(reply, req);
+  });
+
+  // Development controls: notifications of any kind (retired ones included) for one person, newest
+  // first, and what the server now holds for them.
+  app.post('/__dev/notifications', async (req, reply) => {
+    const b = bodyOf(req);
+    const user = userOf(b.phone);
+    const type = reqText(b, 'type', 'type', 40);
+    const count = b.count ?? 1;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 200)
+      return badRequest('count must be a whole number from 1 to 200.');
+    const actorName = b.actorName;
+    if (actorName !== undefined && typeof actorName !== 'string')
+      return badRequest('actorName must be text.');
+    // A name to show needs someone to carry it: the actor given, else the first other person.
+    let actorId: string | null = null;
+    if (b.actorPhone !== undefined) actorId = userOf(b.actorPhone).id;
+    else if (actorName !== undefined)
+      actorId = [...db.users.values()].find((u) => u.id !== user.id)?.id ?? null;
+    const text = optText(b, 'text', 'text', 500) ?? `A ${type.replace(/_/g, ' ')} update.`;
+    const postId = optText(b, 'postId', 'postId', 100) ?? null;
+    const now = Date.now();
+    const ids: string[] = [];
+    for (let i = 0; i < (count as number); i += 1) {
+      const id = db.newId('ntf');
+      ids.push(id);
+      db.notifications.set(id, {
+        id,
+        userId: user.id,
+        type,
+        text,
+        actorId,
+        ...(actorName !== undefined ? { actorName: actorName as string } : {}),
+        postId,
+        commentId: null,
+        createdAt: new Date(now - i * 1000).toISOString(),
+        readAt: null,
+      });
+    }
+    return ok(reply, req, { ids });
+  });
+
+  app.get('/__dev/notifications', async (req, reply) => {
+    const user = userOf(queryOf(req).phone);
+    return ok(
+      reply,
+      req,
+      mineOf(user.id)
+        .sort(newestFirst)
+        .map((n) => ({ id: n.id, type: n.type, readAt: n.readAt })),
+    );
   });
 }

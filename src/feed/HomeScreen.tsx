@@ -32,6 +32,7 @@ import { StoryRing } from './StoryRing';
 import { applyStoryEvent, bubbleSeen, isOwnItem, trayBubbles, trayUsers } from './storyTrayRules';
 import { StoryViewerModal } from './StoryViewerModal';
 import { StoryViewersModal } from './StoryViewersModal';
+import { HomeBell } from './HomeBell';
 
 const PLACEHOLDER_RING = 'rgba(0,11,41,0.15)';
 
@@ -101,6 +102,8 @@ export function HomeScreen({
   campusId,
   profilePhotoUrl,
   active = true,
+  bellReload,
+  onOpenChats,
   onAddStory,
   onNotice,
 }: HomeScreenProps) {
@@ -193,6 +196,7 @@ export function HomeScreen({
 
   return (
     <PlaceholderScreen title="Home">
+      <HomeBell bellReload={bellReload} onOpenChats={onOpenChats} onNotice={onNotice} />
       <View style={[styles.band, { marginTop: s(12) }]}>
         <ScrollView
           horizontal

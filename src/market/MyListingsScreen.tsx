@@ -9,6 +9,7 @@ import { fromApiListing, type ListingView } from '@/service/listingView';
 import { createPagedList } from '@/service/pagedList';
 import type { User } from '@/service/users';
 import { EmptyState } from '@/ui/EmptyState';
+import { RetryView } from '@/ui/RetryView';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { HeartIcon } from '@/ui/glyphs/HeartIcon';
 import { SkeletonBlock, SkeletonText } from '@/ui/Skeletons';
@@ -119,35 +120,6 @@ export function ListingsSkeleton() {
           </View>
         </View>
       ))}
-    </View>
-  );
-}
-
-function RetryView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const s = useS();
-  return (
-    <View style={[styles.centred, { padding: s(24), gap: s(12) }]}>
-      <Text
-        style={[
-          styles.navy,
-          styles.centredText,
-          { fontFamily: fontFamily.bodyRegular, fontSize: s(14) },
-        ]}
-      >
-        {message}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={[
-          styles.brand,
-          { paddingHorizontal: s(20), paddingVertical: s(10), borderRadius: s(20) },
-        ]}
-      >
-        <Text style={[styles.white, { fontFamily: fontFamily.bold, fontSize: s(14) }]}>
-          Try again
-        </Text>
-      </Pressable>
     </View>
   );
 }
@@ -305,7 +277,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   side: { justifyContent: 'center' },
   end: { alignItems: 'flex-end' },
-  centred: { alignItems: 'center', justifyContent: 'center', flex: 1 },
   centredText: { textAlign: 'center' },
   thumb: { overflow: 'hidden', backgroundColor: 'rgba(0,11,41,0.06)' },
   navy: { color: palette.navy },

@@ -87,19 +87,5 @@ export function FilterIcon({ size, color }: GlyphProps) {
   );
 }
 
-const CHEVRON = capsule(1, 1, 6, 7, 1) + capsule(6, 7, 1, 13, 1);
-
-/** A right-pointing chevron, half as wide as high: the end of category rows. */
-export function ChevronRightIcon({ size, color }: GlyphProps) {
-  const height = useGlyphSize(size, 14);
-  return (
-    <VectorGlyph
-      testID="glyph-ChevronRightIcon"
-      width={height / 2}
-      height={height}
-      viewBox="0 0 7 14"
-    >
-      <Path d={CHEVRON} fill={color} />
-    </VectorGlyph>
-  );
-}
+/** The end of category rows: the shared chevron. */
+export { ChevronRightIcon } from '@/ui/glyphs/ChevronRightIcon';

@@ -8,6 +8,7 @@ import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
 import { MyListingsRow } from './MyListingsRow';
+import { SavedPostsRow } from './SavedPostsRow';
 
 export function ProfileScreen({ user, onUserUpdated }: ProfileScreenProps) {
   const scale = useScale();
@@ -24,6 +25,7 @@ export function ProfileScreen({ user, onUserUpdated }: ProfileScreenProps) {
     <PlaceholderScreen title="Profile">
       <ProfileStandInRows user={user} onUserUpdated={onUserUpdated} />
       <MyListingsRow onUserUpdated={onUserUpdated} />
+      <SavedPostsRow />
       <Pressable
         accessibilityRole="button"
         disabled={signingOut}

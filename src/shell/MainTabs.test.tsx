@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 
 import { MainTabs } from './MainTabs';
 import { CreateListingModal } from '@/market/CreateListingModal';
@@ -18,6 +17,7 @@ import { isOnline, reportReachable, reportUnreachable } from '@/service/reachabi
 import type { User } from '@/service/users';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 import { setSignInHandler } from '@/ui/guestGate';
+import { catchAppStateListeners } from '../../test/fakeAppState';
 import { installFakeFetch, fail, ok, type FakeFetch } from '../../test/fakeFetch';
 import { builtConnections, lastConnection, resetFakeHub } from '../../test/fakeHubConnection';
 import {
@@ -44,22 +44,17 @@ const UNREAD = '/api/conversations/unread-count';
 const PREFS = '/api/users/me/notification-prefs';
 const SUGGESTIONS = '/api/search/suggestions';
 const DEVICES = '/api/devices';
+// The home tab's bell reads its own count.
+const BELL = '/api/notifications/unread-count';
 
 let fetcher: FakeFetch & { restore(): void };
-const appStateListeners = new Set<(state: string) => void>();
+let appStateListeners = new Set<(state: string) => void>();
 
 beforeEach(async () => {
   jest.useFakeTimers();
   resetFakeHub();
   resetPushControl();
-  appStateListeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    const l = listener as (state: string) => void;
-    appStateListeners.add(l);
-    return { remove: () => appStateListeners.delete(l) } as ReturnType<
-      typeof AppState.addEventListener
-    >;
-  });
+  appStateListeners = catchAppStateListeners();
   fetcher = installFakeFetch();
   fetcher
     .on('GET', UNREAD, ok({ count: 2 }))
@@ -115,7 +110,8 @@ describe('the signed-in wiring', () => {
       { token: 'device-token-1', platform: 'android' },
     ]);
     expect(pushListenerCounts()).toEqual({ token: 1, received: 1, response: 1 });
-    expect(appStateListeners.size).toBe(1);
+    // The wiring's and the home bell's.
+    expect(appStateListeners.size).toBe(2);
   });
 
   it('leaves nothing registered and no timer behind when it closes', async () => {
@@ -291,6 +287,7 @@ describe('texts waiting in the outbox', () => {
       .on('GET', UNREAD, 'network-error')
       .on('GET', PREFS, 'network-error')
       .on('POST', DEVICES, 'network-error')
+      .on('GET', BELL, 'network-error')
       .on('GET', '/api/stories', 'network-error')
       .on('GET', SUGGESTIONS, 'network-error');
     await mount();

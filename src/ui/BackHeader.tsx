@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
@@ -8,10 +9,12 @@ interface Props {
   onBack: () => void;
   /** Laid over the bar's own style (height, the status bar's room). */
   style?: StyleProp<ViewStyle>;
+  /** Drawn in place of the balancing box; keep it the arrow's size so the title stays centred. */
+  right?: ReactNode;
 }
 
 /** A back arrow, a centred title and a box of the arrow's size that balances it, over a hairline. */
-export function BackHeader({ title, onBack, style }: Props) {
+export function BackHeader({ title, onBack, style, right }: Props) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
   const box = { width: s(24), height: s(24) };
@@ -33,7 +36,7 @@ export function BackHeader({ title, onBack, style }: Props) {
       >
         {title}
       </Text>
-      <View style={box} />
+      {right ?? <View style={box} />}
     </View>
   );
 }

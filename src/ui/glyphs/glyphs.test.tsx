@@ -9,6 +9,7 @@ import { CancelXIcon } from './CancelXIcon';
 import { Check } from './Check';
 import { CheckCircle } from './CheckCircle';
 import { ChevronDown } from './ChevronDown';
+import { ChevronRightIcon } from './ChevronRightIcon';
 import { Close } from './Close';
 import { CommentIcon } from './CommentIcon';
 import { FlagIcon } from './FlagIcon';
@@ -71,6 +72,7 @@ const DEFAULTS: [string, ComponentType<GlyphProps>, number, number][] = [
   ['MoreIcon', MoreIcon, 24, (24 * 6.59961) / 21.5996],
   ['ReplyIcon', ReplyIcon, 16, 14],
   ['PlayIcon', PlayIcon, 24, 24],
+  ['ChevronRightIcon', ChevronRightIcon, 8, 16],
 ];
 
 describe('glyph sizes', () => {

@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { AppState, Pressable, Text, View } from 'react-native';
+
+import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
+import { getNotificationCount, getProfileById, isGuest, userMessage } from '@/service';
+import { toProfileUser, type ProfileUser } from '@/service/handles';
+import { showAlert } from '@/ui/ConfirmDialogHost';
+import { BellIcon } from '@/ui/glyphs/MenuIcons';
+import { requireAccount } from '@/ui/guestGate';
+import { rv, useScale } from '@/ui/theme';
+
+import { makeFeedStyles } from './feedStyles';
+import { bellBadge, bellLabel } from './notificationRules';
+import { NotificationsScreen } from './NotificationsScreen';
+import { PostDetailModal } from './PostDetailModal';
+
+interface Props {
+  /** Each change re-reads the count while the notifications screen is closed. */
+  bellReload?: number;
+  onOpenChats?: () => void;
+  onNotice?: (text: string) => void;
+}
+
+interface PostTarget {
+  postId: string;
+  openComments: boolean;
+}
+
+/** The home header's bell with its unread count, and the notifications screen with what it opens. */
+export function HomeBell({ bellReload = 0, onOpenChats, onNotice }: Props) {
+  const scale = useScale();
+  const styles = useMemo(() => makeFeedStyles(scale), [scale]);
+  const [count, setCount] = useState(0);
+  const [open, setOpen] = useState(false);
+  const [post, setPost] = useState<PostTarget | null>(null);
+  const [person, setPerson] = useState<ProfileUser | null>(null);
+  // Whatever set the count last wins: a count asked for earlier cannot overwrite a newer one.
+  const ticket = useRef(0);
+
+  const setFromServer = useCallback((next: number) => {
+    ticket.current += 1;
+    setCount(next);
+  }, []);
+
+  const refreshBell = useCallback(() => {
+    // A guest has no notifications; the server would only refuse the request.
+    if (isGuest()) return;
+    ticket.current += 1;
+    const mine = ticket.current;
+    getNotificationCount().then(
+      (next) => {
+        if (mine === ticket.current) setCount(next);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  // A new bellReload asks again only while the screen is closed; opening and closing have their own reads.
+  const reloadWhenClosed = useEffectEvent(() => {
+    if (!open) refreshBell();
+  });
+  useEffect(() => reloadWhenClosed(), [bellReload]);
+
+  useEffect(() => {
+    if (open) return undefined;
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refreshBell();
+    });
+    return () => sub.remove();
+  }, [open, refreshBell]);
+
+  const close = () => {
+    setOpen(false);
+    refreshBell();
+  };
+
+  const openProfile = (id: string) => {
+    getProfileById(id).then(
+      (profile) => setPerson(toProfileUser(profile)),
+      (error: unknown) => void showAlert('Could not open profile', userMessage(error)),
+    );
+  };
+
+  const badge = bellBadge(count);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={bellLabel(count)}
+        hitSlop={rv(8, scale)}
+        onPress={() => {
+          if (requireAccount('see your notifications')) setOpen(true);
+        }}
+        style={styles.notifButton}
+      >
+        <BellIcon size={rv(22, scale)} color="#717384" />
+        {badge !== null ? (
+          <View style={styles.notifBadge}>
+            <Text style={styles.notifBadgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      <NotificationsScreen
+        visible={open}
+        onClose={close}
+        onUnreadChange={setFromServer}
+        onOpenPost={(postId, commentId) => setPost({ postId, openComments: commentId !== null })}
+        onOpenProfile={openProfile}
+        onOpenChats={onOpenChats}
+      />
+      <PostDetailModal
+        visible={post !== null}
+        onClose={() => setPost(null)}
+        postId={post?.postId}
+        openComments={post?.openComments}
+        onOpenProfile={(card) =>
+          setPerson({ id: card.author.id, name: card.author.name, avatar: card.author.avatar })
+        }
+        onOpenUser={setPerson}
+        onNotice={onNotice}
+      />
+      <PublicProfileScreen
+        visible={person !== null}
+        user={person}
+        onClose={() => setPerson(null)}
+      />
+    </>
+  );
+}

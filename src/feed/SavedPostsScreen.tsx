@@ -1,0 +1,225 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  StatusBar,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Path } from 'react-native-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getSavedPosts, userMessage } from '@/service';
+import type { ProfileUser } from '@/service/handles';
+import { createPagedList } from '@/service/pagedList';
+import type { Post } from '@/service/posts';
+import { usePostEvents } from '@/service/socialState';
+import { useRetryWhenOnline } from '@/service/useOnline';
+import { BackHeader } from '@/ui/BackHeader';
+import { EmptyState } from '@/ui/EmptyState';
+import { VectorGlyph, useGlyphSize, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
+import { RetryView } from '@/ui/RetryView';
+import { SkeletonBlock } from '@/ui/Skeletons';
+import { ThumbImage } from '@/ui/ThumbImage';
+import { palette, rv, useScale } from '@/ui/theme';
+import { usePagedList } from '@/ui/usePagedList';
+
+import { askNextPage } from './askNextPage';
+import { PostDetailModal } from './PostDetailModal';
+import { SAVED_COLUMNS, savedCellPicture, savedCellSize, savedEventEffect } from './savedPostRules';
+
+export interface SavedPostsScreenProps {
+  /** Each opening loads the first page again. */
+  visible: boolean;
+  onClose: () => void;
+  /** The seller of a listing opened from a post. */
+  onOpenProfile?: (person: ProfileUser) => void;
+}
+
+/** The play mark of video cells: a filled right-pointing triangle. */
+function PlayBadge({ size, color }: GlyphProps) {
+  const side = useGlyphSize(size, 16);
+  return (
+    <VectorGlyph testID="glyph-PlayBadge" width={side} height={side} viewBox="0 0 16 16">
+      <Path
+        d="M4 2.2 C4 1.4 4.9 0.9 5.6 1.3 L14.2 7.1 C14.8 7.5 14.8 8.5 14.2 8.9 L5.6 14.7 C4.9 15.1 4 14.6 4 13.8 Z"
+        fill={color}
+      />
+    </VectorGlyph>
+  );
+}
+
+interface CellProps {
+  post: Post;
+  side: number;
+  scale: number;
+  onOpen: (id: string) => void;
+}
+
+const SavedCell = memo(function SavedCell({ post, side, scale, onOpen }: CellProps) {
+  const s = (n: number) => rv(n, scale);
+  const picture = savedCellPicture(post);
+  return (
+    <Pressable
+      testID={`saved ${post.id}`}
+      accessibilityRole="button"
+      accessibilityLabel="Open post"
+      onPress={() => onOpen(post.id)}
+      style={({ pressed }) => [
+        styles.cell,
+        { width: side, height: side, borderRadius: s(8), opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      {picture.uri ? (
+        <ThumbImage uri={picture.uri} sized={picture.sized} style={StyleSheet.absoluteFill} />
+      ) : null}
+      {picture.video ? (
+        <View
+          testID="play-badge"
+          pointerEvents="none"
+          style={[
+            styles.badge,
+            { right: s(6), bottom: s(6), width: s(20), height: s(20), borderRadius: s(10) },
+          ]}
+        >
+          <PlayBadge size={s(12)} color={palette.white} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+function RowGap() {
+  const scale = useScale();
+  return <View style={{ height: rv(2, scale) }} />;
+}
+
+function GridSkeleton({ side, scale }: { side: number; scale: number }) {
+  const s = (n: number) => rv(n, scale);
+  return (
+    <View
+      testID="saved-skeleton"
+      style={[styles.wrap, { gap: s(2), paddingHorizontal: s(24), paddingTop: s(16) }]}
+    >
+      {Array.from({ length: 9 }, (_, i) => (
+        <SkeletonBlock key={i} width={side} height={side} radius={s(8)} />
+      ))}
+    </View>
+  );
+}
+
+/** "Saved": the posts the user saved, three to a row; a cell opens its post. */
+export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPostsScreenProps) {
+  const scale = useScale();
+  const s = (n: number) => rv(n, scale);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const side = savedCellSize(width, scale);
+  const [list] = useState(() =>
+    createPagedList<Post>({ load: (cursor) => getSavedPosts(cursor), keyOf: (post) => post.id }),
+  );
+  const state = usePagedList(list);
+  const [openId, setOpenId] = useState<string | null>(null);
+  // Posts this grid let go of on an unsave; saving one of them again brings the grid up to date.
+  const unsaved = useRef(new Set<string>());
+
+  useEffect(() => {
+    if (visible) list.load();
+  }, [visible, list]);
+  useEffect(() => () => list.stop(), [list]);
+
+  usePostEvents((event) => {
+    const effect = savedEventEffect(event, unsaved.current);
+    if (effect === 'remove') list.removeRow(event.postId);
+    else if (effect === 'unsave') {
+      unsaved.current.add(event.postId);
+      list.removeRow(event.postId);
+    } else if (effect === 'refresh') {
+      unsaved.current.delete(event.postId);
+      list.refresh();
+    }
+  });
+
+  const failure = state.failure?.page === 'first' ? state.failure.error : null;
+  useRetryWhenOnline(list.load, visible && failure !== null);
+
+  const span = side + s(2);
+  let body;
+  if (state.loading || !state.loaded) body = <GridSkeleton side={side} scale={scale} />;
+  else if (failure !== null)
+    body = <RetryView message={userMessage(failure)} onRetry={list.load} />;
+  else if (state.rows.length > 0)
+    body = (
+      <FlatList
+        testID="saved-grid"
+        data={state.rows}
+        keyExtractor={(post) => post.id}
+        numColumns={SAVED_COLUMNS}
+        renderItem={({ item }) => (
+          <SavedCell post={item} side={side} scale={scale} onOpen={setOpenId} />
+        )}
+        getItemLayout={(_, index) => ({ length: span, offset: span * index, index })}
+        columnWrapperStyle={{ gap: s(2) }}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={{
+          paddingHorizontal: s(24),
+          paddingTop: s(16),
+          paddingBottom: insets.bottom + s(24),
+        }}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={list.refresh}
+            colors={[palette.brand]}
+            tintColor={palette.brand}
+          />
+        }
+        onEndReached={() => askNextPage(list)}
+        onEndReachedThreshold={0.6}
+      />
+    );
+  else
+    body = (
+      <EmptyState
+        icon="bag"
+        title="Nothing saved yet"
+        message={'Posts you save from the \u201c\u2022\u2022\u2022\u201d menu are kept here.'}
+      />
+    );
+
+  return (
+    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.screen}>
+        {visible && <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />}
+        <BackHeader
+          title="Saved"
+          onBack={onClose}
+          style={{ paddingTop: insets.top + s(20), paddingBottom: s(12) }}
+        />
+        <View style={styles.screen}>{body}</View>
+      </View>
+      <PostDetailModal
+        visible={openId !== null}
+        onClose={() => setOpenId(null)}
+        postId={openId}
+        onOpenUser={onOpenProfile}
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { overflow: 'hidden', backgroundColor: 'rgba(0,11,41,0.06)' },
+  badge: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,11,41,0.55)',
+  },
+});
