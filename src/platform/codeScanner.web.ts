@@ -1,4 +1,7 @@
 import { Asset } from 'expo-asset';
+// Installs the reader as the browser's BarcodeDetector where it has none, so expo-camera finds it at
+// once instead of loading it as a split bundle (which the development build cannot register).
+import 'barcode-detector/polyfill';
 import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 
 // Where the browser lacks a barcode reader (Chromium on Linux), expo-camera loads a ZXing WebAssembly
