@@ -8,7 +8,8 @@ import {
   useCameraPermissions,
   type BarcodeScanningResult,
 } from '@/platform/codeScanner';
-import { getProfileByUsername, type PublicProfile } from '@/service/users';
+import { getProfileByUsername } from '@/service';
+import type { PublicProfile } from '@/service/users';
 import { parseProfileHandle } from '@/service/links';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { CheckIcon } from '@/ui/glyphs/ApplyCheckIcon';
