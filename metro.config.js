@@ -5,6 +5,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser build serves the QR reader's WebAssembly binary itself (src/platform/codeScanner.web.ts).
+config.resolver.assetExts.push('wasm');
+
 const asyncRequireSetup = path.join('expo', 'src', 'async-require', 'setup');
 const liveReloadClient = new Set(['./setupHMR', './messageSocket']);
 

@@ -51,3 +51,12 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+
+// expo-camera and react-native-view-shot ask for native modules as they load: a camera view, permission
+// and picture reader that tests drive (test/mocks/expoCamera.ts), and a capture that answers a cache file.
+jest.mock('expo-camera', () => require('./mocks/expoCamera'));
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(
+    async () => '/data/user/0/com.pelkotrin.app/cache/ReactNative-snapshot-1.png',
+  ),
+}));

@@ -1,5 +1,6 @@
 import type { Conversation } from '@/service/conversations';
 import type { ProfileUser } from '@/service/handles';
+import type { PublicProfile } from '@/service/users';
 import type { ImageSource } from '@/ui/imageSource';
 
 // What the chat screens take from their hosts.
@@ -31,4 +32,6 @@ export interface ChatsScreenProps {
   currentUserId: string | null | undefined;
   /** Asks the main tabs to fetch the unread-chat count again; its result is not used. */
   refreshUnread?: () => void;
+  /** A profile code was scanned: the root goes on to a chat with that person. */
+  onProfileScanned?: (profile: PublicProfile) => void;
 }

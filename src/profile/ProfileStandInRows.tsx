@@ -12,6 +12,7 @@ import { ChangePhotoModal } from './ChangePhotoModal';
 import { EditProfileScreen } from './EditProfileScreen';
 import { ManageAccountScreen } from './ManageAccountScreen';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
+import { QrCodeModal } from './QrCodeModal';
 import { useProfilePhotoChange } from './useProfilePhotoChange';
 import { UsersScreen } from './UsersScreen';
 
@@ -71,6 +72,7 @@ export function ProfileStandInRows({ user, onUserUpdated }: Props) {
         onClose={() => setPerson(null)}
       />
       <AccountStandInRows user={user} onUserUpdated={onUserUpdated} />
+      <QrStandInRow user={user} />
     </>
   );
 }
@@ -104,6 +106,17 @@ function AccountStandInRows({ user, onUserUpdated }: Props) {
           finishSignOut();
         }}
       />
+    </>
+  );
+}
+
+// The profile tab's "QR Code" entry: the user's own card, full screen, kept mounted so its colour stays.
+function QrStandInRow({ user }: { user: User | null }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <StandInRow label="QR Code" onPress={() => setOpen(true)} />
+      <QrCodeModal visible={open} onClose={() => setOpen(false)} user={user} fullScreen />
     </>
   );
 }

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
-import { BrandMark } from '@/shell/BrandMark';
+import { BrandMark } from '@/ui/BrandMark';
 import { Dots } from '@/shell/Dots';
 import { palette, useTheme } from '@/ui/theme';
 

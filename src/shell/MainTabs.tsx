@@ -10,7 +10,7 @@ import { SearchScreen } from '@/market/SearchScreen';
 import { ChatsScreen } from '@/messaging/ChatsScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 import type { Listing } from '@/service/listings';
-import type { User } from '@/service/users';
+import type { PublicProfile, User } from '@/service/users';
 import { CreateSheet } from '@/shell/CreateSheet';
 import { PushBanner } from '@/shell/PushBanner';
 import { RouteTransition } from '@/shell/RouteTransition';
@@ -37,6 +37,8 @@ interface Props {
   mediaQuiet?: boolean;
   /** Receives the app link of a tapped banner or an opened push. */
   onPushRoute?: (link: string) => void;
+  /** Receives the profile the chats tab's scanner read. */
+  onProfileScanned?: (profile: PublicProfile) => void;
 }
 
 /** One tab's screen: kept mounted while hidden, so it keeps its state and scroll position. */
@@ -68,7 +70,13 @@ const CREATED_NOTICE: Record<Exclude<Composer, 'listing'>, string> = {
 };
 
 /** The home route: four tabs kept mounted, the tab bar, the create flow, notices and push banners. */
-export function MainTabs({ user, onUserUpdated, mediaQuiet, onPushRoute }: Props) {
+export function MainTabs({
+  user,
+  onUserUpdated,
+  mediaQuiet,
+  onPushRoute,
+  onProfileScanned,
+}: Props) {
   const { rv } = useTheme();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<TabKey>('home');
@@ -143,7 +151,11 @@ export function MainTabs({ user, onUserUpdated, mediaQuiet, onPushRoute }: Props
           </TabLayer>
           <TabLayer active={tab === 'inbox'}>
             {user ? (
-              <ChatsScreen currentUserId={user.id} refreshUnread={refreshUnread} />
+              <ChatsScreen
+                currentUserId={user.id}
+                refreshUnread={refreshUnread}
+                onProfileScanned={onProfileScanned}
+              />
             ) : (
               <GuestTab
                 title="Your chats live here."

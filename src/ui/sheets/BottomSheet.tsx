@@ -79,12 +79,18 @@ export function useSheetDrag(
 }
 
 /** The handle bar at the top of every sheet. */
-export function SheetHandle({ spaceBelow = 0 }: { spaceBelow?: number }) {
+export function SheetHandle({
+  spaceBelow = 0,
+  color = palette.black,
+}: {
+  spaceBelow?: number;
+  color?: string;
+}) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
   return (
     <View style={[styles.handleStrip, { height: s(24), marginBottom: spaceBelow }]}>
-      <View style={[styles.handle, { width: s(40), height: s(5), borderRadius: s(3) }]} />
+      <View style={{ width: s(40), height: s(5), borderRadius: s(3), backgroundColor: color }} />
     </View>
   );
 }
@@ -103,6 +109,10 @@ export interface BottomSheetProps {
   draggable?: boolean;
   /** Full form: drawn under the handle, inside the drag area (its buttons stay buttons). */
   header?: ReactNode;
+  /** Full form: drawn first, under the handle, the header and the content (a backdrop picture). */
+  underlay?: ReactNode;
+  /** The handle's colour on a dark sheet; black unless given. */
+  handleColor?: string;
   /** Laid over the sheet's own style (for example the keyboard lift). */
   sheetStyle?: StyleProp<ViewStyle>;
   /** The sheet has finished sliding in. */
@@ -120,6 +130,8 @@ export function BottomSheet({
   closeDistance,
   draggable = true,
   header,
+  underlay,
+  handleColor,
   sheetStyle,
   onShow,
   testID = 'sheet',
@@ -161,9 +173,10 @@ export function BottomSheet({
                 move,
               ]}
             >
+              {underlay}
               <GestureDetector gesture={gesture}>
                 <View testID={`${testID}-header`}>
-                  <SheetHandle />
+                  <SheetHandle color={handleColor} />
                   {header}
                 </View>
               </GestureDetector>
@@ -219,5 +232,4 @@ const styles = StyleSheet.create({
   cardStack: { justifyContent: 'flex-end' },
   card: { backgroundColor: palette.white, overflow: 'hidden' },
   handleStrip: { alignItems: 'center', justifyContent: 'center' },
-  handle: { backgroundColor: palette.black },
 });

@@ -1,0 +1,120 @@
+import { forwardRef } from 'react';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+
+import { BrandMark } from '@/ui/BrandMark';
+import { fontFamily, palette } from '@/ui/theme';
+
+import { DoodleBackground } from './DoodleBackground';
+import {
+  GRID_H,
+  GRID_W,
+  POSTER_CARD_PAD,
+  POSTER_CARD_W,
+  POSTER_QR_SIZE,
+  linkWithoutScheme,
+  posterNameSize,
+  posterScale,
+} from './qrCardRules';
+import { QrWithAvatar } from './QrWithAvatar';
+
+interface Props {
+  background: string;
+  /** Already in capitals and without spaces. */
+  displayName: string;
+  qrValue: string;
+  photoUrl: string | null;
+  onPhotoError: () => void;
+}
+
+/**
+ * The shared poster, laid out on a 540 by 960 grid scaled so that a capture at the screen's density is
+ * 1080 by 1920 pixels.
+ */
+export const QrShareCard = forwardRef<View, Props>(function QrShareCard(
+  { background, displayName, qrValue, photoUrl, onPhotoError },
+  ref,
+) {
+  const k = posterScale(PixelRatio.get());
+  const g = (v: number) => v * k;
+  return (
+    <View
+      ref={ref}
+      testID="qr-poster"
+      collapsable={false}
+      style={[styles.root, { width: g(GRID_W), height: g(GRID_H), backgroundColor: background }]}
+    >
+      <DoodleBackground />
+      <View style={[styles.column, { paddingTop: g(56) }]}>
+        <BrandMark size={g(104)} />
+        <Text
+          style={[
+            styles.wordmark,
+            { fontSize: g(44), letterSpacing: g(0.5), marginTop: g(-14), lineHeight: g(52) },
+          ]}
+        >
+          PelkoVand
+        </Text>
+      </View>
+      <View style={styles.middle}>
+        <View
+          style={[
+            styles.card,
+            {
+              width: g(POSTER_CARD_W),
+              borderRadius: g(44),
+              paddingTop: g(POSTER_CARD_PAD),
+              paddingHorizontal: g(POSTER_CARD_PAD),
+              paddingBottom: g(44),
+            },
+          ]}
+        >
+          <QrWithAvatar
+            size={g(POSTER_QR_SIZE)}
+            value={qrValue}
+            photoUrl={photoUrl}
+            onPhotoError={onPhotoError}
+          />
+          <Text
+            style={[
+              styles.name,
+              {
+                marginTop: g(40),
+                fontSize: g(posterNameSize(displayName)),
+                letterSpacing: g(1.4),
+              },
+            ]}
+          >
+            {displayName}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.column, { paddingBottom: g(72), paddingHorizontal: g(48) }]}>
+        <Text style={[styles.caption, { fontSize: g(23), lineHeight: g(32) }]}>
+          Scan this code to find me on PelkoVand
+        </Text>
+        <Text style={[styles.link, { fontSize: g(21), lineHeight: g(28), marginTop: g(10) }]}>
+          {linkWithoutScheme(qrValue)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { overflow: 'hidden' },
+  column: { alignItems: 'center' },
+  wordmark: { color: palette.white, fontFamily: fontFamily.super },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: palette.white, alignItems: 'center' },
+  name: { color: palette.navy, fontFamily: fontFamily.extraBold, textAlign: 'center' },
+  caption: {
+    color: 'rgba(255, 255, 255, 0.92)',
+    fontFamily: fontFamily.bodyRegular,
+    textAlign: 'center',
+  },
+  link: {
+    color: 'rgba(255, 255, 255, 0.72)',
+    fontFamily: fontFamily.bodyBold,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,70 @@
+import { useMemo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { DefaultAvatar } from '@/ui/DefaultAvatar';
+import { palette } from '@/ui/theme';
+
+import { holeGeometry } from './qrCardRules';
+import { qrSymbol } from './qrSymbol';
+
+interface Props {
+  /** Side of the square code in layout units. */
+  size: number;
+  value: string;
+  photoUrl: string | null;
+  onPhotoError: () => void;
+}
+
+/** The QR code in the brand colour with a round hole in its centre holding the owner's photo. */
+export function QrWithAvatar({ size, value, photoUrl, onPhotoError }: Props) {
+  const symbol = useMemo(() => qrSymbol(value), [value]);
+  const { hole, offset, disc } = holeGeometry(size);
+  const discInset = (hole - disc) / 2;
+  return (
+    <View testID="qr-code" style={{ width: size, height: size, backgroundColor: palette.white }}>
+      <Svg width={size} height={size} viewBox={`0 0 ${symbol.modules} ${symbol.modules}`}>
+        <Path d={symbol.path} fill={palette.brand} />
+      </Svg>
+      <View
+        testID="qr-hole"
+        pointerEvents="none"
+        style={[
+          styles.hole,
+          { left: offset, top: offset, width: hole, height: hole, borderRadius: hole / 2 },
+        ]}
+      >
+        <View
+          testID="qr-disc"
+          style={[
+            styles.disc,
+            { margin: discInset, width: disc, height: disc, borderRadius: disc / 2 },
+          ]}
+        >
+          {photoUrl ? (
+            <Image
+              testID="qr-photo"
+              source={{ uri: photoUrl }}
+              style={styles.photo}
+              resizeMode="cover"
+              onError={onPhotoError}
+            />
+          ) : (
+            <DefaultAvatar size={disc} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hole: { position: 'absolute', backgroundColor: palette.white },
+  disc: {
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0, 11, 41, 0.12)',
+  },
+  photo: { width: '100%', height: '100%' },
+});
