@@ -68,7 +68,10 @@ test('Kofi shares his QR as a 1080 by 1920 poster; Ama scans it and his chat ope
   const sheet = await openScanner(ama);
   await scanPicture(ama, { name: 'kofi-qr.png', mimeType: 'image/png', buffer: png });
   await expect(sheet).toHaveCount(0);
-  await expect(ama.getByTestId('overlay Chat')).toBeVisible();
+  // Kofi's chat opens, under his name.
+  await expect(
+    ama.getByTestId('chat-page').getByRole('heading', { name: KOFI.name }),
+  ).toBeVisible();
   expect(readerFetches).toHaveLength(1);
   expect(readerFetches[0]).toMatch(/^\/assets\/.*zxing_reader\.[0-9a-f]+\.wasm$/);
   await amaContext.close();

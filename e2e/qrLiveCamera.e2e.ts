@@ -46,7 +46,7 @@ test('the live camera reads Kofi’s code and his chat opens', async ({
   await page.getByText('Scan a profile code', { exact: true }).click();
   const sheet = page.getByTestId('scan-sheet');
   await expect(sheet.getByTestId('scan-frame')).toBeVisible();
-  await expect(page.getByTestId('overlay Chat')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('chat-page')).toBeVisible({ timeout: 20_000 });
   await expect(sheet).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
