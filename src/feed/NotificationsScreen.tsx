@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -13,7 +12,7 @@ import {
 } from '@/service';
 import type { Notification } from '@/service/notifications';
 import { createPagedList } from '@/service/pagedList';
-import { BackHeader } from '@/ui/BackHeader';
+import { BackPage } from '@/ui/BackPage';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { MoreIcon } from '@/ui/glyphs/MoreIcon';
@@ -217,40 +216,36 @@ export function NotificationsScreen({
 
   const box = { width: s(24), height: s(24) };
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <GestureHandlerRootView style={styles.screen}>
-        {visible && <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />}
-        <BackHeader
-          title="Notifications"
-          onBack={onClose}
-          style={{ paddingTop: insets.top + s(20), paddingBottom: s(12) }}
-          right={
-            hasRows ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Notification options"
-                hitSlop={s(12)}
-                onPress={() => setOptionsOpen(true)}
-                style={[styles.centred, box]}
-              >
-                <MoreIcon size={s(20)} color={palette.navy} />
-              </Pressable>
-            ) : undefined
-          }
-        />
-        <View style={styles.screen}>{body}</View>
-        <NotificationOptionsModal
-          visible={optionsOpen}
-          onClose={() => setOptionsOpen(false)}
-          onMarkAllRead={unread > 0 ? closeOptionsThen(markAllRead) : undefined}
-          onClearAll={hasRows ? closeOptionsThen(() => void clearAll()) : undefined}
-        />
-      </GestureHandlerRootView>
-    </Modal>
+    <BackPage
+      visible={visible}
+      title="Notifications"
+      onClose={onClose}
+      gestures
+      right={
+        hasRows ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notification options"
+            hitSlop={s(12)}
+            onPress={() => setOptionsOpen(true)}
+            style={[styles.centred, box]}
+          >
+            <MoreIcon size={s(20)} color={palette.navy} />
+          </Pressable>
+        ) : undefined
+      }
+    >
+      {body}
+      <NotificationOptionsModal
+        visible={optionsOpen}
+        onClose={() => setOptionsOpen(false)}
+        onMarkAllRead={unread > 0 ? closeOptionsThen(markAllRead) : undefined}
+        onClearAll={hasRows ? closeOptionsThen(() => void clearAll()) : undefined}
+      />
+    </BackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
   centred: { alignItems: 'center', justifyContent: 'center' },
 });

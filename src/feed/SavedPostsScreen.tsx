@@ -1,10 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   RefreshControl,
-  StatusBar,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -18,7 +16,7 @@ import { createPagedList } from '@/service/pagedList';
 import type { Post } from '@/service/posts';
 import { usePostEvents } from '@/service/socialState';
 import { useRetryWhenOnline } from '@/service/useOnline';
-import { BackHeader } from '@/ui/BackHeader';
+import { BackPage } from '@/ui/BackPage';
 import { EmptyState } from '@/ui/EmptyState';
 import { VectorGlyph, useGlyphSize, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { RetryView } from '@/ui/RetryView';
@@ -192,28 +190,25 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
     );
 
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.screen}>
-        {visible && <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />}
-        <BackHeader
-          title="Saved"
-          onBack={onClose}
-          style={{ paddingTop: insets.top + s(20), paddingBottom: s(12) }}
+    <BackPage
+      visible={visible}
+      title="Saved"
+      onClose={onClose}
+      overlays={
+        <PostDetailModal
+          visible={openId !== null}
+          onClose={() => setOpenId(null)}
+          postId={openId}
+          onOpenUser={onOpenProfile}
         />
-        <View style={styles.screen}>{body}</View>
-      </View>
-      <PostDetailModal
-        visible={openId !== null}
-        onClose={() => setOpenId(null)}
-        postId={openId}
-        onOpenUser={onOpenProfile}
-      />
-    </Modal>
+      }
+    >
+      {body}
+    </BackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { overflow: 'hidden', backgroundColor: 'rgba(0,11,41,0.06)' },
   badge: {

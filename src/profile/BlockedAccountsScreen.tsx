@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listBlockedUsers, userMessage } from '@/service';
@@ -7,7 +7,7 @@ import { createPagedList } from '@/service/pagedList';
 import { setBlocked } from '@/service/socialState';
 import type { UserSummary } from '@/service/users';
 import { Avatar } from '@/ui/Avatar';
-import { BackHeader } from '@/ui/BackHeader';
+import { BackPage } from '@/ui/BackPage';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { nearListEnd } from '@/ui/nearListEnd';
@@ -132,17 +132,9 @@ export function BlockedAccountsScreen({ visible, onClose }: Props) {
   }
 
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.screen}>
-        {visible && <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />}
-        <BackHeader
-          title="Blocked accounts"
-          onBack={onClose}
-          style={{ paddingTop: insets.top + s(20), paddingBottom: s(12) }}
-        />
-        {body}
-      </View>
-    </Modal>
+    <BackPage visible={visible} title="Blocked accounts" onClose={onClose}>
+      {body}
+    </BackPage>
   );
 }
 
@@ -208,7 +200,6 @@ const BlockedRow = memo(function BlockedRow({ person, scale, unblocking, onUnblo
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { overflow: 'hidden' },
   column: { flex: 1 },
