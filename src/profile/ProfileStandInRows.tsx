@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { SupportChatScreen } from '@/messaging/SupportChatScreen';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import type { ProfileUser } from '@/service/handles';
 import { finishSignOut } from '@/service/signOut';
@@ -71,6 +72,7 @@ export function ProfileStandInRows({ user, onUserUpdated }: Props) {
         onClose={() => setPerson(null)}
       />
       <AccountStandInRows user={user} onUserUpdated={onUserUpdated} />
+      <SupportStandInRow />
     </>
   );
 }
@@ -104,6 +106,17 @@ function AccountStandInRows({ user, onUserUpdated }: Props) {
           finishSignOut();
         }}
       />
+    </>
+  );
+}
+
+// The support chat the profile tab's menu will open.
+function SupportStandInRow() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <StandInRow label="Support" onPress={() => setOpen(true)} />
+      <SupportChatScreen visible={open} onClose={() => setOpen(false)} />
     </>
   );
 }
