@@ -45,7 +45,7 @@ export function ChatRowBase({
   return (
     <Pressable
       testID={`chat-row-${conversation.id}`}
-      accessibilityRole="button"
+      // No button role: the listing chip inside is a button of its own, and buttons do not nest.
       accessibilityLabel={name}
       onPress={() => onPress(conversation)}
       onLongPress={() => onLongPress(conversation)}
