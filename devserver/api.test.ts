@@ -285,6 +285,23 @@ describe('deleting a chat', () => {
 });
 
 describe('paging', () => {
+  it('walks an inbox longer than one page', async () => {
+    const abena = await s.signIn('0241000007');
+    const seen: string[] = [];
+    let cursor: string | null = null;
+    let pages = 0;
+    do {
+      const query: string = cursor ? `?cursor=${cursor}` : '';
+      const r = await s.call('GET', `/api/conversations${query}`, { token: abena.accessToken });
+      seen.push(...r.body.data.items.map((c: { id: string }) => c.id));
+      cursor = r.body.data.nextCursor;
+      pages += 1;
+    } while (cursor);
+    expect(pages).toBeGreaterThan(1);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.length).toBeGreaterThan(20);
+  });
+
   it('walks a list with opaque cursors without repeats or gaps', async () => {
     const all = await s.call('GET', '/api/feed?limit=100&campusId=cmp_akw', {
       token: ama.accessToken,

@@ -844,6 +844,24 @@ export async function seed(db: State, media: MediaStore) {
   say(c4, 5, 900, 'Can you bring the boots tomorrow?');
   say(c4, 2, 880, 'Sure');
 
+  // Abena is moving out and selling everything: more conversations than one inbox page holds.
+  const ABENA = 7;
+  const asks = ['Is this still available?', 'Can I come by this evening?', 'Would you take less?'];
+  let k = 5;
+  let ago = 1500;
+  for (const buyer of [4, 5, 6, 8, 9, 10, 11, 12]) {
+    const theirs = LISTINGS.findIndex((l) => l.seller === buyer);
+    const about: (number | null)[] = [null, LISTINGS.findIndex((l) => l.seller === ABENA)];
+    if (theirs >= 0) about.push(theirs);
+    for (const listing of about) {
+      const id = conv(k, buyer, ABENA, listing);
+      say(id, buyer, ago, asks[k % asks.length]!);
+      say(id, ABENA, ago - 5, `Reply ${k}: yes, message me when you are near the hall.`);
+      k += 1;
+      ago += 60;
+    }
+  }
+
   db.reviews = [
     {
       id: 'rev_seed1',

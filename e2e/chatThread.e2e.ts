@@ -1,18 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AMA, KOFI, signedInFromFirstStart } from './steps';
+import { AMA, KOFI, secondPhone, signedInFromFirstStart } from './steps';
 
 // Ama and Kofi's chat about the calculator, each on their own phone (a browser context of their own).
 const CHAT = '/chat/cnv-seed1';
-
-async function secondPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: process.env.E2E_BASE_URL,
-    viewport: { width: 375, height: 812 },
-  });
-  return context.newPage();
-}
 
 /** Opens the chat with its link and waits for the thread to show. */
 async function openChat(page: Page, withName: string): Promise<void> {

@@ -19,7 +19,8 @@ async function withoutCdn(page: Page): Promise<string[]> {
 
 async function openScanner(page: Page) {
   await page.getByLabel('Chats', { exact: true }).click();
-  await page.getByText('Scan a profile code', { exact: true }).click();
+  await page.getByLabel('New message', { exact: true }).click();
+  await page.getByLabel('Scan a profile QR code', { exact: true }).click();
   const sheet = page.getByTestId('scan-sheet');
   await expect(sheet.getByText('Scan a profile code', { exact: true })).toBeVisible();
   return sheet;

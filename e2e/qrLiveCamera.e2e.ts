@@ -43,7 +43,8 @@ test('the live camera reads Kofi’s code and his chat opens', async ({
 }) => {
   await signedInFromFirstStart(page, request, AMA.phone);
   await page.getByLabel('Chats', { exact: true }).click();
-  await page.getByText('Scan a profile code', { exact: true }).click();
+  await page.getByLabel('New message', { exact: true }).click();
+  await page.getByLabel('Scan a profile QR code', { exact: true }).click();
   const sheet = page.getByTestId('scan-sheet');
   await expect(sheet.getByTestId('scan-frame')).toBeVisible();
   await expect(page.getByTestId('chat-page')).toBeVisible({ timeout: 20_000 });

@@ -115,3 +115,6 @@ export function ClipIcon({ size, color }: SizedGlyph) {
     </StrokedGlyph>
   );
 }
+
+/** The framed picture before the preview of a photo message: the gallery's drawing. */
+export { GalleryIcon as PhotoGlyph } from '@/ui/glyphs/GalleryIcon';

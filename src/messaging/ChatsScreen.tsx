@@ -1,43 +1,318 @@
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
+import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
+import { ChatRow, makeInboxStyles } from '@/messaging/ChatRow';
+import { ChatsSkeleton } from '@/messaging/ChatsSkeleton';
+import type { DirectoryUser } from '@/messaging/directoryRules';
+import {
+  applyIncoming,
+  recentPeople,
+  restoreRow,
+  withAtTop,
+  zeroUnread,
+} from '@/messaging/inboxRules';
+import { createInboxStore } from '@/messaging/inboxStore';
+import {
+  applyDeliveredToRows,
+  applyEdit,
+  applyRead,
+  applyReadToRows,
+  needsRefetch,
+} from '@/messaging/messageModel';
+import { NewMessageScreen } from '@/messaging/NewMessageScreen';
 import type { ChatsScreenProps } from '@/messaging/screenProps';
-import { ScanScreen } from '@/profile/ScanScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { confirmDeleteChat, fetchChatListing } from '@/messaging/threadActions';
+import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
+import {
+  deleteConversation,
+  onHubReconnected,
+  onMessageDelivered,
+  onMessageDeleted,
+  onMessageEdited,
+  onMessagesRead,
+  onPresenceChanged,
+  onReceiveMessage,
+  rememberConversations,
+  startConversation,
+  userMessage,
+} from '@/service';
+import type { Conversation } from '@/service/conversations';
+import type { ProfileUser } from '@/service/handles';
+import { useRetryWhenOnline } from '@/service/useOnline';
+import type { ListingView } from '@/service/viewModels';
+import { showAlert } from '@/ui/ConfirmDialogHost';
+import { PlusIcon } from '@/ui/glyphs/PlusIcon';
+import { refresh as refreshHaptic } from '@/ui/haptics';
+import { EmptyState } from '@/ui/EmptyState';
+import { palette, rv, useScale } from '@/ui/theme';
+import { usePagedList } from '@/ui/usePagedList';
 
-export function ChatsScreen({ onProfileScanned }: ChatsScreenProps) {
-  return (
-    <PlaceholderScreen title="Chats">
-      <ScanEntry onProfileScanned={onProfileScanned} />
-    </PlaceholderScreen>
-  );
-}
+const keyOf = (c: Conversation) => c.id;
 
-// Until the new-message picker lands with its scan button: the scanner opens from here, and a scanned
-// profile goes on to a chat with that person.
-function ScanEntry({ onProfileScanned }: Pick<ChatsScreenProps, 'onProfileScanned'>) {
+/** The Chats tab: the user's conversations, newest activity first, kept live by the hub. */
+export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) {
+  const latest = useRef({ currentUserId, refreshUnread });
+  useEffect(() => {
+    latest.current = { currentUserId, refreshUnread };
+  });
   const scale = useScale();
-  const [scanning, setScanning] = useState(false);
-  return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => setScanning(true)}
-        style={{ marginTop: rv(16, scale), padding: rv(12, scale) }}
-      >
-        <Text style={{ color: palette.navy, fontFamily: fontFamily.bold, fontSize: rv(14, scale) }}>
-          Scan a profile code
-        </Text>
-      </Pressable>
-      <ScanScreen
-        visible={scanning}
-        onClose={() => setScanning(false)}
-        onProfileScanned={(profile) => {
-          setScanning(false);
-          onProfileScanned?.(profile);
-        }}
+  const styles = useMemo(() => makeInboxStyles(scale), [scale]);
+  const insets = useSafeAreaInsets();
+
+  const [inbox] = useState(createInboxStore);
+  useEffect(() => {
+    inbox.setAfterFirstPage(() => refreshUnread?.());
+  }, [inbox, refreshUnread]);
+  const list = inbox.list;
+  const state = usePagedList(list);
+  const rows = state.rows;
+  const onlineIds = useSyncExternalStore(inbox.subscribeOnline, inbox.getOnline);
+
+  const [openConversation, setOpenConversation] = useState<Conversation | null>(null);
+  const [profileUser, setProfileUser] = useState<ProfileUser | null>(null);
+  const [chipListing, setChipListing] = useState<ListingView | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [startingChat, setStartingChat] = useState(false);
+  const chipOpening = useRef(false);
+  const openId = useRef<string | null>(null);
+  useEffect(() => {
+    openId.current = openConversation?.id ?? null;
+  }, [openConversation]);
+
+  useEffect(() => {
+    void inbox.loadInitial();
+    return inbox.stop;
+  }, [inbox]);
+
+  useEffect(() => {
+    if (rows.length > 0) rememberConversations(rows);
+  }, [rows]);
+
+  // Live events, for the whole time the tab is mounted.
+  useEffect(() => {
+    const me = () => latest.current.currentUserId ?? null;
+    const offs = [
+      onReceiveMessage((message) => {
+        const moved = applyIncoming(list.getState().rows, message, me(), openId.current);
+        if (!moved) {
+          inbox.refreshOnce();
+          return;
+        }
+        list.updateRows(() => moved);
+        if (message.senderId !== me()) latest.current.refreshUnread?.();
+      }),
+      onMessageEdited((message) => list.updateRows((r) => applyEdit(r, message))),
+      onMessageDeleted((event) => {
+        if (needsRefetch(list.getState().rows, event)) inbox.refreshOnce();
+      }),
+      onMessagesRead((event) => {
+        const user = me();
+        if (!user) return;
+        if (event.by === user) {
+          list.updateRows((r) => applyRead(r, event, user));
+          latest.current.refreshUnread?.();
+        } else {
+          list.updateRows((r) => applyReadToRows(r, event, user));
+        }
+      }),
+      onMessageDelivered((event) => list.updateRows((r) => applyDeliveredToRows(r, event))),
+      onPresenceChanged(inbox.notePresence),
+      onHubReconnected(inbox.refreshOnce),
+    ];
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next === 'active') inbox.refreshOnce();
+    });
+    return () => {
+      for (const off of offs) off();
+      appState.remove();
+    };
+  }, [inbox, list]);
+
+  const inboxError =
+    state.failure?.page === 'first' && rows.length === 0 ? userMessage(state.failure.error) : null;
+  useRetryWhenOnline(() => void inbox.refresh(), inboxError !== null || rows.length === 0);
+
+  const openRow = useCallback(
+    (conversation: Conversation) => {
+      setOpenConversation(conversation);
+      if (conversation.unreadCount > 0) list.updateRows((r) => zeroUnread(r, conversation.id));
+    },
+    [list],
+  );
+
+  const deleteRow = useCallback(
+    async (conversation: Conversation) => {
+      if (!(await confirmDeleteChat())) return;
+      const removed = list.getState().rows.find((r) => r.id === conversation.id) ?? conversation;
+      list.removeRow(conversation.id);
+      try {
+        await deleteConversation(conversation.id);
+        latest.current.refreshUnread?.();
+      } catch (failure) {
+        // Only the deleted row comes back; whatever changed meanwhile stays.
+        list.updateRows((r) => restoreRow(r, removed));
+        void showAlert('Could not delete the chat', userMessage(failure));
+      }
+    },
+    [list],
+  );
+
+  const startChat = async (person: DirectoryUser) => {
+    if (startingChat) return;
+    setStartingChat(true);
+    setPickerOpen(false);
+    try {
+      const conversation = await startConversation(person.id);
+      list.updateRows((r) => withAtTop(r, conversation));
+      setOpenConversation(conversation);
+    } catch (failure) {
+      void showAlert('Could not start chat', userMessage(failure));
+    } finally {
+      setStartingChat(false);
+    }
+  };
+
+  const openListingChip = useCallback(async (listingId: string) => {
+    if (chipOpening.current) return;
+    chipOpening.current = true;
+    const listing = await fetchChatListing(listingId);
+    chipOpening.current = false;
+    if (listing) setChipListing(listing);
+  }, []);
+
+  const onLongPress = useCallback((c: Conversation) => void deleteRow(c), [deleteRow]);
+  const onOpenListing = useCallback((id: string) => void openListingChip(id), [openListingChip]);
+  const recent = useMemo(() => recentPeople(rows), [rows]);
+  const me = currentUserId ?? null;
+
+  const pull = () => {
+    refreshHaptic();
+    void inbox.refresh();
+  };
+  const refreshControl = <RefreshControl refreshing={inbox.spinnerShown()} onRefresh={pull} />;
+
+  let body;
+  if (state.loading && rows.length === 0) {
+    body = <ChatsSkeleton scale={scale} styles={styles} />;
+  } else if (inboxError) {
+    body = (
+      <EmptyState
+        icon="chat"
+        title="Couldn’t load your chats"
+        message={inboxError}
+        actionLabel="Try again"
+        onAction={() => void inbox.refresh()}
       />
-    </>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={{ flexGrow: 1 }} refreshControl={refreshControl}>
+        <EmptyState
+          icon="chat"
+          title="No conversations yet"
+          message="Message a seller from a listing or profile to start chatting."
+        />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="chats-list"
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <ChatRow
+            conversation={item}
+            online={!!item.counterparty && onlineIds.has(item.counterparty.id)}
+            currentUserId={me}
+            onPress={openRow}
+            onLongPress={onLongPress}
+            onOpenListing={onOpenListing}
+            scale={scale}
+            styles={styles}
+          />
+        )}
+        initialNumToRender={10}
+        maxToRenderPerBatch={8}
+        updateCellsBatchingPeriod={50}
+        windowSize={10}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.5}
+        refreshControl={refreshControl}
+        ListFooterComponent={
+          state.loadingMore ? (
+            <ActivityIndicator style={styles.footer} color={palette.brand} />
+          ) : state.failure?.page === 'more' ? (
+            <Pressable accessibilityRole="button" onPress={list.retry} style={styles.footer}>
+              <Text style={styles.retry}>Try again</Text>
+            </Pressable>
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New message"
+          hitSlop={rv(8, scale)}
+          onPress={() => setPickerOpen(true)}
+          style={styles.plus}
+        >
+          <PlusIcon size={rv(16, scale)} color={palette.navy} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          Chats
+        </Text>
+      </View>
+      <View style={{ flex: 1 }}>
+        {body}
+        {startingChat ? (
+          <View pointerEvents="none" style={styles.spinner}>
+            <ActivityIndicator color={palette.brand} size="large" />
+          </View>
+        ) : null}
+      </View>
+      <ChatDetailScreen
+        visible={openConversation !== null}
+        conversation={openConversation}
+        onClose={() => setOpenConversation(null)}
+        onChanged={() => void inbox.refresh()}
+        onOpenProfile={setProfileUser}
+      />
+      <PublicProfileScreen
+        visible={profileUser !== null}
+        user={profileUser}
+        onClose={() => setProfileUser(null)}
+      />
+      <ListingDetailsScreen
+        visible={chipListing !== null}
+        listing={chipListing}
+        onClose={() => setChipListing(null)}
+        onOpenSeller={setProfileUser}
+      />
+      <NewMessageScreen
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        onSelectUser={(person) => void startChat(person)}
+        recent={recent}
+        currentUserId={me}
+      />
+    </View>
   );
 }

@@ -28,7 +28,8 @@ export interface ThreadFrameProps {
   subtitle: string | null;
   /** The other person is online: the line is drawn in the brand colour. */
   online: boolean;
-  onOpenMenu: () => void;
+  /** Without it the header keeps an empty box where the menu button would be. */
+  onOpenMenu?: () => void;
   /** The listing banner, when the chat is about one. */
   banner?: ReactNode;
   /** The composer. */
@@ -55,6 +56,7 @@ function TitleBlock({ theirName, subtitle, online, styles }: ThreadFrameProps) {
 }
 
 function MenuButton({ onOpenMenu, scale, styles }: ThreadFrameProps) {
+  if (!onOpenMenu) return <View style={{ width: rv(32, scale) }} />;
   return (
     <Pressable
       accessibilityRole="button"

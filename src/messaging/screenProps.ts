@@ -1,6 +1,5 @@
 import type { Conversation } from '@/service/conversations';
 import type { ProfileUser } from '@/service/handles';
-import type { PublicProfile } from '@/service/users';
 import type { ImageSource } from '@/ui/imageSource';
 
 // What the chat screens take from their hosts.
@@ -32,6 +31,4 @@ export interface ChatsScreenProps {
   currentUserId: string | null | undefined;
   /** Asks the main tabs to fetch the unread-chat count again; its result is not used. */
   refreshUnread?: () => void;
-  /** A profile code was scanned: the root goes on to a chat with that person. */
-  onProfileScanned?: (profile: PublicProfile) => void;
 }

@@ -83,17 +83,21 @@ export async function toggleBlock(
   }
 }
 
-export async function deleteThisChat(store: ThreadStore, exit: ThreadExit): Promise<void> {
-  const id = store.getState().activeConversation?.id;
-  if (!id) return;
-  const confirmed = await askConfirm({
+/** The one question before a chat leaves the inbox (the thread's menu and the inbox's long press). */
+export function confirmDeleteChat(): Promise<boolean> {
+  return askConfirm({
     title: 'Delete this chat?',
     message:
       'It’s removed from your inbox. They keep their copy, and the chat comes back if they message you again.',
     confirmLabel: 'Delete',
     destructive: true,
   });
-  if (!confirmed) return;
+}
+
+export async function deleteThisChat(store: ThreadStore, exit: ThreadExit): Promise<void> {
+  const id = store.getState().activeConversation?.id;
+  if (!id) return;
+  if (!(await confirmDeleteChat())) return;
   try {
     await deleteConversation(id);
     exit.onChanged();

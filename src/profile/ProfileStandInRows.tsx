@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { SupportChatScreen } from '@/messaging/SupportChatScreen';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import type { ProfileUser } from '@/service/handles';
 import { finishSignOut } from '@/service/signOut';
@@ -73,6 +74,7 @@ export function ProfileStandInRows({ user, onUserUpdated }: Props) {
       />
       <AccountStandInRows user={user} onUserUpdated={onUserUpdated} />
       <QrStandInRow user={user} />
+      <SupportStandInRow />
     </>
   );
 }
@@ -117,6 +119,17 @@ function QrStandInRow({ user }: { user: User | null }) {
     <>
       <StandInRow label="QR Code" onPress={() => setOpen(true)} />
       <QrCodeModal visible={open} onClose={() => setOpen(false)} user={user} fullScreen />
+    </>
+  );
+}
+
+// The support chat the profile tab's menu will open.
+function SupportStandInRow() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <StandInRow label="Support" onPress={() => setOpen(true)} />
+      <SupportChatScreen visible={open} onClose={() => setOpen(false)} />
     </>
   );
 }

@@ -77,7 +77,16 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'stopChatHub',
     ],
   ],
-  ['chatCache', ['cachedMessages', 'chatCacheReady', 'rememberMessages']],
+  [
+    'chatCache',
+    [
+      'cachedConversations',
+      'cachedMessages',
+      'chatCacheReady',
+      'rememberConversations',
+      'rememberMessages',
+    ],
+  ],
   ['messageOutbox', ['dropQueued', 'enqueueMessage', 'flushOutbox', 'queuedFor', 'queuedMessages']],
   [
     'chatPhotoCache',
@@ -101,6 +110,10 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'sendSupportMessage',
       'startSupportThread',
     ],
+  ],
+  [
+    'supportCache',
+    ['cachedSupportMessages', 'cachedSupportThread', 'rememberSupport', 'supportCacheReady'],
   ],
   ['mediaVariants', ['MEDIA_LONG_EDGE', 'cardOf', 'derivedCardUrl', 'derivedThumbUrl', 'thumbOf']],
   ['compression', ['cancelVideoCompression', 'compressPhoto', 'compressVideo']],
@@ -217,9 +230,9 @@ const NAMES_BY_UNIT: [string, string[]][] = [
 const ALL_NAMES = NAMES_BY_UNIT.flatMap(([, names]) => names);
 
 describe('the service facade', () => {
-  it('lists 182 distinct names', () => {
-    expect(ALL_NAMES).toHaveLength(182);
-    expect(new Set(ALL_NAMES).size).toBe(182);
+  it('lists 188 distinct names', () => {
+    expect(ALL_NAMES).toHaveLength(188);
+    expect(new Set(ALL_NAMES).size).toBe(188);
   });
 
   it('exports exactly those names', () => {

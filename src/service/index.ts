@@ -78,7 +78,13 @@ export {
   startChatHub,
   stopChatHub,
 } from '@/service/chatHub';
-export { cachedMessages, chatCacheReady, rememberMessages } from '@/service/chatCache';
+export {
+  cachedConversations,
+  cachedMessages,
+  chatCacheReady,
+  rememberConversations,
+  rememberMessages,
+} from '@/service/chatCache';
 export {
   dropQueued,
   enqueueMessage,
@@ -103,6 +109,12 @@ export {
   sendSupportMessage,
   startSupportThread,
 } from '@/service/support';
+export {
+  cachedSupportMessages,
+  cachedSupportThread,
+  rememberSupport,
+  supportCacheReady,
+} from '@/service/supportCache';
 export {
   MEDIA_LONG_EDGE,
   cardOf,

@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PostDetailModal } from '@/feed/PostDetailModal';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
-import type { ChatStart } from '@/messaging/screenProps';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import {
   ApiError,
@@ -20,7 +19,6 @@ import {
   setGuest,
 } from '@/service';
 import type { Conversation } from '@/service/conversations';
-import { authorName, pictureOf } from '@/service/displayRules';
 import { toProfileUser } from '@/service/handles';
 import type { ProfileUser } from '@/service/handles';
 import { fromApiListing } from '@/service/listingView';
@@ -29,7 +27,7 @@ import { registerSignOutStep } from '@/service/localStore';
 import { finishSignOut, onSignedOut } from '@/service/signOut';
 import { onSignInEnded } from '@/service/transport';
 import { useRetryWhenOnline } from '@/service/useOnline';
-import type { PublicProfile, User } from '@/service/users';
+import type { User } from '@/service/users';
 import { AccountSetupScreen } from '@/shell/AccountSetupScreen';
 import { AuthFlow } from '@/shell/AuthFlow';
 import { BrandSplash } from '@/shell/BrandSplash';
@@ -78,7 +76,6 @@ function Root() {
   const [listingTarget, setListingTarget] = useState<ListingView | null>(null);
   const [listingLoading, setListingLoading] = useState(false);
   const [chatTarget, setChatTarget] = useState<Conversation | null>(null);
-  const [chatStart, setChatStart] = useState<ChatStart | null>(null);
   const [postTarget, setPostTarget] = useState<string | null>(null);
   const [fromOnboarding, setFromOnboarding] = useState(false);
   const [signInFromGuest, setSignInFromGuest] = useState(false);
@@ -214,10 +211,7 @@ function Root() {
           // A guest is offered sign-in; the link does not come back afterwards.
           if (!requireAccount('open your chats')) return;
           const conversation = await getConversation(target.conversationId);
-          if (stillOurs()) {
-            setChatStart(null);
-            setChatTarget(conversation);
-          }
+          if (stillOurs()) setChatTarget(conversation);
           return;
         }
         case 'post':
@@ -277,22 +271,11 @@ function Root() {
     resolveWaiting();
   }, [route, resolveWaiting]);
 
-  // A scanned profile code goes on to a chat with its owner.
-  const chatWithScanned = useCallback((profile: PublicProfile) => {
-    setChatTarget(null);
-    setChatStart({
-      userId: profile.id,
-      name: authorName(profile),
-      avatar: pictureOf(profile.profilePhotoUrl),
-    });
-  }, []);
-
   const mediaQuiet =
     profileTarget !== null ||
     listingTarget !== null ||
     listingLoading ||
     chatTarget !== null ||
-    chatStart !== null ||
     postTarget !== null;
 
   const signInBack = signInFromGuest
@@ -327,7 +310,6 @@ function Root() {
         onUserUpdated={setUser}
         mediaQuiet={mediaQuiet}
         onPushRoute={offerLink}
-        onProfileScanned={chatWithScanned}
       />
     );
   }
@@ -374,13 +356,9 @@ function Root() {
           onOpenSeller={setProfileTarget}
         />
         <ChatDetailScreen
-          visible={chatTarget !== null || chatStart !== null}
+          visible={chatTarget !== null}
           conversation={chatTarget}
-          start={chatStart}
-          onClose={() => {
-            setChatTarget(null);
-            setChatStart(null);
-          }}
+          onClose={() => setChatTarget(null)}
         />
         <PostDetailModal
           visible={postTarget !== null}

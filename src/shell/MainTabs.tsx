@@ -10,7 +10,7 @@ import { SearchScreen } from '@/market/SearchScreen';
 import { ChatsScreen } from '@/messaging/ChatsScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 import type { Listing } from '@/service/listings';
-import type { PublicProfile, User } from '@/service/users';
+import type { User } from '@/service/users';
 import { CreateSheet } from '@/shell/CreateSheet';
 import { PushBanner } from '@/shell/PushBanner';
 import { RouteTransition } from '@/shell/RouteTransition';
@@ -37,8 +37,6 @@ interface Props {
   mediaQuiet?: boolean;
   /** Receives the app link of a tapped banner or an opened push. */
   onPushRoute?: (link: string) => void;
-  /** Receives the profile the chats tab's scanner read. */
-  onProfileScanned?: (profile: PublicProfile) => void;
 }
 
 /** One tab's screen: kept mounted while hidden, so it keeps its state and scroll position. */
@@ -70,13 +68,7 @@ const CREATED_NOTICE: Record<Exclude<Composer, 'listing'>, string> = {
 };
 
 /** The home route: four tabs kept mounted, the tab bar, the create flow, notices and push banners. */
-export function MainTabs({
-  user,
-  onUserUpdated,
-  mediaQuiet,
-  onPushRoute,
-  onProfileScanned,
-}: Props) {
+export function MainTabs({ user, onUserUpdated, mediaQuiet, onPushRoute }: Props) {
   const { rv } = useTheme();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<TabKey>('home');
@@ -151,11 +143,7 @@ export function MainTabs({
           </TabLayer>
           <TabLayer active={tab === 'inbox'}>
             {user ? (
-              <ChatsScreen
-                currentUserId={user.id}
-                refreshUnread={refreshUnread}
-                onProfileScanned={onProfileScanned}
-              />
+              <ChatsScreen currentUserId={user.id} refreshUnread={refreshUnread} />
             ) : (
               <GuestTab
                 title="Your chats live here."
