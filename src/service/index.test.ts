@@ -65,6 +65,7 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'onOfferAccepted',
       'onOfferRejected',
       'onPostLiked',
+      'onStoryPosted',
       'onPresenceChanged',
       'onReceiveMessage',
       'onSupportMessage',
@@ -217,9 +218,9 @@ const NAMES_BY_UNIT: [string, string[]][] = [
 const ALL_NAMES = NAMES_BY_UNIT.flatMap(([, names]) => names);
 
 describe('the service facade', () => {
-  it('lists 182 distinct names', () => {
-    expect(ALL_NAMES).toHaveLength(182);
-    expect(new Set(ALL_NAMES).size).toBe(182);
+  it('lists 183 distinct names', () => {
+    expect(ALL_NAMES).toHaveLength(183);
+    expect(new Set(ALL_NAMES).size).toBe(183);
   });
 
   it('exports exactly those names', () => {
