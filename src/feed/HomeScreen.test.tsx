@@ -160,3 +160,21 @@ describe('the feed', () => {
     expect(fetcher().calls('PUT', '/api/posts/post-1/like')).toHaveLength(0);
   });
 });
+
+it('refreshes the tray every minute only while the tab shows, and again on its return', async () => {
+  fetcher()
+    .on('GET', '/api/stories', ok(TRAY))
+    .on('GET', '/api/feed', ok({ items: [], nextCursor: null }));
+  const trays = () => fetcher().calls('GET', '/api/stories').length;
+  const { rerender } = render(<HomeScreen campusId="campus-legon" />);
+  await settle();
+  expect(trays()).toBe(1);
+  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  expect(trays()).toBe(2);
+  rerender(<HomeScreen campusId="campus-legon" active={false} />);
+  await act(() => jest.advanceTimersByTimeAsync(180_000));
+  expect(trays()).toBe(2);
+  rerender(<HomeScreen campusId="campus-legon" active />);
+  await settle();
+  expect(trays()).toBe(3);
+});

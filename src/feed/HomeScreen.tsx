@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  AppState,
   Animated,
   Easing,
   FlatList,
@@ -21,12 +22,14 @@ import { SearchResultsScreen } from '@/market/SearchResultsScreen';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import type { HomeScreenProps } from '@/feed/screenProps';
 import {
+  ApiError,
   clickPost,
   deleteStory,
   getListing,
   isMe,
   newClientId,
   onPostLiked,
+  onStoryPosted,
   sendTextMessage,
   setGuestCampusId,
   startConversation,
@@ -96,11 +99,19 @@ import { PostCard } from './PostCard';
 import { PostOptionsModal } from './PostOptionsModal';
 import { ReelsModal } from './ReelsModal';
 import { StoryAvatar } from './StoryAvatar';
-import { applyStoryEvent, bubbleSeen, isOwnItem, trayBubbles, trayUsers } from './storyTrayRules';
+import {
+  applyStoryEvent,
+  bubbleSeen,
+  isOwnItem,
+  replyRecipientId,
+  trayBubbles,
+  trayUsers,
+} from './storyTrayRules';
 import { StoryViewerModal } from './StoryViewerModal';
 import { StoryViewersModal } from './StoryViewersModal';
 
 const nothing = () => undefined;
+const TRAY_REFRESH_MS = 60_000;
 const keyOfCard = (card: FeedCard) => card.key;
 // The share sheet's dismissal or failure says nothing.
 const sharePost = (url: string | null | undefined) => {
@@ -318,6 +329,25 @@ export function HomeScreen({
   // The hub's like counts enter the social state here only.
   useEffect(() => onPostLiked((event) => applyRemoteLike(event.postId, event.likeCount)), []);
 
+  // The tray refreshes while the tab shows: on each later activation, every minute, on the app's
+  // return to the foreground and when someone posts a story.
+  const activated = useRef(false);
+  useEffect(() => {
+    if (!active) return undefined;
+    if (activated.current) home.refreshTray();
+    activated.current = true;
+    const timer = setInterval(home.refreshTray, TRAY_REFRESH_MS);
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') home.refreshTray();
+    });
+    const posted = onStoryPosted(() => home.refreshTray());
+    return () => {
+      clearInterval(timer);
+      appState.remove();
+      posted();
+    };
+  }, [active, home]);
+
   // ---- card handlers (stable, so memoised cards skip redraws) ----
 
   const onToggleLike = useCallback((postId: string, liked: boolean) => {
@@ -430,7 +460,10 @@ export function HomeScreen({
   };
 
   const replyToStory = async (userKey: string, itemId: string, text: string) => {
-    const conversation = await startConversation(userKey);
+    const recipient = replyRecipientId(userKey);
+    // A group without an author has no one to reply to; the player says it could not send.
+    if (!recipient) throw new ApiError(400, 'This story can’t be replied to.');
+    const conversation = await startConversation(recipient);
     await sendTextMessage(conversation.id, text, newClientId(), itemId);
   };
 

@@ -30,6 +30,8 @@ export interface HomeFeed {
   load: (mode: 'initial' | 'refresh') => void;
   /** The next page, or again the page that failed. */
   loadMore: () => void;
+  /** The tray alone; a failure keeps the tray shown. */
+  refreshTray: () => void;
   stop: () => void;
 }
 
@@ -81,6 +83,17 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
     loadMore() {
       if (list.getState().failure?.page === 'more') list.retry();
       else list.loadMore();
+    },
+    refreshTray() {
+      const asked = mark ?? undefined;
+      trayTicket += 1;
+      const ticket = trayTicket;
+      getStoryTray(asked).then(
+        (answer) => {
+          if (ticket === trayTicket && (mark ?? undefined) === asked) setTrayValue(answer);
+        },
+        () => undefined,
+      );
     },
     stop() {
       list.stop();

@@ -110,8 +110,8 @@ describe('the signed-in wiring', () => {
       { token: 'device-token-1', platform: 'android' },
     ]);
     expect(pushListenerCounts()).toEqual({ token: 1, received: 1, response: 1 });
-    // The wiring's and the home bell's.
-    expect(appStateListeners.size).toBe(2);
+    // The wiring's, the home bell's and the home tray's.
+    expect(appStateListeners.size).toBe(3);
   });
 
   it('leaves nothing registered and no timer behind when it closes', async () => {
