@@ -350,11 +350,15 @@ export function HomeScreen({
 
   // ---- card handlers (stable, so memoised cards skip redraws) ----
 
-  const onToggleLike = useCallback((postId: string, liked: boolean) => {
-    if (!requireAccount('like posts')) return;
-    // The bus takes the like back on failure.
-    togglePostLike(postId, liked).catch(nothing);
-  }, []);
+  const notify = useCallback((text: string) => onNotice?.(text), [onNotice]);
+  const onToggleLike = useCallback(
+    (postId: string, liked: boolean) => {
+      if (!requireAccount('like posts')) return;
+      // The bus has already taken the like back; the notice says why.
+      togglePostLike(postId, liked).catch((error: unknown) => notify(userMessage(error)));
+    },
+    [notify],
+  );
   const onOpenComments = useCallback((card: FeedCard) => setCommentsCard(card), []);
   const onOpenProfile = useCallback(
     (card: FeedCard) =>
@@ -366,7 +370,6 @@ export function HomeScreen({
     if (card.kind === 'image') setImageTarget({ sources: card.media, index, origin });
   }, []);
   const onToggleMute = useCallback(() => setMuted((value) => !value), []);
-  const notify = useCallback((text: string) => onNotice?.(text), [onNotice]);
   const onShare = useCallback((card: FeedCard) => sharePost(card.shareUrl), []);
   const onOpenOptions = useCallback((card: FeedCard) => setOptionsTarget(actionTargetOf(card)), []);
 
