@@ -831,6 +831,30 @@ describe('dev controls', () => {
     ).toBe(400);
   });
 
+  it('generates posts for a campus that page through the feed newest first, once each', async () => {
+    expect(
+      (await s.call('POST', '/__dev/posts', { body: { campusId: 'cmp_nowhere', count: 3 } }))
+        .status,
+    ).toBe(400);
+    expect(
+      (await s.call('POST', '/__dev/posts', { body: { campusId: 'cmp_akw', count: 0 } })).status,
+    ).toBe(400);
+    const made = await s.call('POST', '/__dev/posts', {
+      body: { campusId: 'cmp_akw', count: 45, kind: 'video' },
+    });
+    const ids = made.body.data.ids as string[];
+    const seen: string[] = [];
+    let cursor: string | null = null;
+    do {
+      const q: string = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
+      const r = await s.call('GET', `/api/feed?limit=20&campusId=cmp_akw${q}`);
+      for (const item of r.body.data.items as { id: string; kind: string }[]) seen.push(item.id);
+      cursor = r.body.data.nextCursor ?? null;
+    } while (cursor);
+    expect(seen.slice(0, 45)).toEqual(ids);
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
   it('resets to the seed', async () => {
     await s.call('DELETE', '/api/posts/feed0000-0000-4000-8000-000000000001', {
       token: kofi.accessToken,

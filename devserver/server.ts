@@ -292,6 +292,50 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     db.deletionRefusal = refuse;
     return ok(reply, req, { refuse });
   });
+  // Generated posts for a campus (the long-feed check): each reuses the media of a seeded post of its
+  // kind, by an author of that campus, newer than everything seeded.
+  app.post('/__dev/posts', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const { campusId, count } = b;
+    const kind = b.kind ?? 'photo';
+    if (typeof campusId !== 'string' || !db.campuses.some((c) => c.id === campusId))
+      return fail(400, 'campusId must name a campus.', ['bad_request']);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 500)
+      return fail(400, 'count must be a whole number from 1 to 500.', ['bad_request']);
+    if (kind !== 'photo' && kind !== 'video')
+      return fail(400, 'kind must be "photo" or "video".', ['bad_request']);
+    const authors = [...db.users.values()].filter((u) => u.campusId === campusId);
+    const samples = [...db.posts.values()].filter((p) => p.kind === kind && p.media.length > 0);
+    if (authors.length === 0 || samples.length === 0)
+      return fail(409, 'Nothing to generate posts from.', ['conflict']);
+    const start = Date.now();
+    const ids: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const sample = samples[i % samples.length]!;
+      const id = db.newUuid();
+      db.posts.set(id, {
+        id,
+        authorId: authors[i % authors.length]!.id,
+        kind,
+        caption: `Generated post ${i + 1} #campus`,
+        category: null,
+        location: null,
+        createdAt: new Date(start + count - i).toISOString(),
+        campusId,
+        media: sample.media.map((m) => ({ ...m })),
+        likedBy: new Set(),
+        savedBy: new Set(),
+        hiddenBy: new Set(),
+        listingId: null,
+        sponsored: false,
+        clientId: null,
+        views: 0,
+        clicks: 0,
+      });
+      ids.push(id);
+    }
+    return ok(reply, req, { ids });
+  });
   app.post('/__dev/drop-hubs', async (req, reply) => {
     const count = hub.connectionCount();
     hub.dropAll();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectTabs, throughOnboarding } from './steps';
+import { browseAsGuest, expectTabs, throughOnboarding } from './steps';
 
 test('browsing as a guest reaches the tabs, and a guest who wants to sell is asked to sign in', async ({
   page,
@@ -7,8 +7,7 @@ test('browsing as a guest reaches the tabs, and a guest who wants to sell is ask
 }) => {
   await page.goto('/');
   await throughOnboarding(page);
-  await page.getByText('Browse without an account').click();
-  await expectTabs(page);
+  await browseAsGuest(page);
 
   await page.getByLabel('Create', { exact: true }).click();
   await expect(page.getByText('Sign in to continue')).toBeVisible();

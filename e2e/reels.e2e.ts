@@ -98,9 +98,10 @@ test('a clip that fails to load offers "Try again", which plays it', async ({
   request,
   pageErrors,
 }) => {
-  // The clip fails for the card's own player first, then once for the viewer's.
+  // The clip fails for every player (the post's card, the feed's card beneath, the viewer) until the
+  // fault is lifted.
   const fault = await request.post('/__dev/faults', {
-    data: { match: 'GET /media/seed/onboard1.mp4', status: 500, count: 2 },
+    data: { match: 'GET /media/seed/onboard1.mp4', status: 500, count: 50 },
   });
   expect(fault.ok()).toBe(true);
   const post = await openAsAkosua(page, request);
@@ -110,6 +111,7 @@ test('a clip that fails to load offers "Try again", which plays it', async ({
   const viewer = page.getByTestId('reels-viewer');
   await expect(viewer.getByText('Can’t play this clip')).toBeVisible();
   await expect(viewer.getByText('Check your connection and try again.')).toBeVisible();
+  expect((await request.delete('/__dev/faults')).ok()).toBe(true);
   await viewer.getByText('Try again', { exact: true }).click();
   await expect(viewer.getByText('Can’t play this clip')).toHaveCount(0);
   await clipPlays(viewer);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { KOFI, expectTabs, signedInFromFirstStart, throughOnboarding } from './steps';
+import { browseAsGuest, KOFI, signedInFromFirstStart, throughOnboarding } from './steps';
 
 test('a buyer searches a word, narrows it by category and price, sorts by price and opens a result', async ({
   page,
@@ -69,8 +69,7 @@ test('a guest finds listings, and the people tab asks them to sign in', async ({
 }) => {
   await page.goto('/');
   await throughOnboarding(page);
-  await page.getByText('Browse without an account').click();
-  await expectTabs(page);
+  await browseAsGuest(page);
   await page.getByLabel('Search', { exact: true }).click();
 
   const input = page.getByPlaceholder('Search');

@@ -47,6 +47,13 @@ export async function signInWithCode(
   await page.getByLabel('Verification code').fill(await codeFor(request, phone));
 }
 
+/** A guest without a campus gets the campus picker on the home tab first, and picks one. */
+export async function browseAsGuest(page: Page, campus = 'Akwaaba University'): Promise<void> {
+  await page.getByText('Browse without an account').click();
+  await page.getByText(campus).first().click();
+  await expectTabs(page);
+}
+
 /** The tab bar of the main tabs shows. */
 export async function expectTabs(page: Page): Promise<void> {
   await expect(page.getByLabel('Home', { exact: true })).toBeVisible();

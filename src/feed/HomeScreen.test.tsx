@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setGuest } from '@/service/guestMode';
+import { setCachedUser } from '@/service/localStore';
 import { resetSocialState } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
-import { ok } from '../../test/fakeFetch';
-import { aStory } from '../../test/fixtures';
+import { fail, ok } from '../../test/fakeFetch';
+import { aPost, aStory, aUser, ME_ID } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 import { HomeScreen } from './HomeScreen';
 
@@ -32,12 +33,15 @@ async function openBubble(label: string) {
   await settle();
 }
 
-async function mount() {
+async function mount(props: { campusId?: string | null; posts?: ReturnType<typeof aPost>[] } = {}) {
   const onNotice = jest.fn();
-  fetcher().on('GET', '/api/stories', ok(TRAY));
+  fetcher()
+    .on('GET', '/api/stories', ok(TRAY))
+    .on('GET', '/api/feed', ok({ items: props.posts ?? [], nextCursor: null }));
+  const campusId = 'campusId' in props ? props.campusId : 'campus-legon';
   render(
     <>
-      <HomeScreen campusId="campus-legon" onNotice={onNotice} />
+      <HomeScreen campusId={campusId} onNotice={onNotice} />
       <ConfirmDialogHost />
     </>,
   );
@@ -89,4 +93,88 @@ it('gives a guest no reply box and asks them to sign in to like', async () => {
   expect(screen.getByText('Sign in to continue')).toBeOnTheScreen();
   expect(screen.getByText(/like stories/)).toBeOnTheScreen();
   expect(fetcher().calls('PUT', '/api/stories/k1/like')).toHaveLength(0);
+});
+
+describe('the feed', () => {
+  it('sends a guest without a campus nothing and opens the campus picker', async () => {
+    await setGuest(true);
+    fetcher().on('GET', '/api/campuses', ok([]));
+    await mount({ campusId: null });
+    expect(fetcher().calls('GET', '/api/feed')).toHaveLength(0);
+    expect(fetcher().calls('GET', '/api/stories')).toHaveLength(0);
+    expect(screen.getAllByText('Select Campus').length).toBeGreaterThan(0);
+    expect(screen.getByText('Nothing on campus yet')).toBeOnTheScreen();
+  });
+
+  it('shows the load error with a retry when nothing is on screen', async () => {
+    fetcher().on('GET', '/api/feed', fail(500, 'Feed is down'), ok({ items: [aPost()] }));
+    fetcher().on('GET', '/api/stories', ok(TRAY));
+    render(<HomeScreen campusId="campus-legon" />);
+    await settle();
+    expect(screen.getByText('Couldn’t load the feed')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByText(/New lamp/)).toBeOnTheScreen();
+  });
+
+  it('offers only share, edit and delete on an own post, and deleting takes it out', async () => {
+    fetcher().on('DELETE', '/api/posts/mine', ok());
+    const own = aPost({ id: 'mine', caption: 'My kettle', shareUrl: 'https://pv.test/p/mine' });
+    own.author = { ...own.author, id: ME_ID };
+    setCachedUser(aUser());
+    const { onNotice } = await mount({ posts: [own] });
+    fireEvent.press(screen.getByLabelText('Post options'));
+    await settle();
+    expect(screen.getByText('Share Post')).toBeOnTheScreen();
+    expect(screen.getByText('Edit Post')).toBeOnTheScreen();
+    expect(screen.queryByText('Save Post')).toBeNull();
+    expect(screen.queryByText('Report')).toBeNull();
+    fireEvent.press(screen.getByText('Delete Post'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    await settle();
+    expect(onNotice).toHaveBeenCalledWith('Post deleted.');
+    expect(screen.queryByText('My kettle')).toBeNull();
+  });
+
+  it('titles a block the server refuses with 409 “Order in progress” and keeps the posts', async () => {
+    fetcher().on('POST', /\/block$/, fail(409, 'You have an open order with this person.'));
+    fetcher().on('PUT', /\/block$/, fail(409, 'You have an open order with this person.'));
+    await mount({ posts: [aPost({ caption: 'Lamp for sale' })] });
+    fireEvent.press(screen.getByLabelText('Post options'));
+    await settle();
+    fireEvent.press(screen.getByText('Block Ama Owusu'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    await act(async () => fireEvent.press(screen.getByText('Block')));
+    await settle();
+    expect(screen.getByText('Order in progress')).toBeOnTheScreen();
+    expect(screen.getByText('Lamp for sale')).toBeOnTheScreen();
+  });
+
+  it('asks a guest to sign in before a like and sends nothing', async () => {
+    await setGuest(true);
+    await mount({ posts: [aPost()] });
+    fireEvent.press(screen.getByLabelText('Like post'));
+    await settle();
+    expect(screen.getByText(/like posts/)).toBeOnTheScreen();
+    expect(fetcher().calls('PUT', '/api/posts/post-1/like')).toHaveLength(0);
+  });
+});
+
+it('refreshes the tray every minute only while the tab shows, and again on its return', async () => {
+  fetcher()
+    .on('GET', '/api/stories', ok(TRAY))
+    .on('GET', '/api/feed', ok({ items: [], nextCursor: null }));
+  const trays = () => fetcher().calls('GET', '/api/stories').length;
+  const { rerender } = render(<HomeScreen campusId="campus-legon" />);
+  await settle();
+  expect(trays()).toBe(1);
+  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  expect(trays()).toBe(2);
+  rerender(<HomeScreen campusId="campus-legon" active={false} />);
+  await act(() => jest.advanceTimersByTimeAsync(180_000));
+  expect(trays()).toBe(2);
+  rerender(<HomeScreen campusId="campus-legon" active />);
+  await settle();
+  expect(trays()).toBe(3);
 });

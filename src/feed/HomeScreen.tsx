@@ -1,152 +1,425 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  AppState,
+  Animated,
+  Easing,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  Share,
+  ScrollView,
+  StatusBar,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
+import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
+import { SearchResultsScreen } from '@/market/SearchResultsScreen';
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import type { HomeScreenProps } from '@/feed/screenProps';
 import {
+  ApiError,
+  clickPost,
   deleteStory,
-  getStoryTray,
+  getListing,
+  isMe,
   newClientId,
+  onPostLiked,
+  onStoryPosted,
   sendTextMessage,
+  setGuestCampusId,
   startConversation,
   userMessage,
 } from '@/service';
-import type { StoryTray } from '@/service/posts';
+import { toReel, type FeedCard } from '@/service/feedCard';
+import type { ProfileUser } from '@/service/handles';
+import { fromApiListing, type ListingView } from '@/service/listingView';
+import type { Campus } from '@/service/referenceData';
 import {
+  applyRemoteLike,
+  blockedUserIds,
   noteStoryGone,
   noteStorySeen,
   seenStoryIds,
+  togglePostLike,
   toggleStoryLike,
+  useBlockEvents,
+  useFollowEvents,
+  usePostEvents,
   useStoryEvents,
 } from '@/service/socialState';
 import { isLastOwnStoryItem, type StoryBubble, type StoryUserItem } from '@/service/storyViews';
-import { Avatar } from '@/ui/Avatar';
-import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
+import { useOnline, useRetryWhenOnline } from '@/service/useOnline';
+import { CampusPickerModal } from '@/ui/CampusPickerModal';
+import { askConfirm, showAlert, useDialogOpen } from '@/ui/ConfirmDialogHost';
+import { EmptyState } from '@/ui/EmptyState';
+import { ChevronDownIcon } from '@/ui/glyphs/ChevronDown';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import type { ImageSource } from '@/ui/imageSource';
+import { ImageViewerModal } from '@/ui/ImageViewerModal';
+import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ReportModal } from '@/ui/ReportModal';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { SkeletonBlock } from '@/ui/Skeletons';
+import { rv, useScale } from '@/ui/theme';
+import { useCampuses } from '@/ui/useCampuses';
+import { usePagedList } from '@/ui/usePagedList';
 import type { OriginRect } from '@/ui/useZoomEntry';
 
-import { STORIES_BG, STORY_RING_BASE, STORY_RING_THICKNESS_BASE } from './feedStyles';
-import { StoryRing } from './StoryRing';
-import { applyStoryEvent, bubbleSeen, isOwnItem, trayBubbles, trayUsers } from './storyTrayRules';
+import CommentsModal from './CommentsModal';
+import { EditCaptionModal } from './EditCaptionModal';
+import { FeedSkeleton } from './FeedSkeleton';
+import { makeFeedStyles } from './feedStyles';
+import { HomeBell } from './HomeBell';
+import { createFeedViewability, createHomeFeed } from './homeFeed';
+import {
+  FEED_VIEWABILITY,
+  applyBlockEvent,
+  applyBlockedIds,
+  applyFollowEvent,
+  applyPostEvent,
+  campusLine,
+  createCardCache,
+  PREFETCH_AHEAD,
+  tagScopeLabel,
+  tagSearchQuery,
+} from './homeFeedRules';
+import {
+  actionTargetOf,
+  deletePostAction,
+  hidePostAction,
+  savePostAction,
+  toggleBlockAction,
+  type PostActionTarget,
+} from './postActions';
+import { PostCard } from './PostCard';
+import { PostOptionsModal } from './PostOptionsModal';
+import { ReelsModal } from './ReelsModal';
+import { StoryAvatar } from './StoryAvatar';
+import {
+  applyStoryEvent,
+  bubbleSeen,
+  isOwnItem,
+  replyRecipientId,
+  trayBubbles,
+  trayUsers,
+} from './storyTrayRules';
 import { StoryViewerModal } from './StoryViewerModal';
 import { StoryViewersModal } from './StoryViewersModal';
-import { HomeBell } from './HomeBell';
 
-const PLACEHOLDER_RING = 'rgba(0,11,41,0.15)';
+const nothing = () => undefined;
+const TRAY_REFRESH_MS = 60_000;
+const keyOfCard = (card: FeedCard) => card.key;
+// The share sheet's dismissal or failure says nothing.
+const sharePost = (url: string | null | undefined) => {
+  if (url) Share.share({ message: url }).catch(nothing);
+};
 
-interface BubbleProps {
-  bubble: StoryBubble;
-  seen: boolean;
-  scale: number;
-  onOpen: (bubble: StoryBubble, origin: OriginRect | null) => void;
+interface ImageTarget {
+  sources: ImageSource[];
+  index: number;
+  origin: OriginRect | null;
 }
 
-const BubbleCell = memo(function BubbleCell({ bubble, seen, scale, onOpen }: BubbleProps) {
-  const s = (n: number) => rv(n, scale);
-  const node = useRef<View>(null);
-  const open = () => {
-    const view = node.current;
-    if (!view || typeof view.measureInWindow !== 'function') {
-      onOpen(bubble, null);
-      return;
-    }
-    view.measureInWindow((x, y, width, height) =>
-      onOpen(bubble, width > 0 && height > 0 ? { x, y, width, height } : null),
-    );
-  };
-  const inner = s(52);
-  return (
-    <View style={{ width: s(60), alignItems: 'center', gap: s(4) }}>
-      <Pressable
-        ref={node}
-        accessibilityRole="button"
-        accessibilityLabel={bubble.own ? 'Your story' : `${bubble.name}\u2019s stories`}
-        onPress={open}
-      >
-        <StoryRing
-          size={s(STORY_RING_BASE)}
-          active={bubble.hasStory}
-          seen={seen}
-          placeholderColor={PLACEHOLDER_RING}
-          placeholderThickness={s(STORY_RING_THICKNESS_BASE) / 2}
-        >
-          <View
-            style={{
-              width: inner + 2 * s(1.5),
-              height: inner + 2 * s(1.5),
-              borderRadius: inner,
-              borderWidth: s(1.5),
-              borderColor: palette.white,
-              overflow: 'hidden',
-            }}
-          >
-            <Avatar source={bubble.avatar} style={{ width: inner, height: inner }} loading />
-          </View>
-        </StoryRing>
-      </Pressable>
-      <Text numberOfLines={1} style={[styles.name, { fontSize: s(11), maxWidth: s(60) }]}>
-        {bubble.name}
-      </Text>
-    </View>
-  );
-});
-
-/**
- * The home tab until the feed lands: the campus story tray, opening the story player with the calls
- * of its host (seen, like, reply, delete, report, viewers).
- */
+/** The Home tab: one campus's feed under a floating header, with the story tray as its first band. */
 export function HomeScreen({
   reloadKey = 0,
+  bellReload,
+  onAddStory,
   campusId,
   profilePhotoUrl,
   active = true,
-  bellReload,
+  mediaQuiet = false,
   onOpenChats,
-  onAddStory,
   onNotice,
 }: HomeScreenProps) {
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
+  const styles = useMemo(() => makeFeedStyles(scale), [scale]);
+  const insets = useSafeAreaInsets();
   const guest = useIsGuest();
-  const [tray, setTray] = useState<StoryTray | null>(null);
-  const [seenIds, setSeenIds] = useState(() => seenStoryIds());
+  const online = useOnline();
+  const dialogOpen = useDialogOpen();
+  const { campuses, failed: campusesFailed, loading: campusesLoading, reload } = useCampuses();
+
+  const [selected, setSelected] = useState<Campus | null>(
+    () => campuses.find((campus) => campus.id === campusId) ?? null,
+  );
+  const feedCampusId = selected?.id ?? campusId ?? null;
+
+  const [home] = useState(() => createHomeFeed(feedCampusId));
+  const { list } = home;
+  const feed = usePagedList(list);
+  const tray = useSyncExternalStore(home.subscribeTray, home.tray, home.tray);
+  const [cardOf] = useState(createCardCache);
+  const cards = useMemo(() => feed.rows.map(cardOf), [feed.rows, cardOf]);
+  const [viewability] = useState(() =>
+    createFeedViewability(
+      (index) =>
+        list
+          .getState()
+          .rows.slice(index + 1, index + 1 + PREFETCH_AHEAD)
+          .map(cardOf),
+      (address) => Image.prefetch(address),
+    ),
+  );
+  const { visibility } = viewability;
+
+  const [muted, setMuted] = useState(true);
+  const [blockedIds, setBlockedIds] = useState<ReadonlySet<string>>(blockedUserIds);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  // Overlays this screen opens above itself.
+  const [commentsCard, setCommentsCard] = useState<FeedCard | null>(null);
+  const [profileUser, setProfileUser] = useState<ProfileUser | null>(null);
+  const [listing, setListing] = useState<ListingView | null>(null);
+  const [listingLoading, setListingLoading] = useState(false);
+  const [optionsTarget, setOptionsTarget] = useState<PostActionTarget | null>(null);
+  const [captionTarget, setCaptionTarget] = useState<PostActionTarget | null>(null);
+  const [postReport, setPostReport] = useState<PostActionTarget | null>(null);
+  const [imageTarget, setImageTarget] = useState<ImageTarget | null>(null);
+  const [reelsAt, setReelsAt] = useState<{ key: string; origin: OriginRect | null } | null>(null);
+  const [tagQuery, setTagQuery] = useState<string | null>(null);
   const [storyIndex, setStoryIndex] = useState<number | null>(null);
-  const [origin, setOrigin] = useState<OriginRect | null>(null);
-  const [reportTarget, setReportTarget] = useState<{ id: string; name: string } | null>(null);
+  const [storyOrigin, setStoryOrigin] = useState<OriginRect | null>(null);
+  const [storyReport, setStoryReport] = useState<{ id: string; name: string } | null>(null);
   const [viewersId, setViewersId] = useState<string | null>(null);
+  const [seenIds, setSeenIds] = useState(() => seenStoryIds());
 
-  // A tray answer for a campus no longer shown is dropped.
+  const overlay =
+    dialogOpen ||
+    mediaQuiet ||
+    commentsCard !== null ||
+    profileUser !== null ||
+    listing !== null ||
+    listingLoading ||
+    optionsTarget !== null ||
+    captionTarget !== null ||
+    postReport !== null ||
+    imageTarget !== null ||
+    reelsAt !== null ||
+    tagQuery !== null ||
+    storyIndex !== null ||
+    viewersId !== null ||
+    storyReport !== null ||
+    pickerOpen;
+
+  // ---- loading ----
+
+  // A guest without a campus gets the picker on every trigger a load would have had.
+  const trigger = `${feedCampusId ?? ''}|${reloadKey}`;
+  const [lastTrigger, setLastTrigger] = useState<string | null>(null);
+  if (trigger !== lastTrigger) {
+    setLastTrigger(trigger);
+    if (guest && !feedCampusId) setPickerOpen(true);
+  }
+
   useEffect(() => {
-    if (!active) return undefined;
-    let live = true;
-    getStoryTray(campusId).then(
-      (answer) => live && setTray(answer),
-      () => undefined, // the band keeps the last tray
-    );
-    return () => {
-      live = false;
-    };
-  }, [active, campusId, reloadKey]);
+    if (home.setCampus(feedCampusId)) visibility.setVisibleKey(null);
+    if (!guest || feedCampusId) home.load('initial');
+    // A guest's own choice arrives through feedCampusId, so `guest` alone need not reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [feedCampusId, reloadKey, home]);
 
+  useEffect(
+    () => () => {
+      home.stop();
+      viewability.cancel();
+    },
+    [home, viewability],
+  );
+
+  const loadError = feed.failure?.page === 'first' ? userMessage(feed.failure.error) : null;
+  const failure = feed.failure;
+  useEffect(() => {
+    if (!failure) return;
+    // A failure with cards on screen keeps them and says so; with none the empty state says it.
+    if (failure.page === 'more' || list.getState().rows.length > 0) {
+      onNotice?.(userMessage(failure.error));
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failure]);
+
+  useRetryWhenOnline(
+    () => home.load(list.getState().rows.length > 0 ? 'refresh' : 'initial'),
+    loadError !== null,
+  );
+
+  // ---- campus ----
+
+  const [listFade] = useState(() => new Animated.Value(1));
+  const [campusName] = useState(() => new Animated.Value(1));
+  const [fadeInPending, setFadeInPending] = useState(false);
+  const listRef = useRef<FlatList<FeedCard>>(null);
+
+  const selectCampus = (campus: Campus) => {
+    if (campus.id === selected?.id) return;
+    Animated.timing(listFade, {
+      toValue: 0,
+      duration: 160,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => {
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      setFadeInPending(true);
+      setSelected(campus);
+      if (guest) void setGuestCampusId(campus.id);
+      Animated.timing(listFade, {
+        toValue: 1,
+        duration: 220,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start();
+    });
+  };
+
+  // The switched campus fades in again once its first page is in.
+  const fadeInNow = fadeInPending && !feed.loading;
+  if (fadeInNow) setFadeInPending(false);
+  useEffect(() => {
+    if (!fadeInNow) return;
+    listFade.setValue(0);
+    Animated.timing(listFade, {
+      toValue: 1,
+      duration: 320,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [fadeInNow, listFade]);
+
+  // The selection follows the prop whenever the list or the prop changes.
+  const [followed, setFollowed] = useState({ campuses, campusId });
+  if (followed.campuses !== campuses || followed.campusId !== campusId) {
+    setFollowed({ campuses, campusId });
+    const entry = campuses.find((campus) => campus.id === campusId);
+    if (entry) setSelected(entry);
+  }
+
+  const [shownCampusId, setShownCampusId] = useState(selected?.id ?? null);
+  const nameChanged = !!shownCampusId && !!selected && shownCampusId !== selected.id;
+  if ((selected?.id ?? null) !== shownCampusId) setShownCampusId(selected?.id ?? null);
+  useEffect(() => {
+    if (!nameChanged) return;
+    campusName.setValue(0);
+    Animated.timing(campusName, {
+      toValue: 1,
+      duration: 280,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [nameChanged, campusName]);
+
+  // ---- social events ----
+
+  usePostEvents((event) => list.updateRows((rows) => applyPostEvent(rows, event)));
+  useFollowEvents((event) => list.updateRows((rows) => applyFollowEvent(rows, event)));
+  useBlockEvents((event) => {
+    setBlockedIds((ids) => applyBlockedIds(ids, event));
+    list.updateRows((rows) => applyBlockEvent(rows, event));
+  });
   useStoryEvents((event) => {
     if (event.seen) setSeenIds((ids) => new Set(ids).add(event.itemId));
-    setTray((shown) => applyStoryEvent(shown, event));
+    home.setTray((shown) => applyStoryEvent(shown, event));
   });
+
+  // The hub's like counts enter the social state here only.
+  useEffect(() => onPostLiked((event) => applyRemoteLike(event.postId, event.likeCount)), []);
+
+  // The tray refreshes while the tab shows: on each later activation, every minute, on the app's
+  // return to the foreground and when someone posts a story.
+  const activated = useRef(false);
+  useEffect(() => {
+    if (!active) return undefined;
+    if (activated.current) home.refreshTray();
+    activated.current = true;
+    const timer = setInterval(home.refreshTray, TRAY_REFRESH_MS);
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') home.refreshTray();
+    });
+    const posted = onStoryPosted(() => home.refreshTray());
+    return () => {
+      clearInterval(timer);
+      appState.remove();
+      posted();
+    };
+  }, [active, home]);
+
+  // ---- card handlers (stable, so memoised cards skip redraws) ----
+
+  const notify = useCallback((text: string) => onNotice?.(text), [onNotice]);
+  const onToggleLike = useCallback(
+    (postId: string, liked: boolean) => {
+      if (!requireAccount('like posts')) return;
+      // The bus has already taken the like back; the notice says why.
+      togglePostLike(postId, liked).catch((error: unknown) => notify(userMessage(error)));
+    },
+    [notify],
+  );
+  const onOpenComments = useCallback((card: FeedCard) => setCommentsCard(card), []);
+  const onOpenProfile = useCallback(
+    (card: FeedCard) =>
+      setProfileUser({ id: card.author.id, name: card.author.name, avatar: card.author.avatar }),
+    [],
+  );
+  const onOpenTag = useCallback((tag: string) => setTagQuery(tagSearchQuery(tag)), []);
+  const onOpenImage = useCallback((card: FeedCard, index: number, origin: OriginRect | null) => {
+    if (card.kind === 'image') setImageTarget({ sources: card.media, index, origin });
+  }, []);
+  const onToggleMute = useCallback(() => setMuted((value) => !value), []);
+  const onShare = useCallback((card: FeedCard) => sharePost(card.shareUrl), []);
+  const onOpenOptions = useCallback((card: FeedCard) => setOptionsTarget(actionTargetOf(card)), []);
+
+  // A newer listing opening, or a close, makes an older answer count for nothing.
+  const listingTicket = useRef(0);
+  const onOpenListing = useCallback((card: FeedCard) => {
+    const listingId = card.listingId;
+    if (!listingId) return;
+    clickPost(card.key).catch(nothing);
+    listingTicket.current += 1;
+    const ticket = listingTicket.current;
+    setListing(null);
+    setListingLoading(true);
+    getListing(listingId)
+      .then(
+        (found) => ticket === listingTicket.current && setListing(fromApiListing(found)),
+        (error: unknown) => {
+          if (ticket === listingTicket.current)
+            void showAlert('Could not open listing', userMessage(error));
+        },
+      )
+      .finally(() => ticket === listingTicket.current && setListingLoading(false));
+  }, []);
+  const closeListing = () => {
+    listingTicket.current += 1;
+    setListing(null);
+    setListingLoading(false);
+  };
+  const onOpenReels = useCallback(
+    (card: FeedCard, origin: OriginRect | null) => setReelsAt({ key: card.key, origin }),
+    [],
+  );
+
+  // ---- story tray ----
 
   const bubbles = useMemo(() => trayBubbles(tray, profilePhotoUrl), [tray, profilePhotoUrl]);
   const users = useMemo(() => trayUsers(tray), [tray]);
 
-  const openStory = (bubble: StoryBubble, from: OriginRect | null) => {
-    const index = users.findIndex((user) => user.key === bubble.key);
-    if (index < 0) {
-      onAddStory?.();
-      return;
-    }
-    setOrigin(from);
-    setStoryIndex(index);
-  };
+  const openStory = useCallback(
+    (bubble: StoryBubble, from: OriginRect | null) => {
+      const index = users.findIndex((user) => user.key === bubble.key);
+      if (index < 0) {
+        onAddStory?.();
+        return;
+      }
+      setStoryOrigin(from);
+      setStoryIndex(index);
+    },
+    [users, onAddStory],
+  );
 
   const closePlayer = () => {
     setStoryIndex(null);
@@ -155,14 +428,14 @@ export function HomeScreen({
 
   const recordStoryView = (itemId: string) => noteStorySeen(itemId, !isOwnItem(tray, itemId));
 
-  const onToggleLike = (itemId: string, liked: boolean) => {
+  const onToggleStoryLike = (itemId: string, liked: boolean) => {
     if (!requireAccount('like stories')) return;
-    toggleStoryLike(itemId, liked).catch((failure: unknown) => {
-      void showAlert('Could not update the like', userMessage(failure));
+    toggleStoryLike(itemId, liked).catch((error: unknown) => {
+      void showAlert('Could not update the like', userMessage(error));
     });
   };
 
-  const onDeleteItem = async (item: StoryUserItem) => {
+  const onDeleteStoryItem = async (item: StoryUserItem) => {
     const confirmed = await askConfirm({
       title: 'Delete this story?',
       message: 'It disappears for everyone who hasn\u2019t seen it yet.',
@@ -172,8 +445,8 @@ export function HomeScreen({
     if (!confirmed) return;
     try {
       await deleteStory(item.id);
-    } catch (failure) {
-      void showAlert('Could not delete the story', userMessage(failure));
+    } catch (error) {
+      void showAlert('Could not delete the story', userMessage(error));
       return;
     }
     const last = isLastOwnStoryItem(tray, item.id);
@@ -184,50 +457,294 @@ export function HomeScreen({
     }
   };
 
-  const onReportItem = (item: StoryUserItem) => {
+  const onReportStoryItem = (item: StoryUserItem) => {
     const owner = users.find((user) => user.items.some((entry) => entry.id === item.id));
-    setReportTarget({ id: item.id, name: owner?.name ?? '' });
+    setStoryReport({ id: item.id, name: owner?.name ?? '' });
   };
 
   const replyToStory = async (userKey: string, itemId: string, text: string) => {
-    const conversation = await startConversation(userKey);
+    const recipient = replyRecipientId(userKey);
+    // A group without an author has no one to reply to; the player says it could not send.
+    if (!recipient) throw new ApiError(400, 'This story can’t be replied to.');
+    const conversation = await startConversation(recipient);
     await sendTextMessage(conversation.id, text, newClientId(), itemId);
   };
 
-  return (
-    <PlaceholderScreen title="Home">
-      <HomeBell bellReload={bellReload} onOpenChats={onOpenChats} onNotice={onNotice} />
-      <View style={[styles.band, { marginTop: s(12) }]}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{ paddingHorizontal: s(16), paddingVertical: s(12), gap: s(12) }}
-        >
-          {bubbles.map((bubble) => (
-            <BubbleCell
-              key={bubble.key}
-              bubble={bubble}
-              seen={bubbleSeen(bubble, seenIds)}
-              scale={scale}
-              onOpen={openStory}
-            />
-          ))}
-        </ScrollView>
-      </View>
+  // ---- header collapse on the animation driver ----
 
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    [scrollY],
+  );
+  const collapse = Math.max(headerHeight - insets.top, 1);
+  const headerShift = useMemo(() => {
+    const clamped = Animated.diffClamp(
+      scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' }),
+      0,
+      collapse,
+    );
+    return {
+      translate: Animated.multiply(clamped, -1),
+      opacity: clamped.interpolate({
+        inputRange: [0, 0.6 * collapse],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+    };
+  }, [scrollY, collapse]);
+
+  // ---- drawing ----
+
+  const reels = useMemo(
+    () => feed.rows.filter((post) => post.kind === 'video').map(toReel),
+    [feed.rows],
+  );
+  const options = optionsTarget;
+  const ownOptions = options ? isMe(options.authorId) : false;
+  const mediaPaused = !active || overlay;
+  const mediaUnmounted = !active;
+
+  const renderCard = useCallback(
+    ({ item }: ListRenderItemInfo<FeedCard>) => (
+      <PostCard
+        post={item}
+        styles={styles}
+        scale={scale}
+        muted={muted}
+        onToggleMute={onToggleMute}
+        mediaPaused={mediaPaused}
+        mediaUnmounted={mediaUnmounted}
+        visibility={visibility}
+        onOpenComments={onOpenComments}
+        onOpenProfile={onOpenProfile}
+        onOpenTag={onOpenTag}
+        onToggleLike={onToggleLike}
+        onOpenListing={onOpenListing}
+        onOpenReels={onOpenReels}
+        onOpenImage={onOpenImage}
+        onOpenOptions={onOpenOptions}
+        onShare={onShare}
+      />
+    ),
+    [
+      styles,
+      scale,
+      muted,
+      onToggleMute,
+      mediaPaused,
+      mediaUnmounted,
+      visibility,
+      onOpenComments,
+      onOpenProfile,
+      onOpenTag,
+      onToggleLike,
+      onOpenListing,
+      onOpenReels,
+      onOpenImage,
+      onOpenOptions,
+      onShare,
+    ],
+  );
+
+  const line = campusLine({
+    selected,
+    campusId: campusId ?? null,
+    campusesKnown: campuses.length > 0 && !campusesLoading,
+    campusesFailed,
+    online,
+  });
+
+  const band = (
+    <View style={styles.storiesBand}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.storiesRow, { gap: s(12) }]}
+      >
+        {bubbles.map((bubble) => (
+          <StoryAvatar
+            key={bubble.key}
+            bubble={bubble}
+            seen={bubbleSeen(bubble, seenIds)}
+            scale={scale}
+            onOpen={openStory}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  const waitingForFirstPage = feed.loading || (!feed.loaded && (!guest || !!feedCampusId));
+  let empty;
+  if (waitingForFirstPage) empty = <FeedSkeleton styles={styles} scale={scale} />;
+  else if (loadError !== null)
+    empty = (
+      <EmptyState
+        icon={null}
+        title="Couldn’t load the feed"
+        message={loadError}
+        action={<PrimaryButton label="Try again" onPress={() => home.load('initial')} />}
+      />
+    );
+  else
+    empty = (
+      <EmptyState
+        icon={null}
+        title="Nothing on campus yet"
+        message="Posts from your campus will show up here. Listings live in Search."
+      />
+    );
+
+  return (
+    <View style={styles.root}>
+      <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+      <Animated.View
+        style={{
+          flex: 1,
+          opacity: listFade,
+          transform: [
+            {
+              translateY: listFade.interpolate({ inputRange: [0, 1], outputRange: [s(16), 0] }),
+            },
+          ],
+        }}
+      >
+        <Animated.FlatList
+          ref={listRef}
+          data={cards}
+          keyExtractor={keyOfCard}
+          renderItem={renderCard}
+          ListHeaderComponent={band}
+          ListEmptyComponent={empty}
+          contentContainerStyle={[
+            { paddingTop: headerHeight, paddingBottom: s(16) },
+            cards.length === 0 ? styles.listFill : null,
+          ]}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onEndReached={home.loadMore}
+          onEndReachedThreshold={0.5}
+          viewabilityConfig={FEED_VIEWABILITY}
+          onViewableItemsChanged={viewability.onViewableItemsChanged}
+          initialNumToRender={3}
+          maxToRenderPerBatch={2}
+          updateCellsBatchingPeriod={100}
+          windowSize={5}
+          removeClippedSubviews={false}
+          refreshControl={
+            <RefreshControl
+              refreshing={feed.refreshing}
+              progressViewOffset={headerHeight}
+              onRefresh={() => home.load('refresh')}
+            />
+          }
+        />
+      </Animated.View>
+
+      <Animated.View
+        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+        style={[
+          styles.headerFloating,
+          styles.header,
+          { paddingTop: insets.top + s(8), transform: [{ translateY: headerShift.translate }] },
+        ]}
+      >
+        <Animated.View style={{ opacity: headerShift.opacity }}>
+          <View style={styles.headerTopRow}>
+            <Text style={styles.wordmark} accessibilityRole="header">
+              Pelko<Text style={styles.wordmarkAccent}>Vand</Text>
+            </Text>
+            <HomeBell bellReload={bellReload} onOpenChats={onOpenChats} onNotice={onNotice} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={s(6)}
+            onPress={() => setPickerOpen(true)}
+            style={styles.campusRow}
+          >
+            {line.kind === 'skeleton' ? (
+              <SkeletonBlock width={s(120)} height={s(13)} />
+            ) : (
+              <Animated.Text
+                numberOfLines={1}
+                style={[
+                  styles.campus,
+                  line.kind === 'campus' && {
+                    opacity: campusName,
+                    transform: [
+                      {
+                        translateY: campusName.interpolate({
+                          inputRange: [0, 1],
+                          outputRange: [s(6), 0],
+                        }),
+                      },
+                    ],
+                  },
+                ]}
+              >
+                {line.text}
+              </Animated.Text>
+            )}
+            <View style={{ marginLeft: s(4) }}>
+              <ChevronDownIcon size={s(14)} color="rgba(0,11,41,0.6)" />
+            </View>
+          </Pressable>
+        </Animated.View>
+      </Animated.View>
+      <View
+        pointerEvents="none"
+        style={[
+          styles.statusStrip,
+          { position: 'absolute', top: 0, left: 0, right: 0, height: insets.top, zIndex: 3 },
+        ]}
+      />
+
+      <CampusPickerModal
+        visible={pickerOpen}
+        campuses={campuses}
+        loading={campusesLoading}
+        onRetry={reload}
+        selectedId={selected?.id ?? null}
+        onSelect={selectCampus}
+        onClose={() => setPickerOpen(false)}
+      />
+      <CommentsModal
+        visible={commentsCard !== null}
+        onClose={() => setCommentsCard(null)}
+        postId={commentsCard?.key ?? null}
+        commentCount={commentsCard?.comments ?? 0}
+      />
+      <ImageViewerModal
+        visible={imageTarget !== null}
+        onClose={() => setImageTarget(null)}
+        sources={imageTarget?.sources ?? []}
+        initialIndex={imageTarget?.index ?? 0}
+        originRect={imageTarget?.origin}
+      />
+      <SearchResultsScreen
+        visible={tagQuery !== null}
+        onClose={() => setTagQuery(null)}
+        query={tagQuery ?? ''}
+        scopeLabel={tagScopeLabel(selected)}
+        initialTab="categories"
+      />
       <StoryViewerModal
         visible={storyIndex !== null}
         onClose={closePlayer}
         users={users}
         initialUserIndex={storyIndex ?? 0}
-        originRect={origin}
-        covered={viewersId !== null || reportTarget !== null}
+        originRect={storyOrigin}
+        covered={viewersId !== null || storyReport !== null}
         onItemSeen={recordStoryView}
-        onToggleLike={onToggleLike}
+        onToggleLike={onToggleStoryLike}
         onReply={guest ? undefined : replyToStory}
         onOpenViewers={(item) => setViewersId(item.id)}
-        onDeleteItem={(item) => void onDeleteItem(item)}
-        onReportItem={onReportItem}
+        onDeleteItem={(item) => void onDeleteStoryItem(item)}
+        onReportItem={onReportStoryItem}
       />
       <StoryViewersModal
         visible={viewersId !== null}
@@ -235,16 +752,74 @@ export function HomeScreen({
         storyId={viewersId}
       />
       <ReportModal
-        visible={reportTarget !== null}
-        onClose={() => setReportTarget(null)}
-        name={reportTarget?.name ?? ''}
-        storyId={reportTarget?.id}
+        visible={storyReport !== null}
+        onClose={() => setStoryReport(null)}
+        name={storyReport?.name ?? ''}
+        storyId={storyReport?.id}
       />
-    </PlaceholderScreen>
+      <ReelsModal
+        visible={reelsAt !== null}
+        onClose={() => setReelsAt(null)}
+        reels={reels}
+        initialIndex={Math.max(
+          0,
+          reels.findIndex((reel) => reel.id === reelsAt?.key),
+        )}
+        originRect={reelsAt?.origin}
+        onToggleLike={onToggleLike}
+        onOpenProfile={(reel) =>
+          setProfileUser({ id: reel.author.id, name: reel.author.name, avatar: reel.author.avatar })
+        }
+        onOpenTag={onOpenTag}
+        onOpenOptions={(reel) => setOptionsTarget(actionTargetOf(reel))}
+        onShare={(reel) => sharePost(reel.shareUrl)}
+      />
+      <ListingDetailsScreen
+        visible={listing !== null || listingLoading}
+        onClose={closeListing}
+        listing={listing}
+        loading={listingLoading}
+        onOpenSeller={setProfileUser}
+      />
+      <PostOptionsModal
+        visible={options !== null}
+        onClose={() => setOptionsTarget(null)}
+        authorName={options?.authorName ?? ''}
+        isOwn={ownOptions}
+        saved={options?.saved ?? false}
+        blocked={options ? blockedIds.has(options.authorId) : false}
+        onShare={options?.shareUrl ? () => sharePost(options.shareUrl) : undefined}
+        onToggleSave={
+          options && !ownOptions ? () => void savePostAction(options, notify) : undefined
+        }
+        onHide={options && !ownOptions ? () => void hidePostAction(options, notify) : undefined}
+        onReport={() => setPostReport(options)}
+        onToggleBlock={
+          options
+            ? () => void toggleBlockAction(options, blockedIds.has(options.authorId), notify)
+            : undefined
+        }
+        onDelete={options ? () => void deletePostAction(options, notify) : undefined}
+        onEdit={options && !options.listingId ? () => setCaptionTarget(options) : undefined}
+      />
+      <EditCaptionModal
+        visible={captionTarget !== null}
+        postId={captionTarget?.postId ?? null}
+        caption={captionTarget?.caption ?? ''}
+        onClose={() => setCaptionTarget(null)}
+        onNotice={onNotice}
+      />
+      <ReportModal
+        visible={postReport !== null}
+        onClose={() => setPostReport(null)}
+        name={postReport?.authorName ?? ''}
+        postId={postReport?.postId}
+      />
+      <PublicProfileScreen
+        visible={profileUser !== null}
+        user={profileUser}
+        onClose={() => setProfileUser(null)}
+      />
+    </View>
   );
 }
-
-const styles = StyleSheet.create({
-  band: { backgroundColor: STORIES_BG, overflow: 'hidden' },
-  name: { color: palette.navy, fontFamily: fontFamily.bodyRegular, textAlign: 'center' },
-});

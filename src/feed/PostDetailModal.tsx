@@ -12,28 +12,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
-import {
-  ApiError,
-  clickPost,
-  deletePost,
-  getListing,
-  getPost,
-  hidePost,
-  isMe,
-  userMessage,
-} from '@/service';
+import { ApiError, clickPost, getListing, getPost, isMe, userMessage } from '@/service';
 import { patchPost, toFeedCard, toReel, type FeedCard } from '@/service/feedCard';
 import { fromApiListing, type ListingView } from '@/service/listingView';
 import type { Post } from '@/service/posts';
-import {
-  isBlocked,
-  notePostGone,
-  setBlocked,
-  togglePostLike,
-  togglePostSave,
-  usePostEvents,
-} from '@/service/socialState';
-import { askConfirm, showAlert, useDialogOpen } from '@/ui/ConfirmDialogHost';
+import { isBlocked, togglePostLike, usePostEvents } from '@/service/socialState';
+import { showAlert, useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { requireAccount } from '@/ui/guestGate';
 import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
@@ -50,17 +34,16 @@ import CommentsModal from './CommentsModal';
 import { EditCaptionModal } from './EditCaptionModal';
 import { makeFeedStyles, type FeedStyles } from './feedStyles';
 import { PostCard } from './PostCard';
+import {
+  actionTargetOf,
+  deletePostAction,
+  hidePostAction,
+  savePostAction,
+  toggleBlockAction,
+} from './postActions';
 import { PostOptionsModal } from './PostOptionsModal';
 import { ReelsModal } from './ReelsModal';
-import {
-  blockFailureTitle,
-  blockNotice,
-  blockTitle,
-  mediaPaused as coveredBy,
-  postBody,
-  saveNotice,
-  sellerOpens,
-} from './postDetailRules';
+import { mediaPaused as coveredBy, postBody, sellerOpens } from './postDetailRules';
 import type { PostDetailModalProps } from './screenProps';
 
 interface Held {
@@ -294,77 +277,24 @@ export function PostDetailModal({
     setListingLoading(false);
   };
 
-  const save = async (shown: FeedCard) => {
-    if (!requireAccount('save posts')) return;
-    try {
-      const answer = await togglePostSave(shown.key, shown.saved);
-      notify(saveNotice(answer.saved));
-    } catch (error) {
-      // The bus has already put the saved flag back.
-      void showAlert('Could not save', userMessage(error));
-    }
-  };
+  const save = (shown: FeedCard) => savePostAction(actionTargetOf(shown), notify);
 
   const hide = async (shown: FeedCard) => {
-    if (!requireAccount('tune your feed')) return;
-    const yes = await askConfirm({
-      title: 'Hide this post?',
-      message: 'You won’t see it in your feed again. This can’t be undone.',
-      confirmLabel: 'Hide',
-    });
-    if (!yes) return;
-    try {
-      await hidePost(shown.key);
-    } catch (error) {
-      void showAlert('Could not hide the post', userMessage(error));
-      return;
-    }
-    notePostGone(shown.key);
+    if (!(await hidePostAction(actionTargetOf(shown), notify))) return;
     setReelsFrom(null);
-    notify('Post hidden — it won’t come back to your feed.');
     onClose();
   };
 
   const toggleBlock = async (shown: FeedCard) => {
-    if (!requireAccount('block people')) return;
-    const person = shown.author;
-    const blocking = !blocked.value;
-    if (blocking) {
-      const yes = await askConfirm({
-        title: blockTitle(person.name),
-        message: 'They won’t be able to message you, and you won’t see their listings or posts.',
-        confirmLabel: 'Block',
-        destructive: true,
-      });
-      if (!yes) return;
+    const target = actionTargetOf(shown);
+    if (await toggleBlockAction(target, blocked.value, notify)) {
+      setBlockedFlag({ of: target.authorId, value: !blocked.value });
     }
-    try {
-      await setBlocked(person.id, blocking);
-    } catch (error) {
-      void showAlert(blockFailureTitle(error, blocking), userMessage(error));
-      return;
-    }
-    setBlockedFlag({ of: person.id, value: blocking });
-    notify(blockNotice(person.name, blocking));
   };
 
   const remove = async (shown: FeedCard) => {
-    const yes = await askConfirm({
-      title: 'Delete this post?',
-      message: 'It will be removed from the campus feed for good.',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (!yes) return;
-    try {
-      await deletePost(shown.key);
-    } catch (error) {
-      void showAlert('Could not delete the post', userMessage(error));
-      return;
-    }
-    notePostGone(shown.key);
+    if (!(await deletePostAction(actionTargetOf(shown), notify))) return;
     setReelsFrom(null);
-    notify('Post deleted.');
     onClose();
   };
 

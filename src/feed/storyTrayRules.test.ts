@@ -1,7 +1,14 @@
 import type { StoryTray } from '@/service/posts';
 
 import { aStory } from '../../test/fixtures';
-import { applyStoryEvent, bubbleSeen, isOwnItem, trayBubbles, trayUsers } from './storyTrayRules';
+import {
+  applyStoryEvent,
+  bubbleSeen,
+  isOwnItem,
+  replyRecipientId,
+  trayBubbles,
+  trayUsers,
+} from './storyTrayRules';
 
 const author = (id: string) => ({ id, name: `Name ${id}`, username: null, profilePhotoUrl: null });
 const group = (id: string, ...items: ReturnType<typeof aStory>[]) => ({
@@ -47,16 +54,28 @@ describe('applyStoryEvent', () => {
   const likes = (tray: StoryTray | null) =>
     tray?.groups[0]?.items.map((i) => [i.id, i.likedByMe, i.likeCount]);
 
+  const liked = applyStoryEvent(TRAY, { itemId: 'k1', liked: true });
   it.each([
-    ['an optimistic like adds one', { itemId: 'k1', liked: true }, [true, 3]],
-    ['an unlike takes one', { itemId: 'k1', liked: false }, [false, 1]],
+    ['an optimistic like adds one', TRAY, { itemId: 'k1', liked: true }, [true, 3]],
+    ['an unlike takes one', liked, { itemId: 'k1', liked: false }, [false, 2]],
+    ['a repeated like moves nothing', liked, { itemId: 'k1', liked: true }, [true, 3]],
+    ['a repeated unlike moves nothing', TRAY, { itemId: 'k1', liked: false }, [false, 2]],
     [
       'a settled count replaces the estimate',
+      TRAY,
       { itemId: 'k1', liked: true, likeCount: 7 },
       [true, 7],
     ],
-  ])('%s', (_case, event, [liked, count]) => {
-    expect(likes(applyStoryEvent(TRAY, event))?.[0]).toEqual(['k1', liked, count]);
+  ])('%s', (_case, tray, event, [likedNow, count]) => {
+    expect(likes(applyStoryEvent(tray, event))?.[0]).toEqual(['k1', likedNow, count]);
+  });
+
+  it.each([
+    ['user-kofi', 'user-kofi'],
+    ['anon:k1', null],
+    ['me', null],
+  ])('a reply keyed %s goes to %s', (key, recipient) => {
+    expect(replyRecipientId(key)).toBe(recipient);
   });
 
   it('never counts below zero', () => {

@@ -41,9 +41,16 @@ export function bubbleSeen(bubble: StoryBubble, seenIds: ReadonlySet<string>): b
 function patchItem(item: Story, event: StoryEvent): Story {
   if (item.id !== event.itemId) return item;
   const likedByMe = event.liked ?? item.likedByMe;
-  const likeCount =
-    event.likeCount ?? Math.max(0, item.likeCount + (event.liked === true ? 1 : -1));
+  // A repeated event must not drift the count: it moves only when the flag really changes.
+  const moved = likedByMe === item.likedByMe ? 0 : likedByMe ? 1 : -1;
+  const likeCount = event.likeCount ?? Math.max(0, item.likeCount + moved);
   return { ...item, likedByMe, likeCount };
+}
+
+/** The person a story reply goes to; the own group and an authorless group's key name nobody. */
+export function replyRecipientId(userKey: string): string | null {
+  if (userKey === 'me' || userKey.startsWith('anon:') || userKey.trim() === '') return null;
+  return userKey;
 }
 
 /** A story event applied to the tray: a removal drops the item (and emptied groups), a like patches it. */

@@ -65,6 +65,7 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'onOfferAccepted',
       'onOfferRejected',
       'onPostLiked',
+      'onStoryPosted',
       'onPresenceChanged',
       'onReceiveMessage',
       'onSupportMessage',
@@ -230,9 +231,9 @@ const NAMES_BY_UNIT: [string, string[]][] = [
 const ALL_NAMES = NAMES_BY_UNIT.flatMap(([, names]) => names);
 
 describe('the service facade', () => {
-  it('lists 188 distinct names', () => {
-    expect(ALL_NAMES).toHaveLength(188);
-    expect(new Set(ALL_NAMES).size).toBe(188);
+  it('lists 189 distinct names', () => {
+    expect(ALL_NAMES).toHaveLength(189);
+    expect(new Set(ALL_NAMES).size).toBe(189);
   });
 
   it('exports exactly those names', () => {

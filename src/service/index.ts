@@ -67,6 +67,7 @@ export {
   onOfferAccepted,
   onOfferRejected,
   onPostLiked,
+  onStoryPosted,
   onPresenceChanged,
   onReceiveMessage,
   onSupportMessage,

@@ -110,8 +110,8 @@ describe('the signed-in wiring', () => {
       { token: 'device-token-1', platform: 'android' },
     ]);
     expect(pushListenerCounts()).toEqual({ token: 1, received: 1, response: 1 });
-    // The wiring's, the home bell's and the inbox's.
-    expect(appStateListeners.size).toBe(3);
+    // The wiring's, the home bell's, the home tray's and the inbox's.
+    expect(appStateListeners.size).toBe(4);
   });
 
   it('leaves nothing registered and no timer behind when it closes', async () => {
@@ -289,6 +289,8 @@ describe('texts waiting in the outbox', () => {
       .on('POST', DEVICES, 'network-error')
       .on('GET', BELL, 'network-error')
       .on('GET', '/api/stories', 'network-error')
+      .on('GET', '/api/feed', 'network-error')
+      .on('GET', '/api/campuses', 'network-error')
       .on('GET', SUGGESTIONS, 'network-error')
       .on('GET', '/api/conversations', 'network-error', ok({ items: [], nextCursor: null }));
     await mount();
@@ -446,11 +448,10 @@ describe('a guest', () => {
     setAppState('active');
     await settle();
     expect(builtConnections).toHaveLength(0);
-    // The home tab's story tray and the search tab's suggestions are open to a guest; nothing of the
-    // signed-in wiring is.
-    expect(fetcher.requests.map((r) => r.path).filter((p) => p !== '/api/stories')).toEqual([
-      SUGGESTIONS,
-    ]);
+    // The home tab's feed, tray and campus list and the search tab's suggestions are open to a guest;
+    // nothing of the signed-in wiring is.
+    const open = new Set(['/api/stories', '/api/feed', '/api/campuses']);
+    expect(fetcher.requests.map((r) => r.path).filter((p) => !open.has(p))).toEqual([SUGGESTIONS]);
     expect(pushListenerCounts()).toEqual({ token: 0, received: 0, response: 0 });
   });
 

@@ -25,3 +25,6 @@ export function ChevronDown({ size, color }: GlyphProps) {
     </View>
   );
 }
+
+/** The home header's campus chevron is the same drawing. */
+export const ChevronDownIcon = ChevronDown;

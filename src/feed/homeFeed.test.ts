@@ -1,0 +1,182 @@
+import { act } from '@testing-library/react-native';
+import { InteractionManager } from 'react-native';
+
+import { toFeedCard } from '@/service/feedCard';
+
+import { fail, ok, type FakeRequest } from '../../test/fakeFetch';
+import { aPost } from '../../test/fixtures';
+import { withFakeApi } from '../../test/requestTable';
+import { createFeedViewability, createHomeFeed } from './homeFeed';
+
+const fetcher = withFakeApi();
+const TRAY = { me: null, groups: [] };
+const page = (ids: string[], nextCursor: string | null = null) =>
+  ok({ items: ids.map((id) => aPost({ id })), nextCursor });
+const idsOf = (feed: ReturnType<typeof createHomeFeed>) =>
+  feed.list.getState().rows.map((post) => post.id);
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const later = (ms: number, answer: ReturnType<typeof ok>) => ({ ...answer, delayMs: ms });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('loads under one campus mark', () => {
+  it('keeps the newest of two overlapping first pages, whichever answers last', async () => {
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY))
+      .on('GET', '/api/feed', later(300, page(['old'])), later(10, page(['new'])));
+    const feed = createHomeFeed('campus-legon');
+    feed.load('initial');
+    feed.load('refresh');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(idsOf(feed)).toEqual(['new']);
+  });
+
+  it('never appends a page asked for before a refresh', async () => {
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY))
+      .on('GET', '/api/feed', (request: FakeRequest) =>
+        request.query.cursor ? later(300, page(['p2'])) : later(10, page(['p1'], 'c2')),
+      );
+    const feed = createHomeFeed('campus-legon');
+    feed.load('initial');
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    feed.loadMore();
+    feed.load('refresh');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(idsOf(feed)).toEqual(['p1']);
+  });
+
+  it('lists a post repeated on the next page once, so no two rows share a key', async () => {
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY))
+      .on('GET', '/api/feed', page(['a', 'b'], 'c2'), page(['b', 'c']));
+    const feed = createHomeFeed('campus-legon');
+    feed.load('initial');
+    await settle();
+    feed.loadMore();
+    await settle();
+    expect(idsOf(feed)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('fails the whole load when the tray fails, and shows nothing of the page', async () => {
+    fetcher()
+      .on('GET', '/api/stories', fail(500, 'Tray down'))
+      .on('GET', '/api/feed', page(['a']));
+    const feed = createHomeFeed('campus-legon');
+    feed.load('initial');
+    await settle();
+    expect(idsOf(feed)).toEqual([]);
+    expect(feed.list.getState().failure?.page).toBe('first');
+    expect(feed.tray()).toBeNull();
+  });
+
+  it('asks again for the page that failed at the next end of the list', async () => {
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY))
+      .on('GET', '/api/feed', page(['a'], 'c2'), 'network-error', page(['b']));
+    const feed = createHomeFeed('campus-legon');
+    feed.load('initial');
+    await settle();
+    feed.loadMore();
+    await settle();
+    feed.loadMore();
+    await settle();
+    expect(idsOf(feed)).toEqual(['a', 'b']);
+    const cursors = fetcher()
+      .calls('GET', '/api/feed')
+      .map((request) => request.query.cursor ?? null);
+    expect(cursors).toEqual([null, 'c2', 'c2']);
+  });
+
+  it.each([
+    ['another campus resets', 'campus-legon', 'campus-knust', true],
+    ['none to a campus keeps', null, 'campus-knust', false],
+    ['a campus to none keeps', 'campus-legon', null, false],
+    ['the same campus keeps', 'campus-legon', 'campus-legon', false],
+  ])('%s', async (_name, from, to, resets) => {
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY))
+      .on('GET', '/api/feed', page(['a']));
+    const feed = createHomeFeed(from);
+    feed.load('initial');
+    await settle();
+    expect(feed.setCampus(to)).toBe(resets);
+    expect(idsOf(feed)).toEqual(resets ? [] : ['a']);
+    expect(feed.tray()).toEqual(resets ? null : TRAY);
+  });
+
+  it('drops the feed and tray of a campus the screen has left', async () => {
+    fetcher()
+      .on('GET', '/api/stories', later(100, ok({ me: null, groups: [{ author: {}, items: [] }] })))
+      .on('GET', '/api/feed', later(100, page(['legon-post'])));
+    const feed = createHomeFeed('campus-legon');
+    feed.load('initial');
+    feed.setCampus('campus-knust');
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(idsOf(feed)).toEqual([]);
+    expect(feed.tray()).toBeNull();
+    expect(feed.list.getState().failure).toBeNull();
+  });
+});
+
+describe('card visibility and view counting', () => {
+  const cards = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((id) =>
+    toFeedCard(aPost({ id, media: [{ url: `https://m.test/${id}.jpg` }] })),
+  );
+  const token = (index: number) => ({ key: cards[index]!.key, index });
+
+  function setUp() {
+    fetcher().on('POST', /\/api\/posts\/.*\/view/, ok({ viewCount: 1 }));
+    const prefetch = jest.fn((_address: string) => Promise.resolve(true));
+    const tracker = createFeedViewability((index) => cards.slice(index + 1, index + 5), prefetch);
+    const viewsOf = () =>
+      fetcher()
+        .calls('POST', /\/view$/)
+        .map((request) => request.path);
+    return { tracker, prefetch, viewsOf };
+  }
+
+  it('counts only the latest report, each key once for the screen’s life', async () => {
+    const { tracker, viewsOf } = setUp();
+    tracker.onViewableItemsChanged({ viewableItems: [token(0)] });
+    tracker.onViewableItemsChanged({ viewableItems: [token(1)] });
+    await settle();
+    tracker.onViewableItemsChanged({ viewableItems: [token(1), token(2)] });
+    await settle();
+    tracker.onViewableItemsChanged({ viewableItems: [token(1)] });
+    await settle();
+    expect(viewsOf()).toEqual(['/api/posts/b/view', '/api/posts/c/view']);
+    expect(tracker.visibility.isVisible('b')).toBe(true);
+  });
+
+  it('fetches the pictures of the next four cards once, and again after a failed fetch', async () => {
+    const { tracker, prefetch } = setUp();
+    prefetch.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    tracker.onViewableItemsChanged({ viewableItems: [token(0), token(1)] });
+    await settle();
+    expect(prefetch.mock.calls.map(([address]) => address)).toEqual(
+      ['c', 'd', 'e', 'f'].map((id) => `https://m.test/${id}.jpg`),
+    );
+    prefetch.mockClear();
+    tracker.onViewableItemsChanged({ viewableItems: [token(1)] });
+    await settle();
+    expect(prefetch.mock.calls.map(([address]) => address)).toEqual(['https://m.test/c.jpg']);
+  });
+
+  it('tells the cards only when the visible key really changes, and cancels on close', () => {
+    const { tracker } = setUp();
+    const listener = jest.fn();
+    tracker.visibility.subscribe(listener);
+    tracker.onViewableItemsChanged({ viewableItems: [token(0)] });
+    tracker.onViewableItemsChanged({ viewableItems: [token(0)] });
+    tracker.onViewableItemsChanged({ viewableItems: [] });
+    expect(listener).toHaveBeenCalledTimes(2);
+    const run = jest.spyOn(InteractionManager, 'runAfterInteractions');
+    tracker.onViewableItemsChanged({ viewableItems: [token(3)] });
+    const cancel = jest.spyOn(run.mock.results[0]!.value as { cancel: () => void }, 'cancel');
+    tracker.cancel();
+    expect(cancel).toHaveBeenCalled();
+  });
+});
