@@ -624,6 +624,11 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
       });
   }, []);
 
+  // A listing asked for before the page closed opens nothing.
+  useEffect(() => {
+    if (!shown) listingTicket.current += 1;
+  }, [shown]);
+
   const closeListing = () => {
     listingTicket.current += 1;
     setListing(null);
