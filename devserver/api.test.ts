@@ -766,6 +766,19 @@ describe('my listings', () => {
   });
 });
 
+describe('private content tabs', () => {
+  it("refuses Efua's likes to others with 403 and shows her own", async () => {
+    const likes = (token?: string) =>
+      s.call('GET', '/api/users/usr_seed03/content?tab=likes', { token });
+    expect((await likes(ama.accessToken)).status).toBe(403);
+    expect((await likes()).status).toBe(403);
+    const posts = await s.call('GET', '/api/users/usr_seed03/content?tab=posts', {
+      token: ama.accessToken,
+    });
+    expect(posts.status).toBe(200);
+  });
+});
+
 describe('dev controls', () => {
   it('refuses blocks with 409 while the order switch is on', async () => {
     const refuse = (on: boolean) =>

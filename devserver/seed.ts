@@ -560,6 +560,8 @@ export async function seed(db: State, media: MediaStore) {
     gender: null,
     age: null,
     showLastSeen: i !== 3,
+    // Efua keeps her likes to herself.
+    privateTabs: i === 2 ? ['likes'] : [],
     createdAt: agoIso(60 * 24 * 90 - i * 600),
     lastSeenAt: agoIso(5 + i * 17),
   }));

@@ -16,6 +16,8 @@ export interface UserRec {
   gender: string | null;
   age: number | null;
   showLastSeen: boolean;
+  /** Content tabs only the person sees; others get 403. */
+  privateTabs?: string[];
   createdAt: string;
   lastSeenAt: string | null;
 }

@@ -11,7 +11,7 @@ test('a profile link opened before sign-in opens once the person is signed in', 
   await signInWithCode(page, request, KOFI.phone);
   await expectTabs(page);
 
-  const profile = page.getByTestId('overlay Profile');
+  const profile = page.getByTestId('public-profile');
   await expect(profile).toBeVisible();
   await expect(profile.getByText(`@${AMA.handle}`)).toBeVisible();
   await profile.getByLabel('Go back').click();

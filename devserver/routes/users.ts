@@ -238,6 +238,7 @@ export function userRoutes(app: App, d: Deps) {
     const tab = queryOf(req).tab ?? 'posts';
     if (!['posts', 'listings', 'likes', 'tagged'].includes(tab))
       badRequest('tab must be "posts", "listings", "likes" or "tagged".');
+    if (viewer?.id !== u.id && u.privateTabs?.includes(tab)) forbidden('This tab is private.');
     const now = Date.now();
     const postCell = (p: ReturnType<typeof post>) => {
       const first = p.media[0];

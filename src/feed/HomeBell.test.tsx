@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Notification } from '@/service/notifications';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
@@ -124,7 +124,10 @@ describe('HomeBell', () => {
     expect(screen.getByTestId('notification follow')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('notification follow'));
     await settle();
-    expect(fake().calls('GET', '/api/users/u8/profile')).toHaveLength(1);
-    expect(screen.getByText('Kojo Antwi')).toBeOnTheScreen();
+    // The bell's look-up by id, then the profile page's own fetch on opening.
+    expect(fake().calls('GET', '/api/users/u8/profile')).toHaveLength(2);
+    expect(
+      within(screen.getByTestId('public-profile')).getAllByText('Kojo Antwi'),
+    ).not.toHaveLength(0);
   });
 });

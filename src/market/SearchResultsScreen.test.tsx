@@ -160,7 +160,9 @@ it('shows people by handle, else name, and opens their profile', async () => {
   const people = within(screen.getByTestId('results-people'));
   expect(people.getByText('PelkoVand user')).toBeOnTheScreen();
   fireEvent.press(people.getByText('@kofi_m'));
-  expect(within(screen.getByTestId('overlay Profile')).getByText('Kofi')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('public-profile')).getAllByText('Kofi').length).toBeGreaterThan(
+    0,
+  );
 });
 
 it('turns a tag tapped in listing details into a tag search on the listings, keeping the sort', async () => {

@@ -1,14 +1,1265 @@
-import type { PublicProfileScreenProps } from '@/profile/screenProps';
-import { OverlayStandIn, StandInLine } from '@/ui/OverlayStandIn';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Modal,
+  Pressable,
+  Share,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-// Until the full profile screen lands: a page that shows whom it was opened for.
-export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScreenProps) {
-  if (!user) return null;
+import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
+import type { ChatStart } from '@/messaging/screenProps';
+import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
+import { PostDetailModal } from '@/feed/PostDetailModal';
+import { StoryRing } from '@/feed/StoryRing';
+import { StoryViewerModal } from '@/feed/StoryViewerModal';
+import { StoryViewersModal } from '@/feed/StoryViewersModal';
+import {
+  ApiError,
+  deleteStory,
+  getAuthorStories,
+  getListing,
+  getProfileById,
+  getUserContent,
+  getUserReviews,
+  isGuest,
+  isMe,
+  newClientId,
+  sendTextMessage,
+  startConversation,
+  userMessage,
+} from '@/service';
+import { pictureOf } from '@/service/displayRules';
+import type { ProfileUser } from '@/service/handles';
+import { fromApiListing, type ListingView } from '@/service/listingView';
+import { createPagedList } from '@/service/pagedList';
+import type { Story } from '@/service/posts';
+import {
+  noteStoryGone,
+  noteStorySeen,
+  setBlocked,
+  toggleFollow,
+  toggleStoryLike,
+  useBlockEvents,
+  useFollowEvents,
+  usePostEvents,
+  useStoryEvents,
+} from '@/service/socialState';
+import { toAuthorStoryUser, type StoryUserItem } from '@/service/storyViews';
+import type { ContentItem, PublicProfile, Review, UserStats } from '@/service/users';
+import { Avatar } from '@/ui/Avatar';
+import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
+import { EmptyState } from '@/ui/EmptyState';
+import { formatStat } from '@/ui/formatStat';
+import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
+import { CommentIcon } from '@/ui/glyphs/CommentIcon';
+import { HeartIcon } from '@/ui/glyphs/HeartIcon';
+import { MarketIcon } from '@/ui/glyphs/MarketIcon';
+import { MoreDotsIcon } from '@/ui/glyphs/MoreDotsIcon';
+import { TagIcon } from '@/ui/glyphs/TagIcon';
+import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
+import { requireAccount } from '@/ui/guestGate';
+import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
+import { nearListEnd } from '@/ui/nearListEnd';
+import { ReportModal } from '@/ui/ReportModal';
+import { runAfterSheetDismiss } from '@/ui/sheetTiming';
+import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
+import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { ThumbImage } from '@/ui/ThumbImage';
+import { usePagedList } from '@/ui/usePagedList';
+
+import type { PeopleTab } from './peopleLists';
+import { ProfileOptionsModal } from './ProfileOptionsModal';
+import {
+  applyPostEvent,
+  applyStoryEvent,
+  cellLabel,
+  emptyStateOf,
+  headerDragOffset,
+  levelPages,
+  nameFadeRange,
+  pageIndexAt,
+  profileRows,
+  profileView,
+  ratingText,
+  reviewAuthorName,
+  reviewBody,
+  reviewCountText,
+  shortDate,
+  starsLit,
+  tabAfterHiding,
+  visibleTabs,
+  type ProfileRow,
+  type ProfileTab,
+} from './publicProfileRules';
+import { QrCodeModal } from './QrCodeModal';
+import type { PublicProfileScreenProps } from './screenProps';
+import { UsersScreen } from './UsersScreen';
+
+const NAVY_04 = 'rgba(0,11,41,0.04)';
+const MUTED = '#717384';
+
+const REVIEW_PLACEHOLDER_BARS = ['88%', '64%', '92%', '71%'] as const;
+
+// The person's tab pages: one store per kind of row; each load of the first page takes the list's own
+// generation, so a switch of tab, person or reload drops whatever page was still on its way.
+function createTabLists(onRefused: (tab: ProfileTab) => void) {
+  let query: { userId: string; tab: ProfileTab } | null = null;
+  // A first page refused with 403 hides its tab; a later page refused only stops the paging.
+  const guarded =
+    <T,>(
+      fetch: (asked: { userId: string; tab: ProfileTab }, cursor: string | null) => Promise<T>,
+    ) =>
+    async (cursor: string | null): Promise<T> => {
+      const asked = query!;
+      try {
+        return await fetch(asked, cursor);
+      } catch (error) {
+        if (
+          cursor === null &&
+          asked === query &&
+          error instanceof ApiError &&
+          error.status === 403
+        ) {
+          onRefused(asked.tab);
+        }
+        throw error;
+      }
+    };
+  const content = createPagedList<ContentItem>({
+    load: guarded(({ userId, tab }, cursor) =>
+      getUserContent(userId, tab as Exclude<ProfileTab, 'reviews'>, cursor),
+    ),
+    keyOf: (item) => item.id,
+  });
+  const reviews = createPagedList<Review>({
+    load: guarded(({ userId }, cursor) => getUserReviews(userId, cursor)),
+    keyOf: (review) => review.id,
+  });
+  return {
+    content,
+    reviews,
+    listOf: (tab: ProfileTab) => (tab === 'reviews' ? reviews : content),
+    loadFor: (userId: string, tab: ProfileTab) => {
+      query = { userId, tab };
+      content.reset();
+      reviews.reset();
+      (tab === 'reviews' ? reviews : content).load();
+    },
+    stop: () => {
+      query = null;
+      content.reset();
+      reviews.reset();
+    },
+  };
+}
+
+function StarIcon({ size, color }: GlyphProps) {
+  const width = size ?? 16;
   return (
-    <OverlayStandIn visible={visible} title="Profile" onClose={onClose}>
-      <StandInLine>{user.name ?? user.handle ?? ''}</StandInLine>
-      {user.handle ? <StandInLine>{user.handle}</StandInLine> : null}
-      {user.bio ? <StandInLine>{user.bio}</StandInLine> : null}
-    </OverlayStandIn>
+    <Svg width={width} height={(width * 15.2708) / 16.0014} viewBox="0 0 16.0014 15.2708">
+      <Path
+        fill={color}
+        d="M7.1 .6c.4-.8 1.5-.8 1.8 0l1.7 3.5 3.9.6c.9.1 1.2 1.2.6 1.8l-2.8 2.7.7 3.9c.2.9-.8 1.5-1.5 1.1L8 12.4l-3.5 1.8c-.8.4-1.7-.2-1.5-1.1l.7-3.9L.9 6.5C.3 5.9.6 4.8 1.5 4.7l3.9-.6L7.1.6Z"
+      />
+    </Svg>
   );
 }
+
+function LightningIcon({ size, color }: GlyphProps) {
+  const side = size ?? 16;
+  return (
+    <Svg width={side} height={side} viewBox="0 0 15.9706 16.0531">
+      <Path fill={color} d="M9.6 0 1.4 9.1h5.7L5.9 16.1l8.7-9.6H8.8L9.6 0Z" />
+    </Svg>
+  );
+}
+
+const TAB_GLYPHS: Record<ProfileTab, (props: GlyphProps) => React.ReactElement> = {
+  posts: LightningIcon,
+  reviews: CommentIcon,
+  listings: MarketIcon,
+  likes: HeartIcon,
+  tagged: TagIcon,
+};
+
+const TAB_LABELS: Record<ProfileTab, string> = {
+  posts: 'Posts',
+  reviews: 'Reviews',
+  listings: 'Listings',
+  likes: 'Likes',
+  tagged: 'Tagged',
+};
+
+function Stars({ value, size }: { value: number | null | undefined; size: number }) {
+  const lit = starsLit(value);
+  return (
+    <View style={styles.row} accessibilityLabel={`${lit} of 5 stars`}>
+      {[1, 2, 3, 4, 5].map((k) => (
+        <View key={k} style={{ marginRight: k < 5 ? size * 0.18 : 0 }}>
+          <StarIcon size={size} color={k <= lit ? palette.brand : 'rgba(0,11,41,0.18)'} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const ReviewRow = memo(function ReviewRow({
+  review,
+  s,
+}: {
+  review: Review;
+  s: (v: number) => number;
+}) {
+  const date = shortDate(review.createdAt);
+  const body = reviewBody(review);
+  return (
+    <View style={[styles.row, styles.top, { paddingHorizontal: s(16), paddingVertical: s(12) }]}>
+      <View style={[styles.clip, { width: s(36), height: s(36), borderRadius: s(18) }]}>
+        <Avatar source={pictureOf(review.author?.profilePhotoUrl)} />
+      </View>
+      <View style={[styles.grow, { marginLeft: s(12) }]}>
+        <View style={styles.row}>
+          <Text numberOfLines={1} style={[styles.bold, styles.shrink, { fontSize: s(13) }]}>
+            {reviewAuthorName(review)}
+          </Text>
+          {date ? (
+            <Text style={{ marginLeft: s(8), fontSize: s(11), color: '#9C9DAB' }}>{date}</Text>
+          ) : null}
+        </View>
+        <View style={{ marginTop: s(4) }}>
+          <Stars value={review.rating} size={s(11)} />
+        </View>
+        {body ? (
+          <Text style={[styles.body, { fontSize: s(13), lineHeight: s(20), marginTop: s(4) }]}>
+            {body}
+          </Text>
+        ) : null}
+        {review.listing ? (
+          <View style={[styles.row, styles.chip, { marginTop: s(8), padding: s(4) }]}>
+            {review.listing.imageUrl ? (
+              <ThumbImage
+                uri={review.listing.imageUrl}
+                style={{ width: s(28), height: s(28), borderRadius: s(6) }}
+              />
+            ) : null}
+            <Text numberOfLines={1} style={[styles.bold, { fontSize: s(12), marginLeft: s(6) }]}>
+              {review.listing.title ?? ''}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const GridRow = memo(function GridRow({
+  items,
+  width,
+  height,
+  s,
+  onOpen,
+}: {
+  items: ContentItem[];
+  width: number;
+  height: number;
+  s: (v: number) => number;
+  onOpen: (item: ContentItem) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {items.map((item) => {
+        const label = cellLabel(item, formatStat);
+        const Glyph =
+          label.glyph === 'star' ? StarIcon : label.glyph === 'tag' ? TagIcon : HeartIcon;
+        return (
+          <Pressable
+            key={item.id}
+            accessibilityRole="button"
+            accessibilityLabel={label.text}
+            onPress={() => onOpen(item)}
+            style={[styles.clip, { width, height, backgroundColor: NAVY_04 }]}
+          >
+            {item.imageUrl ? (
+              <ThumbImage uri={item.imageUrl} style={StyleSheet.absoluteFill} />
+            ) : null}
+            <Svg style={[styles.foot, { height: s(64) }]} width="100%" height={s(64)}>
+              <Defs>
+                <LinearGradient id={`fade-${item.id}`} x1="0" y1="0" x2="0" y2="1">
+                  <Stop offset="0" stopColor={palette.navy} stopOpacity={0} />
+                  <Stop offset="1" stopColor={palette.navy} stopOpacity={0.4} />
+                </LinearGradient>
+              </Defs>
+              <Rect width="100%" height="100%" fill={`url(#fade-${item.id})`} />
+            </Svg>
+            {item.isNew ? (
+              <View style={[styles.badge, { top: s(6), left: s(6), paddingHorizontal: s(6) }]}>
+                <Text style={[styles.white, { fontSize: s(10) }]}>NEW</Text>
+              </View>
+            ) : null}
+            <View style={[styles.row, styles.label, { left: s(6), bottom: s(6) }]}>
+              <Glyph size={s(16)} color={palette.white} />
+              <Text style={[styles.white, { fontSize: s(10), marginLeft: s(4) }]}>
+                {label.text}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+function PlaceholderRows({
+  tab,
+  count,
+  width,
+  cellHeight,
+  s,
+}: {
+  tab: ProfileTab;
+  count: number;
+  width: number;
+  cellHeight: number;
+  s: (v: number) => number;
+}) {
+  if (tab === 'reviews') {
+    return (
+      <View>
+        {REVIEW_PLACEHOLDER_BARS.slice(0, count).map((bar) => (
+          <View key={bar} style={[styles.row, { padding: s(16) }]}>
+            <SkeletonCircle size={s(36)} />
+            <View style={[styles.grow, { marginLeft: s(12) }]}>
+              <SkeletonBlock width="42%" height={s(13)} />
+              <SkeletonBlock width={bar} height={s(12)} style={{ marginTop: s(8) }} />
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.row, styles.wrap]}>
+      {Array.from({ length: count * 3 }, (_, i) => (
+        <SkeletonBlock key={i} width={width} height={cellHeight} radius={0} />
+      ))}
+    </View>
+  );
+}
+
+/** Someone's profile as a full page: who they are, their content in five tabs, follow and message. */
+export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScreenProps) {
+  const scale = useScale();
+  const s = useCallback((v: number) => rv(v, scale), [scale]);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const userId = user?.id ?? null;
+  const shown = visible && userId !== null;
+  const self = userId !== null && isMe(userId);
+
+  const [activeTab, setActiveTab] = useState<ProfileTab>('posts');
+  const [following, setFollowing] = useState(false);
+  const [followBusy, setFollowBusy] = useState(false);
+  const [profile, setProfile] = useState<PublicProfile | null>(null);
+  const [stats, setStats] = useState<UserStats | null>(null);
+  const [profileLoading, setProfileLoading] = useState(false);
+  const [blocked, setBlockedFlag] = useState(false);
+  const [blockedByOwner, setBlockedByOwner] = useState(false);
+  const [hiddenTabs, setHiddenTabs] = useState<ReadonlySet<ProfileTab>>(() => new Set());
+  const [stories, setStories] = useState<Story[]>([]);
+  const [reloadCount, setReloadCount] = useState(0);
+  const [tabs] = useState(() =>
+    createTabLists((refused) => {
+      setHiddenTabs((hidden) => new Set(hidden).add(refused));
+    }),
+  );
+  const contentState = usePagedList(tabs.content);
+  const reviewState = usePagedList(tabs.reviews);
+  // What the scroll and drag handlers share; never drawn.
+  const [box] = useState<{ current: PagerBox }>(() => ({
+    current: {
+      lastOffset: 0,
+      dragStart: 0,
+      laidOut: false,
+      lists: new Map(),
+      headerHeight: 0,
+      tab: 'posts',
+    },
+  }));
+  const [headerPan] = useState(() => headerPanOf(box));
+
+  const [chatOpen, setChatOpen] = useState(false);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const [qrOpen, setQrOpen] = useState(false);
+  const [playerOpen, setPlayerOpen] = useState(false);
+  const [photoOpen, setPhotoOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [storyReport, setStoryReport] = useState<StoryUserItem | null>(null);
+  const [viewersOf, setViewersOf] = useState<string | null>(null);
+  const [peopleTab, setPeopleTab] = useState<PeopleTab | null>(null);
+  const [postId, setPostId] = useState<string | null>(null);
+  const [listing, setListing] = useState<ListingView | null>(null);
+  const [listingLoading, setListingLoading] = useState(false);
+  const [nested, setNested] = useState<ProfileUser | null>(null);
+  const [origin, setOrigin] = useState<OriginRect | null>(null);
+  const listingTicket = useRef(0);
+
+  // A new person starts from a clean relation: B never inherits A's follow or block.
+  const [heldFor, setHeldFor] = useState(userId);
+  if (heldFor !== userId) {
+    setHeldFor(userId);
+    setProfile(null);
+    setStats(null);
+    setHiddenTabs(new Set());
+    setFollowing(false);
+    setBlockedFlag(false);
+    setBlockedByOwner(false);
+  }
+  const openFor = shown ? userId : null;
+  const [openedFor, setOpenedFor] = useState<string | null>(null);
+  if (openedFor !== openFor) {
+    setOpenedFor(openFor);
+    setProfileLoading(openFor !== null);
+    setStories([]);
+  }
+
+  // The profile and the stories, fetched again on every opening.
+  useEffect(() => {
+    if (openFor === null) return;
+    const userId = openFor;
+    let abandoned = false;
+    getProfileById(userId)
+      .then((answer) => {
+        if (abandoned) return;
+        setProfile(answer);
+        setStats(answer.stats);
+        setFollowing(answer.isFollowedByMe);
+        setBlockedFlag(answer.isBlockedByMe ?? false);
+        setBlockedByOwner(answer.isBlockingMe ?? false);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (!abandoned) setProfileLoading(false);
+      });
+    getAuthorStories(userId)
+      .then((answer) => {
+        if (!abandoned) setStories(answer);
+      })
+      .catch(() => undefined);
+    return () => {
+      abandoned = true;
+    };
+  }, [openFor]);
+
+  // The active tab as last chosen, unless it is hidden; the chosen one returns for the next person.
+  const tab = tabAfterHiding(activeTab, hiddenTabs);
+  const tabList = visibleTabs(hiddenTabs);
+
+  // The active tab's first page; a 403 hides the tab and moves on to the next one.
+  const tabShown = tabList.includes(tab);
+  useEffect(() => {
+    if (!shown || userId === null || blockedByOwner || !tabShown) {
+      tabs.stop();
+      return;
+    }
+    tabs.loadFor(userId, tab);
+    return () => tabs.stop();
+  }, [shown, userId, tab, tabShown, blockedByOwner, reloadCount, tabs]);
+
+  const active = tab === 'reviews' ? reviewState : contentState;
+  const firstFailure = active.failure?.page === 'first' ? active.failure.error : null;
+  const refused = firstFailure instanceof ApiError && firstFailure.status === 403;
+  const tabError = firstFailure && !refused ? userMessage(firstFailure) : null;
+
+  const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    patchBox(box, { lastOffset: event.nativeEvent.contentOffset.y });
+    if (nearListEnd(event)) tabs.listOf(tab).loadMore();
+  };
+
+  // The social bus, followed while mounted.
+  useFollowEvents((event) => {
+    if (event.userId !== userId) return;
+    setFollowing(event.followed);
+    if (event.followers !== undefined) {
+      const followers = event.followers;
+      setStats((held) => (held ? { ...held, followers } : held));
+    }
+  });
+  useBlockEvents((event) => {
+    if (event.userId === userId) setBlockedFlag(event.blocked);
+  });
+  usePostEvents((event) => {
+    tabs.content.updateRows((rows) => applyPostEvent(rows, event) ?? rows);
+  });
+  useStoryEvents((event) => {
+    setStories((held) => applyStoryEvent(held, event) ?? held);
+  });
+
+  const view = user ? profileView(profile, user, stats) : null;
+  const name = view?.name ?? '';
+  // Someone who blocked the user shows nothing of theirs.
+  const heldStories = blockedByOwner ? [] : stories;
+  const hasStories = heldStories.length > 0;
+  const storiesSeen = hasStories && heldStories.every((story) => story.seenByMe);
+  const headerLoading = profileLoading && profile === null;
+
+  const onFollow = async () => {
+    if (userId === null || followBusy || self || !requireAccount('follow people')) return;
+    const next = !following;
+    setFollowing(next);
+    setFollowBusy(true);
+    try {
+      await toggleFollow(userId, next);
+    } catch {
+      setFollowing(!next);
+    } finally {
+      setFollowBusy(false);
+    }
+  };
+
+  const toggleBlock = async () => {
+    if (userId === null || self || !requireAccount('block people')) return;
+    if (blocked) {
+      try {
+        await setBlocked(userId, false);
+        setBlockedFlag(false);
+      } catch (error) {
+        void showAlert('Could not unblock', userMessage(error));
+      }
+      return;
+    }
+    const confirmed = await askConfirm({
+      title: `Block ${name}?`,
+      message:
+        'They won\u2019t be able to message you, and you won\u2019t see their listings or posts.',
+      confirmLabel: 'Block',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      await setBlocked(userId, true, following);
+      setBlockedFlag(true);
+      setFollowing(false);
+      onClose();
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 409) {
+        void showAlert('Order in progress', userMessage(error));
+      } else {
+        void showAlert('Could not block', userMessage(error));
+      }
+    }
+  };
+
+  const afterOptions = (action: () => void) => () => {
+    setOptionsOpen(false);
+    runAfterSheetDismiss(action);
+  };
+
+  const link = view?.link ?? null;
+
+  const avatarRef = useRef<View>(null);
+  const bandAvatarRef = useRef<View>(null);
+  const pressAvatar = (ref: React.RefObject<View | null>) => {
+    const open = (rect: OriginRect | null) => {
+      setOrigin(rect);
+      if (hasStories) setPlayerOpen(true);
+      else setPhotoOpen(true);
+    };
+    const target = ref.current;
+    if (!target?.measureInWindow) return open(null);
+    target.measureInWindow((x, y, w, h) =>
+      open(w > 0 && h > 0 ? { x, y, width: w, height: h } : null),
+    );
+  };
+
+  const deleteOwnStory = async (item: StoryUserItem) => {
+    const confirmed = await askConfirm({
+      title: 'Delete this story?',
+      message: 'It disappears for everyone who hasn\u2019t seen it yet.',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      await deleteStory(item.id);
+    } catch (error) {
+      void showAlert('Could not delete the story', userMessage(error));
+      return;
+    }
+    const only = heldStories.every((story) => story.id === item.id);
+    noteStoryGone(item.id);
+    if (only) setPlayerOpen(false);
+  };
+
+  const openCell = useCallback((item: ContentItem) => {
+    if (item.kind === 'post') {
+      setPostId(item.id);
+      return;
+    }
+    listingTicket.current += 1;
+    const mine = listingTicket.current;
+    setListing(null);
+    setListingLoading(true);
+    getListing(item.id)
+      .then((answer) => {
+        if (mine === listingTicket.current) setListing(fromApiListing(answer));
+      })
+      .catch((error: unknown) => {
+        if (mine === listingTicket.current)
+          void showAlert('Could not open listing', userMessage(error));
+      })
+      .finally(() => {
+        if (mine === listingTicket.current) setListingLoading(false);
+      });
+  }, []);
+
+  // A listing asked for before the page closed opens nothing.
+  useEffect(() => {
+    if (!shown) listingTicket.current += 1;
+  }, [shown]);
+
+  const closeListing = () => {
+    listingTicket.current += 1;
+    setListing(null);
+    setListingLoading(false);
+  };
+
+  // The page geometry: the header rises with the active list, the band name fades in.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const [identityHeight, setIdentityHeight] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [overlayHeight, setOverlayHeight] = useState(0);
+  const [pagerHeight, setPagerHeight] = useState(0);
+  const pager = useRef<ScrollViewHandle>(null);
+
+  const [fadeFrom, fadeTo] = nameFadeRange(identityHeight);
+  const bandOpacity = scrollY.interpolate({
+    inputRange: [fadeFrom, fadeTo],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const rise = Math.max(headerHeight, 1);
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, rise],
+    outputRange: [0, -rise],
+    extrapolate: 'clamp',
+  });
+  const onVerticalScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
+    [scrollY],
+  );
+  const onHorizontalScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: false,
+      }),
+    [scrollX],
+  );
+
+  const activeIndex = Math.max(0, tabList.indexOf(tab));
+  const tabKey = tabList.join(',');
+  useEffect(() => {
+    if (!shown) {
+      patchBox(box, { laidOut: false });
+      return;
+    }
+    if (box.current.laidOut) pager.current?.scrollTo({ x: activeIndex * width, animated: true });
+  }, [shown, activeIndex, width, tabKey, box]);
+
+  const onPagerLayout = (event: LayoutChangeEvent) => {
+    setPagerHeight(event.nativeEvent.layout.height);
+    const x = activeIndex * width;
+    pager.current?.scrollTo({ x, animated: false });
+    scrollX.setValue(x);
+    patchBox(box, { laidOut: true });
+  };
+
+  const onPagerDragBegin = () => {
+    const level = levelPages(box.current.lastOffset, headerHeight);
+    for (const key of tabList) {
+      if (key !== tab)
+        box.current.lists.get(key)?.scrollToOffset({ offset: level, animated: false });
+    }
+  };
+
+  const onPagerSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = tabList[pageIndexAt(event.nativeEvent.contentOffset.x, width)];
+    if (next && next !== tab) setActiveTab(next);
+  };
+
+  useEffect(() => {
+    patchBox(box, { headerHeight, tab });
+  }, [headerHeight, tab, box]);
+
+  const cellWidth = width / 3;
+  const cellHeight = s(165);
+  const rows = profileRows(tab, contentState.rows, reviewState.rows, profile?.reviewCount ?? 0);
+
+  const renderRow = ({ item }: { item: ProfileRow }) => {
+    if (item.kind === 'review') return <ReviewRow review={item.review} s={s} />;
+    if (item.kind === 'cells') {
+      return (
+        <GridRow items={item.items} width={cellWidth} height={cellHeight} s={s} onOpen={openCell} />
+      );
+    }
+    const count = profile?.reviewCount ?? 0;
+    const rating = profile?.rating ?? null;
+    return (
+      <View style={[styles.row, { padding: s(16) }]}>
+        <Text style={[styles.heavy, { fontSize: s(34) }]}>{ratingText(rating)}</Text>
+        <View style={{ marginLeft: s(12) }}>
+          <Stars value={rating ?? 0} size={s(11)} />
+          <Text style={[styles.muted, { fontSize: s(12), marginTop: s(4) }]}>
+            {reviewCountText(count, formatStat)}
+          </Text>
+        </View>
+      </View>
+    );
+  };
+
+  const emptyOf = (key: ProfileTab) => {
+    if (key !== tab || active.loading || (!active.loaded && !tabError && !blockedByOwner)) {
+      return (
+        <PlaceholderRows tab={key} count={4} width={cellWidth} cellHeight={cellHeight} s={s} />
+      );
+    }
+    if (tabError) {
+      return (
+        <EmptyState
+          fill={false}
+          icon="search"
+          title={'Couldn\u2019t load this tab'}
+          message={tabError}
+          actionLabel="Try again"
+          onAction={() => setReloadCount((n) => n + 1)}
+        />
+      );
+    }
+    const empty = emptyStateOf(key, { blockedByOwner, self });
+    return (
+      <EmptyState fill={false} icon={empty.icon} title={empty.title} message={empty.message} />
+    );
+  };
+
+  if (!user || !view) return null;
+
+  const statsRow: [PeopleTab, string, number, string][] = [
+    ['following', 'Following', view.stats.following, 'rgba(0,11,41,0.08)'],
+    ['followers', 'Followers', view.stats.followers, 'rgba(0,11,41,0.06)'],
+    ['likes', 'Likes', view.stats.likes, NAVY_04],
+  ];
+  const avatarSize = hasStories ? s(68) : s(72);
+  const n = Math.max(tabList.length, 1);
+  const chatStart: ChatStart = {
+    userId: user.id,
+    name: name || 'PelkoVand user',
+    avatar: view.avatar,
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <GestureHandlerRootView testID="public-profile" style={[styles.fill, styles.page]}>
+        <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
+        <View
+          style={[
+            styles.row,
+            { paddingTop: insets.top + s(8), paddingHorizontal: s(12), paddingBottom: s(8) },
+          ]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={onClose}
+            style={[styles.centred, { width: s(32), height: s(32) }]}
+          >
+            <ArrowLeft size={s(20)} color={palette.navy} />
+          </Pressable>
+          <Animated.Text
+            numberOfLines={1}
+            style={[
+              styles.bold,
+              styles.grow,
+              styles.centreText,
+              { fontSize: s(16), opacity: bandOpacity },
+            ]}
+          >
+            {name}
+          </Animated.Text>
+          <Animated.View style={{ opacity: bandOpacity }}>
+            <Pressable
+              ref={bandAvatarRef}
+              accessibilityRole="button"
+              accessibilityLabel="Profile photo"
+              onPress={() => pressAvatar(bandAvatarRef)}
+              style={[styles.clip, { width: s(32), height: s(32), borderRadius: s(16) }]}
+            >
+              <Avatar source={view.avatar} />
+            </Pressable>
+          </Animated.View>
+        </View>
+
+        <View style={[styles.grow, styles.clip]} onLayout={onPagerLayout}>
+          <Animated.ScrollView
+            ref={pager as never}
+            horizontal
+            pagingEnabled
+            directionalLockEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onHorizontalScroll}
+            onScrollBeginDrag={onPagerDragBegin}
+            onMomentumScrollEnd={onPagerSettled}
+          >
+            {tabList.map((key) => (
+              <FlatList
+                key={key}
+                ref={(list) => {
+                  box.current.lists.set(key, list);
+                }}
+                style={{ width }}
+                data={key === tab ? rows : []}
+                keyExtractor={(row) => row.key}
+                renderItem={renderRow}
+                scrollEventThrottle={16}
+                showsVerticalScrollIndicator={false}
+                onScroll={(event) => {
+                  onVerticalScroll(event);
+                  if (key === tab) onListScroll(event);
+                }}
+                initialNumToRender={6}
+                maxToRenderPerBatch={6}
+                updateCellsBatchingPeriod={50}
+                windowSize={9}
+                removeClippedSubviews={false}
+                ListHeaderComponent={<View style={{ height: overlayHeight }} />}
+                ListEmptyComponent={emptyOf(key)}
+                ListFooterComponent={
+                  key === tab && active.loadingMore ? (
+                    <PlaceholderRows
+                      tab={key}
+                      count={1}
+                      width={cellWidth}
+                      cellHeight={cellHeight}
+                      s={s}
+                    />
+                  ) : (
+                    <View style={{ height: s(24) }} />
+                  )
+                }
+                contentContainerStyle={{ minHeight: pagerHeight + headerHeight }}
+              />
+            ))}
+          </Animated.ScrollView>
+
+          <GestureDetector gesture={headerPan}>
+            <Animated.View
+              onLayout={(event) => setOverlayHeight(event.nativeEvent.layout.height)}
+              style={[styles.overlay, { transform: [{ translateY: headerShift }] }]}
+            >
+              <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+                <View style={{ padding: s(16) }}>
+                  <View onLayout={(event) => setIdentityHeight(event.nativeEvent.layout.height)}>
+                    {headerLoading ? (
+                      <View style={{ marginRight: s(88) }}>
+                        <SkeletonBlock width="58%" height={s(20)} />
+                        <SkeletonBlock width="34%" height={s(13)} style={{ marginTop: s(8) }} />
+                        <SkeletonBlock width="100%" height={s(12)} style={{ marginTop: s(12) }} />
+                        <SkeletonBlock width="76%" height={s(12)} style={{ marginTop: s(6) }} />
+                      </View>
+                    ) : (
+                      <View>
+                        <Text
+                          numberOfLines={1}
+                          style={[styles.bold, { fontSize: s(20), marginRight: s(88) }]}
+                        >
+                          {name}
+                        </Text>
+                        {view.handleText && view.handleText !== name ? (
+                          <Text style={{ fontSize: s(14), color: MUTED, marginRight: s(88) }}>
+                            {view.handleText}
+                          </Text>
+                        ) : null}
+                        {view.bio !== '' ? (
+                          <Text
+                            style={[
+                              styles.body,
+                              { fontSize: s(13), lineHeight: s(20.8), marginTop: s(8) },
+                            ]}
+                          >
+                            {view.bio}
+                          </Text>
+                        ) : null}
+                      </View>
+                    )}
+                  </View>
+                  <Pressable
+                    ref={avatarRef}
+                    accessibilityRole="button"
+                    accessibilityLabel={hasStories ? 'Open stories' : 'Profile photo'}
+                    onPress={() => pressAvatar(avatarRef)}
+                    style={({ pressed }) => [
+                      styles.avatarSpot,
+                      { top: s(16), right: s(16), opacity: pressed ? 0.85 : 1 },
+                    ]}
+                  >
+                    <StoryRing size={s(72)} active={hasStories} seen={storiesSeen}>
+                      <View
+                        style={[
+                          styles.clip,
+                          {
+                            width: avatarSize,
+                            height: avatarSize,
+                            borderRadius: avatarSize / 2,
+                            borderWidth: hasStories ? s(2) : 0,
+                            borderColor: palette.white,
+                          },
+                        ]}
+                      >
+                        <Avatar source={view.avatar} loading={headerLoading} />
+                      </View>
+                    </StoryRing>
+                  </Pressable>
+                  <View
+                    style={[styles.row, styles.clip, { marginTop: s(16), borderRadius: s(16) }]}
+                  >
+                    {statsRow.map(([key, label, count, fill]) => (
+                      <Pressable
+                        key={key}
+                        accessibilityRole="button"
+                        accessibilityLabel={`${label}, ${formatStat(count)}`}
+                        onPress={() => setPeopleTab(key)}
+                        style={({ pressed }) => [
+                          styles.grow,
+                          styles.centred,
+                          {
+                            backgroundColor: fill,
+                            paddingVertical: s(12),
+                            opacity: pressed ? 0.6 : 1,
+                          },
+                        ]}
+                      >
+                        {headerLoading ? (
+                          <SkeletonBlock width={s(40)} height={s(16)} />
+                        ) : (
+                          <Text style={[styles.bold, { fontSize: s(16) }]}>
+                            {formatStat(count)}
+                          </Text>
+                        )}
+                        <Text style={[styles.muted, { fontSize: s(12) }]}>{label}</Text>
+                      </Pressable>
+                    ))}
+                  </View>
+                </View>
+              </View>
+              <View style={[styles.row, styles.hairline, { height: s(56) }]}>
+                {tabList.map((key, i) => {
+                  const Glyph = TAB_GLYPHS[key];
+                  const lit = scrollX.interpolate({
+                    inputRange: [(i - 1) * width, i * width, (i + 1) * width],
+                    outputRange: [0, 1, 0],
+                    extrapolate: 'clamp',
+                  });
+                  const faint = Animated.multiply(Animated.subtract(1, lit), 0.3);
+                  return (
+                    <Pressable
+                      key={key}
+                      accessibilityRole="tab"
+                      accessibilityLabel={TAB_LABELS[key]}
+                      accessibilityState={{ selected: key === tab }}
+                      onPress={() => setActiveTab(key)}
+                      style={[styles.grow, styles.centred]}
+                    >
+                      <Animated.View style={{ opacity: faint }}>
+                        <Glyph size={s(16)} color={palette.navy} />
+                      </Animated.View>
+                      <Animated.View style={[styles.stack, { opacity: lit }]}>
+                        <Glyph size={s(16)} color={palette.brand} />
+                      </Animated.View>
+                    </Pressable>
+                  );
+                })}
+                <Animated.View
+                  style={[
+                    styles.indicator,
+                    {
+                      height: s(2),
+                      width: width / n,
+                      transform: [{ translateX: Animated.divide(scrollX, n) }],
+                    },
+                  ]}
+                />
+              </View>
+            </Animated.View>
+          </GestureDetector>
+        </View>
+
+        <View
+          style={[
+            styles.row,
+            styles.footer,
+            { padding: s(12), paddingBottom: insets.bottom + s(12), gap: s(8) },
+          ]}
+        >
+          {self ? (
+            <Text style={[styles.grow, { fontSize: s(12), color: 'rgba(0,11,41,0.55)' }]}>
+              {'This is your profile \u2014 it\u2019s how other students see you.'}
+            </Text>
+          ) : blockedByOwner ? (
+            <View style={styles.grow} />
+          ) : (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                disabled={followBusy}
+                onPress={() => void onFollow()}
+                style={[
+                  styles.grow,
+                  styles.centred,
+                  {
+                    height: s(48),
+                    borderRadius: s(16),
+                    backgroundColor: following ? NAVY_04 : palette.brand,
+                  },
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.bold,
+                    { fontSize: s(14), color: following ? palette.navy : palette.white },
+                  ]}
+                >
+                  {following ? 'Unfollow' : 'Follow'}
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setChatOpen(true)}
+                style={[
+                  styles.grow,
+                  styles.row,
+                  styles.centred,
+                  { height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
+                ]}
+              >
+                <CommentIcon size={s(16)} color={palette.navy} />
+                <Text style={[styles.bold, { fontSize: s(14), marginLeft: s(6) }]}>Message</Text>
+              </Pressable>
+            </>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="More options"
+            onPress={() => setOptionsOpen(true)}
+            style={[
+              styles.centred,
+              { width: s(48), height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
+            ]}
+          >
+            <MoreDotsIcon size={s(16)} color={palette.navy} />
+          </Pressable>
+        </View>
+
+        <ProfileOptionsModal
+          visible={optionsOpen}
+          onClose={() => setOptionsOpen(false)}
+          blocked={blocked}
+          isSelf={self}
+          onShare={
+            link
+              ? afterOptions(() => void Share.share({ message: link }).catch(() => undefined))
+              : undefined
+          }
+          onQrCode={link ? afterOptions(() => setQrOpen(true)) : undefined}
+          onReport={afterOptions(() => setReportOpen(true))}
+          onToggleBlock={afterOptions(() => void toggleBlock())}
+        />
+        {link ? (
+          <QrCodeModal
+            visible={qrOpen}
+            onClose={() => setQrOpen(false)}
+            subject={{
+              label: view.username ?? '',
+              qrValue: link,
+              photoUrl: profile?.profilePhotoUrl ?? null,
+            }}
+          />
+        ) : null}
+        <ReportModal
+          visible={reportOpen}
+          onClose={() => setReportOpen(false)}
+          name={name}
+          userId={user.id}
+        />
+        <ChatDetailScreen
+          visible={chatOpen}
+          onClose={() => setChatOpen(false)}
+          start={chatStart}
+          asSheet
+        />
+        <UsersScreen
+          visible={peopleTab !== null}
+          onClose={() => setPeopleTab(null)}
+          userId={user.id}
+          initialTab={peopleTab ?? 'followers'}
+          stats={view.stats}
+          isSelf={self}
+          onOpenUser={setNested}
+        />
+        <PostDetailModal
+          visible={postId !== null}
+          onClose={() => setPostId(null)}
+          postId={postId}
+          onOpenUser={setNested}
+        />
+        <ListingDetailsScreen
+          visible={listing !== null || listingLoading}
+          listing={listing}
+          loading={listingLoading}
+          onClose={closeListing}
+          onOpenSeller={(seller) => {
+            if (seller.id !== user.id) setNested(seller);
+          }}
+        />
+        <ImageViewerModal
+          visible={photoOpen}
+          onClose={() => setPhotoOpen(false)}
+          sources={[view.avatar]}
+          originRect={origin}
+        />
+        {hasStories ? (
+          <StoryViewerModal
+            visible={playerOpen}
+            onClose={() => setPlayerOpen(false)}
+            users={[
+              toAuthorStoryUser(
+                heldStories,
+                { id: user.id, name, username: view.username, avatar: view.avatar },
+                self,
+              ),
+            ]}
+            initialUserIndex={0}
+            originRect={origin}
+            covered={storyReport !== null || viewersOf !== null}
+            onItemSeen={(itemId) => noteStorySeen(itemId, !self)}
+            onReportItem={setStoryReport}
+            onToggleLike={
+              self
+                ? undefined
+                : (itemId, liked) => {
+                    if (!requireAccount('like stories')) return;
+                    toggleStoryLike(itemId, liked).catch((error: unknown) => {
+                      void showAlert('Could not update the like', userMessage(error));
+                    });
+                  }
+            }
+            onReply={
+              self || isGuest()
+                ? undefined
+                : async (authorKey, itemId, text) => {
+                    const conversation = await startConversation(authorKey);
+                    await sendTextMessage(conversation.id, text, newClientId(), itemId);
+                  }
+            }
+            onDeleteItem={self ? (item) => void deleteOwnStory(item) : undefined}
+            onOpenViewers={self ? (item) => setViewersOf(item.id) : undefined}
+          />
+        ) : null}
+        <ReportModal
+          visible={storyReport !== null}
+          onClose={() => setStoryReport(null)}
+          name={name}
+          storyId={storyReport?.id ?? null}
+        />
+        <StoryViewersModal
+          visible={viewersOf !== null}
+          onClose={() => setViewersOf(null)}
+          storyId={viewersOf}
+        />
+        {nested ? (
+          <PublicProfileScreen visible onClose={() => setNested(null)} user={nested} />
+        ) : null}
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+interface PagerBox {
+  /** The active list's last vertical offset. */
+  lastOffset: number;
+  dragStart: number;
+  laidOut: boolean;
+  lists: Map<ProfileTab, FlatList<ProfileRow> | null>;
+  headerHeight: number;
+  tab: ProfileTab;
+}
+
+// Dragging the header scrolls the active list within the header's range; a sideways move lets the
+// pager have it.
+function headerPanOf(holder: { current: PagerBox }) {
+  const boxOf = () => holder.current;
+  return Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetY([-8, 8])
+    .failOffsetX([-16, 16])
+    .onStart(() => {
+      const box = boxOf();
+      box.dragStart = box.lastOffset;
+    })
+    .onUpdate((event) => {
+      const { dragStart, headerHeight, lists, tab } = boxOf();
+      const offset = headerDragOffset(dragStart, event.translationY, headerHeight);
+      lists.get(tab)?.scrollToOffset({ offset, animated: false });
+    });
+}
+
+function patchBox(box: { current: PagerBox }, patch: Partial<PagerBox>): void {
+  Object.assign(box.current, patch);
+}
+
+type ScrollViewHandle = { scrollTo: (options: { x: number; animated: boolean }) => void };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: palette.white },
+  grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  top: { alignItems: 'flex-start' },
+  wrap: { flexWrap: 'wrap' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  centreText: { textAlign: 'center' },
+  clip: { overflow: 'hidden' },
+  bold: { color: palette.navy, fontFamily: fontFamily.bold },
+  heavy: { color: palette.navy, fontFamily: fontFamily.bold, fontWeight: '800' },
+  body: { color: palette.navy, fontFamily: fontFamily.bodyRegular },
+  muted: { color: MUTED, fontFamily: fontFamily.bodyRegular },
+  white: { color: palette.white, fontFamily: fontFamily.bold },
+  chip: { alignSelf: 'flex-start', backgroundColor: NAVY_04, borderRadius: 8 },
+  foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  badge: { position: 'absolute', backgroundColor: palette.brand, borderRadius: 4 },
+  label: { position: 'absolute' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: palette.white },
+  avatarSpot: { position: 'absolute' },
+  hairline: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0,11,41,0.12)',
+  },
+  stack: { position: 'absolute' },
+  indicator: { position: 'absolute', left: 0, bottom: 0, backgroundColor: palette.brand },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,11,41,0.12)' },
+});

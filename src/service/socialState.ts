@@ -267,12 +267,22 @@ export async function toggleStoryLike(itemId: string, liked: boolean): Promise<v
   }
 }
 
-/** Blocks or unblocks a person; announced only after the server agreed. */
-export async function setBlocked(userId: string, blocked: boolean): Promise<void> {
+/**
+ * Blocks or unblocks a person; announced only after the server agreed. A block also ends a follow
+ * (`wasFollowing`), which people lists and the own following count learn from the settled unfollow.
+ */
+export async function setBlocked(
+  userId: string,
+  blocked: boolean,
+  wasFollowing = false,
+): Promise<void> {
   await (blocked ? blockUser(userId) : unblockUser(userId));
   if (blocked) blockedIds.add(userId);
   else blockedIds.delete(userId);
   bus.emit('block', { userId, blocked });
+  if (blocked && wasFollowing) {
+    bus.emit('follow', { userId, followed: false, settled: true, followingDelta: -1 });
+  }
 }
 
 // Announcements

@@ -109,7 +109,6 @@ function notificationsNotAllowed() {
   jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
 }
 
-const overlay = (title: string) => screen.queryByTestId(`overlay ${title}`);
 const LISTING_SHEET = 'listing-details';
 const listingSheet = () => screen.queryByTestId(LISTING_SHEET);
 const pressTab = async (name: string) =>
@@ -227,7 +226,7 @@ describe('start-up', () => {
 
     await signInByCode();
     await tabsOf(aUser());
-    expect(await screen.findByTestId('overlay Profile')).toBeOnTheScreen();
+    expect(await screen.findByTestId('public-profile')).toBeOnTheScreen();
     expect(screen.getByText('@ama')).toBeOnTheScreen();
 
     await advance(1150);
@@ -299,7 +298,7 @@ describe('links', () => {
 
     expect(await screen.findByTestId('overlay Post')).toBeOnTheScreen();
     expect(await screen.findByText('Linked post')).toBeOnTheScreen();
-    expect(overlay('Profile')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('public-profile')).not.toBeOnTheScreen();
     expect(fake.calls('GET', /^\/api\/users\/by-username\//)).toHaveLength(0);
     expect(fake.calls('GET', /^\/api\/posts\//).map((r) => r.path)).toEqual([
       '/api/posts/a1b2c3d4e5',
@@ -357,7 +356,7 @@ describe('links', () => {
     await tabsOf(aUser());
     sendLink('https://pelkovand.app/@nobody');
     await advance(2000);
-    expect(overlay('Profile')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('public-profile')).not.toBeOnTheScreen();
     expect(fake.calls('GET', '/api/users/by-username/nobody')).toHaveLength(1);
   });
 });
@@ -372,8 +371,8 @@ describe('overlays', () => {
 
     sendLink(LISTING_LINK);
     fireEvent.press(await screen.findByLabelText("Open Ama Owusu's profile"));
-    const profile = await screen.findByTestId('overlay Profile');
-    expect(within(profile).getByText('Ama Owusu')).toBeOnTheScreen();
+    const profile = await screen.findByTestId('public-profile');
+    expect(within(profile).getAllByText('Ama Owusu').length).toBeGreaterThan(0);
     expect(listingSheet()).toBeOnTheScreen();
 
     act(() =>
@@ -382,7 +381,7 @@ describe('overlays', () => {
     expect(await screen.findByTestId('chat-page')).toBeOnTheScreen();
 
     fireEvent.press(within(profile).getByLabelText('Go back'));
-    expect(overlay('Profile')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('public-profile')).not.toBeOnTheScreen();
     expect(listingSheet()).toBeOnTheScreen();
     expect(screen.getByTestId('chat-page')).toBeOnTheScreen();
     expect(mediaQuiet()).toBe(true);

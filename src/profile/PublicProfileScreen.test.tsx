@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { FlatList } from 'react-native';
+
+import { DEFAULT_PICTURE } from '@/service/imageSource';
+import { onFollowEvent } from '@/service/socialState';
+import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
+
+import { fail, ok, type FakeAnswer } from '../../test/fakeFetch';
+import { aProfile } from '../../test/fixtures';
+import { withFakeApi } from '../../test/requestTable';
+
+import { PublicProfileScreen } from './PublicProfileScreen';
+
+jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => () => Promise.resolve() }));
+
+const fake = withFakeApi();
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const A = { id: 'ua', name: 'Ama Owusu', avatar: DEFAULT_PICTURE, handle: '@ama' };
+const B = { id: 'ub', name: 'Kofi Mensah', avatar: DEFAULT_PICTURE, handle: '@kofi' };
+
+const cell = (id: string) => ({
+  id,
+  kind: 'post',
+  imageUrl: null,
+  isNew: false,
+  soldAt: null,
+  price: null,
+  likes: 1,
+});
+const empty = ok({ items: [], nextCursor: null });
+
+function answerPerson(id: string, over: Parameters<typeof aProfile>[0] = {}) {
+  fake()
+    .on('GET', `/api/users/${id}/profile`, ok(aProfile({ id, ...over })))
+    .on('GET', `/api/stories/author/${id}`, ok([]))
+    .on('GET', `/api/users/${id}/content`, empty)
+    .on('GET', `/api/users/${id}/reviews`, empty);
+}
+
+type Props = Partial<ComponentProps<typeof PublicProfileScreen>>;
+function renderPage(props: Props = {}) {
+  const onClose = jest.fn();
+  const base = { visible: true, onClose, user: A };
+  const view = render(
+    <>
+      <PublicProfileScreen {...base} {...props} />
+      <ConfirmDialogHost />
+    </>,
+  );
+  const rerender = (next: Props) =>
+    view.rerender(
+      <>
+        <PublicProfileScreen {...base} {...props} {...next} />
+        <ConfirmDialogHost />
+      </>,
+    );
+  return { onClose, rerender };
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const tabNames = () =>
+  screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+const contentCalls = (id: string) =>
+  fake()
+    .calls('GET', `/api/users/${id}/content`)
+    .map((req) => req.query.tab);
+
+describe('PublicProfileScreen tabs', () => {
+  it('hides a tab whose first page is refused and loads the next one', async () => {
+    answerPerson(A.id);
+    fake().on('GET', `/api/users/${A.id}/content`, (req) =>
+      req.query.tab === 'posts' ? fail(403, 'Private') : empty,
+    );
+    renderPage();
+    await settle();
+    await settle();
+    expect(tabNames()).toEqual(['Reviews', 'Listings', 'Likes', 'Tagged']);
+    expect(fake().calls('GET', `/api/users/${A.id}/reviews`)).toHaveLength(1);
+    expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
+  });
+
+  it('leaves no tab when all five are refused', async () => {
+    answerPerson(A.id);
+    fake()
+      .on('GET', `/api/users/${A.id}/content`, fail(403))
+      .on('GET', `/api/users/${A.id}/reviews`, fail(403));
+    renderPage();
+    for (let i = 0; i < 6; i += 1) await settle();
+    expect(tabNames()).toEqual([]);
+    expect(contentCalls(A.id)).toEqual(['posts', 'listings', 'likes', 'tagged']);
+  });
+
+  it('shows a failed first page with "Try again", which asks again', async () => {
+    answerPerson(A.id);
+    fake().on('GET', `/api/users/${A.id}/content`, fail(500, 'Server trouble'), empty);
+    renderPage();
+    await settle();
+    expect(screen.getByText('Couldn\u2019t load this tab')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByText('No posts yet')).toBeOnTheScreen();
+    expect(contentCalls(A.id)).toEqual(['posts', 'posts']);
+  });
+});
+
+describe('PublicProfileScreen person and relation', () => {
+  it("starts person B from a clean relation and drops A's late answer", async () => {
+    let answerA: (answer: FakeAnswer) => void = () => undefined;
+    fake()
+      .on('GET', `/api/users/${A.id}/profile`, () => new Promise<FakeAnswer>((r) => (answerA = r)))
+      .on('GET', `/api/stories/author/${A.id}`, ok([]))
+      .on('GET', `/api/users/${A.id}/content`, empty);
+    answerPerson(B.id, { name: 'Kofi Mensah', username: 'kofi', isFollowedByMe: false });
+    fake().on('GET', `/api/users/${B.id}/profile`, 'hang');
+    const { rerender } = renderPage();
+    await settle();
+    rerender({ user: B });
+    await settle();
+    answerA(ok(aProfile({ id: A.id, isFollowedByMe: true, isBlockingMe: true })));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Follow' })).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing to see here')).not.toBeOnTheScreen();
+  });
+
+  it('asks nothing of someone who blocked the user; the more button still opens the options', async () => {
+    answerPerson(A.id, { isBlockingMe: true });
+    fake().on('GET', `/api/stories/author/${A.id}`, 'hang');
+    fake().on('GET', `/api/users/${A.id}/content`, 'hang');
+    renderPage();
+    await settle();
+    expect(screen.getByText('Nothing to see here')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Message' })).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('More options'));
+    expect(screen.getByText('Block')).toBeOnTheScreen();
+  });
+
+  it('sends nothing when the block is declined, and unfollows with the block once confirmed', async () => {
+    answerPerson(A.id, { isFollowedByMe: true });
+    fake().on('POST', `/api/users/${A.id}/block`, ok());
+    const follows: unknown[] = [];
+    const off = onFollowEvent((event) => follows.push(event));
+    const { onClose } = renderPage();
+    await settle();
+
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(screen.getByText('Block'));
+    await settle();
+    expect(screen.getByText('Block Ama Owusu?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(fake().calls('POST', `/api/users/${A.id}/block`)).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(screen.getByText('Block'));
+    await settle();
+    const dialog = screen.getByText('Block Ama Owusu?');
+    expect(dialog).toBeOnTheScreen();
+    const blocks = screen.getAllByText('Block');
+    fireEvent.press(blocks[blocks.length - 1]!);
+    await settle();
+    expect(fake().calls('POST', `/api/users/${A.id}/block`)).toHaveLength(1);
+    expect(onClose).toHaveBeenCalled();
+    expect(follows).toContainEqual(
+      expect.objectContaining({ userId: A.id, followed: false, settled: true }),
+    );
+    off();
+  });
+
+  it('keeps the page open with "Order in progress" when the block is refused with 409', async () => {
+    answerPerson(A.id);
+    fake().on('POST', `/api/users/${A.id}/block`, fail(409, 'An order is in progress.'));
+    const { onClose } = renderPage();
+    await settle();
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(screen.getByText('Block'));
+    await settle();
+    const blocks = screen.getAllByText('Block');
+    fireEvent.press(blocks[blocks.length - 1]!);
+    await settle();
+    expect(screen.getByText('Order in progress')).toBeOnTheScreen();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('PublicProfileScreen grid', () => {
+  it('adds a repeated id once and stops paging after a failed next page', async () => {
+    answerPerson(A.id);
+    fake().on('GET', `/api/users/${A.id}/content`, (req) => {
+      if (!req.query.cursor) return ok({ items: [cell('p1'), cell('p2')], nextCursor: 'c1' });
+      if (req.query.cursor === 'c1')
+        return ok({ items: [cell('p2'), cell('p3')], nextCursor: 'c2' });
+      return fail(403);
+    });
+    renderPage();
+    await settle();
+    const grid = within(screen.getByTestId('public-profile'));
+    const scroll = () =>
+      fireEvent.scroll(screen.UNSAFE_getAllByType(FlatList)[0]!, {
+        nativeEvent: {
+          contentSize: { height: 2000, width: 375 },
+          contentOffset: { y: 1700, x: 0 },
+          layoutMeasurement: { height: 400, width: 375 },
+        },
+      });
+    scroll();
+    await settle();
+    expect(grid.getAllByLabelText('1')).toHaveLength(3);
+    scroll();
+    await settle();
+    scroll();
+    await settle();
+    expect(contentCalls(A.id)).toHaveLength(3);
+    expect(tabNames()).toContain('Posts');
+  });
+});
