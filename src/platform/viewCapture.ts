@@ -18,8 +18,8 @@ export function fileUrl(path: string): string {
 /** Draws a laid-out view into a temporary image file and answers its "file://" address. */
 export async function captureView(
   view: RefObject<View | null>,
-  spec: CaptureSpec,
+  picture: CaptureSpec,
 ): Promise<string> {
-  const path = await captureRef(view, { ...spec, result: 'tmpfile' });
+  const path = await captureRef(view, { ...picture, result: 'tmpfile' });
   return fileUrl(path);
 }

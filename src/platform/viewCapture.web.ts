@@ -9,7 +9,7 @@ export type { CaptureSpec };
 // A browser has no temporary files: the picture comes back as a data address.
 export async function captureView(
   view: RefObject<View | null>,
-  spec: CaptureSpec,
+  picture: CaptureSpec,
 ): Promise<string> {
-  return captureRef(view, { ...spec, result: 'data-uri' });
+  return captureRef(view, { ...picture, result: 'data-uri' });
 }
