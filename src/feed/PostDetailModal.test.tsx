@@ -270,7 +270,7 @@ describe('reopening and another post', () => {
     fireEvent.press(screen.getByLabelText('Open listing, GH₵80'));
     await settle();
     expect(screen.getByText('Could not open listing')).toBeTruthy();
-    expect(screen.queryByTestId('overlay Listing Details')).toBeNull();
+    expect(screen.queryByTestId('listing-details')).toBeNull();
   });
 });
 

@@ -184,7 +184,7 @@ describe('the seller', () => {
     expect(button('Call')).toBeOnTheScreen();
     await press('Chat');
     dialog('You blocked Ama Owusu', 'Unblock them from this listing’s menu to send a message.');
-    expect(screen.queryByTestId('overlay Chat')).toBeNull();
+    expect(screen.queryByTestId('chat-sheet')).toBeNull();
     await press('OK');
     await optionRow('Unblock');
     expect(fake().calls('DELETE', block)).toHaveLength(1);
