@@ -24,8 +24,6 @@ import type { HomeScreenProps } from '@/feed/screenProps';
 import {
   ApiError,
   clickPost,
-  deleteStory,
-  getListing,
   isMe,
   newClientId,
   onPostLiked,
@@ -37,12 +35,10 @@ import {
 } from '@/service';
 import { toReel, type FeedCard } from '@/service/feedCard';
 import type { ProfileUser } from '@/service/handles';
-import { fromApiListing, type ListingView } from '@/service/listingView';
 import type { Campus } from '@/service/referenceData';
 import {
   applyRemoteLike,
   blockedUserIds,
-  noteStoryGone,
   noteStorySeen,
   seenStoryIds,
   togglePostLike,
@@ -54,8 +50,9 @@ import {
 } from '@/service/socialState';
 import { isLastOwnStoryItem, type StoryBubble, type StoryUserItem } from '@/service/storyViews';
 import { useOnline, useRetryWhenOnline } from '@/service/useOnline';
+import { useListingSheet } from '@/ui/useListingSheet';
 import { CampusPickerModal } from '@/ui/CampusPickerModal';
-import { askConfirm, showAlert, useDialogOpen } from '@/ui/ConfirmDialogHost';
+import { showAlert, useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { ChevronDownIcon } from '@/ui/glyphs/ChevronDown';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
@@ -73,6 +70,7 @@ import CommentsModal from './CommentsModal';
 import { EditCaptionModal } from './EditCaptionModal';
 import { FeedSkeleton } from './FeedSkeleton';
 import { makeFeedStyles } from './feedStyles';
+import { deleteStoryAsked } from './deleteStoryAsked';
 import { HomeBell } from './HomeBell';
 import { createFeedViewability, createHomeFeed } from './homeFeed';
 import {
@@ -176,8 +174,8 @@ export function HomeScreen({
   // Overlays this screen opens above itself.
   const [commentsCard, setCommentsCard] = useState<FeedCard | null>(null);
   const [profileUser, setProfileUser] = useState<ProfileUser | null>(null);
-  const [listing, setListing] = useState<ListingView | null>(null);
-  const [listingLoading, setListingLoading] = useState(false);
+  const listingSheet = useListingSheet();
+  const { listing, loading: listingLoading } = listingSheet;
   const [optionsTarget, setOptionsTarget] = useState<PostActionTarget | null>(null);
   const [captionTarget, setCaptionTarget] = useState<PostActionTarget | null>(null);
   const [postReport, setPostReport] = useState<PostActionTarget | null>(null);
@@ -373,31 +371,16 @@ export function HomeScreen({
   const onShare = useCallback((card: FeedCard) => sharePost(card.shareUrl), []);
   const onOpenOptions = useCallback((card: FeedCard) => setOptionsTarget(actionTargetOf(card)), []);
 
-  // A newer listing opening, or a close, makes an older answer count for nothing.
-  const listingTicket = useRef(0);
-  const onOpenListing = useCallback((card: FeedCard) => {
-    const listingId = card.listingId;
-    if (!listingId) return;
-    clickPost(card.key).catch(nothing);
-    listingTicket.current += 1;
-    const ticket = listingTicket.current;
-    setListing(null);
-    setListingLoading(true);
-    getListing(listingId)
-      .then(
-        (found) => ticket === listingTicket.current && setListing(fromApiListing(found)),
-        (error: unknown) => {
-          if (ticket === listingTicket.current)
-            void showAlert('Could not open listing', userMessage(error));
-        },
-      )
-      .finally(() => ticket === listingTicket.current && setListingLoading(false));
-  }, []);
-  const closeListing = () => {
-    listingTicket.current += 1;
-    setListing(null);
-    setListingLoading(false);
-  };
+  const openListingSheet = listingSheet.open;
+  const onOpenListing = useCallback(
+    (card: FeedCard) => {
+      if (!card.listingId) return;
+      clickPost(card.key).catch(nothing);
+      openListingSheet(card.listingId);
+    },
+    [openListingSheet],
+  );
+  const closeListing = listingSheet.close;
   const onOpenReels = useCallback(
     (card: FeedCard, origin: OriginRect | null) => setReelsAt({ key: card.key, origin }),
     [],
@@ -436,25 +419,10 @@ export function HomeScreen({
   };
 
   const onDeleteStoryItem = async (item: StoryUserItem) => {
-    const confirmed = await askConfirm({
-      title: 'Delete this story?',
-      message: 'It disappears for everyone who hasn\u2019t seen it yet.',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
-      await deleteStory(item.id);
-    } catch (error) {
-      void showAlert('Could not delete the story', userMessage(error));
-      return;
-    }
     const last = isLastOwnStoryItem(tray, item.id);
-    noteStoryGone(item.id);
-    if (last) {
-      closePlayer();
-      onNotice?.('Story deleted.');
-    }
+    if (!(await deleteStoryAsked(item.id)) || !last) return;
+    closePlayer();
+    onNotice?.('Story deleted.');
   };
 
   const onReportStoryItem = (item: StoryUserItem) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Modal,
   ScrollView,
@@ -12,12 +12,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
-import { ApiError, clickPost, getListing, getPost, isMe, userMessage } from '@/service';
+import { ApiError, clickPost, getPost, isMe, userMessage } from '@/service';
 import { patchPost, toFeedCard, toReel, type FeedCard } from '@/service/feedCard';
-import { fromApiListing, type ListingView } from '@/service/listingView';
 import type { Post } from '@/service/posts';
 import { isBlocked, togglePostLike, usePostEvents } from '@/service/socialState';
-import { showAlert, useDialogOpen } from '@/ui/ConfirmDialogHost';
+import { useListingSheet } from '@/ui/useListingSheet';
+import { useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { requireAccount } from '@/ui/guestGate';
 import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
@@ -131,8 +131,8 @@ export function PostDetailModal({
   const [imageTarget, setImageTarget] = useState<ImageTarget | null>(null);
   // The reels viewer's origin while it is open.
   const [reelsFrom, setReelsFrom] = useState<{ origin: OriginRect | null } | null>(null);
-  const [listing, setListing] = useState<ListingView | null>(null);
-  const [listingLoading, setListingLoading] = useState(false);
+  const listingSheet = useListingSheet();
+  const { listing, loading: listingLoading } = listingSheet;
   const [muted, setMuted] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
   const [overlaysMounted, setOverlaysMounted] = useState(false);
@@ -154,8 +154,7 @@ export function PostDetailModal({
       setEditorOpen(false);
       setReportOpen(false);
       setImageTarget(null);
-      setListing(null);
-      setListingLoading(false);
+      listingSheet.close();
       setOverlaysMounted(false);
     } else {
       setCommentsOpen(openComments);
@@ -198,10 +197,10 @@ export function PostDetailModal({
   }, [visible]);
 
   // A listing asked for before the page closed, or before the listing sheet closed, opens nothing.
-  const listingTicket = useRef(0);
+  const forgetListing = listingSheet.forget;
   useEffect(() => {
-    if (!visible) listingTicket.current += 1;
-  }, [visible]);
+    if (!visible) forgetListing();
+  }, [visible, forgetListing]);
 
   const retry = () => {
     setHeld((h) => ({ ...h, loading: true, error: null, deleted: false }));
@@ -254,28 +253,16 @@ export function PostDetailModal({
   const openOptions = useCallback(() => setOptionsOpen(true), []);
   const toggleMute = useCallback(() => setMuted((m) => !m), []);
 
-  const openListing = useCallback((shown: FeedCard) => {
-    if (!shown.listingId) return;
-    clickPost(shown.key).catch(nothing);
-    listingTicket.current += 1;
-    const ticket = listingTicket.current;
-    setListing(null);
-    setListingLoading(true);
-    getListing(shown.listingId)
-      .then(
-        (found) => ticket === listingTicket.current && setListing(fromApiListing(found)),
-        (error: unknown) => {
-          if (ticket === listingTicket.current)
-            void showAlert('Could not open listing', userMessage(error));
-        },
-      )
-      .finally(() => ticket === listingTicket.current && setListingLoading(false));
-  }, []);
-  const closeListing = () => {
-    listingTicket.current += 1;
-    setListing(null);
-    setListingLoading(false);
-  };
+  const openListingSheet = listingSheet.open;
+  const openListing = useCallback(
+    (shown: FeedCard) => {
+      if (!shown.listingId) return;
+      clickPost(shown.key).catch(nothing);
+      openListingSheet(shown.listingId);
+    },
+    [openListingSheet],
+  );
+  const closeListing = listingSheet.close;
 
   const save = (shown: FeedCard) => savePostAction(actionTargetOf(shown), notify);
 

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { ActivityIndicator, AppState, Share, StyleSheet, View } from 'react-native';
 
+import { deleteStoryAsked } from '@/feed/deleteStoryAsked';
 import { StoryViewerModal } from '@/feed/StoryViewerModal';
 import { StoryViewersModal } from '@/feed/StoryViewersModal';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
@@ -25,7 +26,6 @@ import type { ChatDetailScreenProps } from '@/messaging/screenProps';
 import {
   bringQuoted,
   createStoryLookup,
-  deleteChatStory,
   deleteThisChat,
   fetchChatListing,
   removeMessage,
@@ -429,7 +429,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
         onOpenViewers={(item) => setViewersStoryId(item.id)}
         onReportItem={(item) => setReportStoryId(item.id)}
         onDeleteItem={(item) =>
-          void deleteChatStory(item.id).then((gone) => {
+          void deleteStoryAsked(item.id).then((gone) => {
             if (!gone) return;
             setViewersStoryId(null);
             setStoryViewerUser(null);

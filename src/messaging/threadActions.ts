@@ -5,14 +5,13 @@ import {
   ApiError,
   deleteConversation,
   deleteMessage,
-  deleteStory,
   getAuthorStories,
   getListing,
   userMessage,
 } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
 import type { Story } from '@/service/posts';
-import { noteStoryGone, setBlocked } from '@/service/socialState';
+import { setBlocked } from '@/service/socialState';
 import { fromApiListing, type ListingView } from '@/service/viewModels';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 
@@ -178,23 +177,4 @@ export function createStoryLookup() {
       return null;
     },
   };
-}
-
-/** Deletes a story the thread's player shows, once confirmed; true when it is gone. */
-export async function deleteChatStory(itemId: string): Promise<boolean> {
-  const confirmed = await askConfirm({
-    title: 'Delete this story?',
-    message: 'It disappears for everyone who hasn\u2019t seen it yet.',
-    confirmLabel: 'Delete',
-    destructive: true,
-  });
-  if (!confirmed) return false;
-  try {
-    await deleteStory(itemId);
-  } catch (failure) {
-    void showAlert('Could not delete the story', userMessage(failure));
-    return false;
-  }
-  noteStoryGone(itemId);
-  return true;
 }

@@ -21,15 +21,14 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
+import { deleteStoryAsked } from '@/feed/deleteStoryAsked';
 import { PostDetailModal } from '@/feed/PostDetailModal';
 import { StoryRing } from '@/feed/StoryRing';
 import { StoryViewerModal } from '@/feed/StoryViewerModal';
 import { StoryViewersModal } from '@/feed/StoryViewersModal';
 import {
   ApiError,
-  deleteStory,
   getAuthorStories,
-  getListing,
   getProfileById,
   getUserContent,
   getUserReviews,
@@ -42,11 +41,9 @@ import {
 } from '@/service';
 import { pictureOf } from '@/service/displayRules';
 import type { ProfileUser } from '@/service/handles';
-import { fromApiListing, type ListingView } from '@/service/listingView';
 import { createPagedList } from '@/service/pagedList';
 import type { Story } from '@/service/posts';
 import {
-  noteStoryGone,
   noteStorySeen,
   setBlocked,
   toggleFollow,
@@ -58,6 +55,7 @@ import {
 } from '@/service/socialState';
 import { toAuthorStoryUser, type StoryUserItem } from '@/service/storyViews';
 import type { ContentItem, PublicProfile, Review, UserStats } from '@/service/users';
+import { useListingSheet } from '@/ui/useListingSheet';
 import { Avatar } from '@/ui/Avatar';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
@@ -409,11 +407,10 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
   const [viewersOf, setViewersOf] = useState<string | null>(null);
   const [peopleTab, setPeopleTab] = useState<PeopleTab | null>(null);
   const [postId, setPostId] = useState<string | null>(null);
-  const [listing, setListing] = useState<ListingView | null>(null);
-  const [listingLoading, setListingLoading] = useState(false);
+  const listingSheet = useListingSheet();
+  const { listing, loading: listingLoading } = listingSheet;
   const [nested, setNested] = useState<ProfileUser | null>(null);
   const [origin, setOrigin] = useState<OriginRect | null>(null);
-  const listingTicket = useRef(0);
 
   // A new person starts from a clean relation: B never inherits A's follow or block.
   const [heldFor, setHeldFor] = useState(userId);
@@ -584,56 +581,26 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
   };
 
   const deleteOwnStory = async (item: StoryUserItem) => {
-    const confirmed = await askConfirm({
-      title: 'Delete this story?',
-      message: 'It disappears for everyone who hasn\u2019t seen it yet.',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
-      await deleteStory(item.id);
-    } catch (error) {
-      void showAlert('Could not delete the story', userMessage(error));
-      return;
-    }
     const only = heldStories.every((story) => story.id === item.id);
-    noteStoryGone(item.id);
-    if (only) setPlayerOpen(false);
+    if ((await deleteStoryAsked(item.id)) && only) setPlayerOpen(false);
   };
 
-  const openCell = useCallback((item: ContentItem) => {
-    if (item.kind === 'post') {
-      setPostId(item.id);
-      return;
-    }
-    listingTicket.current += 1;
-    const mine = listingTicket.current;
-    setListing(null);
-    setListingLoading(true);
-    getListing(item.id)
-      .then((answer) => {
-        if (mine === listingTicket.current) setListing(fromApiListing(answer));
-      })
-      .catch((error: unknown) => {
-        if (mine === listingTicket.current)
-          void showAlert('Could not open listing', userMessage(error));
-      })
-      .finally(() => {
-        if (mine === listingTicket.current) setListingLoading(false);
-      });
-  }, []);
+  const openListingSheet = listingSheet.open;
+  const openCell = useCallback(
+    (item: ContentItem) => {
+      if (item.kind === 'post') setPostId(item.id);
+      else openListingSheet(item.id);
+    },
+    [openListingSheet],
+  );
 
   // A listing asked for before the page closed opens nothing.
+  const forgetListing = listingSheet.forget;
   useEffect(() => {
-    if (!shown) listingTicket.current += 1;
-  }, [shown]);
+    if (!shown) forgetListing();
+  }, [shown, forgetListing]);
 
-  const closeListing = () => {
-    listingTicket.current += 1;
-    setListing(null);
-    setListingLoading(false);
-  };
+  const closeListing = listingSheet.close;
 
   // The page geometry: the header rises with the active list, the band name fades in.
   const [scrollY] = useState(() => new Animated.Value(0));
