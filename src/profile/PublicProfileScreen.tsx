@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  FlatList,
   Modal,
   Pressable,
   Share,
@@ -18,6 +17,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
@@ -88,6 +88,7 @@ import {
   levelPages,
   nameFadeRange,
   pageIndexAt,
+  PROFILE_TABS,
   profileRows,
   profileView,
   ratingText,
@@ -479,11 +480,6 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
   const refused = firstFailure instanceof ApiError && firstFailure.status === 403;
   const tabError = firstFailure && !refused ? userMessage(firstFailure) : null;
 
-  const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    patchBox(box, { lastOffset: event.nativeEvent.contentOffset.y });
-    if (nearListEnd(event)) tabs.listOf(tab).loadMore();
-  };
-
   // The social bus, followed while mounted.
   useFollowEvents((event) => {
     if (event.userId !== userId) return;
@@ -612,34 +608,75 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
   const pager = useRef<ScrollViewHandle>(null);
 
   const [fadeFrom, fadeTo] = nameFadeRange(identityHeight);
-  const bandOpacity = scrollY.interpolate({
-    inputRange: [fadeFrom, fadeTo],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-  const rise = Math.max(headerHeight, 1);
-  const headerShift = scrollY.interpolate({
-    inputRange: [0, rise],
-    outputRange: [0, -rise],
-    extrapolate: 'clamp',
-  });
-  const onVerticalScroll = useMemo(
+  const bandOpacity = useMemo(
     () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
+      scrollY.interpolate({
+        inputRange: [fadeFrom, fadeTo],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
       }),
-    [scrollY],
+    [scrollY, fadeFrom, fadeTo],
   );
+  const rise = Math.max(headerHeight, 1);
+  const headerShift = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [0, rise],
+        outputRange: [0, -rise],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, rise],
+  );
+  // Every list moves the header on the animation driver; only the active list's events come back
+  // here, to note its offset and ask for the next page. A native event attaches to one view, so each
+  // list has its own pair.
+  const listScroll = useMemo(() => {
+    const mapping = [{ nativeEvent: { contentOffset: { y: scrollY } } }];
+    const noteActive = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      patchBox(box, { lastOffset: event.nativeEvent.contentOffset.y });
+      if (nearListEnd(event)) tabs.listOf(box.current.tab).loadMore();
+    };
+    return new Map(
+      PROFILE_TABS.map((key) => [
+        key,
+        {
+          active: Animated.event(mapping, {
+            useNativeDriver: USE_NATIVE_DRIVER,
+            listener: noteActive,
+          }),
+          passive: Animated.event(mapping, { useNativeDriver: USE_NATIVE_DRIVER }),
+        },
+      ]),
+    );
+  }, [scrollY, box, tabs]);
   const onHorizontalScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver: false,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     [scrollX],
   );
 
   const activeIndex = Math.max(0, tabList.indexOf(tab));
   const tabKey = tabList.join(',');
+  // Each tab's icon turns from faint navy to the brand colour as its page slides in.
+  const tabCount = PROFILE_TABS.length - hiddenTabs.size;
+  const tabFades = useMemo(
+    () =>
+      Array.from({ length: tabCount }, (_, i) => {
+        const lit = scrollX.interpolate({
+          inputRange: [(i - 1) * width, i * width, (i + 1) * width],
+          outputRange: [0, 1, 0],
+          extrapolate: 'clamp',
+        });
+        return { lit, faint: Animated.multiply(Animated.subtract(1, lit), 0.3) };
+      }),
+    [scrollX, tabCount, width],
+  );
+  const indicatorShift = useMemo(
+    () => Animated.divide(scrollX, Math.max(tabCount, 1)),
+    [scrollX, tabCount],
+  );
   useEffect(() => {
     if (!shown) {
       patchBox(box, { laidOut: false });
@@ -793,7 +830,7 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
             onMomentumScrollEnd={onPagerSettled}
           >
             {tabList.map((key) => (
-              <FlatList
+              <Animated.FlatList
                 key={key}
                 ref={(list) => {
                   box.current.lists.set(key, list);
@@ -804,10 +841,7 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
                 renderItem={renderRow}
                 scrollEventThrottle={16}
                 showsVerticalScrollIndicator={false}
-                onScroll={(event) => {
-                  onVerticalScroll(event);
-                  if (key === tab) onListScroll(event);
-                }}
+                onScroll={listScroll.get(key)?.[key === tab ? 'active' : 'passive']}
                 initialNumToRender={6}
                 maxToRenderPerBatch={6}
                 updateCellsBatchingPeriod={50}
@@ -936,12 +970,7 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
               <View style={[styles.row, styles.hairline, { height: s(56) }]}>
                 {tabList.map((key, i) => {
                   const Glyph = TAB_GLYPHS[key];
-                  const lit = scrollX.interpolate({
-                    inputRange: [(i - 1) * width, i * width, (i + 1) * width],
-                    outputRange: [0, 1, 0],
-                    extrapolate: 'clamp',
-                  });
-                  const faint = Animated.multiply(Animated.subtract(1, lit), 0.3);
+                  const { lit, faint } = tabFades[i]!;
                   return (
                     <Pressable
                       key={key}
@@ -966,7 +995,7 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
                     {
                       height: s(2),
                       width: width / n,
-                      transform: [{ translateX: Animated.divide(scrollX, n) }],
+                      transform: [{ translateX: indicatorShift }],
                     },
                   ]}
                 />
@@ -1170,7 +1199,7 @@ interface PagerBox {
   lastOffset: number;
   dragStart: number;
   laidOut: boolean;
-  lists: Map<ProfileTab, FlatList<ProfileRow> | null>;
+  lists: Map<ProfileTab, ListHandle | null>;
   headerHeight: number;
   tab: ProfileTab;
 }
@@ -1198,6 +1227,7 @@ function patchBox(box: { current: PagerBox }, patch: Partial<PagerBox>): void {
   Object.assign(box.current, patch);
 }
 
+type ListHandle = { scrollToOffset: (options: { offset: number; animated: boolean }) => void };
 type ScrollViewHandle = { scrollTo: (options: { x: number; animated: boolean }) => void };
 
 const styles = StyleSheet.create({
