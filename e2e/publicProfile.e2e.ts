@@ -16,6 +16,15 @@ test("Ama reads Kofi's reviews on his page and unfollows him once the server agr
   const followers = profile.getByLabel(/^Followers, /);
   const before = Number((await followers.getAttribute('aria-label'))!.replace(/\D/g, ''));
 
+  // Scrolling his posts lifts the header and fades his name into the top band.
+  const bandName = profile.getByTestId('profile-band-name');
+  await expect(bandName).toHaveCSS('opacity', '0');
+  await page.mouse.move(187, 640);
+  await page.mouse.wheel(0, 600);
+  await expect(bandName).toHaveCSS('opacity', '1');
+  await expect(profile.getByTestId('profile-header')).not.toHaveCSS('transform', 'none');
+  await expect(profile.getByRole('tab', { name: 'Reviews' })).toBeInViewport();
+
   await profile.getByRole('tab', { name: 'Reviews' }).click();
   await expect(profile.getByText('4.5', { exact: true })).toBeVisible();
   await expect(profile.getByText('2 reviews')).toBeVisible();

@@ -3,11 +3,12 @@ import type { ComponentProps } from 'react';
 import { FlatList } from 'react-native';
 
 import { DEFAULT_PICTURE } from '@/service/imageSource';
-import { onFollowEvent } from '@/service/socialState';
+import { clearCache, setCachedUser } from '@/service/localStore';
+import { onFollowEvent, resetSocialState } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok, type FakeAnswer } from '../../test/fakeFetch';
-import { aProfile } from '../../test/fixtures';
+import { aProfile, aStory, aUser, ME_ID } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 
 import { PublicProfileScreen } from './PublicProfileScreen';
@@ -16,7 +17,10 @@ jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => () => Pr
 
 const fake = withFakeApi();
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSocialState();
+});
 afterEach(() => jest.useRealTimers());
 
 const A = { id: 'ua', name: 'Ama Owusu', avatar: DEFAULT_PICTURE, handle: '@ama' };
@@ -31,6 +35,7 @@ const cell = (id: string) => ({
   price: null,
   likes: 1,
 });
+const listingCell = (id: string, price: number) => ({ ...cell(id), kind: 'listing', price });
 const empty = ok({ items: [], nextCursor: null });
 
 function answerPerson(id: string, over: Parameters<typeof aProfile>[0] = {}) {
@@ -62,6 +67,15 @@ function renderPage(props: Props = {}) {
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** A scroll of the page list at `index` that leaves less than 320 px below. */
+const scrollNearEnd = (index: number) =>
+  fireEvent.scroll(screen.UNSAFE_getAllByType(FlatList)[index]!, {
+    nativeEvent: {
+      contentSize: { height: 2000, width: 375 },
+      contentOffset: { y: 1700, x: 0 },
+      layoutMeasurement: { height: 400, width: 375 },
+    },
+  });
 const tabNames = () =>
   screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 const contentCalls = (id: string) =>
@@ -104,6 +118,139 @@ describe('PublicProfileScreen tabs', () => {
     await settle();
     expect(screen.getByText('No posts yet')).toBeOnTheScreen();
     expect(contentCalls(A.id)).toEqual(['posts', 'posts']);
+  });
+});
+
+describe('PublicProfileScreen frame', () => {
+  it.each([
+    ['a sheet over a dimmed screen, which a tap on the dim closes', true, 1],
+    ['a full page by default, with nothing behind it to tap', false, 0],
+  ])('opens as %s', async (_, asSheet, backdrops) => {
+    answerPerson(A.id);
+    const { onClose } = renderPage({ asSheet });
+    await settle();
+    expect(within(screen.getByTestId('public-profile')).getByText('@ama')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('profile-sheet-backdrop')).toHaveLength(backdrops);
+    if (asSheet) fireEvent.press(screen.getByTestId('profile-sheet-backdrop'));
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(onClose).toHaveBeenCalledTimes(backdrops + 1);
+  });
+});
+
+describe('PublicProfileScreen tab switch', () => {
+  it('drops a next page still on its way when the tab changes, and the new tab pages normally', async () => {
+    answerPerson(A.id);
+    let answerPostsPage: (answer: FakeAnswer) => void = () => undefined;
+    fake().on('GET', `/api/users/${A.id}/content`, (req) => {
+      if (req.query.tab === 'posts') {
+        if (!req.query.cursor) return ok({ items: [cell('p1')], nextCursor: 'P2' });
+        return new Promise<FakeAnswer>((r) => (answerPostsPage = r));
+      }
+      if (!req.query.cursor) return ok({ items: [listingCell('l1', 40)], nextCursor: 'L2' });
+      return ok({ items: [listingCell('l2', 55)], nextCursor: null });
+    });
+    renderPage();
+    await settle();
+    scrollNearEnd(0);
+    await settle();
+    expect(fake().calls('GET', `/api/users/${A.id}/content`)).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Listings' }));
+    await settle();
+    answerPostsPage(ok({ items: [{ ...cell('p9'), likes: 77 }], nextCursor: 'P3' }));
+    await settle();
+    expect(screen.getByLabelText('GH\u20B540')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('77')).not.toBeOnTheScreen();
+
+    scrollNearEnd(2);
+    await settle();
+    expect(screen.getByLabelText('GH\u20B555')).toBeOnTheScreen();
+    expect(
+      fake()
+        .calls('GET', `/api/users/${A.id}/content`)
+        .map((req) => [req.query.tab, req.query.cursor ?? null]),
+    ).toEqual([
+      ['posts', null],
+      ['posts', 'P2'],
+      ['listings', null],
+      ['listings', 'L2'],
+    ]);
+  });
+});
+
+describe('PublicProfileScreen stories', () => {
+  const ME = { id: ME_ID, name: 'Kofi Mensah', avatar: DEFAULT_PICTURE, handle: '@kofi' };
+  beforeEach(() => setCachedUser(aUser()));
+  afterEach(() => clearCache());
+
+  const story = (id: string) => aStory({ id, caption: `story ${id}` });
+
+  /** A press on the header avatar, which measures itself so the player grows out of it. */
+  async function openStories() {
+    const avatar = screen.getByLabelText('Open stories');
+    const view = (avatar.instance ?? avatar.parent?.instance) as { measureInWindow: jest.Mock };
+    view.measureInWindow.mockImplementation((done: (...n: number[]) => void) =>
+      done(280, 90, 72, 72),
+    );
+    fireEvent.press(avatar);
+    await settle();
+  }
+
+  async function deleteShownStory() {
+    fireEvent.press(screen.getByLabelText('Delete this story'));
+    await settle();
+    expect(screen.getByText('Delete this story?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    await settle();
+  }
+
+  it('closes the player and drops the ring when the only story is deleted', async () => {
+    answerPerson(ME_ID);
+    fake()
+      .on('GET', `/api/stories/author/${ME_ID}`, ok([story('s1')]))
+      .on('DELETE', '/api/stories/s1', ok());
+    renderPage({ user: ME });
+    await settle();
+    await openStories();
+    expect(screen.getByText('story s1')).toBeOnTheScreen();
+    await deleteShownStory();
+    expect(fake().calls('DELETE', '/api/stories/s1')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('story s1')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Delete this story')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Open stories')).not.toBeOnTheScreen();
+    // The band's avatar and the header's, which now opens the photo instead.
+    expect(screen.getAllByLabelText('Profile photo')).toHaveLength(2);
+  });
+
+  it('keeps the player open on the rest when one of several is deleted', async () => {
+    answerPerson(ME_ID);
+    fake()
+      .on('GET', `/api/stories/author/${ME_ID}`, ok([story('s1'), story('s2')]))
+      .on('DELETE', '/api/stories/s1', ok());
+    renderPage({ user: ME });
+    await settle();
+    await openStories();
+    await deleteShownStory();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('story s2')).toBeOnTheScreen();
+    expect(screen.queryByText('story s1')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Open stories')).toBeTruthy();
+  });
+
+  it.each([
+    ['one\u2019s own story is seen without telling the server', ME, 0],
+    ['someone else\u2019s story is reported as seen', A, 1],
+  ])('%s', async (_, person, reports) => {
+    answerPerson(person.id);
+    fake()
+      .on('GET', `/api/stories/author/${person.id}`, ok([story('s1')]))
+      .on('POST', '/api/stories/s1/view', ok({ viewCount: 3 }));
+    renderPage({ user: person });
+    await settle();
+    await openStories();
+    expect(screen.getByText('story s1')).toBeOnTheScreen();
+    expect(fake().calls('POST', '/api/stories/s1/view')).toHaveLength(reports);
   });
 });
 

@@ -71,6 +71,7 @@ import { requireAccount } from '@/ui/guestGate';
 import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
 import { nearListEnd } from '@/ui/nearListEnd';
 import { ReportModal } from '@/ui/ReportModal';
+import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
@@ -358,7 +359,12 @@ function PlaceholderRows({
 }
 
 /** Someone's profile as a full page: who they are, their content in five tabs, follow and message. */
-export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScreenProps) {
+export function PublicProfileScreen({
+  visible,
+  onClose,
+  user,
+  asSheet = false,
+}: PublicProfileScreenProps) {
   const scale = useScale();
   const s = useCallback((v: number) => rv(v, scale), [scale]);
   const insets = useSafeAreaInsets();
@@ -775,420 +781,439 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
     avatar: view.avatar,
   };
 
+  const page = (
+    <>
+      <View
+        style={[
+          styles.row,
+          {
+            // Inside a sheet the band sits under the handle, far from the status bar.
+            paddingTop: (asSheet ? 0 : insets.top) + s(8),
+            paddingHorizontal: s(12),
+            paddingBottom: s(8),
+          },
+        ]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={onClose}
+          style={[styles.centred, { width: s(32), height: s(32) }]}
+        >
+          <ArrowLeft size={s(20)} color={palette.navy} />
+        </Pressable>
+        <Animated.Text
+          testID="profile-band-name"
+          numberOfLines={1}
+          style={[
+            styles.bold,
+            styles.grow,
+            styles.centreText,
+            { fontSize: s(16), opacity: bandOpacity },
+          ]}
+        >
+          {name}
+        </Animated.Text>
+        <Animated.View style={{ opacity: bandOpacity }}>
+          <Pressable
+            ref={bandAvatarRef}
+            accessibilityRole="button"
+            accessibilityLabel="Profile photo"
+            onPress={() => pressAvatar(bandAvatarRef)}
+            style={[styles.clip, { width: s(32), height: s(32), borderRadius: s(16) }]}
+          >
+            <Avatar source={view.avatar} />
+          </Pressable>
+        </Animated.View>
+      </View>
+
+      <View style={[styles.grow, styles.clip]} onLayout={onPagerLayout}>
+        <Animated.ScrollView
+          ref={pager as never}
+          horizontal
+          pagingEnabled
+          directionalLockEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onHorizontalScroll}
+          onScrollBeginDrag={onPagerDragBegin}
+          onMomentumScrollEnd={onPagerSettled}
+        >
+          {tabList.map((key) => (
+            <Animated.FlatList
+              key={key}
+              ref={(list) => {
+                box.current.lists.set(key, list);
+              }}
+              style={{ width }}
+              data={key === tab ? rows : []}
+              keyExtractor={(row) => row.key}
+              renderItem={renderRow}
+              scrollEventThrottle={16}
+              showsVerticalScrollIndicator={false}
+              onScroll={listScroll.get(key)?.[key === tab ? 'active' : 'passive']}
+              initialNumToRender={6}
+              maxToRenderPerBatch={6}
+              updateCellsBatchingPeriod={50}
+              windowSize={9}
+              removeClippedSubviews={false}
+              ListHeaderComponent={<View style={{ height: overlayHeight }} />}
+              ListEmptyComponent={emptyOf(key)}
+              ListFooterComponent={
+                key === tab && active.loadingMore ? (
+                  <PlaceholderRows
+                    tab={key}
+                    count={1}
+                    width={cellWidth}
+                    cellHeight={cellHeight}
+                    s={s}
+                  />
+                ) : (
+                  <View style={{ height: s(24) }} />
+                )
+              }
+              contentContainerStyle={{ minHeight: pagerHeight + headerHeight }}
+            />
+          ))}
+        </Animated.ScrollView>
+
+        <GestureDetector gesture={headerPan}>
+          <Animated.View
+            testID="profile-header"
+            onLayout={(event) => setOverlayHeight(event.nativeEvent.layout.height)}
+            style={[styles.overlay, { transform: [{ translateY: headerShift }] }]}
+          >
+            <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+              <View style={{ padding: s(16) }}>
+                <View onLayout={(event) => setIdentityHeight(event.nativeEvent.layout.height)}>
+                  {headerLoading ? (
+                    <View style={{ marginRight: s(88) }}>
+                      <SkeletonBlock width="58%" height={s(20)} />
+                      <SkeletonBlock width="34%" height={s(13)} style={{ marginTop: s(8) }} />
+                      <SkeletonBlock width="100%" height={s(12)} style={{ marginTop: s(12) }} />
+                      <SkeletonBlock width="76%" height={s(12)} style={{ marginTop: s(6) }} />
+                    </View>
+                  ) : (
+                    <View>
+                      <Text
+                        numberOfLines={1}
+                        style={[styles.bold, { fontSize: s(20), marginRight: s(88) }]}
+                      >
+                        {name}
+                      </Text>
+                      {view.handleText && view.handleText !== name ? (
+                        <Text style={{ fontSize: s(14), color: MUTED, marginRight: s(88) }}>
+                          {view.handleText}
+                        </Text>
+                      ) : null}
+                      {view.bio !== '' ? (
+                        <Text
+                          style={[
+                            styles.body,
+                            { fontSize: s(13), lineHeight: s(20.8), marginTop: s(8) },
+                          ]}
+                        >
+                          {view.bio}
+                        </Text>
+                      ) : null}
+                    </View>
+                  )}
+                </View>
+                <Pressable
+                  ref={avatarRef}
+                  accessibilityRole="button"
+                  accessibilityLabel={hasStories ? 'Open stories' : 'Profile photo'}
+                  onPress={() => pressAvatar(avatarRef)}
+                  style={({ pressed }) => [
+                    styles.avatarSpot,
+                    { top: s(16), right: s(16), opacity: pressed ? 0.85 : 1 },
+                  ]}
+                >
+                  <StoryRing size={s(72)} active={hasStories} seen={storiesSeen}>
+                    <View
+                      style={[
+                        styles.clip,
+                        {
+                          width: avatarSize,
+                          height: avatarSize,
+                          borderRadius: avatarSize / 2,
+                          borderWidth: hasStories ? s(2) : 0,
+                          borderColor: palette.white,
+                        },
+                      ]}
+                    >
+                      <Avatar source={view.avatar} loading={headerLoading} />
+                    </View>
+                  </StoryRing>
+                </Pressable>
+                <View style={[styles.row, styles.clip, { marginTop: s(16), borderRadius: s(16) }]}>
+                  {statsRow.map(([key, label, count, fill]) => (
+                    <Pressable
+                      key={key}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${label}, ${formatStat(count)}`}
+                      onPress={() => setPeopleTab(key)}
+                      style={({ pressed }) => [
+                        styles.grow,
+                        styles.centred,
+                        {
+                          backgroundColor: fill,
+                          paddingVertical: s(12),
+                          opacity: pressed ? 0.6 : 1,
+                        },
+                      ]}
+                    >
+                      {headerLoading ? (
+                        <SkeletonBlock width={s(40)} height={s(16)} />
+                      ) : (
+                        <Text style={[styles.bold, { fontSize: s(16) }]}>{formatStat(count)}</Text>
+                      )}
+                      <Text style={[styles.muted, { fontSize: s(12) }]}>{label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              </View>
+            </View>
+            <View style={[styles.row, styles.hairline, { height: s(56) }]}>
+              {tabList.map((key, i) => {
+                const Glyph = TAB_GLYPHS[key];
+                const { lit, faint } = tabFades[i]!;
+                return (
+                  <Pressable
+                    key={key}
+                    accessibilityRole="tab"
+                    accessibilityLabel={TAB_LABELS[key]}
+                    accessibilityState={{ selected: key === tab }}
+                    onPress={() => setActiveTab(key)}
+                    style={[styles.grow, styles.centred]}
+                  >
+                    <Animated.View style={{ opacity: faint }}>
+                      <Glyph size={s(16)} color={palette.navy} />
+                    </Animated.View>
+                    <Animated.View style={[styles.stack, { opacity: lit }]}>
+                      <Glyph size={s(16)} color={palette.brand} />
+                    </Animated.View>
+                  </Pressable>
+                );
+              })}
+              <Animated.View
+                style={[
+                  styles.indicator,
+                  {
+                    height: s(2),
+                    width: width / n,
+                    transform: [{ translateX: indicatorShift }],
+                  },
+                ]}
+              />
+            </View>
+          </Animated.View>
+        </GestureDetector>
+      </View>
+
+      <View
+        style={[
+          styles.row,
+          styles.footer,
+          { padding: s(12), paddingBottom: insets.bottom + s(12), gap: s(8) },
+        ]}
+      >
+        {self ? (
+          <Text style={[styles.grow, { fontSize: s(12), color: 'rgba(0,11,41,0.55)' }]}>
+            {'This is your profile \u2014 it\u2019s how other students see you.'}
+          </Text>
+        ) : blockedByOwner ? (
+          <View style={styles.grow} />
+        ) : (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              disabled={followBusy}
+              onPress={() => void onFollow()}
+              style={[
+                styles.grow,
+                styles.centred,
+                {
+                  height: s(48),
+                  borderRadius: s(16),
+                  backgroundColor: following ? NAVY_04 : palette.brand,
+                },
+              ]}
+            >
+              <Text
+                style={[
+                  styles.bold,
+                  { fontSize: s(14), color: following ? palette.navy : palette.white },
+                ]}
+              >
+                {following ? 'Unfollow' : 'Follow'}
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setChatOpen(true)}
+              style={[
+                styles.grow,
+                styles.row,
+                styles.centred,
+                { height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
+              ]}
+            >
+              <CommentIcon size={s(16)} color={palette.navy} />
+              <Text style={[styles.bold, { fontSize: s(14), marginLeft: s(6) }]}>Message</Text>
+            </Pressable>
+          </>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="More options"
+          onPress={() => setOptionsOpen(true)}
+          style={[
+            styles.centred,
+            { width: s(48), height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
+          ]}
+        >
+          <MoreDotsIcon size={s(16)} color={palette.navy} />
+        </Pressable>
+      </View>
+
+      <ProfileOptionsModal
+        visible={optionsOpen}
+        onClose={() => setOptionsOpen(false)}
+        blocked={blocked}
+        isSelf={self}
+        onShare={
+          link
+            ? afterOptions(() => void Share.share({ message: link }).catch(() => undefined))
+            : undefined
+        }
+        onQrCode={link ? afterOptions(() => setQrOpen(true)) : undefined}
+        onReport={afterOptions(() => setReportOpen(true))}
+        onToggleBlock={afterOptions(() => void toggleBlock())}
+      />
+      {link ? (
+        <QrCodeModal
+          visible={qrOpen}
+          onClose={() => setQrOpen(false)}
+          subject={{
+            label: view.username ?? '',
+            qrValue: link,
+            photoUrl: profile?.profilePhotoUrl ?? null,
+          }}
+        />
+      ) : null}
+      <ReportModal
+        visible={reportOpen}
+        onClose={() => setReportOpen(false)}
+        name={name}
+        userId={user.id}
+      />
+      <ChatDetailScreen
+        visible={chatOpen}
+        onClose={() => setChatOpen(false)}
+        start={chatStart}
+        asSheet
+      />
+      <UsersScreen
+        visible={peopleTab !== null}
+        onClose={() => setPeopleTab(null)}
+        userId={user.id}
+        initialTab={peopleTab ?? 'followers'}
+        stats={view.stats}
+        isSelf={self}
+        onOpenUser={setNested}
+      />
+      <PostDetailModal
+        visible={postId !== null}
+        onClose={() => setPostId(null)}
+        postId={postId}
+        onOpenUser={setNested}
+      />
+      <ListingDetailsScreen
+        visible={listing !== null || listingLoading}
+        listing={listing}
+        loading={listingLoading}
+        onClose={closeListing}
+        onOpenSeller={(seller) => {
+          if (seller.id !== user.id) setNested(seller);
+        }}
+      />
+      <ImageViewerModal
+        visible={photoOpen}
+        onClose={() => setPhotoOpen(false)}
+        sources={[view.avatar]}
+        originRect={origin}
+      />
+      {hasStories ? (
+        <StoryViewerModal
+          visible={playerOpen}
+          onClose={() => setPlayerOpen(false)}
+          users={[
+            toAuthorStoryUser(
+              heldStories,
+              { id: user.id, name, username: view.username, avatar: view.avatar },
+              self,
+            ),
+          ]}
+          initialUserIndex={0}
+          originRect={origin}
+          covered={storyReport !== null || viewersOf !== null}
+          onItemSeen={(itemId) => noteStorySeen(itemId, !self)}
+          onReportItem={setStoryReport}
+          onToggleLike={
+            self
+              ? undefined
+              : (itemId, liked) => {
+                  if (!requireAccount('like stories')) return;
+                  toggleStoryLike(itemId, liked).catch((error: unknown) => {
+                    void showAlert('Could not update the like', userMessage(error));
+                  });
+                }
+          }
+          onReply={
+            self || isGuest()
+              ? undefined
+              : async (authorKey, itemId, text) => {
+                  const conversation = await startConversation(authorKey);
+                  await sendTextMessage(conversation.id, text, newClientId(), itemId);
+                }
+          }
+          onDeleteItem={self ? (item) => void deleteOwnStory(item) : undefined}
+          onOpenViewers={self ? (item) => setViewersOf(item.id) : undefined}
+        />
+      ) : null}
+      <ReportModal
+        visible={storyReport !== null}
+        onClose={() => setStoryReport(null)}
+        name={name}
+        storyId={storyReport?.id ?? null}
+      />
+      <StoryViewersModal
+        visible={viewersOf !== null}
+        onClose={() => setViewersOf(null)}
+        storyId={viewersOf}
+      />
+      {nested ? (
+        <PublicProfileScreen visible onClose={() => setNested(null)} user={nested} />
+      ) : null}
+    </>
+  );
+
+  // The same page either slides in over the whole window or rises as a sheet over a dimmed screen.
+  if (asSheet) {
+    return (
+      <BottomSheet visible={visible} onClose={onClose} testID="profile-sheet">
+        <View testID="public-profile" style={styles.fill}>
+          {page}
+        </View>
+      </BottomSheet>
+    );
+  }
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView testID="public-profile" style={[styles.fill, styles.page]}>
         <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
-        <View
-          style={[
-            styles.row,
-            { paddingTop: insets.top + s(8), paddingHorizontal: s(12), paddingBottom: s(8) },
-          ]}
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            onPress={onClose}
-            style={[styles.centred, { width: s(32), height: s(32) }]}
-          >
-            <ArrowLeft size={s(20)} color={palette.navy} />
-          </Pressable>
-          <Animated.Text
-            numberOfLines={1}
-            style={[
-              styles.bold,
-              styles.grow,
-              styles.centreText,
-              { fontSize: s(16), opacity: bandOpacity },
-            ]}
-          >
-            {name}
-          </Animated.Text>
-          <Animated.View style={{ opacity: bandOpacity }}>
-            <Pressable
-              ref={bandAvatarRef}
-              accessibilityRole="button"
-              accessibilityLabel="Profile photo"
-              onPress={() => pressAvatar(bandAvatarRef)}
-              style={[styles.clip, { width: s(32), height: s(32), borderRadius: s(16) }]}
-            >
-              <Avatar source={view.avatar} />
-            </Pressable>
-          </Animated.View>
-        </View>
-
-        <View style={[styles.grow, styles.clip]} onLayout={onPagerLayout}>
-          <Animated.ScrollView
-            ref={pager as never}
-            horizontal
-            pagingEnabled
-            directionalLockEnabled
-            showsHorizontalScrollIndicator={false}
-            scrollEventThrottle={16}
-            onScroll={onHorizontalScroll}
-            onScrollBeginDrag={onPagerDragBegin}
-            onMomentumScrollEnd={onPagerSettled}
-          >
-            {tabList.map((key) => (
-              <Animated.FlatList
-                key={key}
-                ref={(list) => {
-                  box.current.lists.set(key, list);
-                }}
-                style={{ width }}
-                data={key === tab ? rows : []}
-                keyExtractor={(row) => row.key}
-                renderItem={renderRow}
-                scrollEventThrottle={16}
-                showsVerticalScrollIndicator={false}
-                onScroll={listScroll.get(key)?.[key === tab ? 'active' : 'passive']}
-                initialNumToRender={6}
-                maxToRenderPerBatch={6}
-                updateCellsBatchingPeriod={50}
-                windowSize={9}
-                removeClippedSubviews={false}
-                ListHeaderComponent={<View style={{ height: overlayHeight }} />}
-                ListEmptyComponent={emptyOf(key)}
-                ListFooterComponent={
-                  key === tab && active.loadingMore ? (
-                    <PlaceholderRows
-                      tab={key}
-                      count={1}
-                      width={cellWidth}
-                      cellHeight={cellHeight}
-                      s={s}
-                    />
-                  ) : (
-                    <View style={{ height: s(24) }} />
-                  )
-                }
-                contentContainerStyle={{ minHeight: pagerHeight + headerHeight }}
-              />
-            ))}
-          </Animated.ScrollView>
-
-          <GestureDetector gesture={headerPan}>
-            <Animated.View
-              onLayout={(event) => setOverlayHeight(event.nativeEvent.layout.height)}
-              style={[styles.overlay, { transform: [{ translateY: headerShift }] }]}
-            >
-              <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
-                <View style={{ padding: s(16) }}>
-                  <View onLayout={(event) => setIdentityHeight(event.nativeEvent.layout.height)}>
-                    {headerLoading ? (
-                      <View style={{ marginRight: s(88) }}>
-                        <SkeletonBlock width="58%" height={s(20)} />
-                        <SkeletonBlock width="34%" height={s(13)} style={{ marginTop: s(8) }} />
-                        <SkeletonBlock width="100%" height={s(12)} style={{ marginTop: s(12) }} />
-                        <SkeletonBlock width="76%" height={s(12)} style={{ marginTop: s(6) }} />
-                      </View>
-                    ) : (
-                      <View>
-                        <Text
-                          numberOfLines={1}
-                          style={[styles.bold, { fontSize: s(20), marginRight: s(88) }]}
-                        >
-                          {name}
-                        </Text>
-                        {view.handleText && view.handleText !== name ? (
-                          <Text style={{ fontSize: s(14), color: MUTED, marginRight: s(88) }}>
-                            {view.handleText}
-                          </Text>
-                        ) : null}
-                        {view.bio !== '' ? (
-                          <Text
-                            style={[
-                              styles.body,
-                              { fontSize: s(13), lineHeight: s(20.8), marginTop: s(8) },
-                            ]}
-                          >
-                            {view.bio}
-                          </Text>
-                        ) : null}
-                      </View>
-                    )}
-                  </View>
-                  <Pressable
-                    ref={avatarRef}
-                    accessibilityRole="button"
-                    accessibilityLabel={hasStories ? 'Open stories' : 'Profile photo'}
-                    onPress={() => pressAvatar(avatarRef)}
-                    style={({ pressed }) => [
-                      styles.avatarSpot,
-                      { top: s(16), right: s(16), opacity: pressed ? 0.85 : 1 },
-                    ]}
-                  >
-                    <StoryRing size={s(72)} active={hasStories} seen={storiesSeen}>
-                      <View
-                        style={[
-                          styles.clip,
-                          {
-                            width: avatarSize,
-                            height: avatarSize,
-                            borderRadius: avatarSize / 2,
-                            borderWidth: hasStories ? s(2) : 0,
-                            borderColor: palette.white,
-                          },
-                        ]}
-                      >
-                        <Avatar source={view.avatar} loading={headerLoading} />
-                      </View>
-                    </StoryRing>
-                  </Pressable>
-                  <View
-                    style={[styles.row, styles.clip, { marginTop: s(16), borderRadius: s(16) }]}
-                  >
-                    {statsRow.map(([key, label, count, fill]) => (
-                      <Pressable
-                        key={key}
-                        accessibilityRole="button"
-                        accessibilityLabel={`${label}, ${formatStat(count)}`}
-                        onPress={() => setPeopleTab(key)}
-                        style={({ pressed }) => [
-                          styles.grow,
-                          styles.centred,
-                          {
-                            backgroundColor: fill,
-                            paddingVertical: s(12),
-                            opacity: pressed ? 0.6 : 1,
-                          },
-                        ]}
-                      >
-                        {headerLoading ? (
-                          <SkeletonBlock width={s(40)} height={s(16)} />
-                        ) : (
-                          <Text style={[styles.bold, { fontSize: s(16) }]}>
-                            {formatStat(count)}
-                          </Text>
-                        )}
-                        <Text style={[styles.muted, { fontSize: s(12) }]}>{label}</Text>
-                      </Pressable>
-                    ))}
-                  </View>
-                </View>
-              </View>
-              <View style={[styles.row, styles.hairline, { height: s(56) }]}>
-                {tabList.map((key, i) => {
-                  const Glyph = TAB_GLYPHS[key];
-                  const { lit, faint } = tabFades[i]!;
-                  return (
-                    <Pressable
-                      key={key}
-                      accessibilityRole="tab"
-                      accessibilityLabel={TAB_LABELS[key]}
-                      accessibilityState={{ selected: key === tab }}
-                      onPress={() => setActiveTab(key)}
-                      style={[styles.grow, styles.centred]}
-                    >
-                      <Animated.View style={{ opacity: faint }}>
-                        <Glyph size={s(16)} color={palette.navy} />
-                      </Animated.View>
-                      <Animated.View style={[styles.stack, { opacity: lit }]}>
-                        <Glyph size={s(16)} color={palette.brand} />
-                      </Animated.View>
-                    </Pressable>
-                  );
-                })}
-                <Animated.View
-                  style={[
-                    styles.indicator,
-                    {
-                      height: s(2),
-                      width: width / n,
-                      transform: [{ translateX: indicatorShift }],
-                    },
-                  ]}
-                />
-              </View>
-            </Animated.View>
-          </GestureDetector>
-        </View>
-
-        <View
-          style={[
-            styles.row,
-            styles.footer,
-            { padding: s(12), paddingBottom: insets.bottom + s(12), gap: s(8) },
-          ]}
-        >
-          {self ? (
-            <Text style={[styles.grow, { fontSize: s(12), color: 'rgba(0,11,41,0.55)' }]}>
-              {'This is your profile \u2014 it\u2019s how other students see you.'}
-            </Text>
-          ) : blockedByOwner ? (
-            <View style={styles.grow} />
-          ) : (
-            <>
-              <Pressable
-                accessibilityRole="button"
-                disabled={followBusy}
-                onPress={() => void onFollow()}
-                style={[
-                  styles.grow,
-                  styles.centred,
-                  {
-                    height: s(48),
-                    borderRadius: s(16),
-                    backgroundColor: following ? NAVY_04 : palette.brand,
-                  },
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.bold,
-                    { fontSize: s(14), color: following ? palette.navy : palette.white },
-                  ]}
-                >
-                  {following ? 'Unfollow' : 'Follow'}
-                </Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setChatOpen(true)}
-                style={[
-                  styles.grow,
-                  styles.row,
-                  styles.centred,
-                  { height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
-                ]}
-              >
-                <CommentIcon size={s(16)} color={palette.navy} />
-                <Text style={[styles.bold, { fontSize: s(14), marginLeft: s(6) }]}>Message</Text>
-              </Pressable>
-            </>
-          )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="More options"
-            onPress={() => setOptionsOpen(true)}
-            style={[
-              styles.centred,
-              { width: s(48), height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
-            ]}
-          >
-            <MoreDotsIcon size={s(16)} color={palette.navy} />
-          </Pressable>
-        </View>
-
-        <ProfileOptionsModal
-          visible={optionsOpen}
-          onClose={() => setOptionsOpen(false)}
-          blocked={blocked}
-          isSelf={self}
-          onShare={
-            link
-              ? afterOptions(() => void Share.share({ message: link }).catch(() => undefined))
-              : undefined
-          }
-          onQrCode={link ? afterOptions(() => setQrOpen(true)) : undefined}
-          onReport={afterOptions(() => setReportOpen(true))}
-          onToggleBlock={afterOptions(() => void toggleBlock())}
-        />
-        {link ? (
-          <QrCodeModal
-            visible={qrOpen}
-            onClose={() => setQrOpen(false)}
-            subject={{
-              label: view.username ?? '',
-              qrValue: link,
-              photoUrl: profile?.profilePhotoUrl ?? null,
-            }}
-          />
-        ) : null}
-        <ReportModal
-          visible={reportOpen}
-          onClose={() => setReportOpen(false)}
-          name={name}
-          userId={user.id}
-        />
-        <ChatDetailScreen
-          visible={chatOpen}
-          onClose={() => setChatOpen(false)}
-          start={chatStart}
-          asSheet
-        />
-        <UsersScreen
-          visible={peopleTab !== null}
-          onClose={() => setPeopleTab(null)}
-          userId={user.id}
-          initialTab={peopleTab ?? 'followers'}
-          stats={view.stats}
-          isSelf={self}
-          onOpenUser={setNested}
-        />
-        <PostDetailModal
-          visible={postId !== null}
-          onClose={() => setPostId(null)}
-          postId={postId}
-          onOpenUser={setNested}
-        />
-        <ListingDetailsScreen
-          visible={listing !== null || listingLoading}
-          listing={listing}
-          loading={listingLoading}
-          onClose={closeListing}
-          onOpenSeller={(seller) => {
-            if (seller.id !== user.id) setNested(seller);
-          }}
-        />
-        <ImageViewerModal
-          visible={photoOpen}
-          onClose={() => setPhotoOpen(false)}
-          sources={[view.avatar]}
-          originRect={origin}
-        />
-        {hasStories ? (
-          <StoryViewerModal
-            visible={playerOpen}
-            onClose={() => setPlayerOpen(false)}
-            users={[
-              toAuthorStoryUser(
-                heldStories,
-                { id: user.id, name, username: view.username, avatar: view.avatar },
-                self,
-              ),
-            ]}
-            initialUserIndex={0}
-            originRect={origin}
-            covered={storyReport !== null || viewersOf !== null}
-            onItemSeen={(itemId) => noteStorySeen(itemId, !self)}
-            onReportItem={setStoryReport}
-            onToggleLike={
-              self
-                ? undefined
-                : (itemId, liked) => {
-                    if (!requireAccount('like stories')) return;
-                    toggleStoryLike(itemId, liked).catch((error: unknown) => {
-                      void showAlert('Could not update the like', userMessage(error));
-                    });
-                  }
-            }
-            onReply={
-              self || isGuest()
-                ? undefined
-                : async (authorKey, itemId, text) => {
-                    const conversation = await startConversation(authorKey);
-                    await sendTextMessage(conversation.id, text, newClientId(), itemId);
-                  }
-            }
-            onDeleteItem={self ? (item) => void deleteOwnStory(item) : undefined}
-            onOpenViewers={self ? (item) => setViewersOf(item.id) : undefined}
-          />
-        ) : null}
-        <ReportModal
-          visible={storyReport !== null}
-          onClose={() => setStoryReport(null)}
-          name={name}
-          storyId={storyReport?.id ?? null}
-        />
-        <StoryViewersModal
-          visible={viewersOf !== null}
-          onClose={() => setViewersOf(null)}
-          storyId={viewersOf}
-        />
-        {nested ? (
-          <PublicProfileScreen visible onClose={() => setNested(null)} user={nested} />
-        ) : null}
+        {page}
       </GestureHandlerRootView>
     </Modal>
   );
