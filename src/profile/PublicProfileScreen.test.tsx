@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { DEFAULT_PICTURE } from '@/service/imageSource';
 import { clearCache, setCachedUser } from '@/service/localStore';
@@ -8,6 +9,7 @@ import { onFollowEvent, resetSocialState } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok, type FakeAnswer } from '../../test/fakeFetch';
+import { androidPan } from '../../test/androidPan';
 import { aProfile, aStory, aUser, ME_ID } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 
@@ -68,11 +70,12 @@ function renderPage(props: Props = {}) {
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 /** A scroll of the page list at `index` that leaves less than 320 px below. */
-const scrollNearEnd = (index: number) =>
+const scrollNearEnd = (index: number) => scrollList(index, 1700);
+const scrollList = (index: number, y: number) =>
   fireEvent.scroll(screen.UNSAFE_getAllByType(FlatList)[index]!, {
     nativeEvent: {
       contentSize: { height: 2000, width: 375 },
-      contentOffset: { y: 1700, x: 0 },
+      contentOffset: { y, x: 0 },
       layoutMeasurement: { height: 400, width: 375 },
     },
   });
@@ -134,6 +137,70 @@ describe('PublicProfileScreen frame', () => {
     if (asSheet) fireEvent.press(screen.getByTestId('profile-sheet-backdrop'));
     fireEvent.press(screen.getByLabelText('Go back'));
     expect(onClose).toHaveBeenCalledTimes(backdrops + 1);
+  });
+});
+
+describe('PublicProfileScreen header and pager', () => {
+  const PAGER = 600;
+  const H = 200;
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+    });
+  async function laidOut() {
+    answerPerson(A.id);
+    renderPage();
+    await settle();
+    layout('profile-pager', PAGER);
+    layout('profile-collapsible', H);
+    layout('profile-header', H + 56);
+  }
+  let scrolled: jest.SpyInstance;
+  beforeEach(() => {
+    scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+  });
+  afterEach(() => scrolled.mockRestore());
+  const offsetsAsked = () =>
+    scrolled.mock.calls.map(([options]) => (options as { offset: number }).offset);
+
+  it('makes an empty list tall enough for the header to rise all the way', async () => {
+    await laidOut();
+    const list = screen.UNSAFE_getAllByType(FlatList)[0]!;
+    const { minHeight } = StyleSheet.flatten(list.props.contentContainerStyle) as {
+      minHeight: number;
+    };
+    expect(minHeight - PAGER).toBeGreaterThanOrEqual(H);
+  });
+
+  it.each([
+    ['far down', 1500, H],
+    ['less than the header', 90, 90],
+  ])('a swipe begun %s levels the other four pages', async (_, offset, level) => {
+    await laidOut();
+    scrollList(0, offset);
+    scrolled.mockClear();
+    fireEvent(screen.getByTestId('profile-pages'), 'scrollBeginDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    expect(offsetsAsked()).toEqual([level, level, level, level]);
+  });
+
+  it('scrolls the active list by a drag on the header, within the header', async () => {
+    await laidOut();
+    scrollList(0, 100);
+    const drag = (dy: number) =>
+      act(() =>
+        fireGestureHandler(
+          getByGestureTestId('profile-header-drag'),
+          androidPan([{ dy }], { dy: dy < 0 ? -8 : 8 }),
+        ),
+      );
+    drag(-58);
+    expect(offsetsAsked().at(-1)).toBe(150);
+    drag(-600);
+    expect(offsetsAsked().at(-1)).toBe(H);
+    drag(400);
+    expect(offsetsAsked().at(-1)).toBe(0);
   });
 });
 

@@ -827,8 +827,9 @@ export function PublicProfileScreen({
         </Animated.View>
       </View>
 
-      <View style={[styles.grow, styles.clip]} onLayout={onPagerLayout}>
+      <View testID="profile-pager" style={[styles.grow, styles.clip]} onLayout={onPagerLayout}>
         <Animated.ScrollView
+          testID="profile-pages"
           ref={pager as never}
           horizontal
           pagingEnabled
@@ -883,7 +884,10 @@ export function PublicProfileScreen({
             onLayout={(event) => setOverlayHeight(event.nativeEvent.layout.height)}
             style={[styles.overlay, { transform: [{ translateY: headerShift }] }]}
           >
-            <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+            <View
+              testID="profile-collapsible"
+              onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+            >
               <View style={{ padding: s(16) }}>
                 <View onLayout={(event) => setIdentityHeight(event.nativeEvent.layout.height)}>
                   {headerLoading ? (
@@ -1235,6 +1239,7 @@ function headerPanOf(holder: { current: PagerBox }) {
   const boxOf = () => holder.current;
   return Gesture.Pan()
     .runOnJS(true)
+    .withTestId('profile-header-drag')
     .activeOffsetY([-8, 8])
     .failOffsetX([-16, 16])
     .onStart(() => {
