@@ -10,7 +10,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok, type FakeAnswer } from '../../test/fakeFetch';
 import { androidPan } from '../../test/androidPan';
-import { aProfile, aStory, aUser, ME_ID } from '../../test/fixtures';
+import { aListing, aProfile, aStory, aUser, ME_ID } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 
 import { PublicProfileScreen } from './PublicProfileScreen';
@@ -324,10 +324,15 @@ describe('PublicProfileScreen stories', () => {
 describe('PublicProfileScreen person and relation', () => {
   it("starts person B from a clean relation and drops A's late answer", async () => {
     let answerA: (answer: FakeAnswer) => void = () => undefined;
+    let answerGridA: (answer: FakeAnswer) => void = () => undefined;
     fake()
       .on('GET', `/api/users/${A.id}/profile`, () => new Promise<FakeAnswer>((r) => (answerA = r)))
       .on('GET', `/api/stories/author/${A.id}`, ok([]))
-      .on('GET', `/api/users/${A.id}/content`, empty);
+      .on(
+        'GET',
+        `/api/users/${A.id}/content`,
+        () => new Promise<FakeAnswer>((r) => (answerGridA = r)),
+      );
     answerPerson(B.id, { name: 'Kofi Mensah', username: 'kofi', isFollowedByMe: false });
     fake().on('GET', `/api/users/${B.id}/profile`, 'hang');
     const { rerender } = renderPage();
@@ -335,7 +340,10 @@ describe('PublicProfileScreen person and relation', () => {
     rerender({ user: B });
     await settle();
     answerA(ok(aProfile({ id: A.id, isFollowedByMe: true, isBlockingMe: true })));
+    answerGridA(ok({ items: [{ ...cell('a1'), likes: 77 }], nextCursor: null }));
     await settle();
+    expect(screen.queryByLabelText('77')).not.toBeOnTheScreen();
+    expect(screen.getByText('No posts yet')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Follow' })).toBeOnTheScreen();
     expect(screen.queryByText('Nothing to see here')).not.toBeOnTheScreen();
   });
@@ -348,6 +356,11 @@ describe('PublicProfileScreen person and relation', () => {
     await settle();
     expect(screen.getByText('Nothing to see here')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Message' })).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Reviews' }));
+    await settle();
+    expect(screen.getByText('Nothing to see here')).toBeOnTheScreen();
+    expect(fake().calls('GET', `/api/users/${A.id}/reviews`)).toHaveLength(0);
+    expect(contentCalls(A.id)).toEqual(['posts']);
     fireEvent.press(screen.getByLabelText('More options'));
     expect(screen.getByText('Block')).toBeOnTheScreen();
   });
@@ -401,6 +414,38 @@ describe('PublicProfileScreen person and relation', () => {
 });
 
 describe('PublicProfileScreen grid', () => {
+  it.each([
+    ['is not offered as a link when it is the person shown', A, 0],
+    ['opens a profile above this one when it is someone else', B, 1],
+  ])('the seller of a listing cell %s', async (_, seller, links) => {
+    answerPerson(A.id);
+    answerPerson(B.id);
+    fake()
+      .on('GET', `/api/users/${A.id}/content`, ok({ items: [listingCell('l1', 40)] }))
+      .on(
+        'GET',
+        '/api/listings/l1',
+        ok(
+          aListing({
+            id: 'l1',
+            seller: { ...aListing().seller, id: seller.id, name: seller.name },
+          }),
+        ),
+      );
+    renderPage();
+    await settle();
+    fireEvent.press(screen.getByLabelText('GH\u20B540'));
+    await settle();
+    expect(screen.getByText('Desk lamp')).toBeOnTheScreen();
+    const link = screen.queryAllByLabelText(`Open ${seller.name}'s profile`);
+    expect(link).toHaveLength(links);
+    if (links === 0) return;
+    fireEvent.press(link[0]!);
+    await settle();
+    expect(screen.getAllByTestId('public-profile')).toHaveLength(2);
+    expect(fake().calls('GET', `/api/users/${B.id}/profile`)).toHaveLength(1);
+  });
+
   it('adds a repeated id once and stops paging after a failed next page', async () => {
     answerPerson(A.id);
     fake().on('GET', `/api/users/${A.id}/content`, (req) => {

@@ -202,13 +202,13 @@ const TAB_LABELS: Record<ProfileTab, string> = {
   tagged: 'Tagged',
 };
 
-function Stars({ value, size }: { value: number | null | undefined; size: number }) {
+function Stars({ value, s }: { value: number | null | undefined; s: (v: number) => number }) {
   const lit = starsLit(value);
   return (
     <View style={styles.row} accessibilityLabel={`${lit} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((k) => (
-        <View key={k} style={{ marginRight: k < 5 ? size * 0.18 : 0 }}>
-          <StarIcon size={size} color={k <= lit ? palette.brand : 'rgba(0,11,41,0.18)'} />
+        <View key={k} style={{ marginRight: k < 5 ? s(2) : 0 }}>
+          <StarIcon size={s(11)} color={k <= lit ? palette.brand : 'rgba(0,11,41,0.18)'} />
         </View>
       ))}
     </View>
@@ -239,7 +239,7 @@ const ReviewRow = memo(function ReviewRow({
           ) : null}
         </View>
         <View style={{ marginTop: s(4) }}>
-          <Stars value={review.rating} size={s(11)} />
+          <Stars value={review.rating} s={s} />
         </View>
         {body ? (
           <Text style={[styles.body, { fontSize: s(13), lineHeight: s(20), marginTop: s(4) }]}>
@@ -733,7 +733,7 @@ export function PublicProfileScreen({
       <View style={[styles.row, { padding: s(16) }]}>
         <Text style={[styles.heavy, { fontSize: s(34) }]}>{ratingText(rating)}</Text>
         <View style={{ marginLeft: s(12) }}>
-          <Stars value={rating ?? 0} size={s(11)} />
+          <Stars value={rating ?? 0} s={s} />
           <Text style={[styles.muted, { fontSize: s(12), marginTop: s(4) }]}>
             {reviewCountText(count, formatStat)}
           </Text>
@@ -745,7 +745,13 @@ export function PublicProfileScreen({
   const emptyOf = (key: ProfileTab) => {
     if (key !== tab || active.loading || (!active.loaded && !tabError && !blockedByOwner)) {
       return (
-        <PlaceholderRows tab={key} count={4} width={cellWidth} cellHeight={cellHeight} s={s} />
+        <PlaceholderRows
+          tab={key}
+          count={key === 'reviews' ? 4 : 3}
+          width={cellWidth}
+          cellHeight={cellHeight}
+          s={s}
+        />
       );
     }
     if (tabError) {
@@ -1115,7 +1121,7 @@ export function PublicProfileScreen({
       <ChatDetailScreen
         visible={chatOpen}
         onClose={() => setChatOpen(false)}
-        start={chatStart}
+        start={chatOpen ? chatStart : null}
         asSheet
       />
       <UsersScreen
@@ -1123,7 +1129,7 @@ export function PublicProfileScreen({
         onClose={() => setPeopleTab(null)}
         userId={user.id}
         initialTab={peopleTab ?? 'followers'}
-        stats={view.stats}
+        stats={headerLoading ? null : view.stats}
         isSelf={self}
         onOpenUser={setNested}
       />
@@ -1132,15 +1138,14 @@ export function PublicProfileScreen({
         onClose={() => setPostId(null)}
         postId={postId}
         onOpenUser={setNested}
+        asSheet
       />
       <ListingDetailsScreen
         visible={listing !== null || listingLoading}
         listing={listing}
         loading={listingLoading}
         onClose={closeListing}
-        onOpenSeller={(seller) => {
-          if (seller.id !== user.id) setNested(seller);
-        }}
+        onOpenSeller={listing && listing.seller.id !== user.id ? setNested : undefined}
       />
       <ImageViewerModal
         visible={photoOpen}
