@@ -34,6 +34,14 @@ test("Ama reads Kofi's reviews on his page and unfollows him once the server agr
   await profile.getByRole('button', { name: 'Unfollow' }).click();
   await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
   await expect(profile.getByLabel(`Followers, ${before - 1}`)).toBeVisible();
+
+  // A sideways swipe over the reviews brings in his listings, whose tab becomes the active one.
+  await page.mouse.move(187, 640);
+  await page.mouse.wheel(375, 0);
+  await expect(profile.getByRole('tab', { name: 'Listings' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   expect(pageErrors).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { DEFAULT_PICTURE } from '@/service/imageSource';
@@ -183,6 +183,16 @@ describe('PublicProfileScreen header and pager', () => {
       nativeEvent: { contentOffset: { x: 0, y: 0 } },
     });
     expect(offsetsAsked()).toEqual([level, level, level, level]);
+  });
+
+  it('makes the page a swipe rests on active, which loads its first page', async () => {
+    await laidOut();
+    fireEvent(screen.getByTestId('profile-pages'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 2 * Dimensions.get('window').width + 20, y: 0 } },
+    });
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Listings' })).toBeSelected();
+    expect(contentCalls(A.id)).toEqual(['posts', 'listings']);
   });
 
   it('scrolls the active list by a drag on the header, within the header', async () => {

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
+import { usePagerMotion } from '@/platform/pagerMotion';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
@@ -655,12 +656,27 @@ export function PublicProfileScreen({
       ]),
     );
   }, [scrollY, box, tabs]);
+  // A swipe begins: the other pages stand where the header does. It rests: its page's tab is active.
+  const onPagerDragBegin = () => {
+    const level = levelPages(box.current.lastOffset, headerHeight);
+    for (const key of tabList) {
+      if (key !== tab)
+        box.current.lists.get(key)?.scrollToOffset({ offset: level, animated: false });
+    }
+  };
+  const onPagerRest = (offsetX: number) => {
+    const next = tabList[pageIndexAt(offsetX, width)];
+    if (next && next !== tab) setActiveTab(next);
+  };
+  const pagerMotion = usePagerMotion(onPagerDragBegin, onPagerRest);
+  const pagerListener = pagerMotion.listener;
   const onHorizontalScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
         useNativeDriver: USE_NATIVE_DRIVER,
+        listener: pagerListener,
       }),
-    [scrollX],
+    [scrollX, pagerListener],
   );
 
   const activeIndex = Math.max(0, tabList.indexOf(tab));
@@ -683,13 +699,16 @@ export function PublicProfileScreen({
     () => Animated.divide(scrollX, Math.max(tabCount, 1)),
     [scrollX, tabCount],
   );
+  // A rest noted before the tab changed belongs to the page the pager is leaving.
+  const cancelPagerRest = pagerMotion.cancel;
   useEffect(() => {
+    cancelPagerRest();
     if (!shown) {
       patchBox(box, { laidOut: false });
       return;
     }
     if (box.current.laidOut) pager.current?.scrollTo({ x: activeIndex * width, animated: true });
-  }, [shown, activeIndex, width, tabKey, box]);
+  }, [shown, activeIndex, width, tabKey, box, cancelPagerRest]);
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
     setPagerHeight(event.nativeEvent.layout.height);
@@ -697,19 +716,6 @@ export function PublicProfileScreen({
     pager.current?.scrollTo({ x, animated: false });
     scrollX.setValue(x);
     patchBox(box, { laidOut: true });
-  };
-
-  const onPagerDragBegin = () => {
-    const level = levelPages(box.current.lastOffset, headerHeight);
-    for (const key of tabList) {
-      if (key !== tab)
-        box.current.lists.get(key)?.scrollToOffset({ offset: level, animated: false });
-    }
-  };
-
-  const onPagerSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = tabList[pageIndexAt(event.nativeEvent.contentOffset.x, width)];
-    if (next && next !== tab) setActiveTab(next);
   };
 
   useEffect(() => {
@@ -843,8 +849,8 @@ export function PublicProfileScreen({
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onHorizontalScroll}
-          onScrollBeginDrag={onPagerDragBegin}
-          onMomentumScrollEnd={onPagerSettled}
+          onScrollBeginDrag={pagerMotion.onScrollBeginDrag}
+          onMomentumScrollEnd={pagerMotion.onMomentumScrollEnd}
         >
           {tabList.map((key) => (
             <Animated.FlatList
@@ -993,7 +999,7 @@ export function PublicProfileScreen({
                     key={key}
                     accessibilityRole="tab"
                     accessibilityLabel={TAB_LABELS[key]}
-                    accessibilityState={{ selected: key === tab }}
+                    aria-selected={key === tab}
                     onPress={() => setActiveTab(key)}
                     style={[styles.grow, styles.centred]}
                   >
