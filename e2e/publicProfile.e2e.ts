@@ -57,6 +57,17 @@ test("Ama finds Efua's likes private, blocks her, and sees Unblock when she come
 
   const profile = page.getByTestId('public-profile');
   await expect(profile.getByText(`@${EFUA.handle}`)).toBeVisible();
+
+  // Pushing her header up by hand scrolls the page under it, and her name comes into the top band.
+  const bandName = profile.getByTestId('profile-band-name');
+  await expect(bandName).toHaveCSS('opacity', '0');
+  const handle = await profile.getByText(`@${EFUA.handle}`).boundingBox();
+  await page.mouse.move(150, handle!.y + 10);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(150, handle!.y + 10 - dy);
+  await page.mouse.up();
+  await expect(bandName).toHaveCSS('opacity', '1');
+
   await profile.getByRole('tab', { name: 'Likes' }).click();
   await expect(profile.getByRole('tab', { name: 'Likes' })).toHaveCount(0);
   await expect(profile.getByRole('tab', { name: 'Tagged' })).toBeVisible();
