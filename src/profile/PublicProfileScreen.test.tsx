@@ -100,6 +100,24 @@ describe('PublicProfileScreen tabs', () => {
     expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
   });
 
+  it('opens the next person on the tab that took the hidden one\u2019s place', async () => {
+    answerPerson(A.id);
+    answerPerson(B.id);
+    fake().on('GET', `/api/users/${A.id}/content`, fail(403, 'Private'));
+    const { rerender } = renderPage();
+    await settle();
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Reviews' })).toBeSelected();
+    rerender({ visible: false, user: null });
+    await settle();
+    rerender({ visible: true, user: B });
+    await settle();
+    expect(tabNames()).toEqual(['Posts', 'Reviews', 'Listings', 'Likes', 'Tagged']);
+    expect(screen.getByRole('tab', { name: 'Reviews' })).toBeSelected();
+    expect(contentCalls(B.id)).toEqual([]);
+    expect(fake().calls('GET', `/api/users/${B.id}/reviews`)).toHaveLength(1);
+  });
+
   it('leaves no tab when all five are refused', async () => {
     answerPerson(A.id);
     fake()

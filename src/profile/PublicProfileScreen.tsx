@@ -467,8 +467,9 @@ export function PublicProfileScreen({
     };
   }, [openFor]);
 
-  // The active tab as last chosen, unless it is hidden; the chosen one returns for the next person.
+  // A hidden active tab gives way to the first one left, which the next person then opens on too.
   const tab = tabAfterHiding(activeTab, hiddenTabs);
+  if (tab !== activeTab) setActiveTab(tab);
   const tabList = visibleTabs(hiddenTabs);
 
   // The active tab's first page; a 403 hides the tab and moves on to the next one.
