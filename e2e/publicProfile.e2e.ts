@@ -16,6 +16,15 @@ test("Ama reads Kofi's reviews on his page and unfollows him once the server agr
   const followers = profile.getByLabel(/^Followers, /);
   const before = Number((await followers.getAttribute('aria-label'))!.replace(/\D/g, ''));
 
+  // Scrolling his posts lifts the header and fades his name into the top band.
+  const bandName = profile.getByTestId('profile-band-name');
+  await expect(bandName).toHaveCSS('opacity', '0');
+  await page.mouse.move(187, 640);
+  await page.mouse.wheel(0, 600);
+  await expect(bandName).toHaveCSS('opacity', '1');
+  await expect(profile.getByTestId('profile-header')).not.toHaveCSS('transform', 'none');
+  await expect(profile.getByRole('tab', { name: 'Reviews' })).toBeInViewport();
+
   await profile.getByRole('tab', { name: 'Reviews' }).click();
   await expect(profile.getByText('4.5', { exact: true })).toBeVisible();
   await expect(profile.getByText('2 reviews')).toBeVisible();
@@ -25,6 +34,14 @@ test("Ama reads Kofi's reviews on his page and unfollows him once the server agr
   await profile.getByRole('button', { name: 'Unfollow' }).click();
   await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
   await expect(profile.getByLabel(`Followers, ${before - 1}`)).toBeVisible();
+
+  // A sideways swipe over the reviews brings in his listings, whose tab becomes the active one.
+  await page.mouse.move(187, 640);
+  await page.mouse.wheel(375, 0);
+  await expect(profile.getByRole('tab', { name: 'Listings' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   expect(pageErrors).toEqual([]);
 });
 
@@ -40,6 +57,17 @@ test("Ama finds Efua's likes private, blocks her, and sees Unblock when she come
 
   const profile = page.getByTestId('public-profile');
   await expect(profile.getByText(`@${EFUA.handle}`)).toBeVisible();
+
+  // Pushing her header up by hand scrolls the page under it, and her name comes into the top band.
+  const bandName = profile.getByTestId('profile-band-name');
+  await expect(bandName).toHaveCSS('opacity', '0');
+  const handle = await profile.getByText(`@${EFUA.handle}`).boundingBox();
+  await page.mouse.move(150, handle!.y + 10);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(150, handle!.y + 10 - dy);
+  await page.mouse.up();
+  await expect(bandName).toHaveCSS('opacity', '1');
+
   await profile.getByRole('tab', { name: 'Likes' }).click();
   await expect(profile.getByRole('tab', { name: 'Likes' })).toHaveCount(0);
   await expect(profile.getByRole('tab', { name: 'Tagged' })).toBeVisible();

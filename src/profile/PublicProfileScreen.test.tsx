@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { DEFAULT_PICTURE } from '@/service/imageSource';
-import { onFollowEvent } from '@/service/socialState';
+import { clearCache, setCachedUser } from '@/service/localStore';
+import { onFollowEvent, resetSocialState } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok, type FakeAnswer } from '../../test/fakeFetch';
-import { aProfile } from '../../test/fixtures';
+import { androidPan } from '../../test/androidPan';
+import { aListing, aProfile, aStory, aUser, ME_ID } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 
 import { PublicProfileScreen } from './PublicProfileScreen';
@@ -16,7 +19,10 @@ jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => () => Pr
 
 const fake = withFakeApi();
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSocialState();
+});
 afterEach(() => jest.useRealTimers());
 
 const A = { id: 'ua', name: 'Ama Owusu', avatar: DEFAULT_PICTURE, handle: '@ama' };
@@ -31,6 +37,7 @@ const cell = (id: string) => ({
   price: null,
   likes: 1,
 });
+const listingCell = (id: string, price: number) => ({ ...cell(id), kind: 'listing', price });
 const empty = ok({ items: [], nextCursor: null });
 
 function answerPerson(id: string, over: Parameters<typeof aProfile>[0] = {}) {
@@ -62,6 +69,16 @@ function renderPage(props: Props = {}) {
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** A scroll of the page list at `index` that leaves less than 320 px below. */
+const scrollNearEnd = (index: number) => scrollList(index, 1700);
+const scrollList = (index: number, y: number) =>
+  fireEvent.scroll(screen.UNSAFE_getAllByType(FlatList)[index]!, {
+    nativeEvent: {
+      contentSize: { height: 2000, width: 375 },
+      contentOffset: { y, x: 0 },
+      layoutMeasurement: { height: 400, width: 375 },
+    },
+  });
 const tabNames = () =>
   screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 const contentCalls = (id: string) =>
@@ -81,6 +98,24 @@ describe('PublicProfileScreen tabs', () => {
     expect(tabNames()).toEqual(['Reviews', 'Listings', 'Likes', 'Tagged']);
     expect(fake().calls('GET', `/api/users/${A.id}/reviews`)).toHaveLength(1);
     expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
+  });
+
+  it('opens the next person on the tab that took the hidden one\u2019s place', async () => {
+    answerPerson(A.id);
+    answerPerson(B.id);
+    fake().on('GET', `/api/users/${A.id}/content`, fail(403, 'Private'));
+    const { rerender } = renderPage();
+    await settle();
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Reviews' })).toBeSelected();
+    rerender({ visible: false, user: null });
+    await settle();
+    rerender({ visible: true, user: B });
+    await settle();
+    expect(tabNames()).toEqual(['Posts', 'Reviews', 'Listings', 'Likes', 'Tagged']);
+    expect(screen.getByRole('tab', { name: 'Reviews' })).toBeSelected();
+    expect(contentCalls(B.id)).toEqual([]);
+    expect(fake().calls('GET', `/api/users/${B.id}/reviews`)).toHaveLength(1);
   });
 
   it('leaves no tab when all five are refused', async () => {
@@ -107,13 +142,225 @@ describe('PublicProfileScreen tabs', () => {
   });
 });
 
+describe('PublicProfileScreen frame', () => {
+  it.each([
+    ['a sheet over a dimmed screen, which a tap on the dim closes', true, 1],
+    ['a full page by default, with nothing behind it to tap', false, 0],
+  ])('opens as %s', async (_, asSheet, backdrops) => {
+    answerPerson(A.id);
+    const { onClose } = renderPage({ asSheet });
+    await settle();
+    expect(within(screen.getByTestId('public-profile')).getByText('@ama')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('profile-sheet-backdrop')).toHaveLength(backdrops);
+    if (asSheet) fireEvent.press(screen.getByTestId('profile-sheet-backdrop'));
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(onClose).toHaveBeenCalledTimes(backdrops + 1);
+  });
+});
+
+describe('PublicProfileScreen header and pager', () => {
+  const PAGER = 600;
+  const H = 200;
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+    });
+  async function laidOut() {
+    answerPerson(A.id);
+    renderPage();
+    await settle();
+    layout('profile-pager', PAGER);
+    layout('profile-collapsible', H);
+    layout('profile-header', H + 56);
+  }
+  let scrolled: jest.SpyInstance;
+  beforeEach(() => {
+    scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+  });
+  afterEach(() => scrolled.mockRestore());
+  const offsetsAsked = () =>
+    scrolled.mock.calls.map(([options]) => (options as { offset: number }).offset);
+
+  it('makes an empty list tall enough for the header to rise all the way', async () => {
+    await laidOut();
+    const list = screen.UNSAFE_getAllByType(FlatList)[0]!;
+    const { minHeight } = StyleSheet.flatten(list.props.contentContainerStyle) as {
+      minHeight: number;
+    };
+    expect(minHeight - PAGER).toBeGreaterThanOrEqual(H);
+  });
+
+  it.each([
+    ['far down', 1500, H],
+    ['less than the header', 90, 90],
+  ])('a swipe begun %s levels the other four pages', async (_, offset, level) => {
+    await laidOut();
+    scrollList(0, offset);
+    scrolled.mockClear();
+    fireEvent(screen.getByTestId('profile-pages'), 'scrollBeginDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    expect(offsetsAsked()).toEqual([level, level, level, level]);
+  });
+
+  it('makes the page a swipe rests on active, which loads its first page', async () => {
+    await laidOut();
+    fireEvent(screen.getByTestId('profile-pages'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 2 * Dimensions.get('window').width + 20, y: 0 } },
+    });
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Listings' })).toBeSelected();
+    expect(contentCalls(A.id)).toEqual(['posts', 'listings']);
+  });
+
+  it('scrolls the active list by a drag on the header, within the header', async () => {
+    await laidOut();
+    scrollList(0, 100);
+    const drag = (dy: number) =>
+      act(() =>
+        fireGestureHandler(
+          getByGestureTestId('profile-header-drag'),
+          androidPan([{ dy }], { dy: dy < 0 ? -8 : 8 }),
+        ),
+      );
+    drag(-58);
+    expect(offsetsAsked().at(-1)).toBe(150);
+    drag(-600);
+    expect(offsetsAsked().at(-1)).toBe(H);
+    drag(400);
+    expect(offsetsAsked().at(-1)).toBe(0);
+  });
+});
+
+describe('PublicProfileScreen tab switch', () => {
+  it('drops a next page still on its way when the tab changes, and the new tab pages normally', async () => {
+    answerPerson(A.id);
+    let answerPostsPage: (answer: FakeAnswer) => void = () => undefined;
+    fake().on('GET', `/api/users/${A.id}/content`, (req) => {
+      if (req.query.tab === 'posts') {
+        if (!req.query.cursor) return ok({ items: [cell('p1')], nextCursor: 'P2' });
+        return new Promise<FakeAnswer>((r) => (answerPostsPage = r));
+      }
+      if (!req.query.cursor) return ok({ items: [listingCell('l1', 40)], nextCursor: 'L2' });
+      return ok({ items: [listingCell('l2', 55)], nextCursor: null });
+    });
+    renderPage();
+    await settle();
+    scrollNearEnd(0);
+    await settle();
+    expect(fake().calls('GET', `/api/users/${A.id}/content`)).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Listings' }));
+    await settle();
+    answerPostsPage(ok({ items: [{ ...cell('p9'), likes: 77 }], nextCursor: 'P3' }));
+    await settle();
+    expect(screen.getByLabelText('GH\u20B540')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('77')).not.toBeOnTheScreen();
+
+    scrollNearEnd(2);
+    await settle();
+    expect(screen.getByLabelText('GH\u20B555')).toBeOnTheScreen();
+    expect(
+      fake()
+        .calls('GET', `/api/users/${A.id}/content`)
+        .map((req) => [req.query.tab, req.query.cursor ?? null]),
+    ).toEqual([
+      ['posts', null],
+      ['posts', 'P2'],
+      ['listings', null],
+      ['listings', 'L2'],
+    ]);
+  });
+});
+
+describe('PublicProfileScreen stories', () => {
+  const ME = { id: ME_ID, name: 'Kofi Mensah', avatar: DEFAULT_PICTURE, handle: '@kofi' };
+  beforeEach(() => setCachedUser(aUser()));
+  afterEach(() => clearCache());
+
+  const story = (id: string) => aStory({ id, caption: `story ${id}` });
+
+  /** A press on the header avatar, which measures itself so the player grows out of it. */
+  async function openStories() {
+    const avatar = screen.getByLabelText('Open stories');
+    const view = (avatar.instance ?? avatar.parent?.instance) as { measureInWindow: jest.Mock };
+    view.measureInWindow.mockImplementation((done: (...n: number[]) => void) =>
+      done(280, 90, 72, 72),
+    );
+    fireEvent.press(avatar);
+    await settle();
+  }
+
+  async function deleteShownStory() {
+    fireEvent.press(screen.getByLabelText('Delete this story'));
+    await settle();
+    expect(screen.getByText('Delete this story?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    await settle();
+  }
+
+  it('closes the player and drops the ring when the only story is deleted', async () => {
+    answerPerson(ME_ID);
+    fake()
+      .on('GET', `/api/stories/author/${ME_ID}`, ok([story('s1')]))
+      .on('DELETE', '/api/stories/s1', ok());
+    renderPage({ user: ME });
+    await settle();
+    await openStories();
+    expect(screen.getByText('story s1')).toBeOnTheScreen();
+    await deleteShownStory();
+    expect(fake().calls('DELETE', '/api/stories/s1')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('story s1')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Delete this story')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Open stories')).not.toBeOnTheScreen();
+    // The band's avatar and the header's, which now opens the photo instead.
+    expect(screen.getAllByLabelText('Profile photo')).toHaveLength(2);
+  });
+
+  it('keeps the player open on the rest when one of several is deleted', async () => {
+    answerPerson(ME_ID);
+    fake()
+      .on('GET', `/api/stories/author/${ME_ID}`, ok([story('s1'), story('s2')]))
+      .on('DELETE', '/api/stories/s1', ok());
+    renderPage({ user: ME });
+    await settle();
+    await openStories();
+    await deleteShownStory();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('story s2')).toBeOnTheScreen();
+    expect(screen.queryByText('story s1')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Open stories')).toBeTruthy();
+  });
+
+  it.each([
+    ['one\u2019s own story is seen without telling the server', ME, 0],
+    ['someone else\u2019s story is reported as seen', A, 1],
+  ])('%s', async (_, person, reports) => {
+    answerPerson(person.id);
+    fake()
+      .on('GET', `/api/stories/author/${person.id}`, ok([story('s1')]))
+      .on('POST', '/api/stories/s1/view', ok({ viewCount: 3 }));
+    renderPage({ user: person });
+    await settle();
+    await openStories();
+    expect(screen.getByText('story s1')).toBeOnTheScreen();
+    expect(fake().calls('POST', '/api/stories/s1/view')).toHaveLength(reports);
+  });
+});
+
 describe('PublicProfileScreen person and relation', () => {
   it("starts person B from a clean relation and drops A's late answer", async () => {
     let answerA: (answer: FakeAnswer) => void = () => undefined;
+    let answerGridA: (answer: FakeAnswer) => void = () => undefined;
     fake()
       .on('GET', `/api/users/${A.id}/profile`, () => new Promise<FakeAnswer>((r) => (answerA = r)))
       .on('GET', `/api/stories/author/${A.id}`, ok([]))
-      .on('GET', `/api/users/${A.id}/content`, empty);
+      .on(
+        'GET',
+        `/api/users/${A.id}/content`,
+        () => new Promise<FakeAnswer>((r) => (answerGridA = r)),
+      );
     answerPerson(B.id, { name: 'Kofi Mensah', username: 'kofi', isFollowedByMe: false });
     fake().on('GET', `/api/users/${B.id}/profile`, 'hang');
     const { rerender } = renderPage();
@@ -121,7 +368,10 @@ describe('PublicProfileScreen person and relation', () => {
     rerender({ user: B });
     await settle();
     answerA(ok(aProfile({ id: A.id, isFollowedByMe: true, isBlockingMe: true })));
+    answerGridA(ok({ items: [{ ...cell('a1'), likes: 77 }], nextCursor: null }));
     await settle();
+    expect(screen.queryByLabelText('77')).not.toBeOnTheScreen();
+    expect(screen.getByText('No posts yet')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Follow' })).toBeOnTheScreen();
     expect(screen.queryByText('Nothing to see here')).not.toBeOnTheScreen();
   });
@@ -134,6 +384,11 @@ describe('PublicProfileScreen person and relation', () => {
     await settle();
     expect(screen.getByText('Nothing to see here')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Message' })).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Reviews' }));
+    await settle();
+    expect(screen.getByText('Nothing to see here')).toBeOnTheScreen();
+    expect(fake().calls('GET', `/api/users/${A.id}/reviews`)).toHaveLength(0);
+    expect(contentCalls(A.id)).toEqual(['posts']);
     fireEvent.press(screen.getByLabelText('More options'));
     expect(screen.getByText('Block')).toBeOnTheScreen();
   });
@@ -187,6 +442,38 @@ describe('PublicProfileScreen person and relation', () => {
 });
 
 describe('PublicProfileScreen grid', () => {
+  it.each([
+    ['is not offered as a link when it is the person shown', A, 0],
+    ['opens a profile above this one when it is someone else', B, 1],
+  ])('the seller of a listing cell %s', async (_, seller, links) => {
+    answerPerson(A.id);
+    answerPerson(B.id);
+    fake()
+      .on('GET', `/api/users/${A.id}/content`, ok({ items: [listingCell('l1', 40)] }))
+      .on(
+        'GET',
+        '/api/listings/l1',
+        ok(
+          aListing({
+            id: 'l1',
+            seller: { ...aListing().seller, id: seller.id, name: seller.name },
+          }),
+        ),
+      );
+    renderPage();
+    await settle();
+    fireEvent.press(screen.getByLabelText('GH\u20B540'));
+    await settle();
+    expect(screen.getByText('Desk lamp')).toBeOnTheScreen();
+    const link = screen.queryAllByLabelText(`Open ${seller.name}'s profile`);
+    expect(link).toHaveLength(links);
+    if (links === 0) return;
+    fireEvent.press(link[0]!);
+    await settle();
+    expect(screen.getAllByTestId('public-profile')).toHaveLength(2);
+    expect(fake().calls('GET', `/api/users/${B.id}/profile`)).toHaveLength(1);
+  });
+
   it('adds a repeated id once and stops paging after a failed next page', async () => {
     answerPerson(A.id);
     fake().on('GET', `/api/users/${A.id}/content`, (req) => {

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  FlatList,
   Modal,
   Pressable,
   Share,
@@ -18,6 +17,8 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
+import { usePagerMotion } from '@/platform/pagerMotion';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
@@ -71,6 +72,7 @@ import { requireAccount } from '@/ui/guestGate';
 import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
 import { nearListEnd } from '@/ui/nearListEnd';
 import { ReportModal } from '@/ui/ReportModal';
+import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
@@ -88,6 +90,7 @@ import {
   levelPages,
   nameFadeRange,
   pageIndexAt,
+  PROFILE_TABS,
   profileRows,
   profileView,
   ratingText,
@@ -200,13 +203,13 @@ const TAB_LABELS: Record<ProfileTab, string> = {
   tagged: 'Tagged',
 };
 
-function Stars({ value, size }: { value: number | null | undefined; size: number }) {
+function Stars({ value, s }: { value: number | null | undefined; s: (v: number) => number }) {
   const lit = starsLit(value);
   return (
     <View style={styles.row} accessibilityLabel={`${lit} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((k) => (
-        <View key={k} style={{ marginRight: k < 5 ? size * 0.18 : 0 }}>
-          <StarIcon size={size} color={k <= lit ? palette.brand : 'rgba(0,11,41,0.18)'} />
+        <View key={k} style={{ marginRight: k < 5 ? s(2) : 0 }}>
+          <StarIcon size={s(11)} color={k <= lit ? palette.brand : 'rgba(0,11,41,0.18)'} />
         </View>
       ))}
     </View>
@@ -237,7 +240,7 @@ const ReviewRow = memo(function ReviewRow({
           ) : null}
         </View>
         <View style={{ marginTop: s(4) }}>
-          <Stars value={review.rating} size={s(11)} />
+          <Stars value={review.rating} s={s} />
         </View>
         {body ? (
           <Text style={[styles.body, { fontSize: s(13), lineHeight: s(20), marginTop: s(4) }]}>
@@ -357,7 +360,12 @@ function PlaceholderRows({
 }
 
 /** Someone's profile as a full page: who they are, their content in five tabs, follow and message. */
-export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScreenProps) {
+export function PublicProfileScreen({
+  visible,
+  onClose,
+  user,
+  asSheet = false,
+}: PublicProfileScreenProps) {
   const scale = useScale();
   const s = useCallback((v: number) => rv(v, scale), [scale]);
   const insets = useSafeAreaInsets();
@@ -459,8 +467,9 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
     };
   }, [openFor]);
 
-  // The active tab as last chosen, unless it is hidden; the chosen one returns for the next person.
+  // A hidden active tab gives way to the first one left, which the next person then opens on too.
   const tab = tabAfterHiding(activeTab, hiddenTabs);
+  if (tab !== activeTab) setActiveTab(tab);
   const tabList = visibleTabs(hiddenTabs);
 
   // The active tab's first page; a 403 hides the tab and moves on to the next one.
@@ -478,11 +487,6 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
   const firstFailure = active.failure?.page === 'first' ? active.failure.error : null;
   const refused = firstFailure instanceof ApiError && firstFailure.status === 403;
   const tabError = firstFailure && !refused ? userMessage(firstFailure) : null;
-
-  const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    patchBox(box, { lastOffset: event.nativeEvent.contentOffset.y });
-    if (nearListEnd(event)) tabs.listOf(tab).loadMore();
-  };
 
   // The social bus, followed while mounted.
   useFollowEvents((event) => {
@@ -612,50 +616,48 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
   const pager = useRef<ScrollViewHandle>(null);
 
   const [fadeFrom, fadeTo] = nameFadeRange(identityHeight);
-  const bandOpacity = scrollY.interpolate({
-    inputRange: [fadeFrom, fadeTo],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
+  const bandOpacity = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [fadeFrom, fadeTo],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, fadeFrom, fadeTo],
+  );
   const rise = Math.max(headerHeight, 1);
-  const headerShift = scrollY.interpolate({
-    inputRange: [0, rise],
-    outputRange: [0, -rise],
-    extrapolate: 'clamp',
-  });
-  const onVerticalScroll = useMemo(
+  const headerShift = useMemo(
     () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
+      scrollY.interpolate({
+        inputRange: [0, rise],
+        outputRange: [0, -rise],
+        extrapolate: 'clamp',
       }),
-    [scrollY],
+    [scrollY, rise],
   );
-  const onHorizontalScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver: false,
-      }),
-    [scrollX],
-  );
-
-  const activeIndex = Math.max(0, tabList.indexOf(tab));
-  const tabKey = tabList.join(',');
-  useEffect(() => {
-    if (!shown) {
-      patchBox(box, { laidOut: false });
-      return;
-    }
-    if (box.current.laidOut) pager.current?.scrollTo({ x: activeIndex * width, animated: true });
-  }, [shown, activeIndex, width, tabKey, box]);
-
-  const onPagerLayout = (event: LayoutChangeEvent) => {
-    setPagerHeight(event.nativeEvent.layout.height);
-    const x = activeIndex * width;
-    pager.current?.scrollTo({ x, animated: false });
-    scrollX.setValue(x);
-    patchBox(box, { laidOut: true });
-  };
-
+  // Every list moves the header on the animation driver; only the active list's events come back
+  // here, to note its offset and ask for the next page. A native event attaches to one view, so each
+  // list has its own pair.
+  const listScroll = useMemo(() => {
+    const mapping = [{ nativeEvent: { contentOffset: { y: scrollY } } }];
+    const noteActive = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      patchBox(box, { lastOffset: event.nativeEvent.contentOffset.y });
+      if (nearListEnd(event)) tabs.listOf(box.current.tab).loadMore();
+    };
+    return new Map(
+      PROFILE_TABS.map((key) => [
+        key,
+        {
+          active: Animated.event(mapping, {
+            useNativeDriver: USE_NATIVE_DRIVER,
+            listener: noteActive,
+          }),
+          passive: Animated.event(mapping, { useNativeDriver: USE_NATIVE_DRIVER }),
+        },
+      ]),
+    );
+  }, [scrollY, box, tabs]);
+  // A swipe begins: the other pages stand where the header does. It rests: its page's tab is active.
   const onPagerDragBegin = () => {
     const level = levelPages(box.current.lastOffset, headerHeight);
     for (const key of tabList) {
@@ -663,10 +665,58 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
         box.current.lists.get(key)?.scrollToOffset({ offset: level, animated: false });
     }
   };
-
-  const onPagerSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = tabList[pageIndexAt(event.nativeEvent.contentOffset.x, width)];
+  const onPagerRest = (offsetX: number) => {
+    const next = tabList[pageIndexAt(offsetX, width)];
     if (next && next !== tab) setActiveTab(next);
+  };
+  const pagerMotion = usePagerMotion(onPagerDragBegin, onPagerRest);
+  const pagerListener = pagerMotion.listener;
+  const onHorizontalScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: USE_NATIVE_DRIVER,
+        listener: pagerListener,
+      }),
+    [scrollX, pagerListener],
+  );
+
+  const activeIndex = Math.max(0, tabList.indexOf(tab));
+  const tabKey = tabList.join(',');
+  // Each tab's icon turns from faint navy to the brand colour as its page slides in.
+  const tabCount = PROFILE_TABS.length - hiddenTabs.size;
+  const tabFades = useMemo(
+    () =>
+      Array.from({ length: tabCount }, (_, i) => {
+        const lit = scrollX.interpolate({
+          inputRange: [(i - 1) * width, i * width, (i + 1) * width],
+          outputRange: [0, 1, 0],
+          extrapolate: 'clamp',
+        });
+        return { lit, faint: Animated.multiply(Animated.subtract(1, lit), 0.3) };
+      }),
+    [scrollX, tabCount, width],
+  );
+  const indicatorShift = useMemo(
+    () => Animated.divide(scrollX, Math.max(tabCount, 1)),
+    [scrollX, tabCount],
+  );
+  // A rest noted before the tab changed belongs to the page the pager is leaving.
+  const cancelPagerRest = pagerMotion.cancel;
+  useEffect(() => {
+    cancelPagerRest();
+    if (!shown) {
+      patchBox(box, { laidOut: false });
+      return;
+    }
+    if (box.current.laidOut) pager.current?.scrollTo({ x: activeIndex * width, animated: true });
+  }, [shown, activeIndex, width, tabKey, box, cancelPagerRest]);
+
+  const onPagerLayout = (event: LayoutChangeEvent) => {
+    setPagerHeight(event.nativeEvent.layout.height);
+    const x = activeIndex * width;
+    pager.current?.scrollTo({ x, animated: false });
+    scrollX.setValue(x);
+    patchBox(box, { laidOut: true });
   };
 
   useEffect(() => {
@@ -690,7 +740,7 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
       <View style={[styles.row, { padding: s(16) }]}>
         <Text style={[styles.heavy, { fontSize: s(34) }]}>{ratingText(rating)}</Text>
         <View style={{ marginLeft: s(12) }}>
-          <Stars value={rating ?? 0} size={s(11)} />
+          <Stars value={rating ?? 0} s={s} />
           <Text style={[styles.muted, { fontSize: s(12), marginTop: s(4) }]}>
             {reviewCountText(count, formatStat)}
           </Text>
@@ -702,7 +752,13 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
   const emptyOf = (key: ProfileTab) => {
     if (key !== tab || active.loading || (!active.loaded && !tabError && !blockedByOwner)) {
       return (
-        <PlaceholderRows tab={key} count={4} width={cellWidth} cellHeight={cellHeight} s={s} />
+        <PlaceholderRows
+          tab={key}
+          count={key === 'reviews' ? 4 : 3}
+          width={cellWidth}
+          cellHeight={cellHeight}
+          s={s}
+        />
       );
     }
     if (tabError) {
@@ -738,428 +794,442 @@ export function PublicProfileScreen({ visible, onClose, user }: PublicProfileScr
     avatar: view.avatar,
   };
 
+  const page = (
+    <>
+      <View
+        style={[
+          styles.row,
+          {
+            // Inside a sheet the band sits under the handle, far from the status bar.
+            paddingTop: (asSheet ? 0 : insets.top) + s(8),
+            paddingHorizontal: s(12),
+            paddingBottom: s(8),
+          },
+        ]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={onClose}
+          style={[styles.centred, { width: s(32), height: s(32) }]}
+        >
+          <ArrowLeft size={s(20)} color={palette.navy} />
+        </Pressable>
+        <Animated.Text
+          testID="profile-band-name"
+          numberOfLines={1}
+          style={[
+            styles.bold,
+            styles.grow,
+            styles.centreText,
+            { fontSize: s(16), opacity: bandOpacity },
+          ]}
+        >
+          {name}
+        </Animated.Text>
+        <Animated.View style={{ opacity: bandOpacity }}>
+          <Pressable
+            ref={bandAvatarRef}
+            accessibilityRole="button"
+            accessibilityLabel="Profile photo"
+            onPress={() => pressAvatar(bandAvatarRef)}
+            style={[styles.clip, { width: s(32), height: s(32), borderRadius: s(16) }]}
+          >
+            <Avatar source={view.avatar} />
+          </Pressable>
+        </Animated.View>
+      </View>
+
+      <View testID="profile-pager" style={[styles.grow, styles.clip]} onLayout={onPagerLayout}>
+        <Animated.ScrollView
+          testID="profile-pages"
+          ref={pager as never}
+          horizontal
+          pagingEnabled
+          directionalLockEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onHorizontalScroll}
+          onScrollBeginDrag={pagerMotion.onScrollBeginDrag}
+          onMomentumScrollEnd={pagerMotion.onMomentumScrollEnd}
+        >
+          {tabList.map((key) => (
+            <Animated.FlatList
+              key={key}
+              ref={(list) => {
+                box.current.lists.set(key, list);
+              }}
+              style={{ width }}
+              data={key === tab ? rows : []}
+              keyExtractor={(row) => row.key}
+              renderItem={renderRow}
+              scrollEventThrottle={16}
+              showsVerticalScrollIndicator={false}
+              onScroll={listScroll.get(key)?.[key === tab ? 'active' : 'passive']}
+              initialNumToRender={6}
+              maxToRenderPerBatch={6}
+              updateCellsBatchingPeriod={50}
+              windowSize={9}
+              removeClippedSubviews={false}
+              ListHeaderComponent={<View style={{ height: overlayHeight }} />}
+              ListEmptyComponent={emptyOf(key)}
+              ListFooterComponent={
+                key === tab && active.loadingMore ? (
+                  <PlaceholderRows
+                    tab={key}
+                    count={1}
+                    width={cellWidth}
+                    cellHeight={cellHeight}
+                    s={s}
+                  />
+                ) : (
+                  <View style={{ height: s(24) }} />
+                )
+              }
+              contentContainerStyle={{ minHeight: pagerHeight + headerHeight }}
+            />
+          ))}
+        </Animated.ScrollView>
+
+        <GestureDetector gesture={headerPan}>
+          <Animated.View
+            testID="profile-header"
+            onLayout={(event) => setOverlayHeight(event.nativeEvent.layout.height)}
+            style={[styles.overlay, { transform: [{ translateY: headerShift }] }]}
+          >
+            <View
+              testID="profile-collapsible"
+              onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+            >
+              <View style={{ padding: s(16) }}>
+                <View onLayout={(event) => setIdentityHeight(event.nativeEvent.layout.height)}>
+                  {headerLoading ? (
+                    <View style={{ marginRight: s(88) }}>
+                      <SkeletonBlock width="58%" height={s(20)} />
+                      <SkeletonBlock width="34%" height={s(13)} style={{ marginTop: s(8) }} />
+                      <SkeletonBlock width="100%" height={s(12)} style={{ marginTop: s(12) }} />
+                      <SkeletonBlock width="76%" height={s(12)} style={{ marginTop: s(6) }} />
+                    </View>
+                  ) : (
+                    <View>
+                      <Text
+                        numberOfLines={1}
+                        style={[styles.bold, { fontSize: s(20), marginRight: s(88) }]}
+                      >
+                        {name}
+                      </Text>
+                      {view.handleText && view.handleText !== name ? (
+                        <Text style={{ fontSize: s(14), color: MUTED, marginRight: s(88) }}>
+                          {view.handleText}
+                        </Text>
+                      ) : null}
+                      {view.bio !== '' ? (
+                        <Text
+                          style={[
+                            styles.body,
+                            { fontSize: s(13), lineHeight: s(20.8), marginTop: s(8) },
+                          ]}
+                        >
+                          {view.bio}
+                        </Text>
+                      ) : null}
+                    </View>
+                  )}
+                </View>
+                <Pressable
+                  ref={avatarRef}
+                  accessibilityRole="button"
+                  accessibilityLabel={hasStories ? 'Open stories' : 'Profile photo'}
+                  onPress={() => pressAvatar(avatarRef)}
+                  style={({ pressed }) => [
+                    styles.avatarSpot,
+                    { top: s(16), right: s(16), opacity: pressed ? 0.85 : 1 },
+                  ]}
+                >
+                  <StoryRing size={s(72)} active={hasStories} seen={storiesSeen}>
+                    <View
+                      style={[
+                        styles.clip,
+                        {
+                          width: avatarSize,
+                          height: avatarSize,
+                          borderRadius: avatarSize / 2,
+                          borderWidth: hasStories ? s(2) : 0,
+                          borderColor: palette.white,
+                        },
+                      ]}
+                    >
+                      <Avatar source={view.avatar} loading={headerLoading} />
+                    </View>
+                  </StoryRing>
+                </Pressable>
+                <View style={[styles.row, styles.clip, { marginTop: s(16), borderRadius: s(16) }]}>
+                  {statsRow.map(([key, label, count, fill]) => (
+                    <Pressable
+                      key={key}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${label}, ${formatStat(count)}`}
+                      onPress={() => setPeopleTab(key)}
+                      style={({ pressed }) => [
+                        styles.grow,
+                        styles.centred,
+                        {
+                          backgroundColor: fill,
+                          paddingVertical: s(12),
+                          opacity: pressed ? 0.6 : 1,
+                        },
+                      ]}
+                    >
+                      {headerLoading ? (
+                        <SkeletonBlock width={s(40)} height={s(16)} />
+                      ) : (
+                        <Text style={[styles.bold, { fontSize: s(16) }]}>{formatStat(count)}</Text>
+                      )}
+                      <Text style={[styles.muted, { fontSize: s(12) }]}>{label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              </View>
+            </View>
+            <View style={[styles.row, styles.hairline, { height: s(56) }]}>
+              {tabList.map((key, i) => {
+                const Glyph = TAB_GLYPHS[key];
+                const { lit, faint } = tabFades[i]!;
+                return (
+                  <Pressable
+                    key={key}
+                    accessibilityRole="tab"
+                    accessibilityLabel={TAB_LABELS[key]}
+                    aria-selected={key === tab}
+                    onPress={() => setActiveTab(key)}
+                    style={[styles.grow, styles.centred]}
+                  >
+                    <Animated.View style={{ opacity: faint }}>
+                      <Glyph size={s(16)} color={palette.navy} />
+                    </Animated.View>
+                    <Animated.View style={[styles.stack, { opacity: lit }]}>
+                      <Glyph size={s(16)} color={palette.brand} />
+                    </Animated.View>
+                  </Pressable>
+                );
+              })}
+              <Animated.View
+                style={[
+                  styles.indicator,
+                  {
+                    height: s(2),
+                    width: width / n,
+                    transform: [{ translateX: indicatorShift }],
+                  },
+                ]}
+              />
+            </View>
+          </Animated.View>
+        </GestureDetector>
+      </View>
+
+      <View
+        style={[
+          styles.row,
+          styles.footer,
+          { padding: s(12), paddingBottom: insets.bottom + s(12), gap: s(8) },
+        ]}
+      >
+        {self ? (
+          <Text style={[styles.grow, { fontSize: s(12), color: 'rgba(0,11,41,0.55)' }]}>
+            {'This is your profile \u2014 it\u2019s how other students see you.'}
+          </Text>
+        ) : blockedByOwner ? (
+          <View style={styles.grow} />
+        ) : (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              disabled={followBusy}
+              onPress={() => void onFollow()}
+              style={[
+                styles.grow,
+                styles.centred,
+                {
+                  height: s(48),
+                  borderRadius: s(16),
+                  backgroundColor: following ? NAVY_04 : palette.brand,
+                },
+              ]}
+            >
+              <Text
+                style={[
+                  styles.bold,
+                  { fontSize: s(14), color: following ? palette.navy : palette.white },
+                ]}
+              >
+                {following ? 'Unfollow' : 'Follow'}
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setChatOpen(true)}
+              style={[
+                styles.grow,
+                styles.row,
+                styles.centred,
+                { height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
+              ]}
+            >
+              <CommentIcon size={s(16)} color={palette.navy} />
+              <Text style={[styles.bold, { fontSize: s(14), marginLeft: s(6) }]}>Message</Text>
+            </Pressable>
+          </>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="More options"
+          onPress={() => setOptionsOpen(true)}
+          style={[
+            styles.centred,
+            { width: s(48), height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
+          ]}
+        >
+          <MoreDotsIcon size={s(16)} color={palette.navy} />
+        </Pressable>
+      </View>
+
+      <ProfileOptionsModal
+        visible={optionsOpen}
+        onClose={() => setOptionsOpen(false)}
+        blocked={blocked}
+        isSelf={self}
+        onShare={
+          link
+            ? afterOptions(() => void Share.share({ message: link }).catch(() => undefined))
+            : undefined
+        }
+        onQrCode={link ? afterOptions(() => setQrOpen(true)) : undefined}
+        onReport={afterOptions(() => setReportOpen(true))}
+        onToggleBlock={afterOptions(() => void toggleBlock())}
+      />
+      {link ? (
+        <QrCodeModal
+          visible={qrOpen}
+          onClose={() => setQrOpen(false)}
+          subject={{
+            label: view.username ?? '',
+            qrValue: link,
+            photoUrl: profile?.profilePhotoUrl ?? null,
+          }}
+        />
+      ) : null}
+      <ReportModal
+        visible={reportOpen}
+        onClose={() => setReportOpen(false)}
+        name={name}
+        userId={user.id}
+      />
+      <ChatDetailScreen
+        visible={chatOpen}
+        onClose={() => setChatOpen(false)}
+        start={chatOpen ? chatStart : null}
+        asSheet
+      />
+      <UsersScreen
+        visible={peopleTab !== null}
+        onClose={() => setPeopleTab(null)}
+        userId={user.id}
+        initialTab={peopleTab ?? 'followers'}
+        stats={headerLoading ? null : view.stats}
+        isSelf={self}
+        onOpenUser={setNested}
+      />
+      <PostDetailModal
+        visible={postId !== null}
+        onClose={() => setPostId(null)}
+        postId={postId}
+        onOpenUser={setNested}
+        asSheet
+      />
+      <ListingDetailsScreen
+        visible={listing !== null || listingLoading}
+        listing={listing}
+        loading={listingLoading}
+        onClose={closeListing}
+        onOpenSeller={listing && listing.seller.id !== user.id ? setNested : undefined}
+      />
+      <ImageViewerModal
+        visible={photoOpen}
+        onClose={() => setPhotoOpen(false)}
+        sources={[view.avatar]}
+        originRect={origin}
+      />
+      {hasStories ? (
+        <StoryViewerModal
+          visible={playerOpen}
+          onClose={() => setPlayerOpen(false)}
+          users={[
+            toAuthorStoryUser(
+              heldStories,
+              { id: user.id, name, username: view.username, avatar: view.avatar },
+              self,
+            ),
+          ]}
+          initialUserIndex={0}
+          originRect={origin}
+          covered={storyReport !== null || viewersOf !== null}
+          onItemSeen={(itemId) => noteStorySeen(itemId, !self)}
+          onReportItem={setStoryReport}
+          onToggleLike={
+            self
+              ? undefined
+              : (itemId, liked) => {
+                  if (!requireAccount('like stories')) return;
+                  toggleStoryLike(itemId, liked).catch((error: unknown) => {
+                    void showAlert('Could not update the like', userMessage(error));
+                  });
+                }
+          }
+          onReply={
+            self || isGuest()
+              ? undefined
+              : async (authorKey, itemId, text) => {
+                  const conversation = await startConversation(authorKey);
+                  await sendTextMessage(conversation.id, text, newClientId(), itemId);
+                }
+          }
+          onDeleteItem={self ? (item) => void deleteOwnStory(item) : undefined}
+          onOpenViewers={self ? (item) => setViewersOf(item.id) : undefined}
+        />
+      ) : null}
+      <ReportModal
+        visible={storyReport !== null}
+        onClose={() => setStoryReport(null)}
+        name={name}
+        storyId={storyReport?.id ?? null}
+      />
+      <StoryViewersModal
+        visible={viewersOf !== null}
+        onClose={() => setViewersOf(null)}
+        storyId={viewersOf}
+      />
+      {nested ? (
+        <PublicProfileScreen visible onClose={() => setNested(null)} user={nested} />
+      ) : null}
+    </>
+  );
+
+  // The same page either slides in over the whole window or rises as a sheet over a dimmed screen.
+  if (asSheet) {
+    return (
+      <BottomSheet visible={visible} onClose={onClose} testID="profile-sheet">
+        <View testID="public-profile" style={styles.fill}>
+          {page}
+        </View>
+      </BottomSheet>
+    );
+  }
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView testID="public-profile" style={[styles.fill, styles.page]}>
         <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
-        <View
-          style={[
-            styles.row,
-            { paddingTop: insets.top + s(8), paddingHorizontal: s(12), paddingBottom: s(8) },
-          ]}
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            onPress={onClose}
-            style={[styles.centred, { width: s(32), height: s(32) }]}
-          >
-            <ArrowLeft size={s(20)} color={palette.navy} />
-          </Pressable>
-          <Animated.Text
-            numberOfLines={1}
-            style={[
-              styles.bold,
-              styles.grow,
-              styles.centreText,
-              { fontSize: s(16), opacity: bandOpacity },
-            ]}
-          >
-            {name}
-          </Animated.Text>
-          <Animated.View style={{ opacity: bandOpacity }}>
-            <Pressable
-              ref={bandAvatarRef}
-              accessibilityRole="button"
-              accessibilityLabel="Profile photo"
-              onPress={() => pressAvatar(bandAvatarRef)}
-              style={[styles.clip, { width: s(32), height: s(32), borderRadius: s(16) }]}
-            >
-              <Avatar source={view.avatar} />
-            </Pressable>
-          </Animated.View>
-        </View>
-
-        <View style={[styles.grow, styles.clip]} onLayout={onPagerLayout}>
-          <Animated.ScrollView
-            ref={pager as never}
-            horizontal
-            pagingEnabled
-            directionalLockEnabled
-            showsHorizontalScrollIndicator={false}
-            scrollEventThrottle={16}
-            onScroll={onHorizontalScroll}
-            onScrollBeginDrag={onPagerDragBegin}
-            onMomentumScrollEnd={onPagerSettled}
-          >
-            {tabList.map((key) => (
-              <FlatList
-                key={key}
-                ref={(list) => {
-                  box.current.lists.set(key, list);
-                }}
-                style={{ width }}
-                data={key === tab ? rows : []}
-                keyExtractor={(row) => row.key}
-                renderItem={renderRow}
-                scrollEventThrottle={16}
-                showsVerticalScrollIndicator={false}
-                onScroll={(event) => {
-                  onVerticalScroll(event);
-                  if (key === tab) onListScroll(event);
-                }}
-                initialNumToRender={6}
-                maxToRenderPerBatch={6}
-                updateCellsBatchingPeriod={50}
-                windowSize={9}
-                removeClippedSubviews={false}
-                ListHeaderComponent={<View style={{ height: overlayHeight }} />}
-                ListEmptyComponent={emptyOf(key)}
-                ListFooterComponent={
-                  key === tab && active.loadingMore ? (
-                    <PlaceholderRows
-                      tab={key}
-                      count={1}
-                      width={cellWidth}
-                      cellHeight={cellHeight}
-                      s={s}
-                    />
-                  ) : (
-                    <View style={{ height: s(24) }} />
-                  )
-                }
-                contentContainerStyle={{ minHeight: pagerHeight + headerHeight }}
-              />
-            ))}
-          </Animated.ScrollView>
-
-          <GestureDetector gesture={headerPan}>
-            <Animated.View
-              onLayout={(event) => setOverlayHeight(event.nativeEvent.layout.height)}
-              style={[styles.overlay, { transform: [{ translateY: headerShift }] }]}
-            >
-              <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
-                <View style={{ padding: s(16) }}>
-                  <View onLayout={(event) => setIdentityHeight(event.nativeEvent.layout.height)}>
-                    {headerLoading ? (
-                      <View style={{ marginRight: s(88) }}>
-                        <SkeletonBlock width="58%" height={s(20)} />
-                        <SkeletonBlock width="34%" height={s(13)} style={{ marginTop: s(8) }} />
-                        <SkeletonBlock width="100%" height={s(12)} style={{ marginTop: s(12) }} />
-                        <SkeletonBlock width="76%" height={s(12)} style={{ marginTop: s(6) }} />
-                      </View>
-                    ) : (
-                      <View>
-                        <Text
-                          numberOfLines={1}
-                          style={[styles.bold, { fontSize: s(20), marginRight: s(88) }]}
-                        >
-                          {name}
-                        </Text>
-                        {view.handleText && view.handleText !== name ? (
-                          <Text style={{ fontSize: s(14), color: MUTED, marginRight: s(88) }}>
-                            {view.handleText}
-                          </Text>
-                        ) : null}
-                        {view.bio !== '' ? (
-                          <Text
-                            style={[
-                              styles.body,
-                              { fontSize: s(13), lineHeight: s(20.8), marginTop: s(8) },
-                            ]}
-                          >
-                            {view.bio}
-                          </Text>
-                        ) : null}
-                      </View>
-                    )}
-                  </View>
-                  <Pressable
-                    ref={avatarRef}
-                    accessibilityRole="button"
-                    accessibilityLabel={hasStories ? 'Open stories' : 'Profile photo'}
-                    onPress={() => pressAvatar(avatarRef)}
-                    style={({ pressed }) => [
-                      styles.avatarSpot,
-                      { top: s(16), right: s(16), opacity: pressed ? 0.85 : 1 },
-                    ]}
-                  >
-                    <StoryRing size={s(72)} active={hasStories} seen={storiesSeen}>
-                      <View
-                        style={[
-                          styles.clip,
-                          {
-                            width: avatarSize,
-                            height: avatarSize,
-                            borderRadius: avatarSize / 2,
-                            borderWidth: hasStories ? s(2) : 0,
-                            borderColor: palette.white,
-                          },
-                        ]}
-                      >
-                        <Avatar source={view.avatar} loading={headerLoading} />
-                      </View>
-                    </StoryRing>
-                  </Pressable>
-                  <View
-                    style={[styles.row, styles.clip, { marginTop: s(16), borderRadius: s(16) }]}
-                  >
-                    {statsRow.map(([key, label, count, fill]) => (
-                      <Pressable
-                        key={key}
-                        accessibilityRole="button"
-                        accessibilityLabel={`${label}, ${formatStat(count)}`}
-                        onPress={() => setPeopleTab(key)}
-                        style={({ pressed }) => [
-                          styles.grow,
-                          styles.centred,
-                          {
-                            backgroundColor: fill,
-                            paddingVertical: s(12),
-                            opacity: pressed ? 0.6 : 1,
-                          },
-                        ]}
-                      >
-                        {headerLoading ? (
-                          <SkeletonBlock width={s(40)} height={s(16)} />
-                        ) : (
-                          <Text style={[styles.bold, { fontSize: s(16) }]}>
-                            {formatStat(count)}
-                          </Text>
-                        )}
-                        <Text style={[styles.muted, { fontSize: s(12) }]}>{label}</Text>
-                      </Pressable>
-                    ))}
-                  </View>
-                </View>
-              </View>
-              <View style={[styles.row, styles.hairline, { height: s(56) }]}>
-                {tabList.map((key, i) => {
-                  const Glyph = TAB_GLYPHS[key];
-                  const lit = scrollX.interpolate({
-                    inputRange: [(i - 1) * width, i * width, (i + 1) * width],
-                    outputRange: [0, 1, 0],
-                    extrapolate: 'clamp',
-                  });
-                  const faint = Animated.multiply(Animated.subtract(1, lit), 0.3);
-                  return (
-                    <Pressable
-                      key={key}
-                      accessibilityRole="tab"
-                      accessibilityLabel={TAB_LABELS[key]}
-                      accessibilityState={{ selected: key === tab }}
-                      onPress={() => setActiveTab(key)}
-                      style={[styles.grow, styles.centred]}
-                    >
-                      <Animated.View style={{ opacity: faint }}>
-                        <Glyph size={s(16)} color={palette.navy} />
-                      </Animated.View>
-                      <Animated.View style={[styles.stack, { opacity: lit }]}>
-                        <Glyph size={s(16)} color={palette.brand} />
-                      </Animated.View>
-                    </Pressable>
-                  );
-                })}
-                <Animated.View
-                  style={[
-                    styles.indicator,
-                    {
-                      height: s(2),
-                      width: width / n,
-                      transform: [{ translateX: Animated.divide(scrollX, n) }],
-                    },
-                  ]}
-                />
-              </View>
-            </Animated.View>
-          </GestureDetector>
-        </View>
-
-        <View
-          style={[
-            styles.row,
-            styles.footer,
-            { padding: s(12), paddingBottom: insets.bottom + s(12), gap: s(8) },
-          ]}
-        >
-          {self ? (
-            <Text style={[styles.grow, { fontSize: s(12), color: 'rgba(0,11,41,0.55)' }]}>
-              {'This is your profile \u2014 it\u2019s how other students see you.'}
-            </Text>
-          ) : blockedByOwner ? (
-            <View style={styles.grow} />
-          ) : (
-            <>
-              <Pressable
-                accessibilityRole="button"
-                disabled={followBusy}
-                onPress={() => void onFollow()}
-                style={[
-                  styles.grow,
-                  styles.centred,
-                  {
-                    height: s(48),
-                    borderRadius: s(16),
-                    backgroundColor: following ? NAVY_04 : palette.brand,
-                  },
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.bold,
-                    { fontSize: s(14), color: following ? palette.navy : palette.white },
-                  ]}
-                >
-                  {following ? 'Unfollow' : 'Follow'}
-                </Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setChatOpen(true)}
-                style={[
-                  styles.grow,
-                  styles.row,
-                  styles.centred,
-                  { height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
-                ]}
-              >
-                <CommentIcon size={s(16)} color={palette.navy} />
-                <Text style={[styles.bold, { fontSize: s(14), marginLeft: s(6) }]}>Message</Text>
-              </Pressable>
-            </>
-          )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="More options"
-            onPress={() => setOptionsOpen(true)}
-            style={[
-              styles.centred,
-              { width: s(48), height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
-            ]}
-          >
-            <MoreDotsIcon size={s(16)} color={palette.navy} />
-          </Pressable>
-        </View>
-
-        <ProfileOptionsModal
-          visible={optionsOpen}
-          onClose={() => setOptionsOpen(false)}
-          blocked={blocked}
-          isSelf={self}
-          onShare={
-            link
-              ? afterOptions(() => void Share.share({ message: link }).catch(() => undefined))
-              : undefined
-          }
-          onQrCode={link ? afterOptions(() => setQrOpen(true)) : undefined}
-          onReport={afterOptions(() => setReportOpen(true))}
-          onToggleBlock={afterOptions(() => void toggleBlock())}
-        />
-        {link ? (
-          <QrCodeModal
-            visible={qrOpen}
-            onClose={() => setQrOpen(false)}
-            subject={{
-              label: view.username ?? '',
-              qrValue: link,
-              photoUrl: profile?.profilePhotoUrl ?? null,
-            }}
-          />
-        ) : null}
-        <ReportModal
-          visible={reportOpen}
-          onClose={() => setReportOpen(false)}
-          name={name}
-          userId={user.id}
-        />
-        <ChatDetailScreen
-          visible={chatOpen}
-          onClose={() => setChatOpen(false)}
-          start={chatStart}
-          asSheet
-        />
-        <UsersScreen
-          visible={peopleTab !== null}
-          onClose={() => setPeopleTab(null)}
-          userId={user.id}
-          initialTab={peopleTab ?? 'followers'}
-          stats={view.stats}
-          isSelf={self}
-          onOpenUser={setNested}
-        />
-        <PostDetailModal
-          visible={postId !== null}
-          onClose={() => setPostId(null)}
-          postId={postId}
-          onOpenUser={setNested}
-        />
-        <ListingDetailsScreen
-          visible={listing !== null || listingLoading}
-          listing={listing}
-          loading={listingLoading}
-          onClose={closeListing}
-          onOpenSeller={(seller) => {
-            if (seller.id !== user.id) setNested(seller);
-          }}
-        />
-        <ImageViewerModal
-          visible={photoOpen}
-          onClose={() => setPhotoOpen(false)}
-          sources={[view.avatar]}
-          originRect={origin}
-        />
-        {hasStories ? (
-          <StoryViewerModal
-            visible={playerOpen}
-            onClose={() => setPlayerOpen(false)}
-            users={[
-              toAuthorStoryUser(
-                heldStories,
-                { id: user.id, name, username: view.username, avatar: view.avatar },
-                self,
-              ),
-            ]}
-            initialUserIndex={0}
-            originRect={origin}
-            covered={storyReport !== null || viewersOf !== null}
-            onItemSeen={(itemId) => noteStorySeen(itemId, !self)}
-            onReportItem={setStoryReport}
-            onToggleLike={
-              self
-                ? undefined
-                : (itemId, liked) => {
-                    if (!requireAccount('like stories')) return;
-                    toggleStoryLike(itemId, liked).catch((error: unknown) => {
-                      void showAlert('Could not update the like', userMessage(error));
-                    });
-                  }
-            }
-            onReply={
-              self || isGuest()
-                ? undefined
-                : async (authorKey, itemId, text) => {
-                    const conversation = await startConversation(authorKey);
-                    await sendTextMessage(conversation.id, text, newClientId(), itemId);
-                  }
-            }
-            onDeleteItem={self ? (item) => void deleteOwnStory(item) : undefined}
-            onOpenViewers={self ? (item) => setViewersOf(item.id) : undefined}
-          />
-        ) : null}
-        <ReportModal
-          visible={storyReport !== null}
-          onClose={() => setStoryReport(null)}
-          name={name}
-          storyId={storyReport?.id ?? null}
-        />
-        <StoryViewersModal
-          visible={viewersOf !== null}
-          onClose={() => setViewersOf(null)}
-          storyId={viewersOf}
-        />
-        {nested ? (
-          <PublicProfileScreen visible onClose={() => setNested(null)} user={nested} />
-        ) : null}
+        {page}
       </GestureHandlerRootView>
     </Modal>
   );
@@ -1170,7 +1240,7 @@ interface PagerBox {
   lastOffset: number;
   dragStart: number;
   laidOut: boolean;
-  lists: Map<ProfileTab, FlatList<ProfileRow> | null>;
+  lists: Map<ProfileTab, ListHandle | null>;
   headerHeight: number;
   tab: ProfileTab;
 }
@@ -1181,6 +1251,7 @@ function headerPanOf(holder: { current: PagerBox }) {
   const boxOf = () => holder.current;
   return Gesture.Pan()
     .runOnJS(true)
+    .withTestId('profile-header-drag')
     .activeOffsetY([-8, 8])
     .failOffsetX([-16, 16])
     .onStart(() => {
@@ -1198,6 +1269,7 @@ function patchBox(box: { current: PagerBox }, patch: Partial<PagerBox>): void {
   Object.assign(box.current, patch);
 }
 
+type ListHandle = { scrollToOffset: (options: { offset: number; animated: boolean }) => void };
 type ScrollViewHandle = { scrollTo: (options: { x: number; animated: boolean }) => void };
 
 const styles = StyleSheet.create({
