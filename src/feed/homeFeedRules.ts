@@ -198,3 +198,13 @@ export function tagScopeLabel(selected: { university: string } | null): string {
   if (!selected) return 'All of campus';
   return `All of ${selected.university.replace(/\s*campus$/i, '')}`;
 }
+
+/** The story band's parallax over the scroll offset: its content moves at 0.45 of the list's
+ * speed and fades to 0.2 while the band scrolls away. */
+export function bandParallaxRange(bandHeight: number) {
+  const b = Math.max(bandHeight, 1);
+  return {
+    shift: { inputRange: [0, b], outputRange: [0, 0.45 * b] },
+    opacity: { inputRange: [0, b], outputRange: [1, 0.2] },
+  };
+}
