@@ -7,7 +7,7 @@ import { resetSocialState } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok } from '../../test/fakeFetch';
-import { aPost, aStory, aUser, ME_ID } from '../../test/fixtures';
+import { aComment, aPost, aStory, aUser, ME_ID } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 import { HomeScreen } from './HomeScreen';
 
@@ -150,6 +150,25 @@ describe('the feed', () => {
     await settle();
     expect(screen.getByText('Order in progress')).toBeOnTheScreen();
     expect(screen.getByText('Lamp for sale')).toBeOnTheScreen();
+  });
+
+  it('counts a comment sent from a card in the open sheet and on the card', async () => {
+    fetcher()
+      .on('GET', '/api/posts/post-1/comments', ok({ items: [aComment()], nextCursor: null }))
+      .on(
+        'POST',
+        '/api/posts/post-1/comments',
+        ok(aComment({ id: 'c-new', body: 'Still there?' })),
+      );
+    setCachedUser(aUser());
+    await mount({ posts: [aPost({ commentCount: 1 })] });
+    fireEvent.press(screen.getByLabelText('Comments'));
+    await settle();
+    expect(screen.getByText('1 comment')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Still there?');
+    fireEvent.press(screen.getByLabelText('Send comment'));
+    await settle();
+    expect(screen.getByText('2 comments')).toBeOnTheScreen();
   });
 
   it('asks a guest to sign in before a like and sends nothing', async () => {

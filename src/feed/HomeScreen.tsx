@@ -615,6 +615,10 @@ export function HomeScreen({
 
   // ---- drawing ----
 
+  // The sheet counts what the feed counts now: its own comments change the card it opened from.
+  const commentsShown = commentsCard
+    ? (cards.find((card) => card.key === commentsCard.key) ?? commentsCard)
+    : null;
   const options = optionsTarget;
   const ownOptions = options ? isMe(options.authorId) : false;
   const mediaPaused = !active || overlay;
@@ -872,7 +876,7 @@ export function HomeScreen({
         visible={commentsCard !== null}
         onClose={() => setCommentsCard(null)}
         postId={commentsCard?.key ?? null}
-        commentCount={commentsCard?.comments ?? 0}
+        commentCount={commentsShown?.comments ?? 0}
       />
       <ImageViewerModal
         visible={imageTarget !== null}
