@@ -59,6 +59,12 @@ async function scrollToCard(page: Page, postId: string): Promise<Locator> {
   return card;
 }
 
+async function scrollToTop(page: Page): Promise<void> {
+  await page.mouse.move(187, 500);
+  await page.mouse.wheel(0, -20_000);
+  await pause(300);
+}
+
 const likeButton = (card: Locator) => card.getByLabel(/^(Like|Unlike) post$/);
 
 test('a guest picks a campus and sees its feed; Ama likes, comments, refreshes, opens a hashtag and swipes through the reels', async ({
@@ -102,6 +108,8 @@ test('a guest picks a campus and sees its feed; Ama likes, comments, refreshes, 
   expect(made.ok()).toBe(true);
   await ama.waitForTimeout(300);
   await expect(ama.getByText('Generated post 1', { exact: false })).toHaveCount(0);
+  // Back at the top of the list (opening the card's comments scrolled to it), a pull refreshes.
+  await scrollToTop(ama);
   const cdp = await ama.context().newCDPSession(ama);
   await drag(cdp, { x: 187, y: 260 }, { x: 187, y: 460 });
   await expect(ama.getByText('Generated post 1', { exact: false }).first()).toBeVisible();
@@ -112,13 +120,9 @@ test('a guest picks a campus and sees its feed; Ama likes, comments, refreshes, 
   await results.getByLabel('Go back').click();
   await expect(results).toHaveCount(0);
 
-  // A left swipe on the feed drags the reels in with the finger, and they stay once let go.
-  const first = await ama
-    .getByTestId(/^post-card-/)
-    .first()
-    .boundingBox();
-  expect(first).not.toBeNull();
-  const y = first!.y + 30;
+  // A left swipe across a card drags the reels in with the finger, and they stay once let go.
+  await scrollToTop(ama);
+  const y = 420;
   const viewer = ama.getByTestId('reels-viewer');
   await drag(cdp, { x: 330, y }, { x: 60, y }, async () => {
     await expect(viewer).toHaveCount(1);
@@ -162,8 +166,7 @@ test('Kofi unlikes Ama’s post and her count drops live; Kojo’s new story rin
   });
   expect(posted.status()).toBe(201);
   // No reload: the hub tells her phone, which reads the tray again.
-  await page.mouse.move(187, 500);
-  await page.mouse.wheel(0, -20_000);
+  await scrollToTop(page);
   await expect(page.getByLabel(`${KOJO.name}’s stories`)).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
