@@ -197,6 +197,15 @@ it('refreshes the tray every minute only while the tab shows, and again on its r
   rerender(<HomeScreen campusId="campus-legon" active />);
   await settle();
   expect(trays()).toBe(3);
+  // Another campus: its feed load and a refresh at once, then one timer counted from then.
+  rerender(<HomeScreen campusId="campus-knust" active />);
+  await settle();
+  expect(trays()).toBe(5);
+  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  expect(trays()).toBe(6);
+  expect(fetcher().calls('GET', '/api/stories').at(-1)?.query).toEqual({
+    campusId: 'campus-knust',
+  });
 });
 
 describe('the story band', () => {

@@ -353,8 +353,8 @@ export function HomeScreen({
   // The hub's like counts enter the social state here only.
   useEffect(() => onPostLiked((event) => applyRemoteLike(event.postId, event.likeCount)), []);
 
-  // The tray refreshes while the tab shows: on each later activation, every minute, on the app's
-  // return to the foreground and when someone posts a story.
+  // The tray refreshes while the tab shows: on each later activation and campus change, every
+  // minute, on the app's return to the foreground and when someone posts a story.
   const activated = useRef(false);
   useEffect(() => {
     if (!active) return undefined;
@@ -370,7 +370,7 @@ export function HomeScreen({
       appState.remove();
       posted();
     };
-  }, [active, home]);
+  }, [active, feedCampusId, home]);
 
   // ---- reels ----
 
