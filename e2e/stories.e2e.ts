@@ -62,7 +62,7 @@ test('Ama watches Kofi’s two stories, steps back, likes one and replies to him
 test('Ama sees who has seen her story', async ({ page, request, pageErrors }) => {
   await signedInFromFirstStart(page, request, AMA.phone);
 
-  await page.getByLabel('Your story').click();
+  await page.getByLabel('Your story', { exact: true }).click();
   await expect(page.getByText('Kettle still free')).toBeVisible();
   await expect(page.getByText('Seen by 2')).toBeVisible();
   await page.getByLabel('Seen by 2 people').click();

@@ -32,14 +32,15 @@ const listing = (items: Notification[]) => ok({ items, nextCursor: null });
 
 function renderBell(bellReload = 0) {
   const onOpenChats = jest.fn();
+  const onOverlayChange = jest.fn();
   const tree = (reload: number) => (
     <>
-      <HomeBell bellReload={reload} onOpenChats={onOpenChats} />
+      <HomeBell bellReload={reload} onOpenChats={onOpenChats} onOverlayChange={onOverlayChange} />
       <ConfirmDialogHost />
     </>
   );
   const view = render(tree(bellReload));
-  return { onOpenChats, reload: (n: number) => view.rerender(tree(n)) };
+  return { onOpenChats, onOverlayChange, reload: (n: number) => view.rerender(tree(n)) };
 }
 
 describe('HomeBell', () => {
@@ -71,9 +72,10 @@ describe('HomeBell', () => {
     fake().on('GET', COUNT, ok({ count: 3 }));
     fake().on('GET', '/api/notifications', listing([aNotification({ id: 'a' })]));
     fake().on('POST', '/api/notifications/read-all', ok({ count: 0 }));
-    const { reload } = renderBell();
+    const { reload, onOverlayChange } = renderBell();
     await settle();
     expect(counts()).toBe(1);
+    const overlayShown = () => onOverlayChange.mock.calls.at(-1)?.[0];
     reload(1);
     await settle();
     expect(counts()).toBe(2);
@@ -82,6 +84,8 @@ describe('HomeBell', () => {
     expect(counts()).toBe(3);
     fireEvent.press(screen.getByLabelText('Notifications, 3 unread'));
     await settle();
+    // The feed pauses its clips while the screen shows.
+    expect(overlayShown()).toBe(true);
     reload(2);
     becomeActive();
     await settle();
@@ -94,6 +98,7 @@ describe('HomeBell', () => {
     fireEvent.press(screen.getByLabelText('Go back'));
     await settle();
     expect(counts()).toBe(4);
+    expect(overlayShown()).toBe(false);
   });
 
   it('a like opens its post over the list; a follow opens the person by id', async () => {

@@ -19,6 +19,8 @@ interface Props {
   bellReload?: number;
   onOpenChats?: () => void;
   onNotice?: (text: string) => void;
+  /** Whether the notifications screen, or a post or profile opened from it, shows. */
+  onOverlayChange?: (shown: boolean) => void;
 }
 
 interface PostTarget {
@@ -27,13 +29,18 @@ interface PostTarget {
 }
 
 /** The home header's bell with its unread count, and the notifications screen with what it opens. */
-export function HomeBell({ bellReload = 0, onOpenChats, onNotice }: Props) {
+export function HomeBell({ bellReload = 0, onOpenChats, onNotice, onOverlayChange }: Props) {
   const scale = useScale();
   const styles = useMemo(() => makeFeedStyles(scale), [scale]);
   const [count, setCount] = useState(0);
   const [open, setOpen] = useState(false);
   const [post, setPost] = useState<PostTarget | null>(null);
   const [person, setPerson] = useState<ProfileUser | null>(null);
+  // The feed pauses its clips under these as under its own overlays.
+  const shown = open || post !== null || person !== null;
+  const reportShown = useEffectEvent((value: boolean) => onOverlayChange?.(value));
+  useEffect(() => reportShown(shown), [shown]);
+
   // Whatever set the count last wins: a count asked for earlier cannot overwrite a newer one.
   const ticket = useRef(0);
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
@@ -6,7 +7,7 @@ import { resetSocialState } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok } from '../../test/fakeFetch';
-import { aPost, aStory, aUser, ME_ID } from '../../test/fixtures';
+import { aComment, aPost, aStory, aUser, ME_ID } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 import { HomeScreen } from './HomeScreen';
 
@@ -151,6 +152,25 @@ describe('the feed', () => {
     expect(screen.getByText('Lamp for sale')).toBeOnTheScreen();
   });
 
+  it('counts a comment sent from a card in the open sheet and on the card', async () => {
+    fetcher()
+      .on('GET', '/api/posts/post-1/comments', ok({ items: [aComment()], nextCursor: null }))
+      .on(
+        'POST',
+        '/api/posts/post-1/comments',
+        ok(aComment({ id: 'c-new', body: 'Still there?' })),
+      );
+    setCachedUser(aUser());
+    await mount({ posts: [aPost({ commentCount: 1 })] });
+    fireEvent.press(screen.getByLabelText('Comments'));
+    await settle();
+    expect(screen.getByText('1 comment')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Still there?');
+    fireEvent.press(screen.getByLabelText('Send comment'));
+    await settle();
+    expect(screen.getByText('2 comments')).toBeOnTheScreen();
+  });
+
   it('asks a guest to sign in before a like and sends nothing', async () => {
     await setGuest(true);
     await mount({ posts: [aPost()] });
@@ -177,4 +197,119 @@ it('refreshes the tray every minute only while the tab shows, and again on its r
   rerender(<HomeScreen campusId="campus-legon" active />);
   await settle();
   expect(trays()).toBe(3);
+  // Another campus: its feed load and a refresh at once, then one timer counted from then.
+  rerender(<HomeScreen campusId="campus-knust" active />);
+  await settle();
+  expect(trays()).toBe(5);
+  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  expect(trays()).toBe(6);
+  expect(fetcher().calls('GET', '/api/stories').at(-1)?.query).toEqual({
+    campusId: 'campus-knust',
+  });
+});
+
+describe('the story band', () => {
+  it('opens the story composer from the own bubble’s badge, with or without a story', async () => {
+    const onAddStory = jest.fn();
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY), ok({ me: null, groups: [] }))
+      .on('GET', '/api/feed', ok({ items: [], nextCursor: null }));
+    const { rerender } = render(<HomeScreen campusId="campus-legon" onAddStory={onAddStory} />);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Add to your story'));
+    expect(onAddStory).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Kettle still free')).toBeNull();
+    rerender(<HomeScreen campusId="campus-legon" onAddStory={onAddStory} reloadKey={1} />);
+    await settle();
+    // Without a story the bubble itself opens the composer too.
+    await openBubble('Your story');
+    fireEvent.press(screen.getByLabelText('Add to your story'));
+    expect(onAddStory).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the swipe into the reels', () => {
+  // Posters are measured on the platform; here every one is a portrait picture.
+  beforeEach(() => {
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((_address: string, done: (width: number, height: number) => void) =>
+        done(1080, 1920)) as typeof Image.getSize);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const clip = (id: string, caption: string) =>
+    aPost({
+      id,
+      kind: 'video',
+      caption,
+      media: [{ url: `https://m.test/${id}.mp4`, posterUrl: `https://m.test/${id}.jpg` }],
+    });
+  const at = (x: number, t: number, fingers = 1) => ({
+    nativeEvent: {
+      pageX: x,
+      pageY: 400,
+      timestamp: t,
+      touches: Array.from({ length: fingers }, () => ({ pageX: x, pageY: 400 })),
+      changedTouches: [{ pageX: x, pageY: 400 }],
+    },
+  });
+  /** A finger from x 600 slowly (a step each 250 ms) through `xs`, lifted at the last one. */
+  function swipe(xs: number[], fingers = 1) {
+    const feed = screen.getByTestId('home-feed');
+    act(() => {
+      fireEvent(feed, 'touchStart', at(600, 0, fingers));
+      xs.forEach((x, i) => fireEvent(feed, 'touchMove', at(x, 250 * (i + 1), fingers)));
+      fireEvent(feed, 'touchEnd', at(xs.at(-1) ?? 600, 250 * xs.length + 10, fingers));
+    });
+  }
+  const viewerShown = () => screen.queryByTestId('reels-viewer') !== null;
+
+  it('drags the reels in, opens them past 30 % of the width and slides a shorter pull back out', async () => {
+    await mount({ posts: [clip('v1', 'Inter-hall final')] });
+    // The window is 750 wide: 30 % beyond the first 18 px lies at 243 px.
+    swipe([560, 460, 340]);
+    expect(viewerShown()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(viewerShown()).toBe(true);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(viewerShown()).toBe(false);
+
+    swipe([560, 500, 420]);
+    expect(viewerShown()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(viewerShown()).toBe(false);
+    expect(fetcher().calls('GET', '/api/feed')).toHaveLength(1);
+  });
+
+  it('lets a second finger or a move to the right open nothing', async () => {
+    await mount({ posts: [clip('v1', 'Inter-hall final')] });
+    swipe([560, 300], 2);
+    swipe([640, 300]);
+    expect(viewerShown()).toBe(false);
+  });
+
+  it('reads the campus video feed when the feed holds no clip, and an empty one does nothing', async () => {
+    fetcher().on(
+      'GET',
+      '/api/feed',
+      ok({ items: [], nextCursor: null }),
+      ok({ items: [], nextCursor: null }),
+      ok({ items: [clip('v9', 'Night market')], nextCursor: null }),
+    );
+    fetcher().on('GET', '/api/stories', ok(TRAY));
+    render(<HomeScreen campusId="campus-legon" />);
+    await settle();
+    swipe([560, 300]);
+    await settle();
+    expect(viewerShown()).toBe(false);
+    swipe([560, 300]);
+    await settle();
+    expect(viewerShown()).toBe(true);
+    const kinds = fetcher()
+      .calls('GET', '/api/feed')
+      .map((request) => request.query.kind ?? null);
+    expect(kinds).toEqual([null, 'video', 'video']);
+  });
 });

@@ -6,12 +6,13 @@ import {
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   Share,
   ScrollView,
   StatusBar,
   Text,
   View,
+  useWindowDimensions,
+  type GestureResponderEvent,
   type ListRenderItemInfo,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +21,7 @@ import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
 import { SearchResultsScreen } from '@/market/SearchResultsScreen';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
+import { PullRefreshControl } from '@/platform/PullRefreshControl';
 import type { HomeScreenProps } from '@/feed/screenProps';
 import {
   ApiError,
@@ -35,6 +37,7 @@ import {
 } from '@/service';
 import { toReel, type FeedCard } from '@/service/feedCard';
 import type { ProfileUser } from '@/service/handles';
+import { prefetchImageSize } from '@/service/mediaRatios';
 import type { Campus } from '@/service/referenceData';
 import {
   applyRemoteLike,
@@ -60,8 +63,9 @@ import type { ImageSource } from '@/ui/imageSource';
 import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ReportModal } from '@/ui/ReportModal';
-import { SkeletonBlock } from '@/ui/Skeletons';
-import { rv, useScale } from '@/ui/theme';
+import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
+import * as haptics from '@/ui/haptics';
+import { palette, rv, useScale } from '@/ui/theme';
 import { useCampuses } from '@/ui/useCampuses';
 import { usePagedList } from '@/ui/usePagedList';
 import type { OriginRect } from '@/ui/useZoomEntry';
@@ -76,6 +80,11 @@ import { createFeedViewability, createHomeFeed } from './homeFeed';
 import {
   FEED_VIEWABILITY,
   applyBlockEvent,
+  applyReelBlockEvent,
+  applyReelFollowEvent,
+  applyReelPostEvent,
+  mergeReels,
+  bandParallaxRange,
   applyBlockedIds,
   applyFollowEvent,
   applyPostEvent,
@@ -96,7 +105,9 @@ import {
 import { PostCard } from './PostCard';
 import { PostOptionsModal } from './PostOptionsModal';
 import { ReelsModal } from './ReelsModal';
-import { StoryAvatar } from './StoryAvatar';
+import { HOME_SCALE_MIN, endSwipe, idleSwipe, moveSwipe, startSwipe } from './reelsSwipe';
+import { touchPoint } from './touchPoint';
+import { StoryCell } from './StoryCell';
 import {
   applyStoryEvent,
   bubbleSeen,
@@ -180,7 +191,12 @@ export function HomeScreen({
   const [captionTarget, setCaptionTarget] = useState<PostActionTarget | null>(null);
   const [postReport, setPostReport] = useState<PostActionTarget | null>(null);
   const [imageTarget, setImageTarget] = useState<ImageTarget | null>(null);
-  const [reelsAt, setReelsAt] = useState<{ key: string; origin: OriginRect | null } | null>(null);
+  const [reelsIndex, setReelsIndex] = useState<number | null>(null);
+  const [reelsOrigin, setReelsOrigin] = useState<OriginRect | null>(null);
+  // The swipe moves the viewer in itself, rather than its own opening animation.
+  const [dragged, setDragged] = useState(false);
+  const [slide] = useState(() => new Animated.Value(0));
+  const extraReels = useSyncExternalStore(home.subscribeReels, home.extraReels, home.extraReels);
   const [tagQuery, setTagQuery] = useState<string | null>(null);
   const [storyIndex, setStoryIndex] = useState<number | null>(null);
   const [storyOrigin, setStoryOrigin] = useState<OriginRect | null>(null);
@@ -188,8 +204,11 @@ export function HomeScreen({
   const [viewersId, setViewersId] = useState<string | null>(null);
   const [seenIds, setSeenIds] = useState(() => seenStoryIds());
 
+  // The notifications screen and what it opens live with the bell.
+  const [bellOverlay, setBellOverlay] = useState(false);
   const overlay =
     dialogOpen ||
+    bellOverlay ||
     mediaQuiet ||
     commentsCard !== null ||
     profileUser !== null ||
@@ -199,7 +218,7 @@ export function HomeScreen({
     captionTarget !== null ||
     postReport !== null ||
     imageTarget !== null ||
-    reelsAt !== null ||
+    reelsIndex !== null ||
     tagQuery !== null ||
     storyIndex !== null ||
     viewersId !== null ||
@@ -313,11 +332,18 @@ export function HomeScreen({
 
   // ---- social events ----
 
-  usePostEvents((event) => list.updateRows((rows) => applyPostEvent(rows, event)));
-  useFollowEvents((event) => list.updateRows((rows) => applyFollowEvent(rows, event)));
+  usePostEvents((event) => {
+    list.updateRows((rows) => applyPostEvent(rows, event));
+    home.updateReels((reels) => applyReelPostEvent(reels, event));
+  });
+  useFollowEvents((event) => {
+    list.updateRows((rows) => applyFollowEvent(rows, event));
+    home.updateReels((reels) => applyReelFollowEvent(reels, event));
+  });
   useBlockEvents((event) => {
     setBlockedIds((ids) => applyBlockedIds(ids, event));
     list.updateRows((rows) => applyBlockEvent(rows, event));
+    home.updateReels((reels) => applyReelBlockEvent(reels, event));
   });
   useStoryEvents((event) => {
     if (event.seen) setSeenIds((ids) => new Set(ids).add(event.itemId));
@@ -327,8 +353,8 @@ export function HomeScreen({
   // The hub's like counts enter the social state here only.
   useEffect(() => onPostLiked((event) => applyRemoteLike(event.postId, event.likeCount)), []);
 
-  // The tray refreshes while the tab shows: on each later activation, every minute, on the app's
-  // return to the foreground and when someone posts a story.
+  // The tray refreshes while the tab shows: on each later activation and campus change, every
+  // minute, on the app's return to the foreground and when someone posts a story.
   const activated = useRef(false);
   useEffect(() => {
     if (!active) return undefined;
@@ -344,7 +370,123 @@ export function HomeScreen({
       appState.remove();
       posted();
     };
-  }, [active, home]);
+  }, [active, feedCampusId, home]);
+
+  // ---- reels ----
+
+  const feedReels = useMemo(
+    () => feed.rows.filter((post) => post.kind === 'video').map(toReel),
+    [feed.rows],
+  );
+  const reels = useMemo(() => mergeReels(feedReels, extraReels), [feedReels, extraReels]);
+  // Touch handlers and stable card callbacks read these without redrawing anything.
+  const reelsNow = useRef({ reels, open: false });
+  useEffect(() => {
+    reelsNow.current = { reels, open: reelsIndex !== null };
+  });
+
+  // Reels without a known size have their poster measured ahead, so pages lay out at once.
+  useEffect(() => {
+    for (const reel of reels) {
+      if (!reel.width || !reel.height) prefetchImageSize(reel.poster);
+    }
+  }, [reels]);
+
+  const onOpenReels = useCallback((card: FeedCard, origin: OriginRect | null) => {
+    if (reelsNow.current.open) return;
+    const at = reelsNow.current.reels.findIndex((reel) => reel.id === card.key);
+    if (at < 0) return;
+    setDragged(false);
+    setReelsOrigin(origin);
+    setReelsIndex(at);
+  }, []);
+
+  const settleReels = useCallback(
+    (open: boolean, velocity = 0) => {
+      Animated.spring(slide, {
+        toValue: open ? 1 : 0,
+        velocity,
+        speed: 16,
+        bounciness: 0,
+        overshootClamping: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start(({ finished }) => {
+        if (open || !finished) return;
+        setReelsIndex(null);
+        setDragged(false);
+      });
+    },
+    [slide],
+  );
+
+  const openReelsFromSwipe = () => {
+    setDragged(false);
+    setReelsOrigin(null);
+    if (reelsNow.current.reels.length > 0) {
+      setReelsIndex(0);
+      return;
+    }
+    void home.openVideoFeed().then((found) => {
+      if (found) setReelsIndex(0);
+    });
+  };
+
+  const closeReels = () => {
+    setReelsIndex(null);
+    setDragged(false);
+  };
+
+  // The swipe watches raw touches and never claims them: the list scrolls and carousels page as usual.
+  const { width } = useWindowDimensions();
+  const swipe = useRef(idleSwipe());
+  const carouselDragging = useRef(false);
+  const onCarouselDrag = useCallback((dragging: boolean) => {
+    carouselDragging.current = dragging;
+  }, []);
+  const onTouchStart = (e: GestureResponderEvent) => {
+    const { x, y, t } = touchPoint(e);
+    swipe.current = startSwipe(x, y, t);
+  };
+  const onTouchMove = (e: GestureResponderEvent) => {
+    if (swipe.current.done) return;
+    const { x, y, t, touches } = touchPoint(e);
+    const { tracker, action } = moveSwipe(
+      swipe.current,
+      { x, y, now: t, touches },
+      {
+        carouselDragging: carouselDragging.current,
+        reelsEmpty: reelsNow.current.reels.length === 0,
+        width,
+      },
+    );
+    swipe.current = tracker;
+    if (action.kind === 'fetch') openReelsFromSwipe();
+    else if (action.kind === 'settle') settleReels(action.open, action.velocity);
+    else if (action.kind === 'slide') slide.setValue(action.slide);
+    else if (action.kind === 'engage') {
+      slide.setValue(action.slide);
+      setReelsOrigin(null);
+      setDragged(true);
+      setReelsIndex(0);
+    }
+  };
+  const onTouchEnd = (e: GestureResponderEvent) => {
+    if (swipe.current.done) return;
+    const { tracker, action } = endSwipe(swipe.current, touchPoint(e).x, width);
+    swipe.current = tracker;
+    if (action.kind === 'settle') settleReels(action.open, action.velocity);
+  };
+
+  // The home screen shrinks back as the reels come in, dragged or opened by a tap.
+  const homeScale = useMemo(
+    () =>
+      slide.interpolate({
+        inputRange: [0, 1],
+        outputRange: [1, HOME_SCALE_MIN],
+        extrapolate: 'clamp',
+      }),
+    [slide],
+  );
 
   // ---- card handlers (stable, so memoised cards skip redraws) ----
 
@@ -381,10 +523,6 @@ export function HomeScreen({
     [openListingSheet],
   );
   const closeListing = listingSheet.close;
-  const onOpenReels = useCallback(
-    (card: FeedCard, origin: OriginRect | null) => setReelsAt({ key: card.key, origin }),
-    [],
-  );
 
   // ---- story tray ----
 
@@ -465,12 +603,22 @@ export function HomeScreen({
     };
   }, [scrollY, collapse]);
 
+  // The band leaves more slowly than the list and fades as it goes.
+  const [bandHeight, setBandHeight] = useState(0);
+  const bandParallax = useMemo(() => {
+    const range = bandParallaxRange(bandHeight);
+    return {
+      opacity: scrollY.interpolate({ ...range.opacity, extrapolate: 'clamp' }),
+      transform: [{ translateY: scrollY.interpolate({ ...range.shift, extrapolate: 'clamp' }) }],
+    };
+  }, [scrollY, bandHeight]);
+
   // ---- drawing ----
 
-  const reels = useMemo(
-    () => feed.rows.filter((post) => post.kind === 'video').map(toReel),
-    [feed.rows],
-  );
+  // The sheet counts what the feed counts now: its own comments change the card it opened from.
+  const commentsShown = commentsCard
+    ? (cards.find((card) => card.key === commentsCard.key) ?? commentsCard)
+    : null;
   const options = optionsTarget;
   const ownOptions = options ? isMe(options.authorId) : false;
   const mediaPaused = !active || overlay;
@@ -493,6 +641,7 @@ export function HomeScreen({
         onToggleLike={onToggleLike}
         onOpenListing={onOpenListing}
         onOpenReels={onOpenReels}
+        onCarouselDrag={onCarouselDrag}
         onOpenImage={onOpenImage}
         onOpenOptions={onOpenOptions}
         onShare={onShare}
@@ -512,6 +661,7 @@ export function HomeScreen({
       onToggleLike,
       onOpenListing,
       onOpenReels,
+      onCarouselDrag,
       onOpenImage,
       onOpenOptions,
       onShare,
@@ -526,23 +676,48 @@ export function HomeScreen({
     online,
   });
 
-  const band = (
-    <View style={styles.storiesBand}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={[styles.storiesRow, { gap: s(12) }]}
-      >
-        {bubbles.map((bubble) => (
-          <StoryAvatar
+  const bandContent =
+    tray === null && feed.loading
+      ? Array.from({ length: 5 }, (_, at) => (
+          <View key={at} style={{ width: s(60), alignItems: 'center' }}>
+            <SkeletonCircle size={s(60)} />
+            <SkeletonBlock
+              width={s(38)}
+              height={s(9)}
+              radius={s(4.5)}
+              style={styles.storyNameSkeleton}
+            />
+          </View>
+        ))
+      : bubbles.map((bubble) => (
+          <StoryCell
             key={bubble.key}
             bubble={bubble}
             seen={bubbleSeen(bubble, seenIds)}
             scale={scale}
+            styles={styles}
             onOpen={openStory}
+            onAddStory={onAddStory}
           />
-        ))}
-      </ScrollView>
+        ));
+  const band = (
+    <View
+      style={[styles.storiesBand, styles.storiesClip, { paddingVertical: 0 }]}
+      onLayout={(event) => setBandHeight(event.nativeEvent.layout.height)}
+    >
+      <Animated.View style={bandParallax}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{
+            paddingHorizontal: s(16),
+            paddingVertical: s(12),
+            gap: s(12),
+          }}
+        >
+          {bandContent}
+        </ScrollView>
+      </Animated.View>
     </View>
   );
 
@@ -570,97 +745,114 @@ export function HomeScreen({
   return (
     <View style={styles.root}>
       <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-      <Animated.View
-        style={{
-          flex: 1,
-          opacity: listFade,
-          transform: [
-            {
-              translateY: listFade.interpolate({ inputRange: [0, 1], outputRange: [s(16), 0] }),
-            },
-          ],
-        }}
-      >
-        <Animated.FlatList
-          ref={listRef}
-          data={cards}
-          keyExtractor={keyOfCard}
-          renderItem={renderCard}
-          ListHeaderComponent={band}
-          ListEmptyComponent={empty}
-          contentContainerStyle={[
-            { paddingTop: headerHeight, paddingBottom: s(16) },
-            cards.length === 0 ? styles.listFill : null,
-          ]}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onEndReached={home.loadMore}
-          onEndReachedThreshold={0.5}
-          viewabilityConfig={FEED_VIEWABILITY}
-          onViewableItemsChanged={viewability.onViewableItemsChanged}
-          initialNumToRender={3}
-          maxToRenderPerBatch={2}
-          updateCellsBatchingPeriod={100}
-          windowSize={5}
-          removeClippedSubviews={false}
-          refreshControl={
-            <RefreshControl
-              refreshing={feed.refreshing}
-              progressViewOffset={headerHeight}
-              onRefresh={() => home.load('refresh')}
-            />
-          }
-        />
-      </Animated.View>
+      <Animated.View style={{ flex: 1, transform: [{ scale: homeScale }] }}>
+        <Animated.View
+          testID="home-feed"
+          onTouchStart={onTouchStart}
+          onTouchMove={onTouchMove}
+          onTouchEnd={onTouchEnd}
+          onTouchCancel={onTouchEnd}
+          style={{
+            flex: 1,
+            opacity: listFade,
+            transform: [
+              {
+                translateY: listFade.interpolate({ inputRange: [0, 1], outputRange: [s(16), 0] }),
+              },
+            ],
+          }}
+        >
+          <Animated.FlatList
+            ref={listRef}
+            data={cards}
+            keyExtractor={keyOfCard}
+            renderItem={renderCard}
+            ListHeaderComponent={band}
+            ListEmptyComponent={empty}
+            contentContainerStyle={[
+              { paddingTop: headerHeight, paddingBottom: s(16) },
+              cards.length === 0 ? styles.listFill : null,
+            ]}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onEndReached={home.loadMore}
+            onEndReachedThreshold={0.6}
+            viewabilityConfig={FEED_VIEWABILITY}
+            onViewableItemsChanged={viewability.onViewableItemsChanged}
+            initialNumToRender={3}
+            maxToRenderPerBatch={2}
+            updateCellsBatchingPeriod={100}
+            windowSize={5}
+            removeClippedSubviews={false}
+            refreshControl={
+              <PullRefreshControl
+                refreshing={feed.refreshing}
+                progressViewOffset={headerHeight}
+                colors={[palette.brand]}
+                tintColor={palette.brand}
+                onRefresh={() => {
+                  haptics.refresh();
+                  home.load('refresh');
+                }}
+              />
+            }
+          />
+        </Animated.View>
 
-      <Animated.View
-        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
-        style={[
-          styles.headerFloating,
-          styles.header,
-          { paddingTop: insets.top + s(8), transform: [{ translateY: headerShift.translate }] },
-        ]}
-      >
-        <Animated.View style={{ opacity: headerShift.opacity }}>
-          <View style={styles.headerTopRow}>
-            <Text style={styles.wordmark} accessibilityRole="header">
-              Pelko<Text style={styles.wordmarkAccent}>Vand</Text>
-            </Text>
-            <HomeBell bellReload={bellReload} onOpenChats={onOpenChats} onNotice={onNotice} />
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            hitSlop={s(6)}
-            onPress={() => setPickerOpen(true)}
-            style={styles.campusRow}
-          >
-            {line.kind === 'skeleton' ? (
-              <SkeletonBlock width={s(120)} height={s(13)} />
-            ) : (
-              <Animated.Text
-                numberOfLines={1}
-                style={[
-                  styles.campus,
-                  line.kind === 'campus' && {
-                    opacity: campusName,
-                    transform: [
-                      {
-                        translateY: campusName.interpolate({
-                          inputRange: [0, 1],
-                          outputRange: [s(6), 0],
-                        }),
-                      },
-                    ],
-                  },
-                ]}
-              >
-                {line.text}
-              </Animated.Text>
-            )}
-            <View style={{ marginLeft: s(4) }}>
-              <ChevronDownIcon size={s(14)} color="rgba(0,11,41,0.6)" />
+        <Animated.View
+          onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+          style={[
+            styles.headerFloating,
+            styles.header,
+            { paddingTop: insets.top + s(8), transform: [{ translateY: headerShift.translate }] },
+          ]}
+        >
+          <Animated.View style={{ opacity: headerShift.opacity }}>
+            <View style={styles.headerTopRow}>
+              <Text style={styles.wordmark} accessibilityRole="header">
+                Pelko<Text style={styles.wordmarkAccent}>Vand</Text>
+              </Text>
+              <HomeBell
+                bellReload={bellReload}
+                onOpenChats={onOpenChats}
+                onNotice={onNotice}
+                onOverlayChange={setBellOverlay}
+              />
             </View>
-          </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              hitSlop={s(6)}
+              onPress={() => setPickerOpen(true)}
+              style={styles.campusRow}
+            >
+              {line.kind === 'skeleton' ? (
+                <SkeletonBlock width={s(120)} height={s(13)} />
+              ) : (
+                <Animated.Text
+                  numberOfLines={1}
+                  style={[
+                    styles.campus,
+                    line.kind === 'campus' && {
+                      opacity: campusName,
+                      transform: [
+                        {
+                          translateY: campusName.interpolate({
+                            inputRange: [0, 1],
+                            outputRange: [s(6), 0],
+                          }),
+                        },
+                      ],
+                    },
+                  ]}
+                >
+                  {line.text}
+                </Animated.Text>
+              )}
+              <View style={{ marginLeft: s(4) }}>
+                <ChevronDownIcon size={s(14)} color="rgba(0,11,41,0.6)" />
+              </View>
+            </Pressable>
+          </Animated.View>
         </Animated.View>
       </Animated.View>
       <View
@@ -684,7 +876,7 @@ export function HomeScreen({
         visible={commentsCard !== null}
         onClose={() => setCommentsCard(null)}
         postId={commentsCard?.key ?? null}
-        commentCount={commentsCard?.comments ?? 0}
+        commentCount={commentsShown?.comments ?? 0}
       />
       <ImageViewerModal
         visible={imageTarget !== null}
@@ -726,14 +918,14 @@ export function HomeScreen({
         storyId={storyReport?.id}
       />
       <ReelsModal
-        visible={reelsAt !== null}
-        onClose={() => setReelsAt(null)}
+        visible={reelsIndex !== null}
+        onClose={closeReels}
+        slide={slide}
+        dragged={dragged}
         reels={reels}
-        initialIndex={Math.max(
-          0,
-          reels.findIndex((reel) => reel.id === reelsAt?.key),
-        )}
-        originRect={reelsAt?.origin}
+        initialIndex={reelsIndex ?? 0}
+        originRect={reelsOrigin}
+        onLoadMore={home.loadMoreReels}
         onToggleLike={onToggleLike}
         onOpenProfile={(reel) =>
           setProfileUser({ id: reel.author.id, name: reel.author.name, avatar: reel.author.avatar })

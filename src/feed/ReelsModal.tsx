@@ -41,6 +41,7 @@ import {
   swipeSpringVelocity,
 } from './reelRules';
 import { makeReelStyles } from './reelStyles';
+import { touchPoint } from './touchPoint';
 
 export interface ReelsModalProps {
   visible: boolean;
@@ -74,19 +75,6 @@ interface Swipe {
   lastX: number;
   lastT: number;
   velocity: number;
-}
-
-// The finger's window point and time, read from the changed touch where the event carries one (the
-// browser's touch events keep their points only there).
-function touchPoint(e: GestureResponderEvent) {
-  const event = e.nativeEvent as GestureResponderEvent['nativeEvent'] & { timeStamp?: number };
-  const touch = event.changedTouches?.[0] ?? event;
-  const t = event.timestamp ?? event.timeStamp ?? e.timeStamp;
-  return {
-    x: touch.pageX,
-    y: touch.pageY,
-    t: typeof t === 'number' && Number.isFinite(t) ? t : Date.now(),
-  };
 }
 
 /** The full-screen, vertically paged player of video posts; only the current page plays. */

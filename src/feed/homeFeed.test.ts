@@ -180,3 +180,92 @@ describe('card visibility and view counting', () => {
     expect(cancel).toHaveBeenCalled();
   });
 });
+
+describe('the extra reels from the campus video feed', () => {
+  const clip = (id: string, authorId = 'user-yaw') =>
+    aPost({
+      id,
+      kind: 'video',
+      media: [{ url: `https://m.test/${id}.mp4`, posterUrl: `https://m.test/${id}.jpg` }],
+      author: { ...aPost().author, id: authorId },
+    });
+  const clips = (ids: string[], nextCursor: string | null = null) =>
+    ok({ items: ids.map((id) => clip(id)), nextCursor });
+  const extraIds = (feed: ReturnType<typeof createHomeFeed>) =>
+    feed.extraReels().map((reel) => reel.id);
+  const videoCursors = () =>
+    fetcher()
+      .calls('GET', '/api/feed')
+      .filter((request) => request.query.kind === 'video')
+      .map((request) => request.query.cursor ?? null);
+
+  it('opens on the video feed’s first page, and an empty one gives nothing', async () => {
+    fetcher().on('GET', '/api/feed', ok({ items: [], nextCursor: null }), clips(['v1'], 'c2'));
+    const feed = createHomeFeed('campus-legon');
+    await expect(feed.openVideoFeed()).resolves.toBe(false);
+    expect(extraIds(feed)).toEqual([]);
+    await expect(feed.openVideoFeed()).resolves.toBe(true);
+    expect(extraIds(feed)).toEqual(['v1']);
+    feed.loadMoreReels();
+    await settle();
+    expect(videoCursors()).toEqual([null, null, 'c2']);
+  });
+
+  it('appends only reels not shown yet, and asks nothing once the feed has ended', async () => {
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY))
+      .on('GET', '/api/feed', (request: FakeRequest) => {
+        if (request.query.kind !== 'video') return ok({ items: [clip('v1')], nextCursor: null });
+        return request.query.cursor ? clips(['v3', 'v2', 'v4']) : clips(['v1', 'v2'], 'c2');
+      });
+    const feed = createHomeFeed('campus-legon');
+    feed.load('initial');
+    await settle();
+    feed.loadMoreReels();
+    feed.loadMoreReels();
+    await settle();
+    expect(extraIds(feed)).toEqual(['v2']);
+    feed.loadMoreReels();
+    await settle();
+    expect(extraIds(feed)).toEqual(['v2', 'v3', 'v4']);
+    feed.loadMoreReels();
+    await settle();
+    expect(videoCursors()).toEqual([null, 'c2']);
+  });
+
+  it('empties on a campus change, drops the old campus’s answer and starts again from page one', async () => {
+    fetcher().on(
+      'GET',
+      '/api/feed',
+      clips(['v1'], 'c2'),
+      later(100, clips(['old'])),
+      clips(['k1']),
+    );
+    const feed = createHomeFeed('campus-legon');
+    await feed.openVideoFeed();
+    feed.loadMoreReels();
+    feed.setCampus('campus-knust');
+    expect(extraIds(feed)).toEqual([]);
+    feed.loadMoreReels();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(extraIds(feed)).toEqual(['k1']);
+    const asked = fetcher()
+      .calls('GET', '/api/feed')
+      .map((request) => [request.query.campusId, request.query.cursor ?? null]);
+    expect(asked).toEqual([
+      ['campus-legon', null],
+      ['campus-legon', 'c2'],
+      ['campus-knust', null],
+    ]);
+  });
+
+  it('keeps a failed page for the next call', async () => {
+    fetcher().on('GET', '/api/feed', 'network-error', clips(['v1']));
+    const feed = createHomeFeed('campus-legon');
+    feed.loadMoreReels();
+    await settle();
+    feed.loadMoreReels();
+    await settle();
+    expect(extraIds(feed)).toEqual(['v1']);
+  });
+});

@@ -2,13 +2,14 @@ import { InteractionManager } from 'react-native';
 
 import { getFeed, getStoryTray, viewPost } from '@/service';
 import { createEmitter } from '@/service/emitter';
-import type { FeedCard } from '@/service/feedCard';
+import { toReel, type FeedCard, type Reel } from '@/service/feedCard';
 import { createPagedList, type PagedList } from '@/service/pagedList';
 import type { Post, StoryTray } from '@/service/posts';
 
 import {
   campusChangeResets,
   createCardVisibility,
+  freshReels,
   prefetchAhead,
   takeUnviewed,
   type FeedCardVisibility,
@@ -32,8 +33,21 @@ export interface HomeFeed {
   loadMore: () => void;
   /** The tray alone; a failure keeps the tray shown. */
   refreshTray: () => void;
+  /** Reels from the campus video feed beyond the feed's own video posts. */
+  extraReels: () => readonly Reel[];
+  subscribeReels: (listener: () => void) => () => void;
+  updateReels: (change: (reels: readonly Reel[]) => readonly Reel[]) => void;
+  /** The video feed's first page in place of the extra reels; resolves whether any reel came. */
+  openVideoFeed: () => Promise<boolean>;
+  /** The video feed's next page, without reels already shown; nothing once it has ended. */
+  loadMoreReels: () => void;
   stop: () => void;
 }
+
+/** Where the video feed stands: never read, a next page, or its end. */
+type ExtraCursor = { kind: 'never' } | { kind: 'next'; cursor: string } | { kind: 'end' };
+const cursorAfter = (next: string | null | undefined): ExtraCursor =>
+  next ? { kind: 'next', cursor: next } : { kind: 'end' };
 
 export function createHomeFeed(initialCampus: string | null): HomeFeed {
   let mark = initialCampus;
@@ -46,6 +60,23 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
     tray = next;
     trayChanges.emit('change');
   };
+
+  let extra: readonly Reel[] = [];
+  let extraCursor: ExtraCursor = { kind: 'never' };
+  let reelsLoading = false;
+  // A campus change or a newer opening outdates every video-feed answer still on its way.
+  let reelTicket = 0;
+  const reelChanges = createEmitter<{ change: void }>();
+  const setExtra = (next: readonly Reel[]) => {
+    if (next === extra) return;
+    extra = next;
+    reelChanges.emit('change');
+  };
+  const feedReelIds = () =>
+    list
+      .getState()
+      .rows.filter((post) => post.kind === 'video')
+      .map((post) => post.id);
 
   const list = createPagedList<Post>({
     keyOf: (post) => post.id,
@@ -74,6 +105,10 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
       list.reset();
       trayTicket += 1;
       setTrayValue(null);
+      reelTicket += 1;
+      reelsLoading = false;
+      extraCursor = { kind: 'never' };
+      setExtra([]);
       return true;
     },
     load(mode) {
@@ -95,9 +130,50 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
         () => undefined,
       );
     },
+    extraReels: () => extra,
+    subscribeReels: (listener) => reelChanges.on('change', listener),
+    updateReels: (change) => setExtra(change(extra)),
+    async openVideoFeed() {
+      const asked = mark ?? undefined;
+      reelTicket += 1;
+      reelsLoading = false;
+      const ticket = reelTicket;
+      try {
+        const page = await getFeed({ campusId: asked, kind: 'video' });
+        const reels = page.items.map(toReel);
+        if (ticket !== reelTicket || reels.length === 0) return false;
+        extraCursor = cursorAfter(page.nextCursor);
+        setExtra(reels);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    loadMoreReels() {
+      if (reelsLoading || extraCursor.kind === 'end') return;
+      reelsLoading = true;
+      const asked = mark ?? undefined;
+      const ticket = reelTicket;
+      const cursor = extraCursor.kind === 'next' ? extraCursor.cursor : undefined;
+      getFeed({ campusId: asked, kind: 'video', cursor })
+        .then(
+          (page) => {
+            if (ticket !== reelTicket) return;
+            const known = new Set([...feedReelIds(), ...extra.map((reel) => reel.id)]);
+            const fresh = freshReels(page.items.map(toReel), known);
+            extraCursor = cursorAfter(page.nextCursor);
+            if (fresh.length > 0) setExtra([...extra, ...fresh]);
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          if (ticket === reelTicket) reelsLoading = false;
+        });
+    },
     stop() {
       list.stop();
       trayTicket += 1;
+      reelTicket += 1;
     },
   };
 }

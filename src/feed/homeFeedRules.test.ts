@@ -1,9 +1,15 @@
+import { toReel } from '@/service/feedCard';
+
 import { aPost } from '../../test/fixtures';
 import {
   applyBlockEvent,
   applyBlockedIds,
   applyFollowEvent,
   applyPostEvent,
+  applyReelBlockEvent,
+  applyReelFollowEvent,
+  applyReelPostEvent,
+  mergeReels,
   campusLine,
   createCardCache,
   tagScopeLabel,
@@ -14,6 +20,35 @@ const posts = [
   aPost({ id: 'a', likeCount: 4 }),
   aPost({ id: 'b', author: { ...aPost().author, id: 'user-kofi' } }),
 ];
+
+describe('the extra reels follow the social events', () => {
+  const reel = (id: string, authorId: string) =>
+    toReel(aPost({ id, kind: 'video', likeCount: 4, author: { ...aPost().author, id: authorId } }));
+  const reels = [reel('r1', 'user-yaw'), reel('r2', 'user-kojo')];
+
+  it('drops a gone reel, patches a liked one and marks a followed author', () => {
+    expect(applyReelPostEvent(reels, { postId: 'r1', gone: true }).map((r) => r.id)).toEqual([
+      'r2',
+    ]);
+    const liked = applyReelPostEvent(reels, { postId: 'r2', liked: true, likeDelta: 1 });
+    expect(liked[1]).toMatchObject({ liked: true, likes: 5 });
+    expect(liked[0]).toBe(reels[0]);
+    const followed = applyReelFollowEvent(reels, { userId: 'user-kojo', followed: true });
+    expect(followed[1]!.author.followedByMe).toBe(true);
+    expect(applyReelFollowEvent(reels, { userId: 'nobody', followed: true })).toBe(reels);
+  });
+
+  it('drops a blocked author’s reels; an unblock brings nothing back', () => {
+    const blocked = applyReelBlockEvent(reels, { userId: 'user-yaw', blocked: true });
+    expect(blocked.map((r) => r.id)).toEqual(['r2']);
+    expect(applyReelBlockEvent(blocked, { userId: 'user-yaw', blocked: false })).toBe(blocked);
+  });
+
+  it('plays the feed’s own clips first and the extra ones it does not hold after them', () => {
+    const extra = [reel('r2', 'user-kojo'), reel('r3', 'user-kojo')];
+    expect(mergeReels([reels[0]!, reels[1]!], extra).map((r) => r.id)).toEqual(['r1', 'r2', 'r3']);
+  });
+});
 
 describe('social reducers', () => {
   it('removes a gone post and patches a liked one, leaving the rest as they were', () => {

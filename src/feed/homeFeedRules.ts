@@ -1,5 +1,11 @@
-import type { FeedCard } from '@/service/feedCard';
-import { patchPost, patchPostFollow, toFeedCard } from '@/service/feedCard';
+import type { FeedCard, Reel } from '@/service/feedCard';
+import {
+  patchPost,
+  patchPostFollow,
+  patchReel,
+  patchReelFollow,
+  toFeedCard,
+} from '@/service/feedCard';
 import type { Post } from '@/service/posts';
 import type { BlockEvent, FollowEvent, PostEvent } from '@/service/socialState';
 
@@ -43,6 +49,43 @@ export function applyBlockedIds(ids: ReadonlySet<string>, event: BlockEvent): Re
   if (event.blocked) next.add(event.userId);
   else next.delete(event.userId);
   return next;
+}
+
+/** The extra reels with a post event applied, as the posts get it. */
+export function applyReelPostEvent(reels: readonly Reel[], event: PostEvent): readonly Reel[] {
+  if (!reels.some((reel) => reel.id === event.postId)) return reels;
+  if (event.gone) return reels.filter((reel) => reel.id !== event.postId);
+  return reels.map((reel) => (reel.id === event.postId ? patchReel(reel, event) : reel));
+}
+
+export function applyReelFollowEvent(reels: readonly Reel[], event: FollowEvent): readonly Reel[] {
+  if (!reels.some((reel) => reel.author.id === event.userId)) return reels;
+  return reels.map((reel) =>
+    reel.author.id === event.userId ? patchReelFollow(reel, event) : reel,
+  );
+}
+
+export function applyReelBlockEvent(reels: readonly Reel[], event: BlockEvent): readonly Reel[] {
+  if (!event.blocked) return reels;
+  const left = reels.filter((reel) => reel.author.id !== event.userId);
+  return left.length === reels.length ? reels : left;
+}
+
+/** What the viewer plays: the feed's own clips, then the extra reels it does not already hold. */
+export function mergeReels(feedReels: readonly Reel[], extra: readonly Reel[]): Reel[] {
+  if (extra.length === 0) return [...feedReels];
+  const ids = new Set(feedReels.map((reel) => reel.id));
+  return [...feedReels, ...extra.filter((reel) => !ids.has(reel.id))];
+}
+
+/** The reels of a video-feed page that are not shown yet, each once. */
+export function freshReels(page: readonly Reel[], known: ReadonlySet<string>): Reel[] {
+  const seen = new Set(known);
+  return page.filter((reel) => {
+    if (seen.has(reel.id)) return false;
+    seen.add(reel.id);
+    return true;
+  });
 }
 
 /** Whether a change of the feed's campus empties what the screen shows: only between two campuses. */
@@ -154,4 +197,14 @@ export const tagSearchQuery = (tag: string): string => (tag.startsWith('#') ? ta
 export function tagScopeLabel(selected: { university: string } | null): string {
   if (!selected) return 'All of campus';
   return `All of ${selected.university.replace(/\s*campus$/i, '')}`;
+}
+
+/** The story band's parallax over the scroll offset: its content moves at 0.45 of the list's
+ * speed and fades to 0.2 while the band scrolls away. */
+export function bandParallaxRange(bandHeight: number) {
+  const b = Math.max(bandHeight, 1);
+  return {
+    shift: { inputRange: [0, b], outputRange: [0, 0.45 * b] },
+    opacity: { inputRange: [0, b], outputRange: [1, 0.2] },
+  };
 }

@@ -412,7 +412,10 @@ describe('the create flow', () => {
   ] as const)('"%s" closes the chooser and opens %s', async (choice, title, Composer) => {
     await mount();
     press('Create');
-    press(choice);
+    // The feed's own story badge shares the chooser's "Add to your story".
+    fireEvent.press(
+      within(screen.getByTestId('create-sheet')).getByRole('button', { name: choice }),
+    );
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.UNSAFE_getByType(Composer).props.visible).toBe(true);
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();

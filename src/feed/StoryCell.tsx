@@ -1,0 +1,82 @@
+import { memo, useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { StoryBubble } from '@/service/storyViews';
+import { rv } from '@/ui/theme';
+import type { OriginRect } from '@/ui/useZoomEntry';
+
+import { STORY_RING_BASE, STORY_RING_THICKNESS_BASE, type FeedStyles } from './feedStyles';
+import { StoryAvatar } from './StoryAvatar';
+import { StoryRing } from './StoryRing';
+
+const PLACEHOLDER_RING = 'rgba(0,11,41,0.15)';
+
+interface Props {
+  bubble: StoryBubble;
+  seen: boolean;
+  scale: number;
+  styles: FeedStyles;
+  onOpen: (bubble: StoryBubble, origin: OriginRect | null) => void;
+  /** The own bubble's badge; it shows whether or not there is a story. */
+  onAddStory?: () => void;
+}
+
+/** One tray bubble; it measures itself on a tap so the player grows out of it. */
+export const StoryCell = memo(function StoryCell({
+  bubble,
+  seen,
+  scale,
+  styles,
+  onOpen,
+  onAddStory,
+}: Props) {
+  const s = (n: number) => rv(n, scale);
+  const node = useRef<View>(null);
+  const open = () => {
+    const view = node.current;
+    if (!view || typeof view.measureInWindow !== 'function') {
+      onOpen(bubble, null);
+      return;
+    }
+    view.measureInWindow((x, y, width, height) =>
+      onOpen(bubble, width > 0 && height > 0 ? { x, y, width, height } : null),
+    );
+  };
+  return (
+    <View style={{ width: s(STORY_RING_BASE), alignItems: 'center' }}>
+      <View>
+        <Pressable
+          ref={node}
+          accessibilityRole="button"
+          accessibilityLabel={bubble.own ? 'Your story' : `${bubble.name}\u2019s stories`}
+          onPress={open}
+        >
+          <StoryRing
+            size={s(STORY_RING_BASE)}
+            active={bubble.hasStory}
+            seen={seen}
+            placeholderColor={PLACEHOLDER_RING}
+            placeholderThickness={s(STORY_RING_THICKNESS_BASE) / 2}
+          >
+            <StoryAvatar source={bubble.avatar} styles={styles} />
+          </StoryRing>
+        </Pressable>
+        {bubble.own ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add to your story"
+            hitSlop={s(10)}
+            onPress={onAddStory}
+            style={styles.addStoryBadge}
+          >
+            <View style={styles.addStoryBarH} />
+            <View style={styles.addStoryBarV} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text numberOfLines={1} style={styles.storyName}>
+        {bubble.name}
+      </Text>
+    </View>
+  );
+});

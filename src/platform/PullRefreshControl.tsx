@@ -1,0 +1,2 @@
+// On the phone the system's own pull to refresh serves.
+export { RefreshControl as PullRefreshControl } from 'react-native';
