@@ -153,7 +153,10 @@ export function watchedTextAt(page: Page, text: string): Promise<number> {
   return markOf(page, text);
 }
 
-/** Starts watching a container for the text; resolves with the page time at which it first appears. */
+/**
+ * Starts watching a container for the text; resolves with the time from the person's next press or key
+ * (the action that asks for the list) to the text's first appearance.
+ */
 export async function whenTextAppears(
   page: Page,
   text: string,
@@ -163,6 +166,12 @@ export async function whenTextAppears(
     ({ marker, selector }) => {
       const w = window as unknown as ProbeWindow;
       delete w.benchProbe.marks[marker];
+      delete w.benchProbe.marks['bench.asked'];
+      const asked = () => {
+        w.benchProbe.marks['bench.asked'] ??= performance.now();
+      };
+      window.addEventListener('pointerdown', asked, { capture: true, once: true });
+      window.addEventListener('keydown', asked, { capture: true, once: true });
       const check = () => {
         const scope = document.querySelector(selector);
         if (w.benchProbe.marks[marker] === undefined && scope?.textContent?.includes(marker)) {
@@ -176,7 +185,7 @@ export async function whenTextAppears(
     },
     { marker: text, selector: container },
   );
-  return () => markOf(page, text);
+  return async () => (await markOf(page, text)) - (await markOf(page, 'bench.asked'));
 }
 
 export function longTasksSince(page: Page, since: number): Promise<number[]> {

@@ -71,9 +71,8 @@ async function measure(
   let firstRowsMs: number;
   if (action) {
     const shown = await whenTextAppears(page, spec.rowText, container);
-    const asked = await pageNow(page);
     await action();
-    firstRowsMs = (await shown()) - asked;
+    firstRowsMs = await shown();
   } else {
     // Shown from start-up: timed from the navigation.
     firstRowsMs = await watchedTextAt(page, spec.rowText);
