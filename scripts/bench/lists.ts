@@ -63,24 +63,24 @@ async function countRows(page: Page, selector: string, rowText: string): Promise
 
 async function measure(
   page: Page,
-  spec: ListCase,
+  item: ListCase,
   container: string,
   action: (() => Promise<void>) | null,
   deltaY: number,
 ): Promise<Omit<ListRun, 'heap'>> {
   let firstRowsMs: number;
   if (action) {
-    const shown = await whenTextAppears(page, spec.rowText, container);
+    const shown = await whenTextAppears(page, item.rowText, container);
     await action();
     firstRowsMs = await shown();
   } else {
     // Shown from start-up: timed from the navigation.
-    firstRowsMs = await watchedTextAt(page, spec.rowText);
+    firstRowsMs = await watchedTextAt(page, item.rowText);
   }
   await page.waitForTimeout(500);
   const since = await pageNow(page);
   const started = Date.now();
-  const end = page.locator(container).getByText(spec.lastText, { exact: true });
+  const end = page.locator(container).getByText(item.lastText, { exact: true });
   await scrollUntil(page, () => end.isVisible(), deltaY);
   const scrollMs = Date.now() - started;
   await page.waitForTimeout(300);
@@ -89,7 +89,7 @@ async function measure(
     firstRowsMs,
     longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
     tasksOver50: tasks.filter((d) => d > LONG_TASK_MS).length,
-    rowsDrawn: await countRows(page, container, spec.rowText),
+    rowsDrawn: await countRows(page, container, item.rowText),
     scrollMs,
   };
 }
@@ -146,24 +146,24 @@ async function appRun(
   browser: Browser,
   url: string,
   stored: Stored,
-  spec: ListCase,
+  item: ListCase,
   seeded: Seeded,
 ): Promise<{ run: ListRun; firstRequest: string }> {
   const { context, page } = await newPage(browser, {
     stored,
-    watchText: spec.name === 'feed' ? spec.rowText : null,
+    watchText: item.name === 'feed' ? item.rowText : null,
   });
   try {
     let firstRequest: string | null = null;
     const note = (request: Request) => {
-      if (firstRequest === null && spec.request(request.url())) firstRequest = request.url();
+      if (firstRequest === null && item.request(request.url())) firstRequest = request.url();
     };
     page.on('request', note);
     await page.goto(url);
     await page.getByLabel('Home', { exact: true }).waitFor();
-    const action = await spec.open(page, seeded);
-    const figures = await measure(page, spec, spec.container, action, spec.deltaY);
-    if (firstRequest === null) throw new Error(`the app never asked for the ${spec.name} list`);
+    const action = await item.open(page, seeded);
+    const figures = await measure(page, item, item.container, action, item.deltaY);
+    if (firstRequest === null) throw new Error(`the app never asked for the ${item.name} list`);
     return { run: { ...figures, heap: await heapUsed(page) }, firstRequest };
   } finally {
     await context.close();
@@ -173,19 +173,19 @@ async function appRun(
 async function bareRun(
   browser: Browser,
   url: string,
-  spec: ListCase,
+  item: ListCase,
   firstRequest: string,
   token: string,
 ): Promise<ListRun> {
-  const autoload = spec.name === 'feed';
+  const autoload = item.name === 'feed';
   const { context, page } = await newPage(browser, {
     list: {
       url: new URL(firstRequest).pathname + new URL(firstRequest).search,
       token,
-      field: spec.field,
+      field: item.field,
       autoload,
     },
-    watchText: autoload ? spec.rowText : null,
+    watchText: autoload ? item.rowText : null,
   });
   try {
     await page.goto(`${url}/bare/`);
@@ -196,7 +196,7 @@ async function bareRun(
       action = () => load.click();
     }
     // The bare list shows the rows in the order the server sends them, so its end is always below.
-    const figures = await measure(page, spec, 'body', action, Math.abs(spec.deltaY));
+    const figures = await measure(page, item, 'body', action, Math.abs(item.deltaY));
     return { ...figures, heap: await heapUsed(page) };
   } finally {
     await context.close();
@@ -211,11 +211,11 @@ export async function listFigures(
   log: (line: string) => void,
 ): Promise<Record<ListCase['name'], ListFigures>> {
   const out: Partial<Record<ListCase['name'], ListFigures>> = {};
-  for (const spec of cases(seeded)) {
-    log(`list: ${spec.name} (${spec.rows} rows)`);
-    const app = await appRun(browser, url, stored, spec, seeded);
-    const bare = await bareRun(browser, url, spec, app.firstRequest, seeded.viewer.accessToken);
-    out[spec.name] = { rows: spec.rows, app: app.run, bare };
+  for (const item of cases(seeded)) {
+    log(`list: ${item.name} (${item.rows} rows)`);
+    const app = await appRun(browser, url, stored, item, seeded);
+    const bare = await bareRun(browser, url, item, app.firstRequest, seeded.viewer.accessToken);
+    out[item.name] = { rows: item.rows, app: app.run, bare };
   }
   return out as Record<ListCase['name'], ListFigures>;
 }
