@@ -868,6 +868,50 @@ describe('dev controls', () => {
     expect(new Set(seen).size).toBe(seen.length);
   });
 
+  it('fills a chat with numbered texts that page back oldest last, before anything sent later', async () => {
+    const chat = await s.call('POST', '/api/conversations', {
+      token: kofi.accessToken,
+      body: { userId: ama.user.id },
+    });
+    const conversationId = chat.body.data.id as string;
+    for (const [body, status] of [
+      [{ conversationId: 'cnv-nowhere', count: 3 }, 404],
+      [{ conversationId, count: 0 }, 400],
+      [{ conversationId, count: 5, text: '' }, 400],
+    ] as const) {
+      expect((await s.call('POST', '/__dev/messages', { body })).status).toBe(status);
+    }
+    expect(
+      (
+        await s.call('POST', '/__dev/messages', {
+          body: { conversationId, count: 65, text: 'Long' },
+        })
+      ).status,
+    ).toBe(200);
+    const later = await s.call('POST', `/api/conversations/${conversationId}/messages`, {
+      token: ama.accessToken,
+      body: { body: 'After the long chat' },
+    });
+    expect(later.status).toBe(201);
+    const seen: { body: string; senderId: string }[] = [];
+    let cursor: string | null = null;
+    do {
+      const q: string = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
+      const r = await s.call('GET', `/api/conversations/${conversationId}/messages?limit=30${q}`, {
+        token: ama.accessToken,
+      });
+      seen.push(...(r.body.data.items as { body: string; senderId: string }[]));
+      cursor = r.body.data.nextCursor ?? null;
+    } while (cursor);
+    expect(seen.map((m) => m.body)).toEqual([
+      'After the long chat',
+      ...Array.from({ length: 65 }, (_, i) => `Long ${65 - i}`),
+    ]);
+    expect(new Set(seen.slice(1).map((m) => m.senderId))).toEqual(
+      new Set([ama.user.id, kofi.user.id]),
+    );
+  });
+
   it('resets to the seed', async () => {
     await s.call('DELETE', '/api/posts/feed0000-0000-4000-8000-000000000001', {
       token: kofi.accessToken,

@@ -336,6 +336,47 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     return ok(reply, req, { ids });
   });
+  // A long chat for the long-thread check: text messages 1 to N, oldest first, the two people taking
+  // turns, all read and older than anything sent afterwards.
+  app.post('/__dev/messages', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const c = typeof b.conversationId === 'string' ? db.conversations.get(b.conversationId) : null;
+    if (!c) return fail(404, 'Conversation not found.', ['not_found']);
+    const { count } = b;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000)
+      return fail(400, 'count must be a whole number from 1 to 2000.', ['bad_request']);
+    const text = b.text ?? 'Message';
+    if (typeof text !== 'string' || text.trim() === '' || text.length > 200)
+      return fail(400, 'text must be a short text.', ['bad_request']);
+    const end = Date.now() - 1000;
+    const ids: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const at = new Date(end - (count - i) * 1000).toISOString();
+      const id = db.newId('msg');
+      db.messages.set(id, {
+        id,
+        conversationId: c.id,
+        senderId: c.participants[i % 2]!,
+        type: 'text',
+        body: `${text} ${i + 1}`,
+        offerAmount: null,
+        offerStatus: null,
+        clientId: null,
+        readAt: at,
+        deliveredAt: at,
+        createdAt: at,
+        editedAt: null,
+        mediaUrl: null,
+        mediaWidth: null,
+        mediaHeight: null,
+        storyId: null,
+        replyToId: null,
+        deleted: false,
+      });
+      ids.push(id);
+    }
+    return ok(reply, req, { ids });
+  });
   app.post('/__dev/drop-hubs', async (req, reply) => {
     const count = hub.connectionCount();
     hub.dropAll();

@@ -174,3 +174,32 @@ test('a text sent while the hub was away shows once it reconnects', async ({
   await kofi.context().close();
   expect(pageErrors.filter((e) => !e.includes('503'))).toEqual([]);
 });
+
+test('a long thread pages back to its first messages as the wheel scrolls it', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  const filled = await request.post('/__dev/messages', {
+    data: { conversationId: 'cnv-seed1', count: 80, text: 'Long' },
+  });
+  expect(filled.ok()).toBe(true);
+  await signedInFromFirstStart(page, request, AMA.phone);
+  await page.goto(CHAT);
+  await expect(thread(page).getByText('Long 80', { exact: true })).toBeVisible();
+  await expect(thread(page).getByText('Can you do 140?')).toHaveCount(0);
+
+  // Older pages join only as the person scrolls back; the seeded texts come before the long run.
+  await page.mouse.move(187, 400);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -1500);
+        return thread(page).getByText('Can you do 140?').isVisible();
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBe(true);
+  await expect(thread(page).getByText('Long 1', { exact: true })).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
+});

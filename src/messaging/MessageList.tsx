@@ -21,6 +21,7 @@ import type { ChatStyles } from '@/messaging/chatStyles';
 import { isQueued } from '@/messaging/messageModel';
 import { MessageRow } from '@/messaging/MessageRow';
 import { groupByDay, threadItems, type ThreadItem } from '@/messaging/threadRules';
+import { useScrollStart } from '@/platform/scrollStart';
 import type { ChatMessage } from '@/service/conversations';
 import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
@@ -197,6 +198,12 @@ export function MessageList({ ref, ...props }: MessageListProps) {
     return () => cancelAnimationFrame(frame);
   }, [lastId]);
 
+  const dragStart = useScrollStart(
+    useCallback(() => {
+      scroll.current.userDragged = true;
+    }, []),
+  );
+
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     // Inverted: the oldest rows are at the far end of the content.
@@ -250,9 +257,7 @@ export function MessageList({ ref, ...props }: MessageListProps) {
       scrollEventThrottle={16}
       onScroll={onScroll}
       onScrollToIndexFailed={onScrollToIndexFailed}
-      onScrollBeginDrag={() => {
-        scroll.current.userDragged = true;
-      }}
+      {...dragStart}
       initialNumToRender={16}
       maxToRenderPerBatch={12}
       windowSize={9}

@@ -10,7 +10,10 @@ function devOrigin(): string {
   return 'http://10.0.2.2:8080';
 }
 
-const dev = typeof __DEV__ !== 'undefined' && __DEV__;
+// A release build made with EXPO_PUBLIC_LOCAL_BACKEND=1 talks to the local back-end as a development build
+// does (the performance bench measures release code against the seeded server).
+const dev =
+  (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_LOCAL_BACKEND === '1';
 
 /** The API host, without a trailing slash; every REST path ("/api/...") is appended to it. */
 export const API_BASE_URL: string = dev ? devOrigin() : 'https://api.pelkovand.app';

@@ -339,32 +339,38 @@ function Root() {
           )}
           {framed ? <OfflineBanner /> : null}
         </View>
-        <PublicProfileScreen
-          visible={profileTarget !== null}
-          user={profileTarget}
-          onClose={() => setProfileTarget(null)}
-        />
-        <ListingDetailsScreen
-          visible={listingTarget !== null || listingLoading}
-          listing={listingTarget}
-          loading={listingLoading}
-          onClose={() => {
-            listingTicket.current += 1;
-            setListingTarget(null);
-            setListingLoading(false);
-          }}
-          onOpenSeller={setProfileTarget}
-        />
-        <ChatDetailScreen
-          visible={chatTarget !== null}
-          conversation={chatTarget}
-          onClose={() => setChatTarget(null)}
-        />
-        <PostDetailModal
-          visible={postTarget !== null}
-          postId={postTarget}
-          onClose={() => setPostTarget(null)}
-        />
+        {/* Links open these only once a route shows, so the first frame (the splash) does not wait
+            for their code. */}
+        {route === 'loading' ? null : (
+          <>
+            <PublicProfileScreen
+              visible={profileTarget !== null}
+              user={profileTarget}
+              onClose={() => setProfileTarget(null)}
+            />
+            <ListingDetailsScreen
+              visible={listingTarget !== null || listingLoading}
+              listing={listingTarget}
+              loading={listingLoading}
+              onClose={() => {
+                listingTicket.current += 1;
+                setListingTarget(null);
+                setListingLoading(false);
+              }}
+              onOpenSeller={setProfileTarget}
+            />
+            <ChatDetailScreen
+              visible={chatTarget !== null}
+              conversation={chatTarget}
+              onClose={() => setChatTarget(null)}
+            />
+            <PostDetailModal
+              visible={postTarget !== null}
+              postId={postTarget}
+              onClose={() => setPostTarget(null)}
+            />
+          </>
+        )}
         <MediaPickerHost />
         <ConfirmDialogHost />
       </SafeAreaProvider>

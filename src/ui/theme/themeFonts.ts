@@ -4,7 +4,8 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
 import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
-import { useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
+import { Platform } from 'react-native';
 
 import { fontFamily } from './typography';
 
@@ -18,11 +19,26 @@ export const themeFontFiles = {
   [fontFamily.bodyBold]: Inter_700Bold,
 };
 
+// The browser declares the faces before the first frame, each with a blocking display: text set in one
+// stays invisible until its file is in, never drawn in the system face, so the first frame (the splash)
+// need not wait for about 1.2 MB of font files. A phone reads them from the package before drawing.
+const declaredAhead = Platform.OS === 'web';
+if (declaredAhead) {
+  const faces = Object.fromEntries(
+    Object.entries(themeFontFiles).map(([family, file]) => [
+      family,
+      { uri: file, display: FontDisplay.BLOCK },
+    ]),
+  );
+  loadAsync(faces).catch(() => undefined);
+}
+
 /**
- * True once the fonts are ready. A font that fails to load counts as ready:
- * the app then draws with the system face rather than never starting.
+ * True once the fonts are ready (in the browser at once: the faces are declared and on their way). A
+ * font that fails to load counts as ready: the app then draws with the system face rather than never
+ * starting.
  */
 export function useThemeFonts(): boolean {
   const [loaded, error] = useFonts(themeFontFiles);
-  return loaded || error != null;
+  return declaredAhead || loaded || error != null;
 }
