@@ -72,7 +72,7 @@ test('an inbox longer than one page reaches its oldest chat', async ({
 test('the support desk’s assistant types and answers', async ({ page, request, pageErrors }) => {
   await signedInFromFirstStart(page, request, AMA.phone);
   await page.getByLabel('Profile', { exact: true }).click();
-  await page.getByRole('button', { name: 'Support', exact: true }).click();
+  await page.getByRole('button', { name: 'Contact support', exact: true }).click();
   await expect(page.getByText('How can we help?')).toBeVisible();
   await page.getByRole('button', { name: /A deal/ }).click();
   await page.getByPlaceholder('Add a few details').fill('The seller never came to the meet-up.');

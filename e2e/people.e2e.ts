@@ -14,7 +14,7 @@ test('Ama filters her followers, follows Yaw back and they stay friends after a 
 }) => {
   await amaOnHerProfile(page, request);
 
-  await page.getByRole('button', { name: 'Followers', exact: true }).click();
+  await page.getByRole('button', { name: /^Followers, / }).click();
   const users = page.getByTestId('users-sheet');
   await expect(users.getByRole('tab', { name: /^Followers/ })).toBeVisible();
   await expect(users.getByText('@kofi_m')).toBeVisible();
@@ -34,7 +34,7 @@ test('Ama filters her followers, follows Yaw back and they stay friends after a 
   await page.reload();
   await expectTabs(page);
   await openProfileTab(page);
-  await page.getByRole('button', { name: 'Followers', exact: true }).click();
+  await page.getByRole('button', { name: /^Followers, / }).click();
   await expect(
     page.getByTestId('users-sheet').getByRole('button', { name: 'Friends @yawb' }),
   ).toBeVisible();

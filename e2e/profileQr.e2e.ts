@@ -41,7 +41,7 @@ test('Kofi shares his QR as a 1080 by 1920 poster; Ama scans it and his chat ope
   await kofi.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signedInFromFirstStart(kofi, request, KOFI.phone);
   await kofi.getByLabel('Profile', { exact: true }).click();
-  await kofi.getByText('QR Code', { exact: true }).click();
+  await kofi.getByRole('button', { name: 'Share profile', exact: true }).click();
   const qr = kofi.getByTestId('qr-page');
   await expect(qr.getByText('Share profile')).toBeVisible();
   await expect(qr.getByText('KOFI_M').first()).toBeVisible();

@@ -15,7 +15,10 @@ test('a signed-in person stays signed in across a reload, and signing out forget
   await expect(page.getByText('Discover Deals')).toHaveCount(0);
 
   await page.getByLabel('Profile', { exact: true }).click();
-  await page.getByText('Log Out', { exact: true }).click();
+  await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+  await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+  // The dialog's own button, above the row.
+  await page.getByRole('button', { name: 'Log Out', exact: true }).last().click();
 
   // Sign-in as after any sign-out: no way back, browsing offered.
   await expect(page.getByText('Enter Phone')).toBeVisible();

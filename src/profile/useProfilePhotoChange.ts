@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { deleteProfilePhoto, isImageRejected, uploadProfilePhoto, userMessage } from '@/service';
 import type { User } from '@/service/users';
@@ -6,18 +6,23 @@ import { showAlert } from '@/ui/ConfirmDialogHost';
 
 /**
  * Uploads a picked profile photo or removes it, at once; each saved record goes to `onSaved`, and a
- * failure is an alert. `busy` holds while one runs.
+ * failure is an alert. `busy` holds while one runs, and a second one asked meanwhile is ignored, so an
+ * older answer can never replace a newer photo.
  */
 export function useProfilePhotoChange(onSaved: (user: User) => void) {
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
 
   const run = async (step: () => Promise<User>, failTitle: (error: unknown) => string) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       onSaved(await step());
     } catch (error) {
       void showAlert(failTitle(error), userMessage(error));
     } finally {
+      running.current = false;
       setBusy(false);
     }
   };

@@ -203,10 +203,29 @@ describe('logout', () => {
     await expectSignedOut();
   });
 
-  it('fails only when the phone cannot be cleared', async () => {
+  it('fails only when the tokens can be neither cleared nor marked as signed out', async () => {
     fake.on('POST', '/api/auth/logout', ok());
     fakeSecureStore.fail('delete');
+    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(auth.logout()).rejects.toThrow('secure store delete failed');
+  });
+
+  it('keeps the next start signed out when the secure store will not forget the tokens', async () => {
+    fake.on('POST', '/api/auth/logout', ok());
+    fakeSecureStore.fail('delete');
+    await expect(auth.logout()).resolves.toBeUndefined();
+
+    // The next run of the app, over the same phone stores.
+    const kept = await storage.multiGet(await storage.getAllKeys());
+    jest.resetModules();
+    const module = require('@react-native-async-storage/async-storage');
+    storage = module.default ?? module;
+    await storage.multiSet(kept.filter((pair): pair is [string, string] => pair[1] !== null));
+    const next: Auth = require('@/service/auth');
+    fake.on('GET', '/api/users/me', ok(USER));
+
+    await expect(next.bootstrap()).resolves.toEqual({ state: 'unauthenticated' });
+    expect(fake.calls('GET', '/api/users/me')).toHaveLength(0);
   });
 });
 

@@ -8,16 +8,34 @@ const SET = { accessToken: 'access-1', refreshToken: 'refresh-1', expiresInSecon
 
 let tokens: Tokens;
 let reads: jest.SpyInstance;
+let storage: typeof import('@react-native-async-storage/async-storage').default;
+
+function start(): void {
+  const module = require('@react-native-async-storage/async-storage');
+  storage = module.default ?? module;
+  reads = jest.spyOn(require('expo-secure-store'), 'getItemAsync');
+  tokens = require('@/service/tokenStore');
+}
+
+/** A new run of the app: fresh modules over the same phone stores. */
+async function restart(): Promise<void> {
+  const keys = await storage.getAllKeys();
+  const kept = await storage.multiGet(keys);
+  jest.resetModules();
+  start();
+  await storage.multiSet(kept.filter((pair): pair is [string, string] => pair[1] !== null));
+}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   fakeSecureStore.reset();
   jest.resetModules();
-  reads = jest.spyOn(require('expo-secure-store'), 'getItemAsync');
-  tokens = require('@/service/tokenStore');
+  start();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await storage.clear();
   jest.useRealTimers();
 });
 
@@ -88,12 +106,61 @@ it('fails a save whose write fails, with the copy already changed', async () => 
   expect((await tokens.getTokens())?.accessToken).toBe('access-1');
 });
 
-it('clears the copy and the entry', async () => {
+it('clears the copy and the entry, and leaves no mark', async () => {
   await tokens.saveTokens(SET);
   await tokens.clearTokens();
   expect(fakeSecureStore.peek(SERVICE, 'tokens')).toBeNull();
   await expect(tokens.getTokens()).resolves.toBeNull();
+  await expect(storage.getItem(tokens.SIGNED_OUT_KEY)).resolves.toBeNull();
+});
 
-  fakeSecureStore.fail('delete');
-  await expect(tokens.clearTokens()).rejects.toThrow('secure store delete failed');
+describe('a secure store that will not forget the tokens', () => {
+  it('is asked again before the tokens count as cleared', async () => {
+    await tokens.saveTokens(SET);
+    const deletes = jest
+      .spyOn(require('expo-secure-store'), 'deleteItemAsync')
+      .mockRejectedValueOnce(new Error('busy'));
+
+    await tokens.clearTokens();
+
+    expect(deletes).toHaveBeenCalledTimes(2);
+    expect(fakeSecureStore.peek(SERVICE, 'tokens')).toBeNull();
+    await expect(storage.getItem(tokens.SIGNED_OUT_KEY)).resolves.toBeNull();
+  });
+
+  it('keeps the next start signed out, which then forgets the entry for good', async () => {
+    await tokens.saveTokens(SET);
+    fakeSecureStore.fail('delete');
+    await tokens.clearTokens();
+    expect(fakeSecureStore.peek(SERVICE, 'tokens')).not.toBeNull();
+
+    await restart();
+    await expect(tokens.getTokens()).resolves.toBeNull();
+
+    fakeSecureStore.heal('delete');
+    await restart();
+    await expect(tokens.getTokens()).resolves.toBeNull();
+    expect(fakeSecureStore.peek(SERVICE, 'tokens')).toBeNull();
+    await expect(storage.getItem(tokens.SIGNED_OUT_KEY)).resolves.toBeNull();
+  });
+
+  it('lets a later sign-in through', async () => {
+    await tokens.saveTokens(SET);
+    fakeSecureStore.fail('delete');
+    await tokens.clearTokens();
+
+    await tokens.saveTokens({ ...SET, accessToken: 'access-2' });
+    await restart();
+
+    expect((await tokens.getTokens())?.accessToken).toBe('access-2');
+  });
+
+  it('fails the clearing only when the mark cannot be left either', async () => {
+    await tokens.saveTokens(SET);
+    fakeSecureStore.fail('delete');
+    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(tokens.clearTokens()).rejects.toThrow('secure store delete failed');
+    await expect(tokens.getTokens()).resolves.toBeNull();
+  });
 });

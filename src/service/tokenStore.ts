@@ -1,3 +1,4 @@
+import { getItem, removeItem, setItem } from '@/platform/keyValueStore';
 import { deleteSecret, readSecret, writeSecret } from '@/platform/secureStore';
 
 /** The sign-in tokens as the server hands them out; `expiresAt` is added on receipt. */
@@ -11,6 +12,10 @@ export interface TokenSet {
 
 const SERVICE = 'com.pelkotrin.tokens';
 const ACCOUNT = 'tokens';
+
+// Left when the secure store would not forget the tokens: the next start treats them as gone.
+export const SIGNED_OUT_KEY = 'pv.signedOut';
+const CLEAR_ATTEMPTS = 3;
 
 type Copy = { kind: 'unloaded' } | { kind: 'none' } | { kind: 'set'; tokens: TokenSet };
 
@@ -28,7 +33,23 @@ function current(): TokenSet | null {
   return copy.kind === 'set' ? copy.tokens : null;
 }
 
+async function markedSignedOut(): Promise<boolean> {
+  try {
+    return (await getItem(SIGNED_OUT_KEY)) !== null;
+  } catch {
+    return false;
+  }
+}
+
 async function load(): Promise<TokenSet | null> {
+  if (await markedSignedOut()) {
+    // A sign-out whose clearing failed: the entry left behind is not a sign-in.
+    if (copy.kind === 'unloaded') {
+      copy = { kind: 'none' };
+      await forgetEntry().catch(() => undefined);
+    }
+    return current();
+  }
   let parsed: TokenSet | null;
   try {
     const secret = await readSecret(SERVICE, ACCOUNT);
@@ -45,6 +66,22 @@ async function load(): Promise<TokenSet | null> {
   }
   if (copy.kind === 'unloaded') copy = parsed ? { kind: 'set', tokens: parsed } : { kind: 'none' };
   return current();
+}
+
+// Deletes the entry, a few times over, and then the mark that stood in for it.
+async function forgetEntry(): Promise<void> {
+  let failure: unknown = null;
+  for (let attempt = 0; attempt < CLEAR_ATTEMPTS; attempt += 1) {
+    try {
+      await deleteSecret(SERVICE, ACCOUNT);
+      failure = null;
+      break;
+    } catch (error) {
+      failure = error;
+    }
+  }
+  if (failure !== null) throw failure;
+  await removeItem(SIGNED_OUT_KEY).catch(() => undefined);
 }
 
 /** The stored tokens, or null. */
@@ -67,12 +104,25 @@ export async function saveTokens(set: TokenSet): Promise<void> {
       : rest;
   copy = { kind: 'set', tokens };
   await writeSecret(SERVICE, ACCOUNT, JSON.stringify(tokens));
+  // A new sign-in outweighs an earlier sign-out's mark; one that stays only signs out the next start.
+  await removeItem(SIGNED_OUT_KEY).catch(() => undefined);
 }
 
-/** Forgets the tokens in memory and in the secure store. */
+/**
+ * Forgets the tokens in memory and in the secure store. When the store will not let go of them, a mark
+ * in the key-value store keeps the next start signed out; only when that fails too does it reject.
+ */
 export async function clearTokens(): Promise<void> {
   copy = { kind: 'none' };
-  await deleteSecret(SERVICE, ACCOUNT);
+  try {
+    await forgetEntry();
+  } catch (error) {
+    try {
+      await setItem(SIGNED_OUT_KEY, '1');
+    } catch {
+      throw error;
+    }
+  }
 }
 
 /** The access token's expiry (epoch ms), or null when there are no tokens or no known expiry. */

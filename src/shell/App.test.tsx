@@ -255,7 +255,7 @@ describe('start-up', () => {
     await signInByCode();
     await tabsOf(aUser());
     await advance(600);
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await logOutConfirmed();
     await screen.findByText('Enter Phone');
     await advance(3000);
     expect(screen.queryByText('Get notified')).not.toBeOnTheScreen();
@@ -427,12 +427,22 @@ describe('stale listing answers', () => {
   });
 });
 
+/** The profile tab's "Log Out", and the same button of the dialog that asks. */
+async function logOutConfirmed() {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Log Out' })[0]!);
+  await act(async () => {});
+  expect(screen.getByText('Are you sure you want to log out?')).toBeOnTheScreen();
+  const buttons = screen.getAllByRole('button', { name: 'Log Out' });
+  // The answer reaches the tab after the press returns.
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]!));
+}
+
 describe('signing out', () => {
   const ESI = aUser({ id: 'user-esi', username: 'esi' });
 
   const logOut = async () => {
     await pressTab('Profile');
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await logOutConfirmed();
   };
   // As the account screen does once the server confirmed the deletion.
   const deleteTheAccount = () =>

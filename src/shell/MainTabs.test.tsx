@@ -289,6 +289,8 @@ describe('texts waiting in the outbox', () => {
       .on('POST', DEVICES, 'network-error')
       .on('GET', BELL, 'network-error')
       .on('GET', '/api/stories', 'network-error')
+      .on('GET', /^\/api\/stories\/author\//, 'network-error')
+      .on('GET', '/api/users/me', 'network-error')
       .on('GET', '/api/feed', 'network-error')
       .on('GET', '/api/campuses', 'network-error')
       .on('GET', SUGGESTIONS, 'network-error')

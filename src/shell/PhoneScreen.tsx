@@ -12,8 +12,8 @@ import {
   isValidPhone,
   sanitizePhone,
 } from '@/ui/phoneRules';
-import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/shell/siteLinks';
-import { WebPageModal } from '@/shell/WebPageModal';
+import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from '@/ui/siteLinks';
+import { WebPageModal } from '@/ui/WebPageModal';
 import { AuthHeader } from '@/ui/AuthHeader';
 import { Close } from '@/ui/glyphs/Close';
 import { palette, useTheme } from '@/ui/theme';

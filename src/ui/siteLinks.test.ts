@@ -5,7 +5,7 @@ import {
   TERMS_URL,
   isContentSitePage,
   isOpenableOutside,
-} from '@/shell/siteLinks';
+} from '@/ui/siteLinks';
 
 // Under Jest the build is a development one for Android, so the site is the local back-end.
 const SITE = 'http://10.0.2.2:8080';

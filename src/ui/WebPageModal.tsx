@@ -4,9 +4,9 @@ import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmbeddedWebPage, type EmbeddedWebPageHandle } from '@/platform/EmbeddedWebPage';
-import { ArticleSkeleton } from '@/shell/ArticleSkeleton';
-import { RefreshIcon } from '@/shell/RefreshIcon';
-import { isContentSitePage, isOpenableOutside } from '@/shell/siteLinks';
+import { ArticleSkeleton } from '@/ui/ArticleSkeleton';
+import { RefreshIcon } from '@/ui/RefreshIcon';
+import { isContentSitePage, isOpenableOutside } from '@/ui/siteLinks';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { fontFamily, palette, useTheme } from '@/ui/theme';
 

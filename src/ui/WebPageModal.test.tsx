@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { WebPageModal } from '@/shell/WebPageModal';
-import { SUPPORT_URL, TERMS_URL } from '@/shell/siteLinks';
+import { WebPageModal } from '@/ui/WebPageModal';
+import { SUPPORT_URL, TERMS_URL } from '@/ui/siteLinks';
 
 // The platform's web view: it records what it was given and what it was told; tests play its events.
 interface FakeWebView {

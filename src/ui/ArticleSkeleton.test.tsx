@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ArticleSkeleton } from '@/shell/ArticleSkeleton';
+import { ArticleSkeleton } from '@/ui/ArticleSkeleton';
 
 it('lays out a title bar and three sections of a heading and four lines', () => {
   render(<ArticleSkeleton />);
