@@ -224,6 +224,26 @@ describe('reading the record again', () => {
     expect(updates.map((u) => u.stats.following)).toEqual([4]);
   });
 
+  it('drops a read that was out when a new photo was saved, so the old photo never comes back', async () => {
+    const old = aUser({ profilePhotoUrl: 'https://m/old.jpg' });
+    const fresh = aUser({ profilePhotoUrl: 'https://m/new.jpg' });
+    fake()
+      .on('GET', '/api/users/me', { ...ok(old), delayMs: 500 }, ok(fresh))
+      .on('POST', '/api/users/me/photo', ok(fresh));
+    const { updates } = renderTab({ user: old });
+    press('Change your profile photo');
+    await settle();
+    fireEvent.press(screen.getByText('Take photo'));
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await settle();
+    expect(fake().calls('GET', '/api/users/me')).toHaveLength(2);
+    expect(updates.map((u) => u.profilePhotoUrl)).toEqual([
+      'https://m/new.jpg',
+      'https://m/new.jpg',
+    ]);
+  });
+
   it.each([
     ['reads it after a confirmed like of an own post while shown', true, ME_ID, 1],
     ['does not while another tab shows', false, ME_ID, 0],

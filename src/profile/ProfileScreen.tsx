@@ -185,11 +185,16 @@ export function ProfileScreen({
   useFollowEvents((event) => {
     if (!event.settled) return;
     setShift((held) => followShiftAfter(held, event));
-    reader.current?.followSettled();
+    reader.current?.changed();
   });
   const shown = shownStats(stats, shift);
 
-  const photo = useProfilePhotoChange(onUserUpdated);
+  // A saved change wins over a read that was already out.
+  const savedChange = (next: Parameters<typeof onUserUpdated>[0]) => {
+    reader.current?.changed();
+    onUserUpdated(next);
+  };
+  const photo = useProfilePhotoChange(savedChange);
   const handlePickedPhoto = photo.upload;
   const handleDeletePhoto = photo.remove;
 
@@ -451,13 +456,13 @@ export function ProfileScreen({
         visible={sheet === 'editProfile'}
         user={user}
         onClose={closeSheet}
-        onSaved={onUserUpdated}
+        onSaved={savedChange}
       />
       <ManageAccountScreen
         visible={sheet === 'manageAccount'}
         user={user}
         onClose={closeSheet}
-        onSaved={onUserUpdated}
+        onSaved={savedChange}
         onAccountDeleted={() => {
           closeSheet();
           // The service has already forgotten the sign-in; this ends the signed-in screens.
@@ -467,7 +472,7 @@ export function ProfileScreen({
       <MyListingsScreen
         visible={sheet === 'myListings'}
         onClose={closeSheet}
-        onUserUpdated={onUserUpdated}
+        onUserUpdated={savedChange}
       />
       <SavedPostsScreen
         visible={sheet === 'saved'}

@@ -1,14 +1,14 @@
 import type { User } from '@/service/users';
 
 /**
- * Reads the signed-in user's record again on request and hands only the newest answer on. A follow the
- * server confirmed while a read was out makes that answer stale (its counts may predate the follow), so
- * it is dropped and the record is read once more.
+ * Reads the signed-in user's record again on request and hands only the newest answer on. A change the
+ * server confirmed while a read was out (a follow, a new photo, an edit) makes that answer stale: it may
+ * predate the change, so it is dropped and the record is read once more.
  */
 export interface MeReader {
   ask(): void;
-  /** A follow of the user's was confirmed by the server. */
-  followSettled(): void;
+  /** The server confirmed a change to the user's record (a follow, the photo, the profile). */
+  changed(): void;
   /** Nothing more is handed on. */
   dispose(): void;
 }
@@ -39,7 +39,7 @@ export function createMeReader(
 
   return {
     ask,
-    followSettled() {
+    changed() {
       if (out) stale = true;
     },
     dispose() {
