@@ -200,3 +200,20 @@ it.each([
   expect(fake().calls('GET', '/api/search/people')).toHaveLength(1);
   expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('People');
 });
+
+it('draws the pages not shown only once the active page has its answer', async () => {
+  fake().on('GET', LISTINGS, page([lamp]));
+  render(<SearchResultsScreen {...BASE} />);
+  expect(screen.getByTestId('results-skeleton-listings')).toBeOnTheScreen();
+  expect(screen.queryByTestId('results-people')).toBeNull();
+  expect(screen.getByTestId('results-people-later')).toBeOnTheScreen();
+  await flush();
+  expect(listingsPage().getByText('Desk lamp')).toBeOnTheScreen();
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  // Not yet loaded, so the other pages wait behind their skeletons, and nothing was fetched for them.
+  expect(screen.getByTestId('results-skeleton-people')).toBeOnTheScreen();
+  expect(screen.getByTestId('results-skeleton-categories')).toBeOnTheScreen();
+  expect(fake().calls('GET', '/api/search/people')).toHaveLength(0);
+});

@@ -230,6 +230,19 @@ export function SearchResultsScreen({
   );
   useEffect(() => rest.cancel, [rest]);
 
+  // The pages not shown are drawn only once the active page has its first answer, so that their
+  // skeletons do not hold up the rows; a page that becomes active is drawn at once.
+  const [othersDrawn, setOthersDrawn] = useState(false);
+  if (!visible && othersDrawn) setOthersDrawn(false);
+  const [activeShown, setActiveShown] = useState(false);
+  if (!visible && activeShown) setActiveShown(false);
+  useEffect(() => {
+    if (!activeShown || othersDrawn) return undefined;
+    const timer = setTimeout(() => setOthersDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, [activeShown, othersDrawn]);
+  const onActiveShown = useCallback(() => setActiveShown(true), []);
+
   const filtered = !isUnfiltered(filters);
   const onListings = tab === 'listings';
 
@@ -274,6 +287,7 @@ export function SearchResultsScreen({
     onOpenListing: openRow,
     onOpenPerson: openPersonRow,
     onOpenCategory: openCategory,
+    onShown: onActiveShown,
   };
 
   return (
@@ -393,9 +407,17 @@ export function SearchResultsScreen({
           onLayout={onPagerLayout}
           style={styles.fill}
         >
-          {RESULT_TAB_KEYS.map((key) => (
-            <TabPage key={key} tab={key} {...page} />
-          ))}
+          {RESULT_TAB_KEYS.map((key) =>
+            key === tab || othersDrawn ? (
+              <TabPage key={key} tab={key} {...page} />
+            ) : (
+              <View
+                key={key}
+                testID={`results-${key}-later`}
+                style={{ width, height: pageHeight }}
+              />
+            ),
+          )}
         </Animated.ScrollView>
       </View>
 
@@ -447,6 +469,8 @@ interface PageProps {
   onOpenListing: (listing: ListingView) => void;
   onOpenPerson: (person: PersonRowData) => void;
   onOpenCategory: (category: SearchCategory) => void;
+  /** Called once the active page shows its answer (rows, or its empty state). */
+  onShown: () => void;
 }
 
 type Row =
@@ -499,6 +523,7 @@ function ResultsPage<T>({
   onOpenListing,
   onOpenPerson,
   onOpenCategory,
+  onShown,
 }: PageProps & { list: PagedList<T>; toRow: (row: T) => Row }) {
   const scale = useScale();
   const rowHeight = rowHeightOf(tab, (v: number) => rv(v, scale));
@@ -519,6 +544,9 @@ function ResultsPage<T>({
   const active = tab === activeTab;
   const held = lists.holds(tab, search);
   const skeleton = !held || (active && (state.loading || state.refreshing));
+  useEffect(() => {
+    if (active && !skeleton) onShown();
+  }, [active, skeleton, onShown]);
 
   const renderItem = useCallback(
     ({ item }: { item: Row }) => {
