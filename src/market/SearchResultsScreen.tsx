@@ -40,6 +40,7 @@ import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { Close } from '@/ui/glyphs/Close';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 import { usePagedList } from '@/ui/usePagedList';
 
 import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
@@ -273,6 +274,12 @@ export function SearchResultsScreen({
       setOpenPerson({ id: card.author.id, name: card.author.name, avatar: card.author.avatar });
   }, []);
 
+  // What opens above the results is drawn from its first opening on.
+  const personShown = useOnceTrue(visible && openPerson !== null);
+  const postShown = useOnceTrue(visible && openPost !== null);
+  const listingShown = useOnceTrue(visible && openListing !== null);
+  const filterShown = useOnceTrue(visible && filterOpen);
+
   const filterColor = !onListings ? PALE : filtered ? palette.brand : MUTED;
   const page = {
     lists,
@@ -421,36 +428,44 @@ export function SearchResultsScreen({
         </Animated.ScrollView>
       </View>
 
-      <PublicProfileScreen
-        visible={visible && openPerson !== null}
-        user={openPerson}
-        onClose={() => setOpenPerson(null)}
-      />
-      <PostDetailModal
-        visible={visible && openPost !== null}
-        postId={openPost}
-        asSheet
-        onClose={() => setOpenPost(null)}
-        onOpenProfile={openAuthor}
-        onOpenUser={setOpenPerson}
-        onOpenTag={openTag}
-      />
-      <ListingDetailsScreen
-        visible={visible && openListing !== null}
-        listing={openListing}
-        onClose={() => setOpenListing(null)}
-        onOpenSeller={setOpenPerson}
-        onOpenTag={openTag}
-      />
-      <SearchFilterModal
-        visible={visible && filterOpen}
-        selection={filters}
-        onClose={() => setFilterOpen(false)}
-        onApply={(next) => {
-          setFilters(next);
-          setTab('listings');
-        }}
-      />
+      {personShown ? (
+        <PublicProfileScreen
+          visible={visible && openPerson !== null}
+          user={openPerson}
+          onClose={() => setOpenPerson(null)}
+        />
+      ) : null}
+      {postShown ? (
+        <PostDetailModal
+          visible={visible && openPost !== null}
+          postId={openPost}
+          asSheet
+          onClose={() => setOpenPost(null)}
+          onOpenProfile={openAuthor}
+          onOpenUser={setOpenPerson}
+          onOpenTag={openTag}
+        />
+      ) : null}
+      {listingShown ? (
+        <ListingDetailsScreen
+          visible={visible && openListing !== null}
+          listing={openListing}
+          onClose={() => setOpenListing(null)}
+          onOpenSeller={setOpenPerson}
+          onOpenTag={openTag}
+        />
+      ) : null}
+      {filterShown ? (
+        <SearchFilterModal
+          visible={visible && filterOpen}
+          selection={filters}
+          onClose={() => setFilterOpen(false)}
+          onApply={(next) => {
+            setFilters(next);
+            setTab('listings');
+          }}
+        />
+      ) : null}
     </Modal>
   );
 }
