@@ -58,6 +58,7 @@ import { refresh as refreshHaptic } from '@/ui/haptics';
 import { EmptyState } from '@/ui/EmptyState';
 import { palette, rv, useScale } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
 const keyOf = (c: Conversation) => c.id;
 
@@ -264,6 +265,12 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     );
   }
 
+  // What opens above the chats is drawn from its first opening on.
+  const chatDetailScreenShown = useOnceTrue(openConversation !== null);
+  const publicProfileScreenShown = useOnceTrue(profileUser !== null);
+  const listingDetailsScreenShown = useOnceTrue(chipListing !== null);
+  const newMessageScreenShown = useOnceTrue(pickerOpen);
+
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
@@ -288,31 +295,39 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
           </View>
         ) : null}
       </View>
-      <ChatDetailScreen
-        visible={openConversation !== null}
-        conversation={openConversation}
-        onClose={() => setOpenConversation(null)}
-        onChanged={() => void inbox.refresh()}
-        onOpenProfile={setProfileUser}
-      />
-      <PublicProfileScreen
-        visible={profileUser !== null}
-        user={profileUser}
-        onClose={() => setProfileUser(null)}
-      />
-      <ListingDetailsScreen
-        visible={chipListing !== null}
-        listing={chipListing}
-        onClose={() => setChipListing(null)}
-        onOpenSeller={setProfileUser}
-      />
-      <NewMessageScreen
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        onSelectUser={(person) => void startChat(person)}
-        recent={recent}
-        currentUserId={me}
-      />
+      {chatDetailScreenShown ? (
+        <ChatDetailScreen
+          visible={openConversation !== null}
+          conversation={openConversation}
+          onClose={() => setOpenConversation(null)}
+          onChanged={() => void inbox.refresh()}
+          onOpenProfile={setProfileUser}
+        />
+      ) : null}
+      {publicProfileScreenShown ? (
+        <PublicProfileScreen
+          visible={profileUser !== null}
+          user={profileUser}
+          onClose={() => setProfileUser(null)}
+        />
+      ) : null}
+      {listingDetailsScreenShown ? (
+        <ListingDetailsScreen
+          visible={chipListing !== null}
+          listing={chipListing}
+          onClose={() => setChipListing(null)}
+          onOpenSeller={setProfileUser}
+        />
+      ) : null}
+      {newMessageScreenShown ? (
+        <NewMessageScreen
+          visible={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          onSelectUser={(person) => void startChat(person)}
+          recent={recent}
+          currentUserId={me}
+        />
+      ) : null}
     </View>
   );
 }
