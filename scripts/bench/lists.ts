@@ -130,7 +130,7 @@ function cases(seeded: Seeded): ListCase[] {
       deltaY: 600,
       open: async (page) => {
         await page.getByLabel('Search', { exact: true }).click();
-        const input = page.getByPlaceholder('Search');
+        const input = page.getByPlaceholder('Search', { exact: true });
         await input.fill(seeded.searchWord);
         return () => input.press('Enter');
       },
