@@ -573,6 +573,9 @@ function ResultsPage<T>({
     [onOpenListing, onOpenPerson, onOpenCategory],
   );
 
+  // The first rows drawn are those that fill the page, and one more.
+  const firstRows = rowHeight && height > 0 ? Math.ceil(height / rowHeight) + 1 : 10;
+
   let body;
   if (skeleton) {
     body = <ResultsSkeleton tab={tab} rows={4} />;
@@ -600,7 +603,7 @@ function ResultsPage<T>({
             : (_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })
         }
         renderItem={renderItem}
-        initialNumToRender={10}
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={8}
         updateCellsBatchingPeriod={50}
         windowSize={10}
