@@ -265,8 +265,8 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     );
   }
 
-  // What opens above the chats is drawn from its first opening on.
-  const chatDetailScreenShown = useOnceTrue(openConversation !== null);
+  // What opens above the chats is drawn from its first opening on; the thread stays mounted, so that
+  // opening one draws only its rows.
   const publicProfileScreenShown = useOnceTrue(profileUser !== null);
   const listingDetailsScreenShown = useOnceTrue(chipListing !== null);
   const newMessageScreenShown = useOnceTrue(pickerOpen);
@@ -295,15 +295,13 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
           </View>
         ) : null}
       </View>
-      {chatDetailScreenShown ? (
-        <ChatDetailScreen
-          visible={openConversation !== null}
-          conversation={openConversation}
-          onClose={() => setOpenConversation(null)}
-          onChanged={() => void inbox.refresh()}
-          onOpenProfile={setProfileUser}
-        />
-      ) : null}
+      <ChatDetailScreen
+        visible={openConversation !== null}
+        conversation={openConversation}
+        onClose={() => setOpenConversation(null)}
+        onChanged={() => void inbox.refresh()}
+        onOpenProfile={setProfileUser}
+      />
       {publicProfileScreenShown ? (
         <PublicProfileScreen
           visible={profileUser !== null}
