@@ -10,7 +10,7 @@ test('a buyer searches a word, narrows it by category and price, sorts by price 
   await page.getByLabel('Search', { exact: true }).click();
   await expect(page.getByText('Trending on campus')).toBeVisible();
 
-  const input = page.getByPlaceholder('Search');
+  const input = page.getByPlaceholder('Search', { exact: true });
   await input.fill('hostel');
   await input.press('Enter');
   const results = page.getByTestId('search-results');
@@ -72,7 +72,7 @@ test('a guest finds listings, and the people tab asks them to sign in', async ({
   await browseAsGuest(page);
   await page.getByLabel('Search', { exact: true }).click();
 
-  const input = page.getByPlaceholder('Search');
+  const input = page.getByPlaceholder('Search', { exact: true });
   await input.fill('@ama');
   await input.press('Enter');
   const results = page.getByTestId('search-results');

@@ -97,7 +97,7 @@ export async function phoneStores(page: Page): Promise<{ tokens: boolean; keys: 
 /** Searches listings from the search tab, expects exactly the one titled `title`, and opens it. */
 export async function openFromSearchTab(page: Page, text: string, title: string) {
   await page.getByLabel('Search', { exact: true }).click();
-  const input = page.getByPlaceholder('Search');
+  const input = page.getByPlaceholder('Search', { exact: true });
   await input.fill(text);
   await input.press('Enter');
   const listings = page.getByTestId('search-results').getByTestId('results-listings');

@@ -153,15 +153,35 @@ export function watchedTextAt(page: Page, text: string): Promise<number> {
   return markOf(page, text);
 }
 
+/** When the page first asked for an address holding `path` at or after `after`, and when the answer was in. */
+export async function requestTiming(
+  page: Page,
+  path: string,
+  after = 0,
+): Promise<{ start: number; end: number }> {
+  const find = ({ part, from }: { part: string; from: number }) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((one) => one.startTime >= from && new URL(one.name).pathname.includes(part)) as
+      PerformanceResourceTiming | undefined;
+    return entry && entry.responseEnd > 0
+      ? { start: entry.startTime, end: entry.responseEnd }
+      : null;
+  };
+  const args = { part: path, from: after };
+  await page.waitForFunction(find, args, { timeout: 60_000 });
+  return (await page.evaluate(find, args))!;
+}
+
 /**
- * Starts watching a container for the text; resolves with the time from the person's next press or key
- * (the action that asks for the list) to the text's first appearance.
+ * Starts watching a container for the text; resolves with the page times of the person's next press or key
+ * (the action that asks for the list) and of the text's first appearance.
  */
 export async function whenTextAppears(
   page: Page,
   text: string,
   container: string,
-): Promise<() => Promise<number>> {
+): Promise<() => Promise<{ askedAt: number; shownAt: number }>> {
   await page.evaluate(
     ({ marker, selector }) => {
       const w = window as unknown as ProbeWindow;
@@ -185,15 +205,19 @@ export async function whenTextAppears(
     },
     { marker: text, selector: container },
   );
-  return async () => (await markOf(page, text)) - (await markOf(page, 'bench.asked'));
+  return async () => ({
+    askedAt: await markOf(page, 'bench.asked'),
+    shownAt: await markOf(page, text),
+  });
 }
 
-export function longTasksSince(page: Page, since: number): Promise<number[]> {
+export function longTasksSince(
+  page: Page,
+  since: number,
+): Promise<{ start: number; duration: number }[]> {
   return page.evaluate(
     (from) =>
-      (window as unknown as ProbeWindow).benchProbe.longTasks
-        .filter((task) => task.start >= from)
-        .map((task) => task.duration),
+      (window as unknown as ProbeWindow).benchProbe.longTasks.filter((task) => task.start >= from),
     since,
   );
 }

@@ -17,8 +17,9 @@ export interface Builds {
   /** The app's browser export; the bare app's is copied under "bare/" so one server serves both. */
   webDir: string;
   bundles: {
-    app: { web: BundleSize; android: BundleSize };
-    bare: { web: BundleSize; android: BundleSize };
+    /** No Android sizes when the run leaves the bundles out. */
+    app: { web: BundleSize; android: BundleSize | null };
+    bare: { web: BundleSize; android: BundleSize | null };
   };
 }
 
@@ -124,27 +125,27 @@ function bundleSize(outDir: string, platform: 'web' | 'android'): BundleSize {
   return { raw, gzip };
 }
 
-export async function buildAll(tempDir: string, log: (line: string) => void): Promise<Builds> {
+export async function buildAll(
+  tempDir: string,
+  log: (line: string) => void,
+  options: { android: boolean },
+): Promise<Builds> {
   const bareDir = bareProject(tempDir);
   const out = (name: string) => path.join(tempDir, name);
-  log('exporting the app and the bare app for the browser and Android');
+  log(`exporting the app and the bare app for the browser${options.android ? ' and Android' : ''}`);
   await Promise.all([
     exportApp(root, 'web', out('app-web')),
     exportApp(bareDir, 'web', out('bare-web')),
   ]);
-  await Promise.all([
-    exportApp(root, 'android', out('app-android')),
-    exportApp(bareDir, 'android', out('bare-android')),
-  ]);
+  if (options.android)
+    await Promise.all([
+      exportApp(root, 'android', out('app-android')),
+      exportApp(bareDir, 'android', out('bare-android')),
+    ]);
+  const android = (dir: string) => (options.android ? bundleSize(out(dir), 'android') : null);
   const bundles = {
-    app: {
-      web: bundleSize(out('app-web'), 'web'),
-      android: bundleSize(out('app-android'), 'android'),
-    },
-    bare: {
-      web: bundleSize(out('bare-web'), 'web'),
-      android: bundleSize(out('bare-android'), 'android'),
-    },
+    app: { web: bundleSize(out('app-web'), 'web'), android: android('app-android') },
+    bare: { web: bundleSize(out('bare-web'), 'web'), android: android('bare-android') },
   };
   fs.cpSync(out('bare-web'), path.join(out('app-web'), 'bare'), { recursive: true });
   return { webDir: out('app-web'), bundles };

@@ -8,6 +8,7 @@ import {
   longTasksSince,
   newPage,
   pageNow,
+  requestTiming,
   scrollUntil,
   watchedTextAt,
   whenTextAppears,
@@ -17,6 +18,8 @@ import type { Seeded } from './seeds';
 
 export interface ListRun {
   firstRowsMs: number;
+  /** Where the first rows' time went: the request's start and answer, and the long tasks before the rows. */
+  phases: { requestMs: number; answerMs: number; longTasks: { at: number; ms: number }[] };
   longestTaskMs: number;
   tasksOver50: number;
   /** Rows of the list in the document at the end: a virtualised list keeps a window of them. */
@@ -41,6 +44,8 @@ interface ListCase {
   container: string;
   field: string;
   request: (url: string) => boolean;
+  /** The path of the list's first request, as the page's resource timing names it. */
+  requestPath: string;
   /** Scroll direction: the chat thread opens at its newest row and scrolls back. */
   deltaY: number;
   /** Brings the app to the point where one action shows the list, and returns that action. */
@@ -68,15 +73,31 @@ async function measure(
   action: (() => Promise<void>) | null,
   deltaY: number,
 ): Promise<Omit<ListRun, 'heap'>> {
-  let firstRowsMs: number;
+  let from: number;
+  let shownAt: number;
+  let request: { start: number; end: number };
   if (action) {
     const shown = await whenTextAppears(page, item.rowText, container);
     await action();
-    firstRowsMs = await shown();
+    const marks = await shown();
+    from = marks.askedAt;
+    shownAt = marks.shownAt;
+    request = await requestTiming(page, item.requestPath, from);
   } else {
-    // Shown from start-up: timed from the navigation.
-    firstRowsMs = await watchedTextAt(page, item.rowText);
+    // Shown from start-up: timed from the moment the page asks for the first page of rows, so that the
+    // app's start-up, sign-in check and splash (which the bare page has none of) stay out of it.
+    shownAt = await watchedTextAt(page, item.rowText);
+    request = await requestTiming(page, item.requestPath);
+    from = request.start;
   }
+  const firstRowsMs = shownAt - from;
+  const phases = {
+    requestMs: request.start - from,
+    answerMs: request.end - from,
+    longTasks: (await longTasksSince(page, from))
+      .filter((task) => task.start < shownAt)
+      .map((task) => ({ at: task.start - from, ms: task.duration })),
+  };
   await page.waitForTimeout(500);
   const since = await pageNow(page);
   const started = Date.now();
@@ -84,9 +105,10 @@ async function measure(
   await scrollUntil(page, () => end.isVisible(), deltaY);
   const scrollMs = Date.now() - started;
   await page.waitForTimeout(300);
-  const tasks = await longTasksSince(page, since);
+  const tasks = (await longTasksSince(page, since)).map((task) => task.duration);
   return {
     firstRowsMs,
+    phases,
     longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
     tasksOver50: tasks.filter((d) => d > LONG_TASK_MS).length,
     rowsDrawn: await countRows(page, container, item.rowText),
@@ -104,10 +126,11 @@ function cases(seeded: Seeded): ListCase[] {
       container: '[data-testid="results-listings"]',
       field: 'title',
       request: (url) => url.includes('/api/search/listings'),
+      requestPath: '/api/search/listings',
       deltaY: 600,
       open: async (page) => {
         await page.getByLabel('Search', { exact: true }).click();
-        const input = page.getByPlaceholder('Search');
+        const input = page.getByPlaceholder('Search', { exact: true });
         await input.fill(seeded.searchWord);
         return () => input.press('Enter');
       },
@@ -120,6 +143,7 @@ function cases(seeded: Seeded): ListCase[] {
       container: '[data-testid="message-list"]',
       field: 'body',
       request: (url) => url.includes(`/api/conversations/${seeded.chat.conversationId}/messages`),
+      requestPath: `/api/conversations/${seeded.chat.conversationId}/messages`,
       deltaY: -600,
       open: async (page) => {
         await page.getByLabel('Chats', { exact: true }).click();
@@ -136,6 +160,7 @@ function cases(seeded: Seeded): ListCase[] {
       container: 'body',
       field: 'caption',
       request: (url) => url.includes('/api/feed'),
+      requestPath: '/api/feed',
       deltaY: 600,
       open: async () => null,
     },
@@ -209,13 +234,14 @@ export async function listFigures(
   stored: Stored,
   seeded: Seeded,
   log: (line: string) => void,
-): Promise<Record<ListCase['name'], ListFigures>> {
+  names: readonly ListCase['name'][],
+): Promise<Partial<Record<ListCase['name'], ListFigures>>> {
   const out: Partial<Record<ListCase['name'], ListFigures>> = {};
-  for (const item of cases(seeded)) {
+  for (const item of cases(seeded).filter((one) => names.includes(one.name))) {
     log(`list: ${item.name} (${item.rows} rows)`);
     const app = await appRun(browser, url, stored, item, seeded);
     const bare = await bareRun(browser, url, item, app.firstRequest, seeded.viewer.accessToken);
     out[item.name] = { rows: item.rows, app: app.run, bare };
   }
-  return out as Record<ListCase['name'], ListFigures>;
+  return out;
 }

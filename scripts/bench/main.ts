@@ -2,7 +2,7 @@
 // measures start-up, bundles, long lists, the outbox, the caches and the heap side by side. Prints the
 // table and writes it as JSON under bench-results/. A measurement, never a test: it does not fail on a
 // missed target.
-//   npm run bench -- [--runs 7]
+//   npm run bench -- [--runs 7] [--only startup,bundles,search,chat,feed,service]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,15 +26,31 @@ function option(name: string, fallback: number): number {
   return value;
 }
 
+const SECTIONS = ['startup', 'bundles', 'search', 'chat', 'feed', 'service'] as const;
+type Section = (typeof SECTIONS)[number];
+
+/** The sections `--only` names (comma-separated), or all of them. */
+function sections(): Set<Section> {
+  const at = process.argv.indexOf('--only');
+  if (at < 0) return new Set(SECTIONS);
+  const names = (process.argv[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = names.filter((name) => !(SECTIONS as readonly string[]).includes(name));
+  if (!names.length || unknown.length)
+    throw new Error(`--only takes a comma-separated list of ${SECTIONS.join(', ')}`);
+  return new Set(names as Section[]);
+}
+
 const log = (line: string) => console.error(`bench: ${line}`);
 const kb = (bytes: number) => bytes / 1024;
 const mb = (bytes: number) => bytes / (1024 * 1024);
 
 async function main(): Promise<void> {
   const runs = option('--runs', 7);
+  const only = sections();
+  const listNames = (['search', 'chat', 'feed'] as const).filter((name) => only.has(name));
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'pelkovand-bench-'));
   try {
-    const builds = await buildAll(temp, log);
+    const builds = await buildAll(temp, log, { android: only.has('bundles') });
     const server = await startDevServer({ port: 0, staticDir: builds.webDir, quiet: true });
     const browser = await launch();
     try {
@@ -46,42 +62,50 @@ async function main(): Promise<void> {
         const answer = await api.call('GET', `/__dev/last-code?phone=${phone}`);
         return answer.body.data.code as string;
       });
-      log(`start-up, ${runs} runs each`);
-      const startup = await startupFigures(browser, server.url, stored, runs);
-      const lists = await listFigures(browser, server.url, stored, seeded, log);
-      log('outbox and caches');
-      const service = await serviceFigures(api, {
-        phone,
-        conversationId: seeded.outboxConversationId,
-        texts: COUNTS.outboxTexts,
-      });
+      let startup = null;
+      if (only.has('startup')) {
+        log(`start-up, ${runs} runs each`);
+        startup = await startupFigures(browser, server.url, stored, runs);
+      }
+      const lists = await listFigures(browser, server.url, stored, seeded, log, listNames);
+      let service = null;
+      if (only.has('service')) {
+        log('outbox and caches');
+        service = await serviceFigures(api, {
+          phone,
+          conversationId: seeded.outboxConversationId,
+          texts: COUNTS.outboxTexts,
+        });
+      }
 
       const rows: Row[] = [];
-      for (const [who, figures] of [
-        ['new visitor', startup.visitor],
-        ['signed in', startup.signedIn],
-      ] as const) {
+      for (const [who, figures] of startup
+        ? ([
+            ['new visitor', startup.visitor],
+            ['signed in', startup.signedIn],
+          ] as const)
+        : []) {
         rows.push({
           figure: `first paint, ${who}`,
-          floor: startup.bare.fcpMs,
+          floor: startup!.bare.fcpMs,
           value: figures.fcpMs,
           unit: 'ms',
           target: { ratio: 1.2 },
         });
         rows.push({
           figure: `first route - ${SPLASH_MS} ms splash, ${who}`,
-          floor: startup.bare.firstRouteMs,
+          floor: startup!.bare.firstRouteMs,
           value: figures.firstRouteMs - SPLASH_MS,
           unit: 'ms',
           target: { ratio: 1.2 },
         });
       }
-      for (const platform of ['web', 'android'] as const) {
+      for (const platform of only.has('bundles') ? (['web', 'android'] as const) : []) {
         for (const kind of ['raw', 'gzip'] as const) {
           rows.push({
             figure: `bundle ${platform === 'web' ? 'browser' : 'Android'}, ${kind}`,
-            floor: kb(builds.bundles.bare[platform][kind]),
-            value: kb(builds.bundles.app[platform][kind]),
+            floor: kb(builds.bundles.bare[platform]![kind]),
+            value: kb(builds.bundles.app[platform]![kind]),
             unit: 'KB',
             target: { ratio: 1.3 },
           });
@@ -118,39 +142,42 @@ async function main(): Promise<void> {
           target: null,
         });
       }
-      rows.push({
-        figure: `outbox flush of ${service.outbox.texts} texts`,
-        floor: service.outbox.sequentialMs,
-        value: service.outbox.flushMs,
-        unit: 'ms',
-        target: { ratio: 1.1 },
-      });
-      for (const [name, cache] of [
-        ['chat cache (40 x 50)', service.chatCache],
-        ['support cache', service.supportCache],
-      ] as const) {
+      if (service) {
         rows.push({
-          figure: `${name}: load`,
-          floor: null,
-          value: cache.loadMs,
+          figure: `outbox flush of ${service.outbox.texts} texts`,
+          floor: service.outbox.sequentialMs,
+          value: service.outbox.flushMs,
           unit: 'ms',
-          target: { under: 16 },
+          target: { ratio: 1.1 },
         });
-        rows.push({
-          figure: `${name}: write (${cache.storeWrites} writes, ${Math.round(kb(cache.bytes))} KB)`,
-          floor: null,
-          value: cache.writeMs,
-          unit: 'ms',
-          target: null,
-        });
+        for (const [name, cache] of [
+          ['chat cache (40 x 50)', service.chatCache],
+          ['support cache', service.supportCache],
+        ] as const) {
+          rows.push({
+            figure: `${name}: load`,
+            floor: null,
+            value: cache.loadMs,
+            unit: 'ms',
+            target: { under: 16 },
+          });
+          rows.push({
+            figure: `${name}: write (${cache.storeWrites} writes, ${Math.round(kb(cache.bytes))} KB)`,
+            floor: null,
+            value: cache.writeMs,
+            unit: 'ms',
+            target: null,
+          });
+        }
       }
-      rows.push({
-        figure: 'heap after load, signed in',
-        floor: mb(startup.heap.bare),
-        value: mb(startup.heap.signedIn),
-        unit: 'MB',
-        target: { ratio: 1.5 },
-      });
+      if (startup)
+        rows.push({
+          figure: 'heap after load, signed in',
+          floor: mb(startup.heap.bare),
+          value: mb(startup.heap.signedIn),
+          unit: 'MB',
+          target: { ratio: 1.5 },
+        });
       for (const [name, list] of Object.entries(lists)) {
         rows.push({
           figure: `heap after scrolling ${name}`,

@@ -8,6 +8,7 @@ import { showAlert } from '@/ui/ConfirmDialogHost';
 import { BellIcon } from '@/ui/glyphs/MenuIcons';
 import { requireAccount } from '@/ui/guestGate';
 import { rv, useScale } from '@/ui/theme';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import { makeFeedStyles } from './feedStyles';
 import { bellBadge, bellLabel } from './notificationRules';
@@ -89,6 +90,11 @@ export function HomeBell({ bellReload = 0, onOpenChats, onNotice, onOverlayChang
   };
 
   const badge = bellBadge(count);
+  // What the bell opens is drawn from its first opening on.
+  const notificationsScreenShown = useOnceTrue(open);
+  const postDetailModalShown = useOnceTrue(post !== null);
+  const publicProfileScreenShown = useOnceTrue(person !== null);
+
   return (
     <>
       <Pressable
@@ -107,30 +113,36 @@ export function HomeBell({ bellReload = 0, onOpenChats, onNotice, onOverlayChang
           </View>
         ) : null}
       </Pressable>
-      <NotificationsScreen
-        visible={open}
-        onClose={close}
-        onUnreadChange={setFromServer}
-        onOpenPost={(postId, commentId) => setPost({ postId, openComments: commentId !== null })}
-        onOpenProfile={openProfile}
-        onOpenChats={onOpenChats}
-      />
-      <PostDetailModal
-        visible={post !== null}
-        onClose={() => setPost(null)}
-        postId={post?.postId}
-        openComments={post?.openComments}
-        onOpenProfile={(card) =>
-          setPerson({ id: card.author.id, name: card.author.name, avatar: card.author.avatar })
-        }
-        onOpenUser={setPerson}
-        onNotice={onNotice}
-      />
-      <PublicProfileScreen
-        visible={person !== null}
-        user={person}
-        onClose={() => setPerson(null)}
-      />
+      {notificationsScreenShown ? (
+        <NotificationsScreen
+          visible={open}
+          onClose={close}
+          onUnreadChange={setFromServer}
+          onOpenPost={(postId, commentId) => setPost({ postId, openComments: commentId !== null })}
+          onOpenProfile={openProfile}
+          onOpenChats={onOpenChats}
+        />
+      ) : null}
+      {postDetailModalShown ? (
+        <PostDetailModal
+          visible={post !== null}
+          onClose={() => setPost(null)}
+          postId={post?.postId}
+          openComments={post?.openComments}
+          onOpenProfile={(card) =>
+            setPerson({ id: card.author.id, name: card.author.name, avatar: card.author.avatar })
+          }
+          onOpenUser={setPerson}
+          onNotice={onNotice}
+        />
+      ) : null}
+      {publicProfileScreenShown ? (
+        <PublicProfileScreen
+          visible={person !== null}
+          user={person}
+          onClose={() => setPerson(null)}
+        />
+      ) : null}
     </>
   );
 }

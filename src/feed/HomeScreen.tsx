@@ -69,6 +69,7 @@ import { palette, rv, useScale } from '@/ui/theme';
 import { useCampuses } from '@/ui/useCampuses';
 import { usePagedList } from '@/ui/usePagedList';
 import type { OriginRect } from '@/ui/useZoomEntry';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import CommentsModal from './CommentsModal';
 import { EditCaptionModal } from './EditCaptionModal';
@@ -742,6 +743,19 @@ export function HomeScreen({
       />
     );
 
+  // What opens above the feed is drawn from its first opening on.
+  const campusPickerModalShown = useOnceTrue(pickerOpen);
+  const commentsModalShown = useOnceTrue(commentsCard !== null);
+  const imageViewerModalShown = useOnceTrue(imageTarget !== null);
+  const searchResultsScreenShown = useOnceTrue(tagQuery !== null);
+  const storyViewersModalShown = useOnceTrue(viewersId !== null);
+  const storyReportShown = useOnceTrue(storyReport !== null);
+  const listingDetailsScreenShown = useOnceTrue(listing !== null || listingLoading);
+  const postOptionsModalShown = useOnceTrue(options !== null);
+  const editCaptionModalShown = useOnceTrue(captionTarget !== null);
+  const postReportShown = useOnceTrue(postReport !== null);
+  const publicProfileScreenShown = useOnceTrue(profileUser !== null);
+
   return (
     <View style={styles.root}>
       <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
@@ -863,35 +877,43 @@ export function HomeScreen({
         ]}
       />
 
-      <CampusPickerModal
-        visible={pickerOpen}
-        campuses={campuses}
-        loading={campusesLoading}
-        onRetry={reload}
-        selectedId={selected?.id ?? null}
-        onSelect={selectCampus}
-        onClose={() => setPickerOpen(false)}
-      />
-      <CommentsModal
-        visible={commentsCard !== null}
-        onClose={() => setCommentsCard(null)}
-        postId={commentsCard?.key ?? null}
-        commentCount={commentsShown?.comments ?? 0}
-      />
-      <ImageViewerModal
-        visible={imageTarget !== null}
-        onClose={() => setImageTarget(null)}
-        sources={imageTarget?.sources ?? []}
-        initialIndex={imageTarget?.index ?? 0}
-        originRect={imageTarget?.origin}
-      />
-      <SearchResultsScreen
-        visible={tagQuery !== null}
-        onClose={() => setTagQuery(null)}
-        query={tagQuery ?? ''}
-        scopeLabel={tagScopeLabel(selected)}
-        initialTab="categories"
-      />
+      {campusPickerModalShown ? (
+        <CampusPickerModal
+          visible={pickerOpen}
+          campuses={campuses}
+          loading={campusesLoading}
+          onRetry={reload}
+          selectedId={selected?.id ?? null}
+          onSelect={selectCampus}
+          onClose={() => setPickerOpen(false)}
+        />
+      ) : null}
+      {commentsModalShown ? (
+        <CommentsModal
+          visible={commentsCard !== null}
+          onClose={() => setCommentsCard(null)}
+          postId={commentsCard?.key ?? null}
+          commentCount={commentsShown?.comments ?? 0}
+        />
+      ) : null}
+      {imageViewerModalShown ? (
+        <ImageViewerModal
+          visible={imageTarget !== null}
+          onClose={() => setImageTarget(null)}
+          sources={imageTarget?.sources ?? []}
+          initialIndex={imageTarget?.index ?? 0}
+          originRect={imageTarget?.origin}
+        />
+      ) : null}
+      {searchResultsScreenShown ? (
+        <SearchResultsScreen
+          visible={tagQuery !== null}
+          onClose={() => setTagQuery(null)}
+          query={tagQuery ?? ''}
+          scopeLabel={tagScopeLabel(selected)}
+          initialTab="categories"
+        />
+      ) : null}
       <StoryViewerModal
         visible={storyIndex !== null}
         onClose={closePlayer}
@@ -906,17 +928,21 @@ export function HomeScreen({
         onDeleteItem={(item) => void onDeleteStoryItem(item)}
         onReportItem={onReportStoryItem}
       />
-      <StoryViewersModal
-        visible={viewersId !== null}
-        onClose={() => setViewersId(null)}
-        storyId={viewersId}
-      />
-      <ReportModal
-        visible={storyReport !== null}
-        onClose={() => setStoryReport(null)}
-        name={storyReport?.name ?? ''}
-        storyId={storyReport?.id}
-      />
+      {storyViewersModalShown ? (
+        <StoryViewersModal
+          visible={viewersId !== null}
+          onClose={() => setViewersId(null)}
+          storyId={viewersId}
+        />
+      ) : null}
+      {storyReportShown ? (
+        <ReportModal
+          visible={storyReport !== null}
+          onClose={() => setStoryReport(null)}
+          name={storyReport?.name ?? ''}
+          storyId={storyReport?.id}
+        />
+      ) : null}
       <ReelsModal
         visible={reelsIndex !== null}
         onClose={closeReels}
@@ -934,52 +960,62 @@ export function HomeScreen({
         onOpenOptions={(reel) => setOptionsTarget(actionTargetOf(reel))}
         onShare={(reel) => sharePost(reel.shareUrl)}
       />
-      <ListingDetailsScreen
-        visible={listing !== null || listingLoading}
-        onClose={closeListing}
-        listing={listing}
-        loading={listingLoading}
-        onOpenSeller={setProfileUser}
-      />
-      <PostOptionsModal
-        visible={options !== null}
-        onClose={() => setOptionsTarget(null)}
-        authorName={options?.authorName ?? ''}
-        isOwn={ownOptions}
-        saved={options?.saved ?? false}
-        blocked={options ? blockedIds.has(options.authorId) : false}
-        onShare={options?.shareUrl ? () => sharePost(options.shareUrl) : undefined}
-        onToggleSave={
-          options && !ownOptions ? () => void savePostAction(options, notify) : undefined
-        }
-        onHide={options && !ownOptions ? () => void hidePostAction(options, notify) : undefined}
-        onReport={() => setPostReport(options)}
-        onToggleBlock={
-          options
-            ? () => void toggleBlockAction(options, blockedIds.has(options.authorId), notify)
-            : undefined
-        }
-        onDelete={options ? () => void deletePostAction(options, notify) : undefined}
-        onEdit={options && !options.listingId ? () => setCaptionTarget(options) : undefined}
-      />
-      <EditCaptionModal
-        visible={captionTarget !== null}
-        postId={captionTarget?.postId ?? null}
-        caption={captionTarget?.caption ?? ''}
-        onClose={() => setCaptionTarget(null)}
-        onNotice={onNotice}
-      />
-      <ReportModal
-        visible={postReport !== null}
-        onClose={() => setPostReport(null)}
-        name={postReport?.authorName ?? ''}
-        postId={postReport?.postId}
-      />
-      <PublicProfileScreen
-        visible={profileUser !== null}
-        user={profileUser}
-        onClose={() => setProfileUser(null)}
-      />
+      {listingDetailsScreenShown ? (
+        <ListingDetailsScreen
+          visible={listing !== null || listingLoading}
+          onClose={closeListing}
+          listing={listing}
+          loading={listingLoading}
+          onOpenSeller={setProfileUser}
+        />
+      ) : null}
+      {postOptionsModalShown ? (
+        <PostOptionsModal
+          visible={options !== null}
+          onClose={() => setOptionsTarget(null)}
+          authorName={options?.authorName ?? ''}
+          isOwn={ownOptions}
+          saved={options?.saved ?? false}
+          blocked={options ? blockedIds.has(options.authorId) : false}
+          onShare={options?.shareUrl ? () => sharePost(options.shareUrl) : undefined}
+          onToggleSave={
+            options && !ownOptions ? () => void savePostAction(options, notify) : undefined
+          }
+          onHide={options && !ownOptions ? () => void hidePostAction(options, notify) : undefined}
+          onReport={() => setPostReport(options)}
+          onToggleBlock={
+            options
+              ? () => void toggleBlockAction(options, blockedIds.has(options.authorId), notify)
+              : undefined
+          }
+          onDelete={options ? () => void deletePostAction(options, notify) : undefined}
+          onEdit={options && !options.listingId ? () => setCaptionTarget(options) : undefined}
+        />
+      ) : null}
+      {editCaptionModalShown ? (
+        <EditCaptionModal
+          visible={captionTarget !== null}
+          postId={captionTarget?.postId ?? null}
+          caption={captionTarget?.caption ?? ''}
+          onClose={() => setCaptionTarget(null)}
+          onNotice={onNotice}
+        />
+      ) : null}
+      {postReportShown ? (
+        <ReportModal
+          visible={postReport !== null}
+          onClose={() => setPostReport(null)}
+          name={postReport?.authorName ?? ''}
+          postId={postReport?.postId}
+        />
+      ) : null}
+      {publicProfileScreenShown ? (
+        <PublicProfileScreen
+          visible={profileUser !== null}
+          user={profileUser}
+          onClose={() => setProfileUser(null)}
+        />
+      ) : null}
     </View>
   );
 }

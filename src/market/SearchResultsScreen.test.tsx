@@ -6,6 +6,9 @@ import { fail, ok } from '../../test/fakeFetch';
 import { aListing, aPost, aUserSummary } from '../../test/fixtures';
 import { browseAsGuest, withFakeApi } from '../../test/requestTable';
 
+import { rv, scaleForWidth } from '@/ui/theme/rv';
+
+import { LISTING_CARD_HEIGHT } from './ListingCard';
 import { ListingDetailsScreen } from './ListingDetailsScreen';
 import { SearchFilterModal } from './SearchFilterModal';
 import { NO_FILTERS } from './searchFilters';
@@ -199,4 +202,34 @@ it.each([
   await act(() => jest.advanceTimersByTimeAsync(200));
   expect(fake().calls('GET', '/api/search/people')).toHaveLength(1);
   expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('People');
+});
+
+it('draws the pages not shown only once the active page has its answer', async () => {
+  fake().on('GET', LISTINGS, page([lamp]));
+  render(<SearchResultsScreen {...BASE} />);
+  expect(screen.getByTestId('results-skeleton-listings')).toBeOnTheScreen();
+  expect(screen.queryByTestId('results-people')).toBeNull();
+  expect(screen.getByTestId('results-people-later')).toBeOnTheScreen();
+  await flush();
+  expect(listingsPage().getByText('Desk lamp')).toBeOnTheScreen();
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  // Not yet loaded, so the other pages wait behind their skeletons, and nothing was fetched for them.
+  expect(screen.getByTestId('results-skeleton-people')).toBeOnTheScreen();
+  expect(screen.getByTestId('results-skeleton-categories')).toBeOnTheScreen();
+  expect(fake().calls('GET', '/api/search/people')).toHaveLength(0);
+});
+
+it('draws first the listing rows that fill the page, and one more', async () => {
+  const many = Array.from({ length: 20 }, (_, i) => aListing({ id: `l-${i}`, title: `Item ${i}` }));
+  fake().on('GET', LISTINGS, page(many, 'c2'));
+  render(<SearchResultsScreen {...BASE} />);
+  const pageHeight =
+    3.5 * LISTING_CARD_HEIGHT((v) => rv(v, scaleForWidth(Dimensions.get('window').width)));
+  fireEvent(screen.getByTestId('results-pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: pageHeight } },
+  });
+  await flush();
+  expect(listingsPage().getAllByText(/^Item \d+$/)).toHaveLength(5);
 });

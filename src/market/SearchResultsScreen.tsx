@@ -40,6 +40,7 @@ import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { Close } from '@/ui/glyphs/Close';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 import { usePagedList } from '@/ui/usePagedList';
 
 import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
@@ -230,6 +231,19 @@ export function SearchResultsScreen({
   );
   useEffect(() => rest.cancel, [rest]);
 
+  // The pages not shown are drawn only once the active page has its first answer, so that their
+  // skeletons do not hold up the rows; a page that becomes active is drawn at once.
+  const [othersDrawn, setOthersDrawn] = useState(false);
+  if (!visible && othersDrawn) setOthersDrawn(false);
+  const [activeShown, setActiveShown] = useState(false);
+  if (!visible && activeShown) setActiveShown(false);
+  useEffect(() => {
+    if (!activeShown || othersDrawn) return undefined;
+    const timer = setTimeout(() => setOthersDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, [activeShown, othersDrawn]);
+  const onActiveShown = useCallback(() => setActiveShown(true), []);
+
   const filtered = !isUnfiltered(filters);
   const onListings = tab === 'listings';
 
@@ -260,6 +274,12 @@ export function SearchResultsScreen({
       setOpenPerson({ id: card.author.id, name: card.author.name, avatar: card.author.avatar });
   }, []);
 
+  // What opens above the results is drawn from its first opening on.
+  const personShown = useOnceTrue(visible && openPerson !== null);
+  const postShown = useOnceTrue(visible && openPost !== null);
+  const listingShown = useOnceTrue(visible && openListing !== null);
+  const filterShown = useOnceTrue(visible && filterOpen);
+
   const filterColor = !onListings ? PALE : filtered ? palette.brand : MUTED;
   const page = {
     lists,
@@ -274,6 +294,7 @@ export function SearchResultsScreen({
     onOpenListing: openRow,
     onOpenPerson: openPersonRow,
     onOpenCategory: openCategory,
+    onShown: onActiveShown,
   };
 
   return (
@@ -393,42 +414,58 @@ export function SearchResultsScreen({
           onLayout={onPagerLayout}
           style={styles.fill}
         >
-          {RESULT_TAB_KEYS.map((key) => (
-            <TabPage key={key} tab={key} {...page} />
-          ))}
+          {RESULT_TAB_KEYS.map((key) =>
+            key === tab || othersDrawn ? (
+              <TabPage key={key} tab={key} {...page} />
+            ) : (
+              <View
+                key={key}
+                testID={`results-${key}-later`}
+                style={{ width, height: pageHeight }}
+              />
+            ),
+          )}
         </Animated.ScrollView>
       </View>
 
-      <PublicProfileScreen
-        visible={visible && openPerson !== null}
-        user={openPerson}
-        onClose={() => setOpenPerson(null)}
-      />
-      <PostDetailModal
-        visible={visible && openPost !== null}
-        postId={openPost}
-        asSheet
-        onClose={() => setOpenPost(null)}
-        onOpenProfile={openAuthor}
-        onOpenUser={setOpenPerson}
-        onOpenTag={openTag}
-      />
-      <ListingDetailsScreen
-        visible={visible && openListing !== null}
-        listing={openListing}
-        onClose={() => setOpenListing(null)}
-        onOpenSeller={setOpenPerson}
-        onOpenTag={openTag}
-      />
-      <SearchFilterModal
-        visible={visible && filterOpen}
-        selection={filters}
-        onClose={() => setFilterOpen(false)}
-        onApply={(next) => {
-          setFilters(next);
-          setTab('listings');
-        }}
-      />
+      {personShown ? (
+        <PublicProfileScreen
+          visible={visible && openPerson !== null}
+          user={openPerson}
+          onClose={() => setOpenPerson(null)}
+        />
+      ) : null}
+      {postShown ? (
+        <PostDetailModal
+          visible={visible && openPost !== null}
+          postId={openPost}
+          asSheet
+          onClose={() => setOpenPost(null)}
+          onOpenProfile={openAuthor}
+          onOpenUser={setOpenPerson}
+          onOpenTag={openTag}
+        />
+      ) : null}
+      {listingShown ? (
+        <ListingDetailsScreen
+          visible={visible && openListing !== null}
+          listing={openListing}
+          onClose={() => setOpenListing(null)}
+          onOpenSeller={setOpenPerson}
+          onOpenTag={openTag}
+        />
+      ) : null}
+      {filterShown ? (
+        <SearchFilterModal
+          visible={visible && filterOpen}
+          selection={filters}
+          onClose={() => setFilterOpen(false)}
+          onApply={(next) => {
+            setFilters(next);
+            setTab('listings');
+          }}
+        />
+      ) : null}
     </Modal>
   );
 }
@@ -447,6 +484,8 @@ interface PageProps {
   onOpenListing: (listing: ListingView) => void;
   onOpenPerson: (person: PersonRowData) => void;
   onOpenCategory: (category: SearchCategory) => void;
+  /** Called once the active page shows its answer (rows, or its empty state). */
+  onShown: () => void;
 }
 
 type Row =
@@ -499,6 +538,7 @@ function ResultsPage<T>({
   onOpenListing,
   onOpenPerson,
   onOpenCategory,
+  onShown,
 }: PageProps & { list: PagedList<T>; toRow: (row: T) => Row }) {
   const scale = useScale();
   const rowHeight = rowHeightOf(tab, (v: number) => rv(v, scale));
@@ -519,6 +559,9 @@ function ResultsPage<T>({
   const active = tab === activeTab;
   const held = lists.holds(tab, search);
   const skeleton = !held || (active && (state.loading || state.refreshing));
+  useEffect(() => {
+    if (active && !skeleton) onShown();
+  }, [active, skeleton, onShown]);
 
   const renderItem = useCallback(
     ({ item }: { item: Row }) => {
@@ -529,6 +572,9 @@ function ResultsPage<T>({
     },
     [onOpenListing, onOpenPerson, onOpenCategory],
   );
+
+  // The first rows drawn are those that fill the page, and one more.
+  const firstRows = rowHeight && height > 0 ? Math.ceil(height / rowHeight) + 1 : 10;
 
   let body;
   if (skeleton) {
@@ -557,7 +603,7 @@ function ResultsPage<T>({
             : (_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })
         }
         renderItem={renderItem}
-        initialNumToRender={10}
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={8}
         updateCellsBatchingPeriod={50}
         windowSize={10}

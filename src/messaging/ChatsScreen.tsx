@@ -58,6 +58,7 @@ import { refresh as refreshHaptic } from '@/ui/haptics';
 import { EmptyState } from '@/ui/EmptyState';
 import { palette, rv, useScale } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
 const keyOf = (c: Conversation) => c.id;
 
@@ -264,6 +265,12 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     );
   }
 
+  // What opens above the chats is drawn from its first opening on; the thread stays mounted, so that
+  // opening one draws only its rows.
+  const publicProfileScreenShown = useOnceTrue(profileUser !== null);
+  const listingDetailsScreenShown = useOnceTrue(chipListing !== null);
+  const newMessageScreenShown = useOnceTrue(pickerOpen);
+
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
@@ -295,24 +302,30 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
         onChanged={() => void inbox.refresh()}
         onOpenProfile={setProfileUser}
       />
-      <PublicProfileScreen
-        visible={profileUser !== null}
-        user={profileUser}
-        onClose={() => setProfileUser(null)}
-      />
-      <ListingDetailsScreen
-        visible={chipListing !== null}
-        listing={chipListing}
-        onClose={() => setChipListing(null)}
-        onOpenSeller={setProfileUser}
-      />
-      <NewMessageScreen
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        onSelectUser={(person) => void startChat(person)}
-        recent={recent}
-        currentUserId={me}
-      />
+      {publicProfileScreenShown ? (
+        <PublicProfileScreen
+          visible={profileUser !== null}
+          user={profileUser}
+          onClose={() => setProfileUser(null)}
+        />
+      ) : null}
+      {listingDetailsScreenShown ? (
+        <ListingDetailsScreen
+          visible={chipListing !== null}
+          listing={chipListing}
+          onClose={() => setChipListing(null)}
+          onOpenSeller={setProfileUser}
+        />
+      ) : null}
+      {newMessageScreenShown ? (
+        <NewMessageScreen
+          visible={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          onSelectUser={(person) => void startChat(person)}
+          recent={recent}
+          currentUserId={me}
+        />
+      ) : null}
     </View>
   );
 }

@@ -43,6 +43,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 import { requireAccount, setSignInHandler } from '@/ui/guestGate';
 import { MediaPickerHost } from '@/ui/media/MediaPickerHost';
 import { palette, useThemeFonts } from '@/ui/theme';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
 /** The root's one top-level route. */
 export type RouteKey = 'loading' | 'onboarding' | 'auth' | 'account' | 'home';
@@ -316,6 +317,12 @@ function Root() {
 
   const framed = route === 'auth' || route === 'account' || route === 'home';
 
+  // The link overlays are drawn from their first opening on.
+  const publicProfileScreenShown = useOnceTrue(profileTarget !== null);
+  const listingDetailsScreenShown = useOnceTrue(listingTarget !== null || listingLoading);
+  const chatDetailScreenShown = useOnceTrue(chatTarget !== null);
+  const postDetailModalShown = useOnceTrue(postTarget !== null);
+
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -343,32 +350,40 @@ function Root() {
             for their code. */}
         {route === 'loading' ? null : (
           <>
-            <PublicProfileScreen
-              visible={profileTarget !== null}
-              user={profileTarget}
-              onClose={() => setProfileTarget(null)}
-            />
-            <ListingDetailsScreen
-              visible={listingTarget !== null || listingLoading}
-              listing={listingTarget}
-              loading={listingLoading}
-              onClose={() => {
-                listingTicket.current += 1;
-                setListingTarget(null);
-                setListingLoading(false);
-              }}
-              onOpenSeller={setProfileTarget}
-            />
-            <ChatDetailScreen
-              visible={chatTarget !== null}
-              conversation={chatTarget}
-              onClose={() => setChatTarget(null)}
-            />
-            <PostDetailModal
-              visible={postTarget !== null}
-              postId={postTarget}
-              onClose={() => setPostTarget(null)}
-            />
+            {publicProfileScreenShown ? (
+              <PublicProfileScreen
+                visible={profileTarget !== null}
+                user={profileTarget}
+                onClose={() => setProfileTarget(null)}
+              />
+            ) : null}
+            {listingDetailsScreenShown ? (
+              <ListingDetailsScreen
+                visible={listingTarget !== null || listingLoading}
+                listing={listingTarget}
+                loading={listingLoading}
+                onClose={() => {
+                  listingTicket.current += 1;
+                  setListingTarget(null);
+                  setListingLoading(false);
+                }}
+                onOpenSeller={setProfileTarget}
+              />
+            ) : null}
+            {chatDetailScreenShown ? (
+              <ChatDetailScreen
+                visible={chatTarget !== null}
+                conversation={chatTarget}
+                onClose={() => setChatTarget(null)}
+              />
+            ) : null}
+            {postDetailModalShown ? (
+              <PostDetailModal
+                visible={postTarget !== null}
+                postId={postTarget}
+                onClose={() => setPostTarget(null)}
+              />
+            ) : null}
           </>
         )}
         <MediaPickerHost />

@@ -423,8 +423,23 @@ describe('the create flow', () => {
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   });
 
+  const openThrough = (choice: string) => {
+    press('Create');
+    fireEvent.press(
+      within(screen.getByTestId('create-sheet')).getByRole('button', { name: choice }),
+    );
+  };
+
+  it('draws no composer before its first opening', async () => {
+    await mount();
+    for (const Composer of [CreateListingModal, CreatePostModal, AddStoryModal])
+      expect(screen.UNSAFE_queryAllByType(Composer)).toHaveLength(0);
+  });
+
   it('each success reloads, goes home and tells the user', async () => {
     await mount();
+    for (const choice of ['Sell an item', 'Create a post', 'Add to your story'])
+      openThrough(choice);
     press('Search');
     act(() =>
       screen.UNSAFE_getByType(CreateListingModal).props.onCreated(aListing({ title: 'Desk lamp' })),

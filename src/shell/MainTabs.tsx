@@ -23,6 +23,7 @@ import { success } from '@/ui/haptics';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { Snackbar } from '@/ui/Snackbar';
 import { palette, useTheme } from '@/ui/theme';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
 /** The main tabs' current tab; "inbox" is shown as Chats. */
 export type TabKey = 'home' | 'search' | 'inbox' | 'profile';
@@ -118,6 +119,10 @@ export function MainTabs({ user, onUserUpdated, mediaQuiet, onPushRoute }: Props
   };
 
   const anyOpen = chooserOpen || open.listing || open.post || open.story;
+  // The composers are drawn from their first opening on.
+  const listingShown = useOnceTrue(open.listing);
+  const postShown = useOnceTrue(open.post);
+  const storyShown = useOnceTrue(open.story);
 
   return (
     <View style={styles.fill}>
@@ -189,22 +194,28 @@ export function MainTabs({ user, onUserUpdated, mediaQuiet, onPushRoute }: Props
         onCreatePost={choose('post')}
         onAddStory={choose('story')}
       />
-      <CreateListingModal
-        visible={open.listing}
-        onClose={() => closeComposer('listing')}
-        onCreated={listingCreated}
-        onUserUpdated={onUserUpdated}
-      />
-      <CreatePostModal
-        visible={open.post}
-        onClose={() => closeComposer('post')}
-        onPosted={() => created(CREATED_NOTICE.post)}
-      />
-      <AddStoryModal
-        visible={open.story}
-        onClose={() => closeComposer('story')}
-        onPosted={() => created(CREATED_NOTICE.story)}
-      />
+      {listingShown ? (
+        <CreateListingModal
+          visible={open.listing}
+          onClose={() => closeComposer('listing')}
+          onCreated={listingCreated}
+          onUserUpdated={onUserUpdated}
+        />
+      ) : null}
+      {postShown ? (
+        <CreatePostModal
+          visible={open.post}
+          onClose={() => closeComposer('post')}
+          onPosted={() => created(CREATED_NOTICE.post)}
+        />
+      ) : null}
+      {storyShown ? (
+        <AddStoryModal
+          visible={open.story}
+          onClose={() => closeComposer('story')}
+          onPosted={() => created(CREATED_NOTICE.story)}
+        />
+      ) : null}
       <Snackbar
         message={wiring.notice}
         onDismiss={() => setNotice(null)}
