@@ -16,6 +16,7 @@ import { fail, ok, type Script } from '../../test/fakeFetch';
 import { aPost, aStory, aUser, ME_ID } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 
+import { EditProfileScreen } from './EditProfileScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => () => Promise.resolve() }));
@@ -416,6 +417,17 @@ describe('the menu', () => {
     pressRow(label);
     await settle();
     expect(screen.getByTestId(testID)).toBeOnTheScreen();
+  });
+
+  it('draws a hosted screen only from its first opening on, and keeps it once closed', async () => {
+    renderTab();
+    await settle();
+    expect(screen.UNSAFE_queryByType(EditProfileScreen)).toBeNull();
+    pressRow('Edit Profile');
+    await settle();
+    act(() => screen.UNSAFE_getByType(EditProfileScreen).props.onClose());
+    await settle();
+    expect(screen.UNSAFE_getByType(EditProfileScreen).props.visible).toBe(false);
   });
 
   it.each([

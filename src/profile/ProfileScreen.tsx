@@ -58,6 +58,8 @@ import { BlockedAccountsScreen } from './BlockedAccountsScreen';
 import { ChangePhotoModal } from './ChangePhotoModal';
 import { EditProfileScreen } from './EditProfileScreen';
 import { ManageAccountScreen } from './ManageAccountScreen';
+import { useOnceTrue } from '@/ui/useOnceTrue';
+
 import { createMeReader, type MeReader } from './meReader';
 import { MENU_ROW_BG, MenuRow } from './MenuRow';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
@@ -197,6 +199,21 @@ export function ProfileScreen({
   const photo = useProfilePhotoChange(savedChange);
   const handlePickedPhoto = photo.upload;
   const handleDeletePhoto = photo.remove;
+
+  // Hosted screens are drawn from their first opening on, then stay mounted.
+  const storyViewersModalShown = useOnceTrue(viewersOf !== null);
+  const publicProfileScreenShown = useOnceTrue(sheet === 'viewProfile');
+  const usersScreenShown = useOnceTrue(peopleTab !== null);
+  const qrCodeModalShown = useOnceTrue(sheet === 'shareProfile');
+  const changePhotoModalShown = useOnceTrue(sheet === 'photo');
+  const editProfileScreenShown = useOnceTrue(sheet === 'editProfile');
+  const manageAccountScreenShown = useOnceTrue(sheet === 'manageAccount');
+  const myListingsScreenShown = useOnceTrue(sheet === 'myListings');
+  const savedPostsScreenShown = useOnceTrue(sheet === 'saved');
+  const webPageModalShown = useOnceTrue(page !== null);
+  const notificationSettingsScreenShown = useOnceTrue(sheet === 'notifications');
+  const supportChatScreenShown = useOnceTrue(sheet === 'support');
+  const blockedAccountsScreenShown = useOnceTrue(sheet === 'blockedAccounts');
 
   const ring = useRef<View>(null);
   const pressRing = () => {
@@ -422,72 +439,103 @@ export function ProfileScreen({
           onDeleteItem={(item) => void deleteOwnStory(item)}
         />
       ) : null}
-      <StoryViewersModal
-        visible={viewersOf !== null}
-        onClose={() => setViewersOf(null)}
-        storyId={viewersOf}
-      />
-      <PublicProfileScreen
-        visible={sheet === 'viewProfile'}
-        onClose={closeSheet}
-        user={sheet === 'viewProfile' ? ownProfileUser(user) : null}
-      />
-      <UsersScreen
-        visible={peopleTab !== null}
-        onClose={() => setPeopleTab(null)}
-        userId={userId}
-        initialTab={peopleTab ?? 'followers'}
-        stats={shown}
-        isSelf
-        onOpenUser={setPerson}
-      />
+      {storyViewersModalShown ? (
+        <StoryViewersModal
+          visible={viewersOf !== null}
+          onClose={() => setViewersOf(null)}
+          storyId={viewersOf}
+        />
+      ) : null}
+      {publicProfileScreenShown ? (
+        <PublicProfileScreen
+          visible={sheet === 'viewProfile'}
+          onClose={closeSheet}
+          user={sheet === 'viewProfile' ? ownProfileUser(user) : null}
+        />
+      ) : null}
+      {usersScreenShown ? (
+        <UsersScreen
+          visible={peopleTab !== null}
+          onClose={() => setPeopleTab(null)}
+          userId={userId}
+          initialTab={peopleTab ?? 'followers'}
+          stats={shown}
+          isSelf
+          onOpenUser={setPerson}
+        />
+      ) : null}
       {person ? (
         <PublicProfileScreen visible onClose={() => setPerson(null)} user={person} />
       ) : null}
-      <QrCodeModal visible={sheet === 'shareProfile'} onClose={closeSheet} user={user} fullScreen />
-      <ChangePhotoModal
-        visible={sheet === 'photo'}
-        onClose={closeSheet}
-        onPicked={handlePickedPhoto}
-        onDelete={handleDeletePhoto}
-        canDelete={Boolean(photoUrl)}
-      />
-      <EditProfileScreen
-        visible={sheet === 'editProfile'}
-        user={user}
-        onClose={closeSheet}
-        onSaved={savedChange}
-      />
-      <ManageAccountScreen
-        visible={sheet === 'manageAccount'}
-        user={user}
-        onClose={closeSheet}
-        onSaved={savedChange}
-        onAccountDeleted={() => {
-          closeSheet();
-          // The service has already forgotten the sign-in; this ends the signed-in screens.
-          finishSignOut();
-        }}
-      />
-      <MyListingsScreen
-        visible={sheet === 'myListings'}
-        onClose={closeSheet}
-        onUserUpdated={savedChange}
-      />
-      <SavedPostsScreen
-        visible={sheet === 'saved'}
-        onClose={closeSheet}
-        onOpenProfile={setPerson}
-      />
-      <WebPageModal
-        visible={page !== null}
-        title={page?.title ?? ''}
-        url={page?.url ?? ''}
-        onClose={() => setPage(null)}
-      />
-      <NotificationSettingsScreen visible={sheet === 'notifications'} onClose={closeSheet} />
-      <SupportChatScreen visible={sheet === 'support'} onClose={closeSheet} />
-      <BlockedAccountsScreen visible={sheet === 'blockedAccounts'} onClose={closeSheet} />
+      {qrCodeModalShown ? (
+        <QrCodeModal
+          visible={sheet === 'shareProfile'}
+          onClose={closeSheet}
+          user={user}
+          fullScreen
+        />
+      ) : null}
+      {changePhotoModalShown ? (
+        <ChangePhotoModal
+          visible={sheet === 'photo'}
+          onClose={closeSheet}
+          onPicked={handlePickedPhoto}
+          onDelete={handleDeletePhoto}
+          canDelete={Boolean(photoUrl)}
+        />
+      ) : null}
+      {editProfileScreenShown ? (
+        <EditProfileScreen
+          visible={sheet === 'editProfile'}
+          user={user}
+          onClose={closeSheet}
+          onSaved={savedChange}
+        />
+      ) : null}
+      {manageAccountScreenShown ? (
+        <ManageAccountScreen
+          visible={sheet === 'manageAccount'}
+          user={user}
+          onClose={closeSheet}
+          onSaved={savedChange}
+          onAccountDeleted={() => {
+            closeSheet();
+            // The service has already forgotten the sign-in; this ends the signed-in screens.
+            finishSignOut();
+          }}
+        />
+      ) : null}
+      {myListingsScreenShown ? (
+        <MyListingsScreen
+          visible={sheet === 'myListings'}
+          onClose={closeSheet}
+          onUserUpdated={savedChange}
+        />
+      ) : null}
+      {savedPostsScreenShown ? (
+        <SavedPostsScreen
+          visible={sheet === 'saved'}
+          onClose={closeSheet}
+          onOpenProfile={setPerson}
+        />
+      ) : null}
+      {webPageModalShown ? (
+        <WebPageModal
+          visible={page !== null}
+          title={page?.title ?? ''}
+          url={page?.url ?? ''}
+          onClose={() => setPage(null)}
+        />
+      ) : null}
+      {notificationSettingsScreenShown ? (
+        <NotificationSettingsScreen visible={sheet === 'notifications'} onClose={closeSheet} />
+      ) : null}
+      {supportChatScreenShown ? (
+        <SupportChatScreen visible={sheet === 'support'} onClose={closeSheet} />
+      ) : null}
+      {blockedAccountsScreenShown ? (
+        <BlockedAccountsScreen visible={sheet === 'blockedAccounts'} onClose={closeSheet} />
+      ) : null}
     </View>
   );
 }
