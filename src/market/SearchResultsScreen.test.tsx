@@ -187,16 +187,14 @@ it('turns a tag tapped in listing details into a tag search on the listings, kee
   expect(queries().at(-1)).toEqual({ limit: '20', q: 'lamp', tag: '#Kente', sort: 'price_desc' });
 });
 
-it.each([
-  ['comes to rest', 'momentumScrollEnd'],
-  ['pauses, as the browser’s does', 'scroll'],
-])('makes the page a swipe lands on the active tab when it %s', async (_name, event) => {
+// In the browser a pause in the scroll events stands for the end of momentum (the pager motion adapter).
+it('makes the page a swipe lands on the active tab when it comes to rest', async () => {
   fake()
     .on('GET', LISTINGS, page([lamp]))
     .on('GET', '/api/search/people', page([]));
   await renderResults();
   const { width } = Dimensions.get('window');
-  fireEvent(screen.getByTestId('results-pager'), event, {
+  fireEvent(screen.getByTestId('results-pager'), 'momentumScrollEnd', {
     nativeEvent: { contentOffset: { x: width * 1.2, y: 0 } },
   });
   await act(() => jest.advanceTimersByTimeAsync(200));

@@ -20,14 +20,13 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PostDetailModal } from '@/feed/PostDetailModal';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
+import { usePagerMotion } from '@/platform/pagerMotion';
 import { searchCategories, searchListings, searchPeople, userMessage } from '@/service';
 import type { FeedCard } from '@/service/feedCard';
 import type { ProfileUser } from '@/service/handles';
@@ -71,28 +70,9 @@ import {
 } from './searchResults';
 
 const MUTED = '#717384';
-/** Scroll events this far apart mean the pager has come to rest. */
-const SCROLL_REST_MS = 150;
 const PALE = '#DEDEE3';
 
-/** One timer that each start replaces: runs once the scroll events pause. */
-function restTimer() {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  return {
-    start: (fn: () => void) => {
-      cancel();
-      timer = setTimeout(() => {
-        timer = null;
-        fn();
-      }, SCROLL_REST_MS);
-    },
-    cancel,
-  };
-}
+const noDragStart = () => undefined;
 
 /** What one search asks of each tab. */
 interface Search {
@@ -193,12 +173,20 @@ export function SearchResultsScreen({
   useEffect(() => {
     if (!visible) laidOut.current = false;
   }, [visible]);
+  // A swipe that comes to rest makes its page's tab the active one.
+  const [restAt, setRestAt] = useState<number | null>(null);
+  if (restAt !== null) {
+    setRestAt(null);
+    const landed = RESULT_TAB_KEYS[Math.round(restAt / width)];
+    if (landed && landed !== tab) setTab(landed);
+  }
+  const pagerMotion = usePagerMotion(noDragStart, setRestAt);
   // A rest noted before the tab changed belongs to the page the pager is leaving.
-  const [rest] = useState(restTimer);
+  const cancelRest = pagerMotion.cancel;
   useEffect(() => {
-    rest.cancel();
+    cancelRest();
     if (laidOut.current) pager.current?.scrollTo({ x: tabIndex * width, animated: true });
-  }, [tabIndex, width, rest]);
+  }, [tabIndex, width, cancelRest]);
   // Each page is as tall as the pager, so that its list scrolls (and windows its rows) by itself.
   const [pageHeight, setPageHeight] = useState(0);
   const onPagerLayout = (e: LayoutChangeEvent) => {
@@ -208,28 +196,15 @@ export function SearchResultsScreen({
     offset.setValue(tabIndex * width);
     laidOut.current = true;
   };
-  // A swipe that comes to rest makes its page's tab the active one. The browser's scroll view reports no
-  // end of momentum, so a pause in the scroll events counts as rest too.
-  const [restAt, setRestAt] = useState<number | null>(null);
-  if (restAt !== null) {
-    setRestAt(null);
-    const landed = RESULT_TAB_KEYS[Math.round(restAt / width)];
-    if (landed && landed !== tab) setTab(landed);
-  }
-  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setRestAt(e.nativeEvent.contentOffset.x);
+  const pagerListener = pagerMotion.listener;
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
         useNativeDriver: USE_NATIVE_DRIVER,
-        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const x = e.nativeEvent.contentOffset.x;
-          rest.start(() => setRestAt(x));
-        },
+        listener: pagerListener,
       }),
-    [offset, rest],
+    [offset, pagerListener],
   );
-  useEffect(() => rest.cancel, [rest]);
 
   // The pages not shown are drawn only once the active page has its first answer, so that their
   // skeletons do not hold up the rows; a page that becomes active is drawn at once.
@@ -410,7 +385,8 @@ export function SearchResultsScreen({
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
-          onMomentumScrollEnd={settle}
+          onScrollBeginDrag={pagerMotion.onScrollBeginDrag}
+          onMomentumScrollEnd={pagerMotion.onMomentumScrollEnd}
           onLayout={onPagerLayout}
           style={styles.fill}
         >
