@@ -346,46 +346,40 @@ function Root() {
           )}
           {framed ? <OfflineBanner /> : null}
         </View>
-        {/* Links open these only once a route shows, so the first frame (the splash) does not wait
-            for their code. */}
-        {route === 'loading' ? null : (
-          <>
-            {publicProfileScreenShown ? (
-              <PublicProfileScreen
-                visible={profileTarget !== null}
-                user={profileTarget}
-                onClose={() => setProfileTarget(null)}
-              />
-            ) : null}
-            {listingDetailsScreenShown ? (
-              <ListingDetailsScreen
-                visible={listingTarget !== null || listingLoading}
-                listing={listingTarget}
-                loading={listingLoading}
-                onClose={() => {
-                  listingTicket.current += 1;
-                  setListingTarget(null);
-                  setListingLoading(false);
-                }}
-                onOpenSeller={setProfileTarget}
-              />
-            ) : null}
-            {chatDetailScreenShown ? (
-              <ChatDetailScreen
-                visible={chatTarget !== null}
-                conversation={chatTarget}
-                onClose={() => setChatTarget(null)}
-              />
-            ) : null}
-            {postDetailModalShown ? (
-              <PostDetailModal
-                visible={postTarget !== null}
-                postId={postTarget}
-                onClose={() => setPostTarget(null)}
-              />
-            ) : null}
-          </>
-        )}
+        {publicProfileScreenShown ? (
+          <PublicProfileScreen
+            visible={profileTarget !== null}
+            user={profileTarget}
+            onClose={() => setProfileTarget(null)}
+          />
+        ) : null}
+        {listingDetailsScreenShown ? (
+          <ListingDetailsScreen
+            visible={listingTarget !== null || listingLoading}
+            listing={listingTarget}
+            loading={listingLoading}
+            onClose={() => {
+              listingTicket.current += 1;
+              setListingTarget(null);
+              setListingLoading(false);
+            }}
+            onOpenSeller={setProfileTarget}
+          />
+        ) : null}
+        {chatDetailScreenShown ? (
+          <ChatDetailScreen
+            visible={chatTarget !== null}
+            conversation={chatTarget}
+            onClose={() => setChatTarget(null)}
+          />
+        ) : null}
+        {postDetailModalShown ? (
+          <PostDetailModal
+            visible={postTarget !== null}
+            postId={postTarget}
+            onClose={() => setPostTarget(null)}
+          />
+        ) : null}
         <MediaPickerHost />
         <ConfirmDialogHost />
       </SafeAreaProvider>
