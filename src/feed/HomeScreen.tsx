@@ -29,12 +29,12 @@ import {
   isMe,
   newClientId,
   onPostLiked,
-  onStoryPosted,
   sendTextMessage,
   setGuestCampusId,
   startConversation,
   userMessage,
 } from '@/service';
+import { onStoryPosted } from '@/service/chatHub';
 import { toReel, type FeedCard } from '@/service/feedCard';
 import type { ProfileUser } from '@/service/handles';
 import { prefetchImageSize } from '@/service/mediaRatios';

@@ -8,12 +8,12 @@ import type { ListingDetailsScreenProps } from '@/market/screenProps';
 import {
   API_BASE_URL,
   ApiError,
-  MAPS_SEARCH_BASE,
   deleteListing,
   isMe,
   markListingSold,
   userMessage,
 } from '@/service';
+import { MAPS_SEARCH_BASE } from '@/service/config';
 import { fromApiListing, type ListingView } from '@/service/listingView';
 import { setBlocked, toggleFollow as sendFollow, useFollowEvents } from '@/service/socialState';
 import { Avatar } from '@/ui/Avatar';

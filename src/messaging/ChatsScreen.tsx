@@ -40,14 +40,14 @@ import {
   onHubReconnected,
   onMessageDelivered,
   onMessageDeleted,
-  onMessageEdited,
   onMessagesRead,
   onPresenceChanged,
   onReceiveMessage,
-  rememberConversations,
   startConversation,
   userMessage,
 } from '@/service';
+import { rememberConversations } from '@/service/chatCache';
+import { onMessageEdited } from '@/service/chatHub';
 import type { Conversation } from '@/service/conversations';
 import type { ProfileUser } from '@/service/handles';
 import { useRetryWhenOnline } from '@/service/useOnline';

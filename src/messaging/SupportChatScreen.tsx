@@ -22,8 +22,6 @@ import {
 import { ThreadFrame } from '@/messaging/ThreadFrame';
 import {
   ApiError,
-  cachedSupportMessages,
-  cachedSupportThread,
   getMySupportThread,
   listSupportMessages,
   markSupportRead,
@@ -32,12 +30,16 @@ import {
   onSupportMessage,
   onSupportStatus,
   onSupportTyping,
-  rememberSupport,
   sendSupportMessage,
   startSupportThread,
-  supportCacheReady,
   userMessage,
 } from '@/service';
+import {
+  cachedSupportMessages,
+  cachedSupportThread,
+  rememberSupport,
+  supportCacheReady,
+} from '@/service/supportCache';
 import type { SupportMessage, SupportThread, SupportTopic } from '@/service/support';
 import { useRetryWhenOnline } from '@/service/useOnline';
 import { CheckCircle } from '@/ui/glyphs/CheckCircle';

@@ -16,16 +16,15 @@ import {
 import {
   ApiError,
   compressPhoto,
-  editMessage,
   enqueueMessage,
   newClientId,
   rejectOffer,
-  sendImageMessage,
   sendOffer,
   sendTextMessage,
   uploadPhotos,
   userMessage,
 } from '@/service';
+import { editMessage, sendImageMessage } from '@/service/conversations';
 import type { ChatMessage } from '@/service/conversations';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { pickFromGallery } from '@/ui/media/pickFromGallery';

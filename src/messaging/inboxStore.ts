@@ -4,7 +4,8 @@ import {
   presenceFromRows,
   withPagePresence,
 } from '@/messaging/inboxRules';
-import { cachedConversations, chatCacheReady, listConversations } from '@/service';
+import { listConversations } from '@/service';
+import { cachedConversations, chatCacheReady } from '@/service/chatCache';
 import type { PresenceEvent } from '@/service/chatHub';
 import type { Conversation } from '@/service/conversations';
 import { createEmitter } from '@/service/emitter';

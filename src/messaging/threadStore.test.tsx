@@ -9,8 +9,8 @@ import {
   presenceOf,
   type ThreadInputs,
 } from '@/messaging/threadStore';
-import { enqueueMessage, rememberMessages, startChatHub, stopChatHub } from '@/service';
-import { clearChatCache } from '@/service/chatCache';
+import { enqueueMessage, startChatHub, stopChatHub } from '@/service';
+import { clearChatCache, rememberMessages } from '@/service/chatCache';
 import type { ChatMessage } from '@/service/conversations';
 import { setCachedUser } from '@/service/localStore';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';

@@ -17,8 +17,6 @@ import {
 } from '@/messaging/messageModel';
 import type { ChatStart } from '@/messaging/screenProps';
 import {
-  cachedMessages,
-  chatCacheReady,
   currentUserId,
   flushOutbox,
   getCachedUser,
@@ -28,7 +26,6 @@ import {
   markRead,
   onMessageDeleted,
   onMessageDelivered,
-  onMessageEdited,
   onMessagesRead,
   onOfferAccepted,
   onOfferRejected,
@@ -36,12 +33,13 @@ import {
   onReceiveMessage,
   onTyping,
   queuedFor,
-  rememberMessages,
   sendTyping,
   startConversation,
   thumbOf,
   userMessage,
 } from '@/service';
+import { cachedMessages, chatCacheReady, rememberMessages } from '@/service/chatCache';
+import { onMessageEdited } from '@/service/chatHub';
 import type { ChatMessage, Conversation, Counterparty } from '@/service/conversations';
 import type { OutboxItem } from '@/service/messageOutbox';
 import { showAlert } from '@/ui/ConfirmDialogHost';

@@ -5,7 +5,7 @@ import { clearCache } from '@/service/localStore';
 
 // The facade's list, by the unit that defines each name.
 const NAMES_BY_UNIT: [string, string[]][] = [
-  ['config', ['API_BASE_URL', 'CHAT_HUB_URL', 'MAPS_SEARCH_BASE']],
+  ['config', ['API_BASE_URL', 'CHAT_HUB_URL']],
   ['apiError', ['ApiError']],
   ['userMessage', ['isImageRejected', 'userMessage']],
   [
@@ -36,7 +36,6 @@ const NAMES_BY_UNIT: [string, string[]][] = [
     [
       'deleteConversation',
       'deleteMessage',
-      'editMessage',
       'getConversation',
       'getUnreadCount',
       'listConversations',
@@ -46,7 +45,6 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'newClientId',
       'rejectOffer',
       'reportConversation',
-      'sendImageMessage',
       'sendOffer',
       'sendTextMessage',
       'startConversation',
@@ -60,12 +58,10 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'onHubReconnected',
       'onMessageDeleted',
       'onMessageDelivered',
-      'onMessageEdited',
       'onMessagesRead',
       'onOfferAccepted',
       'onOfferRejected',
       'onPostLiked',
-      'onStoryPosted',
       'onPresenceChanged',
       'onReceiveMessage',
       'onSupportMessage',
@@ -76,16 +72,6 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'sendTyping',
       'startChatHub',
       'stopChatHub',
-    ],
-  ],
-  [
-    'chatCache',
-    [
-      'cachedConversations',
-      'cachedMessages',
-      'chatCacheReady',
-      'rememberConversations',
-      'rememberMessages',
     ],
   ],
   ['messageOutbox', ['dropQueued', 'enqueueMessage', 'flushOutbox', 'queuedFor', 'queuedMessages']],
@@ -111,10 +97,6 @@ const NAMES_BY_UNIT: [string, string[]][] = [
       'sendSupportMessage',
       'startSupportThread',
     ],
-  ],
-  [
-    'supportCache',
-    ['cachedSupportMessages', 'cachedSupportThread', 'rememberSupport', 'supportCacheReady'],
   ],
   ['mediaVariants', ['MEDIA_LONG_EDGE', 'cardOf', 'derivedCardUrl', 'derivedThumbUrl', 'thumbOf']],
   ['compression', ['cancelVideoCompression', 'compressPhoto', 'compressVideo']],
@@ -231,9 +213,9 @@ const NAMES_BY_UNIT: [string, string[]][] = [
 const ALL_NAMES = NAMES_BY_UNIT.flatMap(([, names]) => names);
 
 describe('the service facade', () => {
-  it('lists 189 distinct names', () => {
-    expect(ALL_NAMES).toHaveLength(189);
-    expect(new Set(ALL_NAMES).size).toBe(189);
+  it('lists 175 distinct names', () => {
+    expect(ALL_NAMES).toHaveLength(175);
+    expect(new Set(ALL_NAMES).size).toBe(175);
   });
 
   it('exports exactly those names', () => {

@@ -6,7 +6,7 @@
 import '@/service/chatCache';
 import '@/service/supportCache';
 
-export { API_BASE_URL, CHAT_HUB_URL, MAPS_SEARCH_BASE } from '@/service/config';
+export { API_BASE_URL, CHAT_HUB_URL } from '@/service/config';
 export { ApiError } from '@/service/apiError';
 export { isImageRejected, userMessage } from '@/service/userMessage';
 export {
@@ -41,7 +41,6 @@ export { bootstrap, needsOnboarding, logout, requestOtp, verifyOtp } from '@/ser
 export {
   deleteConversation,
   deleteMessage,
-  editMessage,
   getConversation,
   getUnreadCount,
   listConversations,
@@ -51,7 +50,6 @@ export {
   newClientId,
   rejectOffer,
   reportConversation,
-  sendImageMessage,
   sendOffer,
   sendTextMessage,
   startConversation,
@@ -62,12 +60,10 @@ export {
   onHubReconnected,
   onMessageDeleted,
   onMessageDelivered,
-  onMessageEdited,
   onMessagesRead,
   onOfferAccepted,
   onOfferRejected,
   onPostLiked,
-  onStoryPosted,
   onPresenceChanged,
   onReceiveMessage,
   onSupportMessage,
@@ -79,13 +75,6 @@ export {
   startChatHub,
   stopChatHub,
 } from '@/service/chatHub';
-export {
-  cachedConversations,
-  cachedMessages,
-  chatCacheReady,
-  rememberConversations,
-  rememberMessages,
-} from '@/service/chatCache';
 export {
   dropQueued,
   enqueueMessage,
@@ -110,12 +99,6 @@ export {
   sendSupportMessage,
   startSupportThread,
 } from '@/service/support';
-export {
-  cachedSupportMessages,
-  cachedSupportThread,
-  rememberSupport,
-  supportCacheReady,
-} from '@/service/supportCache';
 export {
   MEDIA_LONG_EDGE,
   cardOf,
