@@ -9,6 +9,9 @@ import type { StoryUser, StoryUserItem } from '@/service/storyViews';
 import type { SupportMessage, SupportThread } from '@/service/support';
 import type { PublicProfile, User, UserSummary } from '@/service/users';
 
+/** Texts from outside that name what every plain object already has. */
+export const HOSTILE_KEYS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+
 export const ME_ID = 'user-me';
 export const OTHER_ID = 'user-ama';
 export const CAMPUS_ID = 'campus-legon';

@@ -1,10 +1,11 @@
 import type { Notification } from '@/service/notifications';
 
-import { aNotification } from '../../test/fixtures';
+import { HOSTILE_KEYS, aNotification } from '../../test/fixtures';
 
 import {
   bellBadge,
   bellLabel,
+  notifBadgeVariant,
   endIsNear,
   fetchVisibleNotifications,
   notificationRoute,
@@ -58,6 +59,10 @@ describe('toNotifItem', () => {
     // A photo or a badge, never both.
     expect(built.variant === undefined).toBe(built.avatar !== undefined);
     expect(built.title).not.toBe('');
+  });
+
+  it.each(HOSTILE_KEYS)('a notification of type %p gets the system badge', (type) => {
+    expect(notifBadgeVariant(type)).toBe('system');
   });
 });
 

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { HOSTILE_KEYS } from '../../test/fixtures';
+
 import { ChevronRightIcon, EntryIcon, FilterIcon } from './searchGlyphs';
 
 it('draws the filter bars at their view box’s aspect and the chevron half as wide as high', () => {
@@ -25,7 +27,7 @@ it.each([
   expect(screen.getByTestId(testID)).toBeOnTheScreen();
 });
 
-it('draws nothing for a kind it does not know', () => {
-  render(<EntryIcon kind="price" size={16} />);
+it.each(['price', ...HOSTILE_KEYS])('draws nothing for a kind it does not know: %p', (kind) => {
+  render(<EntryIcon kind={kind} size={16} />);
   expect(screen.toJSON()).toBeNull();
 });

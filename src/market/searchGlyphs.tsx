@@ -61,7 +61,7 @@ const ENTRY_GLYPHS: Record<RecentSearchKind, ComponentType<{ size: number; color
 
 /** The glyph of a search entry's kind, in the brand colour; none for a kind it does not know. */
 export function EntryIcon({ kind, size }: { kind: string; size: number }) {
-  const Glyph = ENTRY_GLYPHS[kind as RecentSearchKind];
+  const Glyph = Object.hasOwn(ENTRY_GLYPHS, kind) ? ENTRY_GLYPHS[kind as RecentSearchKind] : null;
   return Glyph ? <Glyph size={size} color={palette.brand} /> : null;
 }
 

@@ -10,7 +10,7 @@ import {
   withInFlight,
 } from '@/messaging/supportRules';
 
-import { aSupportMessage } from '../../test/fixtures';
+import { HOSTILE_KEYS, aSupportMessage } from '../../test/fixtures';
 
 describe('the start view', () => {
   it('offers the five topics in order, the last without a hint', () => {
@@ -51,6 +51,10 @@ describe('status and typing', () => {
     [null, ''],
   ])('status %s reads "%s"', (status, text) => {
     expect(statusText(status)).toBe(text);
+  });
+
+  it.each(HOSTILE_KEYS)('a status of %p reads nothing', (status) => {
+    expect(statusText(status)).toBe('');
   });
 
   it('types 4 s for staff and 25 s for the assistant, and knows no one else', () => {

@@ -23,7 +23,7 @@ export const SUPPORT_STATUS_TEXT: Readonly<Record<string, string>> = {
 };
 
 export function statusText(status: string | null | undefined): string {
-  return (status && SUPPORT_STATUS_TEXT[status]) || '';
+  return status && Object.hasOwn(SUPPORT_STATUS_TEXT, status) ? SUPPORT_STATUS_TEXT[status]! : '';
 }
 
 export type SupportTyper = 'staff' | 'assistant';

@@ -13,7 +13,7 @@ import {
   threadItems,
 } from '@/messaging/threadRules';
 import type { ChatMessage } from '@/service/conversations';
-import { ME_ID, OTHER_ID, aMessage } from '../../test/fixtures';
+import { HOSTILE_KEYS, ME_ID, OTHER_ID, aMessage } from '../../test/fixtures';
 
 const at = (id: string, createdAt: string) => aMessage({ id, createdAt });
 
@@ -140,6 +140,10 @@ describe('labels', () => {
     [null, 'Pending'],
   ])('offer status %p reads %p', (status, word) => {
     expect(offerStatusWord(status)).toBe(word);
+  });
+
+  it.each(HOSTILE_KEYS)('an offer status of %p reads "Pending"', (status) => {
+    expect(offerStatusWord(status)).toBe('Pending');
   });
 });
 

@@ -112,7 +112,7 @@ const OFFER_WORDS: Record<string, string> = {
 };
 
 export function offerStatusWord(status: string | null | undefined): string {
-  return OFFER_WORDS[status ?? ''] ?? 'Pending';
+  return status && Object.hasOwn(OFFER_WORDS, status) ? OFFER_WORDS[status]! : 'Pending';
 }
 
 // ---- skeleton ----

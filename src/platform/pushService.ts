@@ -21,7 +21,7 @@ function textMap(...sources: unknown[]): Record<string, string> {
   for (const source of sources) {
     if (!isRecord(source)) continue;
     for (const [key, value] of Object.entries(source)) {
-      if (typeof value === 'string' && !(key in out)) out[key] = value;
+      if (typeof value === 'string' && !Object.hasOwn(out, key)) out[key] = value;
     }
   }
   return out;

@@ -19,7 +19,7 @@ import {
 } from '@/service/conversations';
 import { setCachedUser } from '@/service/localStore';
 import { ok } from '../../test/fakeFetch';
-import { aConversation, aMessage, aUser, ME_ID, OTHER_ID } from '../../test/fixtures';
+import { aConversation, aMessage, aUser, HOSTILE_KEYS, ME_ID, OTHER_ID } from '../../test/fixtures';
 import { expectRequest, withFakeApi } from '../../test/requestTable';
 import type { RequestRow } from '../../test/requestTable';
 
@@ -291,5 +291,10 @@ describe('messagePreview', () => {
     ['a story id of null is no story reply', aMessage({ body: 'Hi', storyId: null }), 'Hi'],
   ])('%s', (_name, message, expected) => {
     expect(messagePreview(message)).toBe(expected);
+  });
+
+  test.each(HOSTILE_KEYS)('an offer whose status is %p is a plain offer', (offerStatus) => {
+    const offer = aMessage({ type: 'offer', body: null, offerAmount: 90, offerStatus });
+    expect(messagePreview(offer)).toBe('Made an offer — GH₵90');
   });
 });

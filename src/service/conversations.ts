@@ -85,7 +85,8 @@ const OFFER_PREFIX: Record<string, string> = {
 export function messagePreview(message: ChatMessage | null | undefined): string {
   if (!message) return 'Say hi and start the conversation.';
   if (message.type === 'offer') {
-    const prefix = OFFER_PREFIX[message.offerStatus ?? ''] ?? 'Made an offer';
+    const status = message.offerStatus ?? '';
+    const prefix = Object.hasOwn(OFFER_PREFIX, status) ? OFFER_PREFIX[status]! : 'Made an offer';
     return `${prefix} — GH₵${String(message.offerAmount ?? 0)}`;
   }
   const body = (typeof message.body === 'string' ? message.body : '').replace(/\s+/g, ' ').trim();

@@ -162,6 +162,16 @@ describe('subscribeToPush', () => {
     expect(mock.pushListenerCounts()).toEqual({ token: 0, received: 0, response: 0 });
   });
 
+  it('keeps data keys that every plain object already has', () => {
+    const shown: { data: Record<string, string> }[] = [];
+    push.subscribeToPush({ onForeground: (d) => shown.push(d) });
+    mock.deliverForeground(
+      mock.aPushNotification({ toString: 'a', constructor: 'b', conversationId: 'c1' }),
+    );
+    expect(shown[0]?.data).toEqual({ toString: 'a', constructor: 'b', conversationId: 'c1' });
+    expect(push.routeFor(shown[0]?.data)).toBe('pelkovand://chat/c1');
+  });
+
   it('subscribes only the handlers given', () => {
     const remove = push.subscribeToPush({ onOpen: () => undefined });
     expect(mock.pushListenerCounts()).toEqual({ token: 0, received: 0, response: 1 });

@@ -7,6 +7,7 @@ import type { UploadProgress } from '@/service/uploads';
 
 import { installFakeFetch } from '../../test/fakeFetch';
 import { installFakeXhr } from '../../test/fakeXhr';
+import { HOSTILE_KEYS } from '../../test/fixtures';
 
 let xhr: ReturnType<typeof installFakeXhr>;
 let fetchFake: ReturnType<typeof installFakeFetch>;
@@ -49,6 +50,11 @@ describe('MIME types', () => {
     [{ uri: 'file:///a/b', type: 'video/3gpp' }, 'video/3gpp'],
   ])('videoMimeType(%j) is %s', (file, expected) => {
     expect(videoMimeType(file)).toBe(expected);
+  });
+
+  it.each(HOSTILE_KEYS)('a file named "clip.%s" gets the default types', (extension) => {
+    const file = { uri: 'file:///a/b', fileName: `clip.${extension}` };
+    expect([imageMimeType(file), videoMimeType(file)]).toEqual(['image/jpeg', 'video/mp4']);
   });
 });
 

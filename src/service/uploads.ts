@@ -59,12 +59,14 @@ const VIDEO_TYPES: Record<string, string> = {
 
 export function imageMimeType(file: UploadFile): string {
   if (file.type && file.type.includes('/')) return file.type;
-  return IMAGE_TYPES[extensionOf(file)] ?? 'image/jpeg';
+  const extension = extensionOf(file);
+  return Object.hasOwn(IMAGE_TYPES, extension) ? IMAGE_TYPES[extension]! : 'image/jpeg';
 }
 
 export function videoMimeType(file: UploadFile): string {
   if (file.type && file.type.includes('/')) return file.type;
-  return VIDEO_TYPES[extensionOf(file)] ?? 'video/mp4';
+  const extension = extensionOf(file);
+  return Object.hasOwn(VIDEO_TYPES, extension) ? VIDEO_TYPES[extension]! : 'video/mp4';
 }
 
 /** One multipart POST; resolves the envelope's data, fails with ApiError (status 0: no answer). */
