@@ -71,6 +71,12 @@ describe('the pickup spot', () => {
     );
   });
 
+  it('labels a pin whose name holds a lone surrogate with U+FFFD in its place', () => {
+    expect(mapsAppUrl(at({ name: 'Hall \uD83D', lat: 1, lng: 2 }).location)).toBe(
+      'geo:1,2?q=1,2(Hall%20%EF%BF%BD)',
+    );
+  });
+
   it('falls back to the maps search page with the coordinates', () => {
     expect(mapsWebUrl('https://maps.example.test', at({ lat: 5.65, lng: -0.187 }).location)).toBe(
       'https://maps.example.test/maps/search/?api=1&query=5.65%2C-0.187',

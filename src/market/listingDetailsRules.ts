@@ -1,4 +1,5 @@
 import type { ListingView } from '@/service/listingView';
+import { uriComponent } from '@/service/query';
 import type { Campus } from '@/service/referenceData';
 
 // What listing details derives from the listing it was given.
@@ -56,7 +57,7 @@ const coordinates = (location: Location) =>
 /** The address a maps app opens: the spot's pin with its name as the label. */
 export function mapsAppUrl(location: Location): string {
   const at = coordinates(location);
-  const label = encodeURIComponent(location.name !== '' ? location.name : 'Pickup spot');
+  const label = uriComponent(location.name !== '' ? location.name : 'Pickup spot');
   return `geo:${at}?q=${at}(${label})`;
 }
 

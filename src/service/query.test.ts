@@ -89,6 +89,11 @@ test.each([
   ['query and fragment characters stay inside the segment', 'a?b#c', 'a%3Fb%23c'],
   ['an at sign and spaces', '@ama k', '%40ama%20k'],
   ['a number', 42, '42'],
+  ['a whole emoji as its four UTF-8 bytes', 'a\u{1F600}', 'a%F0%9F%98%80'],
+  ['a lone high surrogate as U+FFFD', 'a\uD83Db', 'a%EF%BF%BDb'],
+  ['a lone low surrogate at the end as U+FFFD', 'a\uDE00', 'a%EF%BF%BD'],
+  ['a pair in the wrong order as two U+FFFD', '\uDE00\uD83D', '%EF%BF%BD%EF%BF%BD'],
+  ['a lone surrogate beside a whole pair', '\uD83D\uD83D\uDE00', '%EF%BF%BD%F0%9F%98%80'],
 ])('pathId: %s', (_name, id, expected) => {
   expect(pathId(id)).toBe(expected);
 });

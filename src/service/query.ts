@@ -29,9 +29,21 @@ export function pageQuery(
   return buildQuery([...leading, ['limit', limit], ['cursor', cursor]]);
 }
 
+// Only whole characters have a UTF-8 form: a lone surrogate goes out as U+FFFD, as URL query values do.
+// Pairs are matched first so that only lone halves are replaced (no "u" flag: the build rewrites it
+// into a pattern that eats the character before a lone low half).
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/** Text encoded as one URI component; never throws, whatever the text holds. */
+export function uriComponent(text: string): string {
+  return encodeURIComponent(
+    text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD')),
+  );
+}
+
 /** An id placed in a path is one URI component, so it can never reach another route. */
 export function pathId(id: string | number): string {
-  return encodeURIComponent(String(id));
+  return uriComponent(String(id));
 }
 
 /** A JSON body without the fields that have no value. */
