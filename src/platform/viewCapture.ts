@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-export interface CaptureSpec {
+export interface CaptureOptions {
   format: 'png';
   quality: number;
   /** Pixels of the picture, whatever the screen's density. */
@@ -18,7 +18,7 @@ export function fileUrl(path: string): string {
 /** Draws a laid-out view into a temporary image file and answers its "file://" address. */
 export async function captureView(
   view: RefObject<View | null>,
-  picture: CaptureSpec,
+  picture: CaptureOptions,
 ): Promise<string> {
   const path = await captureRef(view, { ...picture, result: 'tmpfile' });
   return fileUrl(path);

@@ -1,6 +1,6 @@
 import { ApiError } from '@/service/apiError';
 import { userMessage } from '@/service/userMessage';
-import type { ConfirmSpec } from '@/ui/ConfirmDialogHost';
+import type { ConfirmRequest } from '@/ui/ConfirmDialogHost';
 
 /** Longest scanned text the scanner shows back. */
 export const SHOWN_TEXT_MAX = 300;
@@ -22,7 +22,7 @@ export function shownScanText(text: string): string {
 const ANSWERS = { cancelLabel: 'Scan Again', confirmLabel: 'Done' } as const;
 
 /** The dialog for a code that holds no profile link. */
-export function notOurCodeDialog(text: string): ConfirmSpec {
+export function notOurCodeDialog(text: string): ConfirmRequest {
   return {
     title: 'Not a PelkoVand code',
     message:
@@ -33,7 +33,7 @@ export function notOurCodeDialog(text: string): ConfirmSpec {
 }
 
 /** The dialog for a profile that could not be opened: only a 404 means it is gone. */
-export function profileFailureDialog(error: unknown, handle: string): ConfirmSpec {
+export function profileFailureDialog(error: unknown, handle: string): ConfirmRequest {
   if (error instanceof ApiError && error.isNotFound) {
     return {
       title: 'Profile not found',

@@ -12,7 +12,7 @@ import { createEmitter } from '@/service/emitter';
 import { ConfirmDialog, type ShownDialog } from '@/ui/ConfirmDialog';
 import { warning } from '@/ui/haptics';
 
-export interface ConfirmSpec {
+export interface ConfirmRequest {
   title: string;
   message?: string | null;
   note?: string | null;
@@ -45,7 +45,7 @@ export function useDialogOpen(): boolean {
   return useSyncExternalStore(subscribeOpen, () => dialogOpen);
 }
 
-export function askConfirm(request: ConfirmSpec): Promise<boolean> {
+export function askConfirm(request: ConfirmRequest): Promise<boolean> {
   const present = presenter;
   if (!present) return Promise.resolve(false);
   if (request.destructive) warning();

@@ -41,7 +41,7 @@ export type TypographyName =
 
 export type Typography = Record<TypographyName, TypographyStyle>;
 
-interface StyleSpec {
+interface TypographyDesign {
   family: FontKey;
   fontSize: number;
   lineHeight?: number;
@@ -51,7 +51,7 @@ interface StyleSpec {
 
 const DISPLAY_FACES: readonly FontKey[] = ['super', 'extraBold', 'bold'];
 
-const STYLES: Record<TypographyName, StyleSpec> = {
+const STYLES: Record<TypographyName, TypographyDesign> = {
   display: {
     family: 'extraBold',
     fontSize: 40,
