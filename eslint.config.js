@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettierConfig = require('eslint-config-prettier');
 
-// Layers only point down: feature folders → shell → ui → service → platform.
+// Layers only point down: shell → feature folders → ui → service → platform. The shell is the
+// composition root that imports the features; features may import each other.
 const features = ['./src/market', './src/messaging', './src/feed', './src/profile'];
 const layers = [
   {

@@ -121,7 +121,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const meId = state.me?.id ?? null;
   const heldId = held?.id ?? null;
 
-  // 1. A guest has no chats: the screen closes at once and offers sign-in.
+  // A guest has no chats: the screen closes at once and offers sign-in.
   useEffect(() => {
     if (!visible || !guest) return;
     latest.current.onClose();
@@ -139,7 +139,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
     if (active) store.seed(conversation);
   }, [active, conversation, store]);
 
-  // 2, 3. Presence and typing.
+  // Presence and typing.
   useEffect(() => {
     if (active && counterpartyId) return store.subscribePresence(counterpartyId);
   }, [active, counterpartyId, store]);
@@ -147,18 +147,18 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
     if (active && heldId) return store.subscribeTyping(heldId);
   }, [active, heldId, store]);
 
-  // 4. Who I am.
+  // Who I am.
   useEffect(() => {
     if (active) void store.readMe();
   }, [active, store]);
 
-  // 5. Whether I blocked them.
+  // Whether I blocked them.
   const heldCounterparty = other?.id ?? null;
   useEffect(() => {
     if (active && heldCounterparty) return store.readBlocked(heldCounterparty);
   }, [active, heldCounterparty, store]);
 
-  // 6. The load.
+  // The load.
   const conversationKey = conversation?.id ?? null;
   const startUser = start?.userId ?? null;
   const startListing = start?.listingId ?? null;
@@ -173,14 +173,14 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
     retrying.current = false;
   }, [active, conversationKey, startUser, startListing, reloadKey, store]);
 
-  // 7. A failed load tries again when the network returns.
+  // A failed load tries again when the network returns.
   const retryLoad = useCallback(() => {
     retrying.current = true;
     setReloadKey((k) => k + 1);
   }, []);
   useRetryWhenOnline(retryLoad, active && (state.loadError !== null || state.stale));
 
-  // 9. Catch-up on return to the foreground and on reconnection, and one flush at once.
+  // Catch-up on return to the foreground and on reconnection, and one flush at once.
   useEffect(() => {
     if (!active) return;
     const appState = AppState.addEventListener('change', (next) => {
@@ -194,12 +194,12 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
     };
   }, [active, heldId, store]);
 
-  // 10. Live events of the conversation.
+  // Live events of the conversation.
   useEffect(() => {
     if (active && heldId) return store.subscribeLive(heldId);
   }, [active, heldId, store]);
 
-  // 11. The stories the held replies refer to.
+  // The stories the held replies refer to.
   useEffect(() => {
     if (active && meId) stories.prefetch(state.messages, meId, counterpartyId);
   }, [active, state.messages, meId, counterpartyId, stories]);

@@ -115,7 +115,7 @@ function Root() {
     [setUser],
   );
 
-  // 1. The guest gate's way to sign-in.
+  // The guest gate's way to sign-in.
   useEffect(() => {
     setSignInHandler(() => {
       setSignInFromGuest(true);
@@ -124,7 +124,7 @@ function Root() {
     return () => setSignInHandler(null);
   }, []);
 
-  // 2. The push primer, once per fresh sign-in, when "home" shows; leaving "home" first cancels it.
+  // The push primer, once per fresh sign-in, when "home" shows; leaving "home" first cancels it.
   useEffect(() => {
     if (route !== 'home' || !justAuthenticated.current) return;
     justAuthenticated.current = false;
@@ -134,7 +134,7 @@ function Root() {
     return () => clearTimeout(timer);
   }, [route]);
 
-  // 3. The start-up sign-in check.
+  // The start-up sign-in check.
   useEffect(() => {
     let live = true;
     const start = async () => {
@@ -164,7 +164,7 @@ function Root() {
     };
   }, [browse, setUser]);
 
-  // 4. Reachability follows the app's lifecycle.
+  // Reachability follows the app's lifecycle.
   useEffect(() => bindAppStateProbe(), []);
 
   // The device leaves push while the sign-in still holds; a refused refresh ends the signed-in screens.
@@ -255,10 +255,10 @@ function Root() {
     [resolveWaiting],
   );
 
-  // 5. The launch link and later link events wait in the one slot.
+  // The launch link and later link events wait in the one slot.
   useLinkEvents(offerLink);
 
-  // 6. A link that met no network is tried again on the next return to online.
+  // A link that met no network is tried again on the next return to online.
   useRetryWhenOnline(() => {
     const link = deferredLink.current;
     if (link === null) return;
@@ -266,7 +266,7 @@ function Root() {
     offerLink(link);
   });
 
-  // 7. Every route change may be the arrival at "home".
+  // Every route change may be the arrival at "home".
   useEffect(() => {
     routeRef.current = route;
     resolveWaiting();
