@@ -27,6 +27,7 @@ import {
   userMessage,
 } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
+import { typedText } from '@/service/typedText';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { pickFromGallery } from '@/ui/media/pickFromGallery';
 import type { PickedMedia } from '@/ui/media/pickedMedia';
@@ -101,7 +102,7 @@ export function createComposerStore(port: ThreadPort) {
   };
 
   async function doSendText(): Promise<void> {
-    const body = state.composerText.trim();
+    const body = typedText(state.composerText);
     const conversationId = port.conversationId();
     const me = port.meId();
     if (!body || !conversationId || !me) return;
@@ -141,7 +142,7 @@ export function createComposerStore(port: ThreadPort) {
     const me = port.meId();
     const photo = state.pendingPhoto;
     if (!conversationId || !me || !photo) return;
-    const caption = state.composerText.trim();
+    const caption = typedText(state.composerText);
     const id = newClientId();
     const reply = state.replyTarget;
     set({ pendingPhoto: null, composerText: '', replyTarget: null });
@@ -205,7 +206,7 @@ export function createComposerStore(port: ThreadPort) {
   };
 
   async function doSubmitEdit(): Promise<void> {
-    const body = state.composerText.trim();
+    const body = typedText(state.composerText);
     const conversationId = port.conversationId();
     const editing = state.editing;
     if (!conversationId || !editing) return;
