@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { fail } from './http';
-import type { State, UserRec } from './state';
+import type { State, TokenRec, UserRec } from './state';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const CODE_ATTEMPTS = 5;
@@ -41,11 +41,19 @@ export function normalisePhone(input: unknown): string | null {
 }
 
 export class Auth {
+  private revoked = new Set<(accessTokens: string[]) => void>();
+
   constructor(
     private db: State,
     private accessLifetimeSeconds: number,
     private log: (line: string) => void,
   ) {}
+
+  /** Called with the access tokens each logout or account deletion revokes; returns its remover. */
+  onRevoked(listener: (accessTokens: string[]) => void): () => void {
+    this.revoked.add(listener);
+    return () => this.revoked.delete(listener);
+  }
 
   requestCode(phoneInput: unknown) {
     const phone = normalisePhone(phoneInput);
@@ -107,15 +115,20 @@ export class Auth {
     return user;
   }
 
-  issueTokens(userId: string) {
+  issueTokens(userId: string, session = randomBytes(12).toString('base64url')) {
     const accessToken = randomBytes(32).toString('base64url');
     const refreshToken = randomBytes(32).toString('base64url');
     const now = Date.now();
     this.db.accessTokens.set(accessToken, {
       userId,
       expiresAt: now + this.accessLifetimeSeconds * 1000,
+      session,
     });
-    this.db.refreshTokens.set(refreshToken, { userId, expiresAt: now + REFRESH_LIFETIME_MS });
+    this.db.refreshTokens.set(refreshToken, {
+      userId,
+      expiresAt: now + REFRESH_LIFETIME_MS,
+      session,
+    });
     return {
       accessToken,
       refreshToken,
@@ -132,24 +145,43 @@ export class Auth {
       return fail(401, 'Invalid or expired refresh token.', ['invalid_refresh_token']);
     }
     this.db.refreshTokens.delete(refreshToken as string);
-    return this.issueTokens(rec.userId);
+    return this.issueTokens(rec.userId, rec.session);
   }
 
-  /** Ends one sign-in: its refresh token, and the access token that came with the request. */
+  /**
+   * Ends one sign-in: the sign-in of the refresh token, and that of the access token that came with the
+   * request, with every token either was given, also access tokens from before a refresh that have not
+   * run out yet.
+   */
   logout(refreshToken: unknown, accessToken: string | null, userId: string | null) {
+    const sessions = new Set<string>();
     if (typeof refreshToken === 'string') {
       const rec = this.db.refreshTokens.get(refreshToken);
-      if (rec && (userId === null || rec.userId === userId))
-        this.db.refreshTokens.delete(refreshToken);
+      if (rec && (userId === null || rec.userId === userId)) sessions.add(rec.session);
     }
-    if (accessToken) this.db.accessTokens.delete(accessToken);
+    const bearer = accessToken ? this.db.accessTokens.get(accessToken) : undefined;
+    if (bearer) sessions.add(bearer.session);
+    this.revoke((r) => sessions.has(r.session));
   }
 
   revokeAll(userId: string) {
-    for (const [t, r] of this.db.accessTokens)
-      if (r.userId === userId) this.db.accessTokens.delete(t);
-    for (const [t, r] of this.db.refreshTokens)
-      if (r.userId === userId) this.db.refreshTokens.delete(t);
+    this.revoke((r) => r.userId === userId);
+  }
+
+  private revoke(which: (rec: TokenRec) => boolean) {
+    const gone: string[] = [];
+    for (const [t, r] of this.db.accessTokens) {
+      if (!which(r)) continue;
+      this.db.accessTokens.delete(t);
+      gone.push(t);
+    }
+    for (const [t, r] of this.db.refreshTokens) if (which(r)) this.db.refreshTokens.delete(t);
+    if (gone.length > 0) for (const listener of this.revoked) listener(gone);
+  }
+
+  /** When an access token runs out (ms since the epoch), or null for none. */
+  expiresAt(token: string): number | null {
+    return this.db.accessTokens.get(token)?.expiresAt ?? null;
   }
 
   userForToken(token: string | null | undefined): UserRec | null {

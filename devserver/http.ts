@@ -1,6 +1,7 @@
 // Envelope, failures, paging and input checks shared by every route.
 import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { MediaStore } from './media';
 
 export class ApiFailure extends Error {
   constructor(
@@ -43,9 +44,26 @@ export function serialise(value: unknown, origin: string): string {
   );
 }
 
-/** Turns an address the app sends back (absolute, on this media host) into the stored form. */
-export function storedUrl(url: string, origin: string): StoredUrl {
-  return url.startsWith(`${origin}/media/`) ? new HostAddress(url.slice(origin.length)) : url;
+/**
+ * A media address the app sends back, in its stored form: only a file of the kind asked for that this
+ * server's media host holds (what the upload routes gave out). Another host or scheme, or a file never
+ * stored here, is refused, so no viewer's app is sent elsewhere and no upload check is skipped.
+ */
+export function ownMedia(
+  media: MediaStore,
+  url: string,
+  origin: string,
+  kind: 'image' | 'video',
+  label: string,
+): HostAddress {
+  if (!url.startsWith(`${origin}/media/`))
+    return fail(400, `${label} must be an address of this server's media host.`, ['foreign_media']);
+  const path = url.slice(origin.length);
+  if (!media.get(path)?.type.startsWith(`${kind}/`))
+    return fail(400, `${label} names no ${kind === 'image' ? 'picture' : 'video'} uploaded here.`, [
+      'unknown_media',
+    ]);
+  return new HostAddress(path);
 }
 
 export function sendEnvelope(
@@ -131,19 +149,30 @@ export function paramOf(req: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+// Characters that draw nothing: soft hyphen, zero-width spaces and joiners, direction marks, word
+// joiners, invisible operators, variation selectors, the byte-order mark, tags and the blank fillers.
+const INVISIBLE =
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u2800\u3164\uFE00-\uFE0F\uFEFF\uFFA0]|\uDB40[\uDC00-\uDDEF]/g;
+
+/** True for a text that shows nothing: only white space and invisible characters. */
+export function isBlankText(v: string): boolean {
+  return v.replace(INVISIBLE, '').trim() === '';
+}
+
 export function reqText(b: Body, key: string, label: string, max = 5000): string {
   const v = b[key];
-  if (typeof v !== 'string' || v.trim() === '') return badRequest(`${label} is required.`);
+  if (typeof v !== 'string' || isBlankText(v)) return badRequest(`${label} is required.`);
   if (v.length > max) return badRequest(`${label} is too long (at most ${max} characters).`);
   return v.trim();
 }
 
+/** An optional text; one that shows nothing counts as none. */
 export function optText(b: Body, key: string, label: string, max = 5000): string | undefined {
   const v = b[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') return badRequest(`${label} must be text.`);
   if (v.length > max) return badRequest(`${label} is too long (at most ${max} characters).`);
-  return v;
+  return isBlankText(v) ? undefined : v;
 }
 
 export function optNumber(b: Body, key: string, label: string): number | undefined {

@@ -361,3 +361,87 @@ it('drops every hub connection on request, and the client reconnects', async () 
   await reconnected;
   expect(hub.state).toBe(HubConnectionState.Connected);
 });
+
+describe('sign-ins that end', () => {
+  const closed = (c: HubConnection) =>
+    new Promise<string>((resolve) => c.onclose((e) => resolve(e?.message ?? '')));
+  const say = (body: string) =>
+    s.call('POST', '/api/conversations/cnv-seed1/messages', {
+      token: ama.accessToken,
+      body: { type: 'text', body, clientId: `c-${body}` },
+    });
+
+  it('closes every connection of a sign-in that logs out, also one made before a refresh', async () => {
+    const refreshed = (await s.call('POST', '/api/auth/refresh', { body: kofi })).body.data;
+    const phone = await s.signIn(KOFI);
+    const [older, newer, otherPhone] = [
+      connect(kofi.accessToken),
+      connect(refreshed.accessToken),
+      connect(phone.accessToken),
+    ];
+    await Promise.all([older.start(), newer.start(), otherPhone.start()]);
+    const ends = [closed(older), closed(newer)];
+    const heard = [collect(older, 'ReceiveMessage'), collect(newer, 'ReceiveMessage')];
+
+    await s.call('POST', '/api/auth/logout', {
+      token: refreshed.accessToken,
+      body: { refreshToken: refreshed.refreshToken },
+    });
+    expect(await Promise.all(ends)).toEqual([
+      expect.stringContaining('Signed out.'),
+      expect.stringContaining('Signed out.'),
+    ]);
+    const stillHeard = next(otherPhone, 'ReceiveMessage');
+    await say('after logout');
+    expect((await stillHeard).body).toBe('after logout');
+    expect(heard).toEqual([[], []]);
+    expect((await s.call('GET', '/api/users/me', { token: kofi.accessToken })).status).toBe(401);
+    expect(otherPhone.state).toBe(HubConnectionState.Connected);
+  });
+
+  it('ends a connection when its token runs out; a client that reconnects comes back with its fresh one', async () => {
+    const short = await startTestServer({ accessTokenLifetimeSeconds: 1 });
+    try {
+      const first = await short.signIn(KOFI);
+      let session = first;
+      // This client renews its token whenever it reconnects, as the app does.
+      const renewing = new HubConnectionBuilder()
+        .withUrl(`${short.url}/hubs/chat`, {
+          accessTokenFactory: async () => {
+            if (renewing.state === HubConnectionState.Reconnecting) {
+              const r = await short.call('POST', '/api/auth/refresh', { body: session });
+              session = { ...session, ...r.body.data };
+            }
+            return session.accessToken;
+          },
+        })
+        .withAutomaticReconnect([0, 100, 200])
+        .configureLogging(LogLevel.None)
+        .build();
+      const lapsing = new HubConnectionBuilder()
+        .withUrl(`${short.url}/hubs/chat`, { accessTokenFactory: () => first.accessToken })
+        .configureLogging(LogLevel.None)
+        .build();
+      open.push(renewing, lapsing);
+      await Promise.all([renewing.start(), lapsing.start()]);
+      const heard = collect(lapsing, 'ReceiveMessage');
+      const reconnected = new Promise<void>((r) => renewing.onreconnected(() => r()));
+
+      expect(await closed(lapsing)).toContain('The sign-in expired.');
+      await reconnected;
+      expect(session.accessToken).not.toBe(first.accessToken);
+      const renewedHears = next(renewing, 'ReceiveMessage');
+      const sender = await short.signIn(AMA);
+      await short.call('POST', '/api/conversations/cnv-seed1/messages', {
+        token: sender.accessToken,
+        body: { type: 'text', body: 'after expiry', clientId: 'c-expiry' },
+      });
+      expect((await renewedHears).body).toBe('after expiry');
+      await sleep(100);
+      expect(heard).toEqual([]);
+    } finally {
+      await Promise.all(open.splice(0).map((c) => c.stop()));
+      await short.close();
+    }
+  });
+});

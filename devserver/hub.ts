@@ -14,10 +14,13 @@ const NEGOTIATION_TTL_MS = 60_000;
 interface Connection {
   id: string;
   userId: string;
+  /** The access token the connection was made with: it lasts as long as that token does. */
+  token: string;
   socket: WebSocket;
   origin: string;
   ready: boolean;
   buffer: string;
+  expiry: NodeJS.Timeout | null;
 }
 
 export class ChatHubServer {
@@ -32,6 +35,7 @@ export class ChatHubServer {
   ) {
     this.pinger = setInterval(() => this.broadcastRaw({ type: 6 }), PING_MS);
     this.pinger.unref();
+    auth.onRevoked((tokens) => this.endSignIns(new Set(tokens)));
   }
 
   /** POST /hubs/chat/negotiate: only WebSockets are offered. */
@@ -58,7 +62,8 @@ export class ChatHubServer {
     const header = req.headers.authorization;
     const fromHeader =
       typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
-    const user = this.auth.userForToken(fromHeader ?? url.searchParams.get('access_token'));
+    const token = fromHeader ?? url.searchParams.get('access_token') ?? '';
+    const user = this.auth.userForToken(token);
     if (!user) return refuse(401, 'Unauthorized');
     const id = url.searchParams.get('id');
     if (id !== null) {
@@ -67,19 +72,30 @@ export class ChatHubServer {
       this.pending.delete(id);
     }
     const origin = `http://${req.headers.host ?? 'localhost'}`;
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, user.id, origin));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, user.id, token, origin));
   }
 
-  private accept(socket: WebSocket, userId: string, origin: string) {
+  private accept(socket: WebSocket, userId: string, token: string, origin: string) {
     const conn: Connection = {
       id: randomBytes(8).toString('hex'),
       userId,
+      token,
       socket,
       origin,
       ready: false,
       buffer: '',
+      expiry: null,
     };
     this.connections.set(conn.id, conn);
+    // When the token runs out the connection ends, and the client comes back with its fresh one.
+    const expiresAt = this.auth.expiresAt(token);
+    if (expiresAt !== null) {
+      conn.expiry = setTimeout(
+        () => this.closeWith(conn, 'The sign-in expired.', true),
+        Math.max(0, expiresAt - Date.now()),
+      );
+      conn.expiry.unref();
+    }
     socket.on('message', (data, isBinary) => {
       if (isBinary) return this.closeWith(conn, 'Binary messages are not supported.');
       conn.buffer += data.toString();
@@ -173,6 +189,7 @@ export class ChatHubServer {
   }
 
   private forget(conn: Connection) {
+    if (conn.expiry) clearTimeout(conn.expiry);
     if (!this.connections.delete(conn.id)) return;
     if (!conn.ready) return;
     if (!this.isOnline(conn.userId)) {
@@ -204,7 +221,13 @@ export class ChatHubServer {
   send(userIds: Iterable<string>, target: string, payload: unknown) {
     const ids = new Set(userIds);
     for (const c of this.connections.values()) {
-      if (c.ready && ids.has(c.userId)) this.write(c, { type: 1, target, arguments: [payload] });
+      if (!c.ready || !ids.has(c.userId)) continue;
+      // A token that no longer signs in (run out, revoked) carries nothing more.
+      if (this.auth.userForToken(c.token)?.id !== c.userId) {
+        this.closeWith(c, 'The sign-in expired.', true);
+        continue;
+      }
+      this.write(c, { type: 1, target, arguments: [payload] });
     }
   }
 
@@ -226,15 +249,21 @@ export class ChatHubServer {
     conn.socket.send(serialise(msg, conn.origin) + RS);
   }
 
-  private closeWith(conn: Connection, error: string) {
-    this.write(conn, { type: 7, error, allowReconnect: false });
+  private closeWith(conn: Connection, error: string, allowReconnect = false) {
+    this.write(conn, { type: 7, error, allowReconnect });
     conn.socket.close();
   }
 
   /** Ends the sign-ins of one person on the hub (account deleted). */
   disconnectUser(userId: string) {
-    for (const c of this.connections.values())
+    for (const c of [...this.connections.values()])
       if (c.userId === userId) this.closeWith(c, 'Signed out.');
+  }
+
+  /** Ends the connections made with these access tokens (the sign-in ended). */
+  private endSignIns(tokens: ReadonlySet<string>) {
+    for (const c of [...this.connections.values()])
+      if (tokens.has(c.token)) this.closeWith(c, 'Signed out.');
   }
 
   /** Cuts every connection without a close message, as a lost network would. */
@@ -252,6 +281,7 @@ export class ChatHubServer {
   close() {
     clearInterval(this.pinger);
     for (const c of [...this.connections.values()]) {
+      if (c.expiry) clearTimeout(c.expiry);
       this.write(c, { type: 7 });
       c.socket.terminate();
     }

@@ -11,7 +11,7 @@ import Fastify, {
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Auth, bearerOf, normalisePhone } from './auth';
-import { ApiFailure, drainBody, fail, ok, sendEnvelope } from './http';
+import { ApiFailure, drainBody, fail, ok, originOf, sendEnvelope } from './http';
 import { ChatHubServer } from './hub';
 import { MediaStore } from './media';
 import { Faults } from './faults';
@@ -22,7 +22,7 @@ import { userRoutes } from './routes/users';
 import { referenceRoutes } from './routes/reference';
 import { chatRoutes } from './routes/chat';
 import { supportRoutes } from './routes/support';
-import { uploadRoutes } from './routes/uploads';
+import { PHOTOS_PER_UPLOAD, tooManyFilesText, uploadRoutes } from './routes/uploads';
 import { socialRoutes } from './routes/social';
 import { marketRoutes } from './routes/market';
 import { notificationRoutes } from './routes/notifications';
@@ -106,7 +106,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   );
 
   await app.register(multipart, {
-    limits: { fileSize: 100 * 1024 * 1024, files: 10, fields: 20, fieldSize: 64 * 1024 },
+    limits: {
+      fileSize: 100 * 1024 * 1024,
+      files: PHOTOS_PER_UPLOAD,
+      fields: 20,
+      fieldSize: 64 * 1024,
+    },
     throwFileSizeLimit: true,
   });
 
@@ -122,6 +127,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       await drainBody(req.raw);
     }
     return payload;
+  });
+
+  // Development controls answer only the server's own pages and clients that send no Origin (tests,
+  // scripts, curl): a page of another site could otherwise reset the server or accept offers.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__dev/')) return;
+    const origin = req.headers.origin;
+    if (origin === undefined || origin.toLowerCase() === originOf(req).toLowerCase()) return;
+    return sendEnvelope(reply, req, 403, {
+      success: false,
+      message: 'Development controls answer only pages of this server.',
+      errors: ['forbidden'],
+    });
   });
 
   // Requests whose answer is lost: they run, and the connection is cut instead of answering.
@@ -483,6 +501,21 @@ function envelopeError(
   }
   const code = (err as FastifyError).code;
   const status = (err as FastifyError).statusCode ?? 500;
+  // Also 413s, but about the number of parts, not their size.
+  if (code === 'FST_FILES_LIMIT') {
+    return sendEnvelope(reply, req, 413, {
+      success: false,
+      message: tooManyFilesText(PHOTOS_PER_UPLOAD),
+      errors: ['too_many_files'],
+    });
+  }
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return sendEnvelope(reply, req, 413, {
+      success: false,
+      message: 'Too many fields in one upload.',
+      errors: ['too_many_parts'],
+    });
+  }
   if (
     code === 'FST_ERR_CTP_BODY_TOO_LARGE' ||
     code === 'FST_REQ_FILE_TOO_LARGE' ||
@@ -492,13 +525,6 @@ function envelopeError(
       success: false,
       message: 'That file is too large.',
       errors: ['too_large'],
-    });
-  }
-  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return sendEnvelope(reply, req, 413, {
-      success: false,
-      message: 'Too many files in one upload.',
-      errors: ['too_many_files'],
     });
   }
   if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {

@@ -240,6 +240,8 @@ export interface OtpRec {
 export interface TokenRec {
   userId: string;
   expiresAt: number;
+  /** The sign-in the token belongs to: every token a refresh hands out keeps it. */
+  session: string;
 }
 
 export class State {

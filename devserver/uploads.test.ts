@@ -92,6 +92,29 @@ it('refuses a photo over the size limit with 413 and a machine code', async () =
   expect((await s.call('GET', '/api/campuses')).status).toBe(200);
 });
 
+it.each([
+  ['/api/uploads/photos', 'photos', 11, 'At most 10 files are taken in one upload.'],
+  ['/api/users/me/photo', 'photo', 2, 'At most 1 file is taken in one upload.'],
+])('answers %s with too many files by naming the limit', async (path, field, count, text) => {
+  const tiny = await tinyJpeg();
+  const r = await s.call('POST', path, {
+    token: ama.accessToken,
+    raw: photoForm(
+      Array.from({ length: count }, () => ({ data: tiny, type: 'image/jpeg' })),
+      field,
+    ),
+  });
+  expect([r.status, r.body.message, r.body.errors]).toEqual([413, text, ['too_many_files']]);
+  expect((await s.call('GET', '/api/campuses')).status).toBe(200);
+});
+
+it('answers a form of too many fields as such, not as a file too large', async () => {
+  const form = new FormData();
+  for (let i = 0; i < 21; i += 1) form.append(`note${i}`, 'x');
+  const r = await s.call('POST', '/api/uploads/photos', { token: ama.accessToken, raw: form });
+  expect([r.status, r.body.message]).toEqual([413, 'Too many fields in one upload.']);
+});
+
 it('refuses a picture that moderation rejects with the "moderation" code', async () => {
   const r = await s.call('POST', '/api/uploads/photos', {
     token: ama.accessToken,

@@ -223,9 +223,17 @@ export function story(s: StoryRec, viewer: string | null) {
   };
 }
 
+/** Whether none of these people is kept from a story by a block with its author. */
+export function storyShownTo(s: StoryRec, people: readonly string[], db: State): boolean {
+  return people.every((id) => !db.isBlockedEitherWay(id, s.authorId));
+}
+
 export function message(m: MessageRec, db: State) {
   const quoted = m.replyToId ? db.messages.get(m.replyToId) : undefined;
-  const story = m.storyId ? db.stories.get(m.storyId) : undefined;
+  const replied = m.storyId ? db.stories.get(m.storyId) : undefined;
+  // A block made since the reply keeps the story's picture from both people of the chat.
+  const people = db.conversations.get(m.conversationId)?.participants ?? [];
+  const story = replied && storyShownTo(replied, people, db) ? replied : undefined;
   const media =
     m.type === 'image' && m.mediaUrl
       ? {

@@ -15,7 +15,8 @@ import {
   mapPage,
 } from '../http';
 import type { ConversationRec, MessageRec, UserRec } from '../state';
-import { conversation, message, newestFirst } from '../views';
+import { conversation, message, newestFirst, storyShownTo } from '../views';
+import { isLive } from './social';
 
 const BODY_MAX = 4000;
 
@@ -197,7 +198,10 @@ export function chatRoutes(app: App, d: Deps) {
     }
     const storyId = optText(b, 'storyId', 'storyId', 100);
     if (storyId) {
-      if (!db.stories.has(storyId)) notFound('Story');
+      // The reply brings the story's picture to both people, so both must be free to see the story.
+      const story = db.stories.get(storyId);
+      if (!story || !storyShownTo(story, c.participants, db)) notFound('Story');
+      if (!isLive(story!)) fail(410, 'That story has expired.', ['story_expired']);
       msg.storyId = storyId;
     }
     const replyTo = optText(b, 'replyToMessageId', 'replyToMessageId', 100);

@@ -10,11 +10,11 @@ import {
   optText,
   optTextList,
   originOf,
+  ownMedia,
   page,
   paramOf,
   queryOf,
   reqText,
-  storedUrl,
   twoDecimals,
   mapPage,
 } from '../http';
@@ -91,6 +91,7 @@ export function marketRoutes(app: App, d: Deps) {
     const videoUrl = optText(b, 'videoUrl', 'videoUrl', 2000);
     if (photoUrls.length === 0 && !videoUrl) badRequest('Add at least one photo.');
     const origin = originOf(req);
+    const poster = optText(b, 'videoPosterUrl', 'videoPosterUrl', 2000);
     const l: ListingRec = {
       id: db.newUuid(),
       sellerId: u.id,
@@ -110,11 +111,8 @@ export function marketRoutes(app: App, d: Deps) {
       photoUrls,
       video: videoUrl
         ? {
-            videoUrl: storedUrl(videoUrl, origin),
-            posterUrl: storedUrl(
-              optText(b, 'videoPosterUrl', 'videoPosterUrl', 2000) ?? '',
-              origin,
-            ),
+            videoUrl: ownMedia(d.media, videoUrl, origin, 'video', 'videoUrl'),
+            posterUrl: poster ? ownMedia(d.media, poster, origin, 'image', 'videoPosterUrl') : '',
             durationMs: optNumber(b, 'videoDurationMs', 'videoDurationMs') ?? null,
             width: optNumber(b, 'videoWidth', 'videoWidth') ?? null,
             height: optNumber(b, 'videoHeight', 'videoHeight') ?? null,

@@ -118,7 +118,8 @@ export function notificationRoutes(app: App, d: Deps) {
         return badRequest(`${group} must be an object of switches.`);
       const target = next[group] as Record<string, boolean>;
       for (const [k, v] of Object.entries(given as Record<string, unknown>)) {
-        if (!(k in target)) continue;
+        // Only the switches themselves: never a name that the object merely inherits.
+        if (!Object.hasOwn(target, k)) return badRequest(`${group}.${k} is not a known switch.`);
         if (typeof v !== 'boolean') return badRequest(`${group}.${k} must be true or false.`);
         target[k] = v as boolean;
       }

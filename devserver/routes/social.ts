@@ -11,11 +11,11 @@ import {
   optText,
   optTextList,
   originOf,
+  ownMedia,
   page,
   paramOf,
   queryOf,
   reqText,
-  storedUrl,
   mapPage,
 } from '../http';
 import type { CommentRec, PostRec, StoryRec, UserRec } from '../state';
@@ -35,9 +35,13 @@ export function socialRoutes(app: App, d: Deps) {
     if (!p || !visibleTo(p.authorId, viewer)) return notFound('Post');
     return p as PostRec;
   };
+  // A block hides a comment both when it is between the viewer and the comment's author and when it is
+  // between the viewer and the author of the post it is under.
   const findComment = (id: string, viewer: UserRec | null): CommentRec => {
     const c = db.comments.get(id);
-    if (!c || !db.posts.has(c.postId) || !visibleTo(c.authorId, viewer)) return notFound('Comment');
+    const p = c ? db.posts.get(c.postId) : undefined;
+    if (!c || !p || !visibleTo(c.authorId, viewer) || !visibleTo(p.authorId, viewer))
+      return notFound('Comment');
     return c as CommentRec;
   };
   const liveStory = (id: string, viewer: UserRec | null): StoryRec => {
@@ -45,7 +49,8 @@ export function socialRoutes(app: App, d: Deps) {
     if (!s || !isLive(s) || !visibleTo(s.authorId, viewer)) return notFound('Story');
     return s as StoryRec;
   };
-  const mediaUrl = (req: FastifyRequest, v: string) => storedUrl(v, originOf(req));
+  const mediaOf = (req: FastifyRequest, v: string, kind: 'image' | 'video', label: string) =>
+    ownMedia(d.media, v, originOf(req), kind, label);
   const report = (kind: string, targetId: string, u: UserRec, req: FastifyRequest) => {
     const b = bodyOf(req);
     db.reports.push({
@@ -124,8 +129,8 @@ export function socialRoutes(app: App, d: Deps) {
       const height = optNumber(b, 'height', 'height');
       optNumber(b, 'durationMs', 'durationMs');
       media.push({
-        url: mediaUrl(req, videoUrl),
-        ...(posterUrl ? { posterUrl: mediaUrl(req, posterUrl) } : {}),
+        url: mediaOf(req, videoUrl, 'video', 'videoUrl'),
+        ...(posterUrl ? { posterUrl: mediaOf(req, posterUrl, 'image', 'posterUrl') } : {}),
         ...(width ? { width } : {}),
         ...(height ? { height } : {}),
       });
@@ -266,8 +271,8 @@ export function socialRoutes(app: App, d: Deps) {
     let parent: CommentRec | undefined;
     let answered: CommentRec | undefined;
     if (parentId) {
-      answered = db.comments.get(parentId);
-      if (!answered || answered.postId !== p.id) notFound('Comment');
+      answered = findComment(parentId, u);
+      if (answered.postId !== p.id) notFound('Comment');
       // Replies are one level deep: answering a reply files it under that reply's parent.
       parent = answered!.parentId ? db.comments.get(answered!.parentId) : answered;
     }
@@ -410,10 +415,11 @@ export function socialRoutes(app: App, d: Deps) {
     const u = d.user(req);
     if (!u.campusId) fail(400, 'Pick a campus first.', ['no_campus']);
     const b = bodyOf(req);
-    const url = reqText(b, 'mediaUrl', 'mediaUrl', 2000);
     const mediaType = b.mediaType ?? 'image';
     if (mediaType !== 'image' && mediaType !== 'video')
       badRequest('mediaType must be "image" or "video".');
+    const kind = mediaType as StoryRec['kind'];
+    const url = mediaOf(req, reqText(b, 'mediaUrl', 'mediaUrl', 2000), kind, 'mediaUrl');
     const thumb = optText(b, 'thumbnailUrl', 'thumbnailUrl', 2000);
     const duration = optNumber(b, 'durationSeconds', 'durationSeconds');
     if (duration !== undefined && (duration < 0 || duration > 600))
@@ -422,10 +428,10 @@ export function socialRoutes(app: App, d: Deps) {
       id: db.newId('sty'),
       authorId: u.id,
       campusId: u.campusId!,
-      kind: mediaType as StoryRec['kind'],
-      url: mediaUrl(req, url),
-      posterUrl: mediaType === 'video' && thumb ? mediaUrl(req, thumb) : null,
-      durationSeconds: mediaType === 'video' && duration !== undefined ? duration : null,
+      kind,
+      url,
+      posterUrl: kind === 'video' && thumb ? mediaOf(req, thumb, 'image', 'thumbnailUrl') : null,
+      durationSeconds: kind === 'video' && duration !== undefined ? duration : null,
       caption: optText(b, 'caption', 'Caption', 500)?.trim() || null,
       likedBy: new Set(),
       viewers: new Map(),

@@ -22,9 +22,14 @@ const VIDEO_TYPES: Record<string, string> = {
   'video/webm': 'webm',
 };
 
-// 413 and 415 carry machine codes, so the app shows its own wording for them.
+// 413 and 415 carry machine codes, so the app shows its own wording for them. Too many files is no
+// matter of size, which that wording speaks of: its answer says what is taken.
 const tooLarge = () => fail(413, 'payload_too_large', ['payload_too_large']);
 const unsupported = () => fail(415, 'unsupported_media_type', ['unsupported_media_type']);
+
+export function tooManyFilesText(max: number): string {
+  return `At most ${max} ${max === 1 ? 'file is' : 'files are'} taken in one upload.`;
+}
 
 function isMultipart(req: FastifyRequest) {
   return req.isMultipart();
@@ -52,7 +57,7 @@ export async function receivePictures(
       part.file.resume();
       continue;
     }
-    if (stored.length >= maxFiles) fail(413, 'too_many_files', ['too_many_files']);
+    if (stored.length >= maxFiles) fail(413, tooManyFilesText(maxFiles), ['too_many_files']);
     const ext = PHOTO_TYPES[part.mimetype.toLowerCase()];
     if (!ext) {
       part.file.resume();

@@ -53,6 +53,7 @@ import { usePagedList } from '@/ui/usePagedList';
 
 import {
   commentAuthorOf,
+  commentText,
   commentsTitle,
   countReply,
   findRow,
@@ -578,7 +579,7 @@ export default function CommentsModal({
   };
 
   const send = () => {
-    const body = text.trim();
+    const body = commentText(text);
     const post = postId;
     if (!body || !post || sending) return;
     if (!requireAccount('comment')) return;
@@ -689,7 +690,7 @@ export default function CommentsModal({
       );
   }
 
-  const canSend = text.trim() !== '' && !sending;
+  const canSend = commentText(text) !== '' && !sending;
 
   return (
     <BottomSheet

@@ -66,6 +66,7 @@ import {
   shareStory,
   stepBack,
   stepForward,
+  storyReplyText,
   type StoryPosition,
 } from './storyPlayerRules';
 import { StoryVideo } from './StoryVideo';
@@ -415,7 +416,7 @@ export function StoryViewerModal({
   );
 
   const sendReply = async () => {
-    const text = replyText.trim();
+    const text = storyReplyText(replyText);
     if (!text || sendRunning.current || !onReply || !person || !item) return;
     sendRunning.current = true;
     setSending(true);
@@ -523,7 +524,7 @@ export function StoryViewerModal({
       </View>
     );
   } else {
-    const trimmed = replyText.trim();
+    const reply = storyReplyText(replyText);
     row = (
       <View style={[styles.row, { gap: s(14) }]}>
         {showReply && (
@@ -557,7 +558,7 @@ export function StoryViewerModal({
                     { color: palette.white, fontFamily: fontFamily.bodyRegular, fontSize: s(14) },
                   ]}
                 />
-                {trimmed !== '' && (
+                {reply !== '' && (
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Send reply"

@@ -1,3 +1,5 @@
+import { INVISIBLE_TEXTS } from '../../test/invisibleTexts';
+
 import { captionDraft, savedCaption } from './captionRules';
 
 const letters = (n: number) => 'a'.repeat(n);
@@ -9,6 +11,8 @@ describe('captionDraft', () => {
     ['only white space removed from the ends', 'Sunset', ' Sunset\n', false],
     ['white space inside the text', 'Sun  set', 'Sunset', true],
     ['an emptied caption', '   ', 'Sunset', true],
+    ['a caption emptied down to invisible characters', ' \u200B\u2060', 'Sunset', true],
+    ['invisible characters where there was no caption', '\u200B', '', false],
     ['a new caption', 'Sunrise', 'Sunset', true],
   ])('%s', (_case, text, caption, changed) => {
     const draft = captionDraft(text, caption, false);
@@ -16,6 +20,10 @@ describe('captionDraft', () => {
     expect(draft.canSave).toBe(changed);
     // Never while a save runs.
     expect(captionDraft(text, caption, true).canSave).toBe(false);
+  });
+
+  it.each(INVISIBLE_TEXTS)('saves a caption of %s as no caption', (_name, text) => {
+    expect(captionDraft(text, 'Sunset', false)).toMatchObject({ trimmed: '', length: 0 });
   });
 
   it.each([

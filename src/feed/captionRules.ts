@@ -1,5 +1,8 @@
+import { typedText } from '@/service/typedText';
+
 // What the caption editor allows: the limit is on the trimmed text, in UTF-16 code units (a character
-// outside the basic plane counts 2); the input itself takes more.
+// outside the basic plane counts 2); the input itself takes more. A text that shows nothing is no
+// caption.
 
 export const CAPTION_LIMIT = 2000;
 /** The counter shows once the trimmed length is over this. */
@@ -16,9 +19,9 @@ export interface CaptionDraft {
 }
 
 export function captionDraft(text: string, caption: string, saving: boolean): CaptionDraft {
-  const trimmed = text.trim();
+  const trimmed = typedText(text);
   const length = trimmed.length;
-  const changed = trimmed !== caption.trim();
+  const changed = trimmed !== typedText(caption);
   const over = length > CAPTION_LIMIT;
   return {
     trimmed,

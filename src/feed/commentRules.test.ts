@@ -2,9 +2,11 @@ import type { CommentRowData, ReplyRow } from '@/service/commentRows';
 import { DEFAULT_PICTURE } from '@/service/imageSource';
 
 import { aUser } from '../../test/fixtures';
+import { INVISIBLE_TEXTS } from '../../test/invisibleTexts';
 
 import {
   commentAuthorOf,
+  commentText,
   commentsTitle,
   findRow,
   likeFlipped,
@@ -136,5 +138,15 @@ describe('replies and pending rows', () => {
       author: 'You',
       avatar: DEFAULT_PICTURE,
     });
+  });
+});
+
+describe('commentText', () => {
+  it.each(INVISIBLE_TEXTS)('sends no comment of %s', (_name, text) => {
+    expect(commentText(text)).toBe('');
+  });
+
+  it('sends a comment as typed, trimmed', () => {
+    expect(commentText(' Nice #goldenhour\n')).toBe('Nice #goldenhour');
   });
 });

@@ -1,5 +1,6 @@
 import type { CommentRowData, ReplyRow } from '@/service/commentRows';
 import { pictureOf } from '@/service/displayRules';
+import { typedText } from '@/service/typedText';
 import type { User } from '@/service/users';
 
 // The comments sheet's rules: titles, the two-level row list and its optimistic rows. Free of React.
@@ -8,6 +9,11 @@ import type { User } from '@/service/users';
 export const PENDING_PREFIX = 'pending-';
 
 export const isPending = (id: string): boolean => id.startsWith(PENDING_PREFIX);
+
+/** The comment a send carries: the typed text trimmed, or the empty text when it shows nothing. */
+export function commentText(typed: string): string {
+  return typedText(typed);
+}
 
 /** The sheet's title: "1 comment", else the count and "comments". */
 export function commentsTitle(count: number): string {

@@ -1,6 +1,8 @@
 import { ApiError } from '@/service/apiError';
 import type { PickedMedia } from '@/ui/media/pickedMedia';
 
+import { INVISIBLE_TEXTS } from '../../test/invisibleTexts';
+
 import {
   addPhotos,
   addTiles,
@@ -69,6 +71,15 @@ describe('the share button', () => {
 describe('close dialogs', () => {
   it.each<[string, string, typeof LAMP | null, PickedMedia[], boolean, unknown]>([
     ['an empty composer', '  ', null, [], false, null],
+    ['a composer of invisible characters', '\u200B\u2060', null, [], false, null],
+    [
+      'media and a caption that shows nothing',
+      ' \uFEFF',
+      null,
+      photos(1),
+      false,
+      { message: "The photo you picked won't be kept.", cancelLabel: 'Keep editing' },
+    ],
     ['a share under way', 'Hi', LAMP, photos(2), true, null],
     [
       'media only',
@@ -132,6 +143,10 @@ it('sends the caption trimmed and the tag only when there are any', () => {
     clientId: 'k1',
   });
   expect(postFields('   ', null, 'k2')).toEqual({ clientId: 'k2' });
+});
+
+it.each(INVISIBLE_TEXTS)('sends no caption of %s', (_name, caption) => {
+  expect(postFields(caption, null, 'k3')).toEqual({ clientId: 'k3' });
 });
 
 describe('failures', () => {

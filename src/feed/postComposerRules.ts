@@ -4,6 +4,7 @@ import { ApiError } from '@/service/apiError';
 import { priceText } from '@/service/displayRules';
 import type { DraftListing } from '@/service/localStore';
 import type { NewPost } from '@/service/posts';
+import { typedText } from '@/service/typedText';
 import type { UploadedVideo } from '@/service/uploads';
 import { isImageRejected, userMessage } from '@/service/userMessage';
 import {
@@ -73,7 +74,7 @@ export function closeDialog(
   media: readonly PickedMedia[],
   sharing: boolean,
 ): CloseDialog | null {
-  const words = caption.trim() !== '' || listing !== null;
+  const words = typedText(caption) !== '' || listing !== null;
   if (sharing || (!words && media.length === 0)) return null;
   const noun = clipOf(media) ? 'video' : media.length === 1 ? 'photo' : 'photos';
   if (!words)
@@ -94,8 +95,8 @@ export function postFields(
   clientId: string,
 ): Pick<NewPost, 'caption' | 'listingId' | 'clientId'> {
   const fields: Pick<NewPost, 'caption' | 'listingId' | 'clientId'> = { clientId };
-  const trimmed = caption.trim();
-  if (trimmed !== '') fields.caption = trimmed;
+  const text = typedText(caption);
+  if (text !== '') fields.caption = text;
   if (listing) fields.listingId = listing.id;
   return fields;
 }

@@ -3,6 +3,7 @@ import { WEB_BASE } from '@/service/links';
 import type { StoryUserItem } from '@/service/storyViews';
 
 import { aStoryItem, aStoryUser } from '../../test/fixtures';
+import { INVISIBLE_TEXTS } from '../../test/invisibleTexts';
 
 import {
   awaitedId,
@@ -21,6 +22,7 @@ import {
   shareStory,
   stepBack,
   stepForward,
+  storyReplyText,
 } from './storyPlayerRules';
 
 const photo = (id: string, extra: Partial<StoryUserItem> = {}) =>
@@ -232,5 +234,15 @@ describe('own footer texts', () => {
   ])('%p views', (count, text, label) => {
     expect(seenByText(count)).toBe(text);
     expect(seenByLabel(count)).toBe(label);
+  });
+});
+
+describe('storyReplyText', () => {
+  it.each(INVISIBLE_TEXTS)('sends no reply of %s', (_name, text) => {
+    expect(storyReplyText(text)).toBe('');
+  });
+
+  it('sends a reply as typed, trimmed', () => {
+    expect(storyReplyText('  So nice \u2764\uFE0F ')).toBe('So nice \u2764\uFE0F');
   });
 });

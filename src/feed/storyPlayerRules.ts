@@ -1,5 +1,6 @@
 import { listingUrlFor, profileUrlFor } from '@/service/links';
 import type { StoryUser, StoryUserItem } from '@/service/storyViews';
+import { typedText } from '@/service/typedText';
 
 // The rules of the story player, free of React: item times, readiness, stepping, presses, the drag
 // and the share texts.
@@ -21,6 +22,11 @@ export const DRAG_CLOSE_PX = 120;
 export const DRAG_CLOSE_SPEED = 0.8;
 export const REPLY_MAX = 2000;
 export const REPLY_NOTE_MS = 2200;
+
+/** The reply a send carries: the typed text trimmed, or the empty text when it shows nothing. */
+export function storyReplyText(typed: string): string {
+  return typedText(typed);
+}
 
 /** Where the player stands: which person and which of their items. */
 export interface StoryPosition {

@@ -19,6 +19,7 @@ import {
   type ListingDraft,
 } from './listingForm';
 import { aListing, aUser } from '../../test/fixtures';
+import { INVISIBLE_TEXTS } from '../../test/invisibleTexts';
 
 const photo = (n: number, extra: Partial<PickedMedia> = {}): PickedMedia => ({
   uri: `file:///p${n}.jpg`,
@@ -93,6 +94,7 @@ describe('a ready composer', () => {
     ['everything filled in', {}, true],
     ['no photo, even with a clip', { media: [clip()] }, false],
     ['three letters and spaces', { title: ' abc  ' }, false],
+    ['four zero-width spaces', { title: '\u200B\u200B\u200B\u200B' }, false],
     ['no price', { priceText: ' ' }, false],
     ['a lone point', { priceText: '.' }, false],
     ['1.2.3', { priceText: '1.2.3' }, false],
@@ -101,6 +103,10 @@ describe('a ready composer', () => {
     ['a free item', { priceText: '0' }, true],
   ])('%s: %p', (_name, change, ready) => {
     expect(isListingReady({ ...draft, ...change }, false)).toBe(ready);
+  });
+
+  it.each(INVISIBLE_TEXTS)('is not ready with a title of %s', (_name, title) => {
+    expect(isListingReady({ ...draft, title: title.repeat(4) }, false)).toBe(false);
   });
 
   it('is not ready while a post runs', () => {
@@ -120,6 +126,16 @@ describe('the created listing', () => {
       category: 'home-living',
       clientId: 'c-1',
     });
+  });
+
+  it('sends a description that shows nothing as none', () => {
+    const built = buildNewListing(
+      { ...draft, description: ' \u200B\u2060 ' },
+      ['ph1'],
+      undefined,
+      'c-3',
+    );
+    expect(built.description).toBe('');
   });
 
   it('carries a searched spot whole and the uploaded clip', () => {
@@ -180,6 +196,7 @@ describe('the edit form', () => {
     ['a free item', { priceText: '0' }, { price: 0 }],
     ['80.00 is the stored price', { priceText: '80.00' }, {}],
     ['an emptied description', { description: '  ' }, { description: '' }],
+    ['a description of invisible characters', { description: '\uFEFF\u00AD' }, { description: '' }],
     ['no category chosen', { category: null }, {}],
     ['a price that is no number', { priceText: '1.2.3' }, {}],
   ])('%s: %p', (_name, change, patch) => {
@@ -198,6 +215,7 @@ describe('the edit form', () => {
   it.each<[string, Partial<EditValues>, boolean]>([
     ['a one-character title', { title: 'L' }, true],
     ['an emptied title', { title: ' ' }, false],
+    ['a title of invisible characters', { title: '\u200B \u200D' }, false],
     ['an empty price', { priceText: '', title: 'Lamp' }, false],
     ['a lone point', { priceText: '.', title: 'Lamp' }, false],
   ])('%s can be saved: %p', (_name, change, can) => {

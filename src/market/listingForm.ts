@@ -1,6 +1,7 @@
 // The rules of the two listing forms (the composer and the edit form), free of React.
 import type { Listing, ListingClip, ListingPatch, NewListing } from '@/service/listings';
 import type { PickupSpot, TaxonomyEntry } from '@/service/referenceData';
+import { typedText } from '@/service/typedText';
 import type { User } from '@/service/users';
 import {
   clipOf,
@@ -89,7 +90,7 @@ export interface ListingDraft {
 export function isListingReady(draft: ListingDraft, posting: boolean): boolean {
   return (
     !posting &&
-    draft.title.trim().length >= MIN_TITLE_LENGTH &&
+    typedText(draft.title).length >= MIN_TITLE_LENGTH &&
     isPriceValid(draft.priceText) &&
     draft.category !== null &&
     draft.spot !== null &&
@@ -110,8 +111,8 @@ export function buildNewListing(
   };
   if (spot?.placeId) location.placeId = spot.placeId;
   const listing: NewListing = {
-    title: draft.title.trim(),
-    description: draft.description.trim(),
+    title: typedText(draft.title),
+    description: typedText(draft.description),
     price: readPrice(draft.priceText),
     tags: category ? [`#${category.name}`] : [],
     location,
@@ -153,8 +154,8 @@ export interface EditValues {
  */
 export function listingPatch(listing: Listing, values: EditValues): ListingPatch {
   const patch: ListingPatch = {};
-  const title = values.title.trim();
-  const description = values.description.trim();
+  const title = typedText(values.title);
+  const description = typedText(values.description);
   if (title !== listing.title.trim()) patch.title = title;
   if (description !== (listing.description ?? '').trim()) patch.description = description;
   if (isPriceValid(values.priceText)) {
@@ -169,7 +170,7 @@ export function listingPatch(listing: Listing, values: EditValues): ListingPatch
 export function canSaveEdit(listing: Listing | null, values: EditValues, saving: boolean): boolean {
   if (!listing || saving) return false;
   const changed = Object.keys(listingPatch(listing, values)).length > 0;
-  return changed && values.title.trim() !== '' && isPriceValid(values.priceText);
+  return changed && typedText(values.title) !== '' && isPriceValid(values.priceText);
 }
 
 /** The edit form's category: the taxonomy's entry for the stored slug, else the slug as its name. */

@@ -5,7 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ComposerStore } from '@/messaging/composerStore';
 import { ClipIcon, TagIcon } from '@/messaging/ChatGlyphs';
 import { CHAT_GREY, type ChatStyles } from '@/messaging/chatStyles';
-import { PLACEHOLDERS, SEND_LABELS, composerMode, contextBar } from '@/messaging/composerRules';
+import {
+  PLACEHOLDERS,
+  SEND_LABELS,
+  canSend,
+  composerMode,
+  contextBar,
+} from '@/messaging/composerRules';
 import { Close } from '@/ui/glyphs/Close';
 import { SendIcon } from '@/ui/glyphs/SendIcon';
 import { palette, rv } from '@/ui/theme';
@@ -51,7 +57,7 @@ export function ChatComposer({
 
   const mode = composerMode(state);
   const bar = contextBar(state, meId, theirName);
-  const canSend = state.composerText.trim() !== '' || state.pendingPhoto !== null;
+  const sendable = canSend(state.composerText, state.pendingPhoto);
   const send = () => {
     if (mode === 'photo') void composer.doSendPhoto();
     else if (mode === 'edit') void composer.doSubmitEdit();
@@ -155,10 +161,10 @@ export function ChatComposer({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={SEND_LABELS[mode]}
-          accessibilityState={{ disabled: !canSend }}
-          disabled={!canSend}
+          accessibilityState={{ disabled: !sendable }}
+          disabled={!sendable}
           onPress={send}
-          style={[styles.sendButton, !canSend && styles.disabled]}
+          style={[styles.sendButton, !sendable && styles.disabled]}
         >
           <SendIcon size={s(16)} color={palette.white} />
         </Pressable>

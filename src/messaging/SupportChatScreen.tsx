@@ -16,6 +16,7 @@ import {
   mergeSupportMessage,
   pendingMessage,
   statusText,
+  supportText,
   withInFlight,
   type SupportTyper,
 } from '@/messaging/supportRules';
@@ -151,7 +152,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
   }, []);
 
   const send = async () => {
-    const text = typed.trim();
+    const text = supportText(typed);
     if (!text || sendingRef.current) return;
     const held = threadRef.current;
     if (!held && !topic) {
@@ -257,7 +258,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
   }, [visible, loadSupport]);
 
   const startView = !loading && thread === null;
-  const blank = typed.trim() === '';
+  const blank = supportText(typed) === '';
   const startDisabled = !canStart(topic, typed, sending);
 
   const footer = startView ? (

@@ -1,7 +1,14 @@
-import { composerMode, contextBar, replyText, restoreFailedText } from '@/messaging/composerRules';
+import {
+  canSend,
+  composerMode,
+  contextBar,
+  replyText,
+  restoreFailedText,
+} from '@/messaging/composerRules';
 import type { ChatMessage } from '@/service/conversations';
 import type { PickedMedia } from '@/ui/media/pickedMedia';
 import { ME_ID, OTHER_ID, aMessage } from '../../test/fixtures';
+import { INVISIBLE_TEXTS } from '../../test/invisibleTexts';
 
 const photo: PickedMedia = { uri: 'file:///p.jpg', type: 'photo' };
 const edit = { id: 'm-1', priorBody: 'Meet at 5', priorEditedAt: null };
@@ -61,10 +68,21 @@ describe('replyText', () => {
   });
 });
 
+describe('canSend', () => {
+  it.each(INVISIBLE_TEXTS)('is off for %s alone, and on with a picked photo', (_name, text) => {
+    expect([canSend(text, null), canSend(text, photo)]).toEqual([false, true]);
+  });
+
+  it.each(['Hi', ' ok ', 'ok\u200B'])('is on for %j', (text) => {
+    expect(canSend(text, null)).toBe(true);
+  });
+});
+
 describe('restoreFailedText', () => {
   it.each([
     ['', 'Hello', 'Hello'],
     ['  ', 'Hello', 'Hello'],
+    ['\u200B', 'Hello', 'Hello'],
     ['And you?', 'Hello', 'Hello\nAnd you?'],
   ])('typed since %j, failed %j -> %j', (current, failed, field) => {
     expect(restoreFailedText(current, failed)).toBe(field);

@@ -1,5 +1,6 @@
 import { quotePreview, type MessageQuote } from '@/messaging/messageModel';
 import type { ChatMessage } from '@/service/conversations';
+import { isBlankText } from '@/service/typedText';
 import type { PickedMedia } from '@/ui/media/pickedMedia';
 
 // What the chat composer shows and the rows its sends put into the thread. Free of React.
@@ -36,6 +37,11 @@ export const SEND_LABELS: Record<ComposerMode, string> = {
   edit: 'Save edit',
   message: 'Send message',
 };
+
+/** The send button works for a text that shows something, or for a picked photo without a caption. */
+export function canSend(text: string, pendingPhoto: PickedMedia | null): boolean {
+  return pendingPhoto !== null || !isBlankText(text);
+}
 
 export interface ContextBar {
   thumb: string | null;
@@ -159,5 +165,5 @@ export function offerRow(base: RowBase, amount: number): ChatMessage {
  * was typed since, on its own line, so neither is lost.
  */
 export function restoreFailedText(current: string, failed: string): string {
-  return current.trim() === '' ? failed : `${failed}\n${current}`;
+  return isBlankText(current) ? failed : `${failed}\n${current}`;
 }

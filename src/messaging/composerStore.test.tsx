@@ -186,13 +186,16 @@ describe('sending text', () => {
     expect(screen.getByText('You can’t message this person.')).toBeTruthy();
   });
 
-  it('does nothing for spaces only', async () => {
-    const { composer, rows } = aThread();
-    composer.setComposerText('   ');
-    await composer.doSendText();
-    expect(rows()).toEqual([]);
-    expect(fake().calls('POST', messagesPath)).toEqual([]);
-  });
+  it.each(['   ', '\u200B', ' \u2060\uFEFF\n'])(
+    'does nothing for %j, which shows nothing',
+    async (text) => {
+      const { composer, rows } = aThread();
+      composer.setComposerText(text);
+      await composer.doSendText();
+      expect(rows()).toEqual([]);
+      expect(fake().calls('POST', messagesPath)).toEqual([]);
+    },
+  );
 
   it('drops a late answer once another conversation shows', async () => {
     const thread = aThread();
@@ -383,14 +386,17 @@ describe('editing', () => {
     expect(composer.getState().editing).toBeNull();
   });
 
-  it('an empty text stays in edit mode with "Nothing to save"', async () => {
-    const { composer } = aThread([own]);
-    composer.startEdit(own);
-    composer.setComposerText('  ');
-    await act(() => composer.doSubmitEdit());
-    expect(screen.getByText('Nothing to save')).toBeTruthy();
-    expect(composer.mode()).toBe('edit');
-  });
+  it.each(['  ', '\u200B\u200D'])(
+    'the text %j stays in edit mode with "Nothing to save"',
+    async (text) => {
+      const { composer } = aThread([own]);
+      composer.startEdit(own);
+      composer.setComposerText(text);
+      await act(() => composer.doSubmitEdit());
+      expect(screen.getByText('Nothing to save')).toBeTruthy();
+      expect(composer.mode()).toBe('edit');
+    },
+  );
 
   it('a reply ends an edit, and an edit ends a reply', () => {
     const { composer } = aThread([own, quoting]);

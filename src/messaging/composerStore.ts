@@ -26,6 +26,7 @@ import {
 } from '@/service';
 import { editMessage, sendImageMessage } from '@/service/conversations';
 import type { ChatMessage } from '@/service/conversations';
+import { typedText } from '@/service/typedText';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { pickFromGallery } from '@/ui/media/pickFromGallery';
 import type { PickedMedia } from '@/ui/media/pickedMedia';
@@ -100,7 +101,7 @@ export function createComposerStore(port: ThreadPort) {
   };
 
   async function doSendText(): Promise<void> {
-    const body = state.composerText.trim();
+    const body = typedText(state.composerText);
     const conversationId = port.conversationId();
     const me = port.meId();
     if (!body || !conversationId || !me) return;
@@ -140,7 +141,7 @@ export function createComposerStore(port: ThreadPort) {
     const me = port.meId();
     const photo = state.pendingPhoto;
     if (!conversationId || !me || !photo) return;
-    const caption = state.composerText.trim();
+    const caption = typedText(state.composerText);
     const id = newClientId();
     const reply = state.replyTarget;
     set({ pendingPhoto: null, composerText: '', replyTarget: null });
@@ -204,7 +205,7 @@ export function createComposerStore(port: ThreadPort) {
   };
 
   async function doSubmitEdit(): Promise<void> {
-    const body = state.composerText.trim();
+    const body = typedText(state.composerText);
     const conversationId = port.conversationId();
     const editing = state.editing;
     if (!conversationId || !editing) return;

@@ -7,10 +7,12 @@ import {
   mergeSupportMessage,
   pendingMessage,
   statusText,
+  supportText,
   withInFlight,
 } from '@/messaging/supportRules';
 
 import { HOSTILE_KEYS, aSupportMessage } from '../../test/fixtures';
+import { INVISIBLE_TEXTS } from '../../test/invisibleTexts';
 
 describe('the start view', () => {
   it('offers the five topics in order, the last without a hint', () => {
@@ -27,10 +29,20 @@ describe('the start view', () => {
   it.each<[string | null, string, boolean, boolean]>([
     [null, 'My order never came', false, false],
     ['order', '   \n ', false, false],
+    ['order', '\u200B', false, false],
+    ['order', ' \u2060\uFEFF ', false, false],
     ['order', 'My order never came', true, false],
     ['order', ' My order never came ', false, true],
   ])('topic %s with "%s" (sending %s) may start: %s', (topic, text, sending, expected) => {
     expect(canStart(topic, text, sending)).toBe(expected);
+  });
+
+  it.each(INVISIBLE_TEXTS)('sends no message of %s', (_name, text) => {
+    expect(supportText(text)).toBe('');
+  });
+
+  it('sends a message as typed, trimmed', () => {
+    expect(supportText('  Hello\u200B \n')).toBe('Hello\u200B');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { SupportMessage, SupportTopic } from '@/service/support';
+import { typedText } from '@/service/typedText';
 
 // The support chat's rules: topics, status texts, typing windows and how messages join the thread.
 
@@ -53,8 +54,13 @@ export function detailsPlaceholder(topic: string | null): string {
   return topic === 'other' ? 'Tell us what’s going on' : 'Add a few details';
 }
 
+/** The text a send carries: the typed text trimmed, or the empty text when it shows nothing. */
+export function supportText(typed: string): string {
+  return typedText(typed);
+}
+
 export function canStart(topic: string | null, text: string, sending: boolean): boolean {
-  return topic !== null && text.trim() !== '' && !sending;
+  return topic !== null && supportText(text) !== '' && !sending;
 }
 
 /** The user's message before the server confirms it. */

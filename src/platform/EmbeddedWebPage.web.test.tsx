@@ -81,3 +81,17 @@ it('shows a page of another origin at once, without a status check', () => {
   fireEvent(frames()[0]!, 'load');
   expect(page.onLoadEnd).toHaveBeenCalledTimes(1);
 });
+
+it('keeps a page of its own origin out of that origin, and lets a page of another keep its own', async () => {
+  const tokens = () => String(frames()[0]!.props.sandbox).split(' ');
+  fake.on('GET', '/privacy', { status: 200, text: '<h1>Privacy policy</h1>' });
+  mount(`${ORIGIN}/privacy`);
+  await settle();
+  expect(tokens()).toEqual(expect.arrayContaining(['allow-scripts', 'allow-popups']));
+  expect(tokens()).not.toContain('allow-same-origin');
+  screen.unmount();
+
+  mount('https://pages.example/terms');
+  expect(tokens()).toContain('allow-same-origin');
+  expect(tokens()).not.toContain('allow-top-navigation');
+});

@@ -115,3 +115,35 @@ it('retries a refused connection without failing its caller, and connects once s
   await new Promise((resolve) => setTimeout(resolve, 1500));
   expect(hub.isChatHubConnected()).toBe(true);
 });
+
+it('comes back with a fresh token after the server ends a connection whose token ran out', async () => {
+  const short = await startTestServer({ accessTokenLifetimeSeconds: 2 });
+  mockBaseUrl = short.url;
+  try {
+    jest.resetModules();
+    hub = require('@/service/chatHub');
+    const store = require('@/service/tokenStore') as typeof import('@/service/tokenStore');
+    const signedIn = await short.signIn(KOFI);
+    // Each token lasts 2 s, within the renewal margin: the client renews it whenever it asks.
+    await store.saveTokens({ ...signedIn, expiresInSeconds: 2 });
+    await hub.startChatHub();
+    const first = (await store.getTokens())?.accessToken;
+    expect(hub.isChatHubConnected()).toBe(true);
+
+    await next<void>((listener) => hub.onHubReconnected(() => listener()), 6000);
+    expect(hub.isChatHubConnected()).toBe(true);
+    expect((await store.getTokens())?.accessToken).not.toBe(first);
+
+    const received = next(hub.onReceiveMessage);
+    const sender = await short.signIn(AMA);
+    await short.call('POST', '/api/conversations/cnv-seed1/messages', {
+      token: sender.accessToken,
+      body: { type: 'text', body: 'Still there?', clientId: 'c-late' },
+    });
+    expect(await received).toMatchObject({ body: 'Still there?' });
+  } finally {
+    await hub.stopChatHub();
+    await short.close();
+    mockBaseUrl = s.url;
+  }
+}, 15000);

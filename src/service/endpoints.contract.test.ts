@@ -75,9 +75,13 @@ describe('ids that links and pushes carry', () => {
 
   it('opens every feed post and a new one from its share address and its app link', async () => {
     const { items } = await posts.getFeed();
+    // A clip and a picture the server's media host holds, as an upload leaves them.
     const created = await posts.createPost({
       caption: 'New lens',
-      video: { videoUrl: `${s.url}/media/videos/clip.mp4`, posterUrl: `${s.url}/media/p.jpg` },
+      video: {
+        videoUrl: `${s.url}/media/seed/onboard1.mp4`,
+        posterUrl: `${s.url}/media/seed/story1.jpg`,
+      },
     });
     expect(items.length).toBeGreaterThan(0);
     for (const post of [...items, created]) {

@@ -187,12 +187,15 @@ describe('post draft', () => {
     });
   });
 
-  it('removes a draft of blanks without a listing', async () => {
-    await local.savePostDraft({ caption: 'Hello', listing: null });
-    await local.savePostDraft({ caption: '   ', listing: null });
-    expect(await storage.getItem('pv.postDraft')).toBeNull();
-    await expect(local.getPostDraft()).resolves.toBeNull();
-  });
+  it.each(['   ', '\u200B', ' \u2060\n'])(
+    'removes a draft of %j without a listing',
+    async (caption) => {
+      await local.savePostDraft({ caption: 'Hello', listing: null });
+      await local.savePostDraft({ caption, listing: null });
+      expect(await storage.getItem('pv.postDraft')).toBeNull();
+      await expect(local.getPostDraft()).resolves.toBeNull();
+    },
+  );
 
   it.each<[string, unknown, unknown]>([
     [
@@ -211,6 +214,7 @@ describe('post draft', () => {
       { caption: 'Hi', listing: null, savedAt: 5 },
     ],
     ['a blank caption and a broken listing', { caption: ' ', listing: { id: 'l1' } }, null],
+    ['an invisible caption and no listing', { caption: '\u200B', listing: null }, null],
     [
       'a listing with extra fields and no time',
       { caption: '', listing: { ...LAMP, seller: 'x' } },

@@ -1,6 +1,7 @@
 import { getItem, removeItem, removeItems, setItem } from '@/platform/keyValueStore';
 import { createEmitter } from '@/service/emitter';
 import { jsonList } from '@/service/records';
+import { isBlankText } from '@/service/typedText';
 import type { User } from '@/service/users';
 
 // What the app remembers about its user between runs.
@@ -191,7 +192,7 @@ export async function getPostDraft(): Promise<PostDraft | null> {
   }
   if (!isRecord(value) || typeof value.caption !== 'string') return null;
   const listing = draftListing(value.listing);
-  if (value.caption.trim() === '' && listing === null) return null;
+  if (isBlankText(value.caption) && listing === null) return null;
   const savedAt = typeof value.savedAt === 'number' ? value.savedAt : Date.now();
   return { caption: value.caption, listing, savedAt };
 }
@@ -201,7 +202,7 @@ export async function savePostDraft(draft: {
   caption: string;
   listing: DraftListing | null;
 }): Promise<void> {
-  if (draft.caption.trim() === '' && !draft.listing) {
+  if (isBlankText(draft.caption) && !draft.listing) {
     await clearPostDraft();
     return;
   }

@@ -122,7 +122,7 @@ describe('posts: request shapes', () => {
       name: 'createPost of a video leaves out a blank caption and what the upload did not give',
       call: () =>
         createPost({
-          caption: '   ',
+          caption: ' \u200B ',
           clientId: 'cid-2',
           video: { ...video, durationMs: null, width: null },
         }),
@@ -366,7 +366,8 @@ describe('stories: request shapes', () => {
     },
     {
       name: 'postStory of a photo never sends a cover or duration, nor a blank caption',
-      call: () => postStory({ mediaType: 'image', mediaUrl: 'https://m/s.jpg', caption: '  ' }),
+      call: () =>
+        postStory({ mediaType: 'image', mediaUrl: 'https://m/s.jpg', caption: '\u2060 ' }),
       method: 'POST',
       path: '/api/stories',
       body: { mediaUrl: 'https://m/s.jpg', mediaType: 'image' },

@@ -3,6 +3,7 @@ import { newClientId } from '@/service/conversations';
 import { buildQuery, jsonBody, pageQuery, pathId } from '@/service/query';
 import { badAnswer, checkList, checkPage, checkRecord, isJsonObject } from '@/service/records';
 import { api } from '@/service/transport';
+import { typedText } from '@/service/typedText';
 
 export interface ImageVariants {
   card?: string;
@@ -165,7 +166,7 @@ const commentPath = (commentId: string) => `/api/comments/${pathId(commentId)}`;
 const storyPath = (itemId: string) => `/api/stories/${pathId(itemId)}`;
 
 const present = <T>(value: T | null | undefined): T | undefined => value ?? undefined;
-const trimmedOrNone = (text: string | null | undefined) => text?.trim() || undefined;
+const trimmedOrNone = (text: string | null | undefined) => typedText(text ?? '') || undefined;
 
 async function viewCountOf(request: Promise<unknown>): Promise<number> {
   const data = await request;
