@@ -118,6 +118,33 @@ describe('the feed', () => {
     expect(screen.getByText(/New lamp/)).toBeOnTheScreen();
   });
 
+  it('keeps paging from the shown posts after a pull to refresh failed', async () => {
+    fetcher().on('GET', '/api/stories', ok(TRAY));
+    fetcher().on(
+      'GET',
+      '/api/feed',
+      ok({ items: [aPost({ id: 'p1', caption: 'First page' })], nextCursor: 'c2' }),
+      fail(503, 'Feed is busy'),
+      ok({ items: [aPost({ id: 'p2', caption: 'Second page' })], nextCursor: null }),
+    );
+    const onNotice = jest.fn();
+    render(<HomeScreen campusId="campus-legon" onNotice={onNotice} />);
+    await settle();
+    const feed = () => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.6 });
+    act(() => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await settle();
+    expect(onNotice).toHaveBeenCalledWith('Feed is busy');
+    expect(screen.getByText(/First page/)).toBeOnTheScreen();
+    act(() => feed().props.onEndReached());
+    await settle();
+    expect(
+      fetcher()
+        .calls('GET', '/api/feed')
+        .map((r) => r.query.cursor),
+    ).toEqual([undefined, undefined, 'c2']);
+    expect(screen.getByText(/Second page/)).toBeOnTheScreen();
+  });
+
   it('offers only share, edit and delete on an own post, and deleting takes it out', async () => {
     fetcher().on('DELETE', '/api/posts/mine', ok());
     const own = aPost({ id: 'mine', caption: 'My kettle', shareUrl: 'https://pv.test/p/mine' });
