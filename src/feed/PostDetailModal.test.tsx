@@ -319,7 +319,7 @@ describe('the options of someone else’s post', () => {
     view.unmount();
   });
 
-  it('blocks after asking, says "Order in progress" for a 409, and unblocks without asking', async () => {
+  it('blocks after asking, says "Order in progress" for a 409, and unblocks after asking', async () => {
     fetcher.on(
       'POST',
       '/api/users/user-ama/block',
@@ -347,6 +347,10 @@ describe('the options of someone else’s post', () => {
 
     fireEvent.press(screen.getByLabelText('Post options'));
     fireEvent.press(screen.getByLabelText('Unblock Ama Owusu'));
+    await settle();
+    expect(screen.getByText('Unblock Ama Owusu?')).toBeTruthy();
+    expect(fetcher.calls('DELETE', '/api/users/user-ama/block')).toHaveLength(0);
+    confirm('Unblock');
     await settle();
     expect(fetcher.calls('DELETE', '/api/users/user-ama/block')).toHaveLength(1);
     expect(screen.getByText('Ama Owusu unblocked.')).toBeTruthy();

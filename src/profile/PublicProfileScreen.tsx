@@ -46,7 +46,6 @@ import type { Story } from '@/service/posts';
 import { createQueryList } from '@/service/queryList';
 import {
   noteStorySeen,
-  setBlocked,
   toggleFollow,
   toggleStoryLike,
   useBlockEvents,
@@ -58,7 +57,8 @@ import { toAuthorStoryUser, type StoryUserItem } from '@/service/storyViews';
 import type { ContentItem, ContentTab, PublicProfile, Review, UserStats } from '@/service/users';
 import { useListingSheet } from '@/ui/useListingSheet';
 import { Avatar } from '@/ui/Avatar';
-import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
+import { blockPerson } from '@/ui/blockPerson';
+import { showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatStat } from '@/ui/formatStat';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
@@ -527,36 +527,13 @@ export function PublicProfileScreen({
   };
 
   const toggleBlock = async () => {
-    if (userId === null || self || !requireAccount('block people')) return;
-    if (blocked) {
-      try {
-        await setBlocked(userId, false);
-        setBlockedFlag(false);
-      } catch (error) {
-        void showAlert('Could not unblock', userMessage(error));
-      }
-      return;
-    }
-    const confirmed = await askConfirm({
-      title: `Block ${name}?`,
-      message:
-        'They won\u2019t be able to message you, and you won\u2019t see their listings or posts.',
-      confirmLabel: 'Block',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
-      await setBlocked(userId, true, following);
-      setBlockedFlag(true);
-      setFollowing(false);
-      onClose();
-    } catch (error) {
-      if (error instanceof ApiError && error.status === 409) {
-        void showAlert('Order in progress', userMessage(error));
-      } else {
-        void showAlert('Could not block', userMessage(error));
-      }
-    }
+    if (userId === null || self) return;
+    const outcome = await blockPerson({ id: userId, name, blocked, wasFollowing: following });
+    if (outcome === 'unblocked') setBlockedFlag(false);
+    if (outcome !== 'blocked') return;
+    setBlockedFlag(true);
+    setFollowing(false);
+    onClose();
   };
 
   const afterOptions = (action: () => void) => () => {
