@@ -113,13 +113,13 @@ const MUTED = '#717384';
 
 const REVIEW_PLACEHOLDER_BARS = ['88%', '64%', '92%', '71%'] as const;
 
-// The person's tab pages: one store per kind of row; each load of the first page takes the list's own
-// generation, so a switch of tab, person or reload drops whatever page was still on its way.
 interface TabQuery {
   userId: string;
   tab: ProfileTab;
 }
 
+// The person's tab pages: one store per kind of row; each load of the first page takes the list's own
+// generation, so a switch of tab, person or reload drops whatever page was still on its way.
 function createTabLists(onRefused: (tab: ProfileTab) => void) {
   const content = createQueryList<TabQuery, ContentItem>({
     load: (asked, cursor) =>
