@@ -585,6 +585,31 @@ describe('content round trips', () => {
     expect(kettles).toHaveLength(1);
   });
 
+  it('answers a repeated client id with the story the first create made, for its author only', async () => {
+    const up = await uploadPhoto(ama);
+    const body = {
+      mediaUrl: up.body.data.photos[0].url,
+      mediaType: 'image',
+      clientId: 'c-sunset',
+    };
+    const post = (token: string, extra = {}) =>
+      s.call('POST', '/api/stories', { token, body: { ...body, ...extra } });
+    const first = await post(ama.accessToken, { caption: 'Sunset' });
+    const again = await post(ama.accessToken, { caption: 'Changed' });
+    const theirs = await post(kofi.accessToken);
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(200);
+    expect(again.body.data).toMatchObject({ id: first.body.data.id, caption: 'Sunset' });
+    expect(theirs.body.data.id).not.toBe(first.body.data.id);
+    const own = await s.call('GET', `/api/stories/author/${ama.user.id}`, {
+      token: ama.accessToken,
+    });
+    const sunsets = own.body.data.filter(
+      (item: { caption: string | null }) => item.caption === 'Sunset',
+    );
+    expect(sunsets).toHaveLength(1);
+  });
+
   it('tells a seller the campus notice of a pickup spot, and warns about unknown spots', async () => {
     const check = async (query: string) =>
       (await s.call('GET', `/api/places/pickup/check?${query}`, { token: ama.accessToken })).body

@@ -716,6 +716,7 @@ export async function seed(db: State, media: MediaStore) {
             : [],
       ),
       listingId: null,
+      clientId: null,
       createdAt: agoIso(s.ageMin),
     };
     db.stories.set(rec.id, rec);
@@ -772,6 +773,7 @@ export async function seed(db: State, media: MediaStore) {
       likedBy: new Set(),
       viewers: new Map(),
       listingId: null,
+      clientId: null,
       createdAt: agoIso(90),
     });
   }

@@ -132,6 +132,7 @@ export interface StoryRec {
   likedBy: Set<string>;
   viewers: Map<string, string>;
   listingId: string | null;
+  clientId: string | null;
   createdAt: string;
 }
 

@@ -415,6 +415,14 @@ export function socialRoutes(app: App, d: Deps) {
     const u = d.user(req);
     if (!u.campusId) fail(400, 'Pick a campus first.', ['no_campus']);
     const b = bodyOf(req);
+    // A create retried after a lost answer gets the story the first try made.
+    const clientId = optText(b, 'clientId', 'clientId', 100) || null;
+    if (clientId) {
+      const existing = [...db.stories.values()].find(
+        (s) => s.authorId === u.id && s.clientId === clientId,
+      );
+      if (existing) return ok(reply, req, story(existing, u.id));
+    }
     const mediaType = b.mediaType ?? 'image';
     if (mediaType !== 'image' && mediaType !== 'video')
       badRequest('mediaType must be "image" or "video".');
@@ -436,6 +444,7 @@ export function socialRoutes(app: App, d: Deps) {
       likedBy: new Set(),
       viewers: new Map(),
       listingId: optText(b, 'listingId', 'listingId', 100) || null,
+      clientId,
       createdAt: new Date().toISOString(),
     };
     db.stories.set(s.id, s);

@@ -169,7 +169,12 @@ it('runs a photo: "Posting…" while compressing, the upload from 0, then "Posti
   labels.push(label());
   expect(labels).toEqual(['Posting…', 'Uploading 0%', 'Uploading 30%', 'Posting…']);
   expect(stories()).toEqual([
-    { mediaUrl: 'https://m.test/ph1.jpg', mediaType: 'image', caption: 'Golden hour' },
+    {
+      mediaUrl: 'https://m.test/ph1.jpg',
+      mediaType: 'image',
+      caption: 'Golden hour',
+      clientId: expect.any(String),
+    },
   ]);
   expect(onPosted).not.toHaveBeenCalled();
   await act(async () => answer(ok(aStory(), 201)));
@@ -203,7 +208,13 @@ it('runs a clip: "Preparing <n>%", then "Uploading <n>%" from 0, and rounds 1500
   await respondUpload({ videoUrl: 'v.mp4', posterUrl: 'v.jpg', durationMs: 1500 });
   expect(labels).toEqual(['Preparing 0%', 'Preparing 42%', 'Uploading 0%', 'Uploading 50%']);
   expect(stories()).toEqual([
-    { mediaUrl: 'v.mp4', mediaType: 'video', thumbnailUrl: 'v.jpg', durationSeconds: 2 },
+    {
+      mediaUrl: 'v.mp4',
+      mediaType: 'video',
+      thumbnailUrl: 'v.jpg',
+      durationSeconds: 2,
+      clientId: expect.any(String),
+    },
   ]);
 });
 

@@ -12,6 +12,7 @@ import {
 } from '@/service';
 import type { NewStory } from '@/service/posts';
 import { showAlert } from '@/ui/ConfirmDialogHost';
+import { createKeys } from '@/ui/forms/createKeys';
 import { FormModal } from '@/ui/forms/FormModal';
 import { GalleryIcon } from '@/ui/glyphs/GalleryIcon';
 import { CameraIcon } from '@/ui/glyphs/MenuIcons';
@@ -32,7 +33,10 @@ import {
   storyButtonLook,
   storyClipTooLongOnLoad,
   storyFailure,
+  storySignature,
 } from './storyComposerRules';
+
+const storyKeys = createKeys(storySignature);
 
 const FAINT = 'rgba(255, 255, 255, 0.08)';
 const FAINT_BORDER = 'rgba(255, 255, 255, 0.16)';
@@ -127,6 +131,7 @@ export function AddStoryModal({ visible, onClose, onPosted }: AddStoryModalProps
     const myOpening = opening.current;
     const current = () => mine === run.current && alive.current;
     const text = caption;
+    const send = storyKeys.begin({ media, caption });
     const file = { uri: media.uri, fileName: media.fileName };
     const isClip = media.type === 'video';
     const uploadProgress = ({ percent }: { percent: number }) => {
@@ -166,13 +171,15 @@ export function AddStoryModal({ visible, onClose, onPosted }: AddStoryModalProps
       }
       // Done is done, even when the last report fell short of 100.
       setUploadPercent(100);
-      await postStory(story);
+      await send.create((clientId) => postStory({ ...story, clientId }));
     } catch (error) {
       if (!current()) return;
       const { title, message } = storyFailure(error, isClip);
       void showAlert(title, message);
       idle();
       return;
+    } finally {
+      send.end();
     }
     onPosted?.();
     if (myOpening === opening.current) onClose();

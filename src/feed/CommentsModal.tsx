@@ -30,7 +30,7 @@ import {
 } from '@/service';
 import { toCommentRow, toReplyRow, type CommentRowData } from '@/service/commentRows';
 import type { ImageSource } from '@/service/imageSource';
-import { createPagedList } from '@/service/pagedList';
+import { createQueryList } from '@/service/queryList';
 import { notePostComment } from '@/service/socialState';
 import { Avatar } from '@/ui/Avatar';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
@@ -390,18 +390,12 @@ const nothing = () => undefined;
 
 /** The first page of a post's comments; only that page is ever shown. */
 function createCommentList() {
-  let postId = '';
-  const list = createPagedList<CommentRowData>({
-    load: async () => {
+  return createQueryList<string, CommentRowData>({
+    load: async (postId) => {
       const page = await listComments(postId, null, PAGE);
       return { items: page.items.map(toCommentRow), nextCursor: null };
     },
     keyOf: (row) => row.id,
-  });
-  return Object.assign(list, {
-    forPost: (id: string) => {
-      postId = id;
-    },
   });
 }
 
@@ -453,8 +447,7 @@ export default function CommentsModal({
   // Each opening, and each new post while open, asks for the first page again; rows stay meanwhile.
   useEffect(() => {
     if (!visible || !postId) return undefined;
-    list.forPost(postId);
-    list.refresh();
+    list.refreshFor(postId);
     return () => list.stop();
   }, [visible, postId, list]);
 

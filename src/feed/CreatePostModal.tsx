@@ -6,13 +6,13 @@ import {
   clearPostDraft,
   createPost,
   getPostDraft,
-  newClientId,
   savePostDraft,
   uploadPhotos,
   uploadVideo,
 } from '@/service';
 import type { NewPost } from '@/service/posts';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
+import { createKeys } from '@/ui/forms/createKeys';
 import { FormHeading } from '@/ui/forms/FormHeading';
 import { FormInput } from '@/ui/forms/FormInput';
 import { FormModal } from '@/ui/forms/FormModal';
@@ -41,15 +41,25 @@ import {
   clipPost,
   closeDialog,
   DRAFT_SAVE_DELAY_MS,
+  isDraftOf,
   photosLeft,
   POST_CLIP_TOO_LONG_AT_PICK,
   postClipTooLongOnLoad,
   postFields,
-  renewsClientId,
+  postSignature,
   shareFailure,
   shareLabel,
   tagRowText,
+  type PostComposition,
 } from './postComposerRules';
+
+const postKeys = createKeys(postSignature);
+
+/** Clears the stored draft when it still is the caption and tag just posted, and else keeps it. */
+async function clearDraftOf(composition: PostComposition): Promise<void> {
+  const stored = await getPostDraft().catch(() => null);
+  if (stored && isDraftOf(stored, composition)) await clearPostDraft().catch(() => {});
+}
 
 /** The "New Post" composer: photos or one clip, a caption and a tagged listing, with a kept draft. */
 export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalProps) {
@@ -66,8 +76,6 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
   // Each opening has its own ticket: a share's end only touches the opening that started it.
   const opening = useRef(0);
   const edited = useRef(false);
-  // One create key per opening, kept across retries, so a retry after a lost answer posts nothing twice.
-  const clientId = useRef('');
   const saveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const alive = useAlive();
 
@@ -89,7 +97,6 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
     if (!visible) return;
     const mine = ++opening.current;
     edited.current = false;
-    clientId.current = newClientId();
     const settle = (apply: () => void) => {
       if (mine !== opening.current || !alive.current) return;
       // What the person typed meanwhile wins over the stored draft.
@@ -97,12 +104,16 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
       setDraftSettled(true);
     };
     getPostDraft().then(
-      (draft) =>
+      (draft) => {
+        // The caption of a share still running is that share's: it comes back only if the share
+        // fails, so nothing is saved over it until the person writes something here.
+        if (draft && postKeys.running().some((sent) => isDraftOf(draft, sent))) return;
         settle(() => {
           if (!draft) return;
           setCaption(draft.caption);
           setListing(draft.listing);
-        }),
+        });
+      },
       () => settle(() => {}),
     );
   }, [visible, alive]);
@@ -148,8 +159,9 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
     Keyboard.dismiss();
     const mine = opening.current;
     const ours = () => mine === opening.current && alive.current;
-    const key = clientId.current;
-    const fields = postFields(caption, listing, key);
+    const composition: PostComposition = { caption, listing, media };
+    const send = postKeys.begin(composition);
+    const fields = postFields(caption, listing);
     const clip = clipOf(media);
     const photos = photosOf(media);
     setSharing(true);
@@ -169,12 +181,7 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
         );
         post = { ...fields, photoIds: uploaded.map((p) => p.id) };
       }
-      try {
-        await createPost(post);
-      } catch (error) {
-        if (renewsClientId(error) && clientId.current === key) clientId.current = newClientId();
-        throw error;
-      }
+      await send.create((clientId) => createPost({ ...post, clientId }));
     } catch (error) {
       const { title, message } = shareFailure(error, clip !== undefined);
       void showAlert(title, message);
@@ -183,9 +190,12 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
         setUploadPercent(null);
       }
       return;
+    } finally {
+      send.end();
     }
-    // A composer opened again meanwhile keeps its draft and stays open: only the notice is owed.
+    // A composer opened again meanwhile keeps its own draft and stays open: only the notice is owed.
     if (ours()) await clearPostDraft().catch(() => {});
+    else await clearDraftOf(composition);
     onPosted?.();
     if (!ours()) return;
     onClose();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Image } from 'react-native';
 
 import { setGuest } from '@/service/guestMode';
@@ -8,6 +9,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok } from '../../test/fakeFetch';
 import { aComment, aPost, aStory, aUser, ME_ID } from '../../test/fixtures';
+import { answerOwnProfile, OwnProfileTab, ownFollowing } from '../../test/ownProfile';
 import { withFakeApi } from '../../test/requestTable';
 import { HomeScreen } from './HomeScreen';
 
@@ -34,7 +36,14 @@ async function openBubble(label: string) {
   await settle();
 }
 
-async function mount(props: { campusId?: string | null; posts?: ReturnType<typeof aPost>[] } = {}) {
+async function mount(
+  props: {
+    campusId?: string | null;
+    posts?: ReturnType<typeof aPost>[];
+    /** Another screen kept mounted beside the feed. */
+    beside?: ReactNode;
+  } = {},
+) {
   const onNotice = jest.fn();
   fetcher()
     .on('GET', '/api/stories', ok(TRAY))
@@ -43,11 +52,22 @@ async function mount(props: { campusId?: string | null; posts?: ReturnType<typeo
   render(
     <>
       <HomeScreen campusId={campusId} onNotice={onNotice} />
+      {props.beside}
       <ConfirmDialogHost />
     </>,
   );
   await settle();
   return { onNotice };
+}
+
+/** "Block Ama Owusu" from the card's options, confirmed. */
+async function blockTheAuthor() {
+  fireEvent.press(screen.getByLabelText('Post options'));
+  await settle();
+  fireEvent.press(screen.getByText('Block Ama Owusu'));
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  await act(async () => fireEvent.press(screen.getByText('Block')));
+  await settle();
 }
 
 beforeEach(() => {
@@ -118,6 +138,33 @@ describe('the feed', () => {
     expect(screen.getByText(/New lamp/)).toBeOnTheScreen();
   });
 
+  it('keeps paging from the shown posts after a pull to refresh failed', async () => {
+    fetcher().on('GET', '/api/stories', ok(TRAY));
+    fetcher().on(
+      'GET',
+      '/api/feed',
+      ok({ items: [aPost({ id: 'p1', caption: 'First page' })], nextCursor: 'c2' }),
+      fail(503, 'Feed is busy'),
+      ok({ items: [aPost({ id: 'p2', caption: 'Second page' })], nextCursor: null }),
+    );
+    const onNotice = jest.fn();
+    render(<HomeScreen campusId="campus-legon" onNotice={onNotice} />);
+    await settle();
+    const feed = () => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.6 });
+    act(() => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+    await settle();
+    expect(onNotice).toHaveBeenCalledWith('Feed is busy');
+    expect(screen.getByText(/First page/)).toBeOnTheScreen();
+    act(() => feed().props.onEndReached());
+    await settle();
+    expect(
+      fetcher()
+        .calls('GET', '/api/feed')
+        .map((r) => r.query.cursor),
+    ).toEqual([undefined, undefined, 'c2']);
+    expect(screen.getByText(/Second page/)).toBeOnTheScreen();
+  });
+
   it('offers only share, edit and delete on an own post, and deleting takes it out', async () => {
     fetcher().on('DELETE', '/api/posts/mine', ok());
     const own = aPost({ id: 'mine', caption: 'My kettle', shareUrl: 'https://pv.test/p/mine' });
@@ -142,14 +189,21 @@ describe('the feed', () => {
     fetcher().on('POST', /\/block$/, fail(409, 'You have an open order with this person.'));
     fetcher().on('PUT', /\/block$/, fail(409, 'You have an open order with this person.'));
     await mount({ posts: [aPost({ caption: 'Lamp for sale' })] });
-    fireEvent.press(screen.getByLabelText('Post options'));
-    await settle();
-    fireEvent.press(screen.getByText('Block Ama Owusu'));
-    await act(() => jest.advanceTimersByTimeAsync(400));
-    await act(async () => fireEvent.press(screen.getByText('Block')));
-    await settle();
+    await blockTheAuthor();
     expect(screen.getByText('Order in progress')).toBeOnTheScreen();
     expect(screen.getByText('Lamp for sale')).toBeOnTheScreen();
+  });
+
+  it('ends the follow of a followed author it blocks: the own following count drops by one', async () => {
+    fetcher().on('POST', /\/block$/, ok({ blocked: true }));
+    answerOwnProfile(fetcher(), 3);
+    const post = aPost({ caption: 'Lamp for sale' });
+    post.author = { ...post.author, isFollowedByMe: true };
+    await mount({ posts: [post], beside: <OwnProfileTab following={3} /> });
+    expect(ownFollowing()).toBe('Following, 3');
+    await blockTheAuthor();
+    expect(ownFollowing()).toBe('Following, 2');
+    expect(screen.queryByText('Lamp for sale')).toBeNull();
   });
 
   it('counts a comment sent from a card in the open sheet and on the card', async () => {

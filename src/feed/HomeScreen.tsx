@@ -789,7 +789,7 @@ export function HomeScreen({
             ]}
             onScroll={onScroll}
             scrollEventThrottle={16}
-            onEndReached={home.loadMore}
+            onEndReached={home.list.next}
             onEndReachedThreshold={0.6}
             viewabilityConfig={FEED_VIEWABILITY}
             onViewableItemsChanged={viewability.onViewableItemsChanged}

@@ -181,6 +181,19 @@ describe('NotificationsScreen loading', () => {
     expect(asked()).toEqual([undefined, 'p2', 'p2']);
     expect(rowIds()).toEqual(['a']);
   });
+
+  it('a failed reload over shown rows still pages on from them', async () => {
+    fake().on('GET', LIST, page([note('a')], 'p2'), fail(503), page([note('b')]));
+    const { reopen } = renderScreen();
+    await settle();
+    reopen();
+    await settle();
+    expect(rowIds()).toEqual(['a']);
+    scrollToEnd();
+    await settle();
+    expect(asked()).toEqual([undefined, undefined, 'p2']);
+    expect(rowIds()).toEqual(['a', 'b']);
+  });
 });
 
 describe('NotificationsScreen with a first page too short to scroll', () => {

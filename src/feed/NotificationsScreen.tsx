@@ -20,7 +20,6 @@ import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { palette, rv, useScale } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
-import { askNextPage } from './askNextPage';
 import { NotificationList } from './NotificationList';
 import { NotificationOptionsModal } from './NotificationOptionsModal';
 import {
@@ -184,7 +183,7 @@ export function NotificationsScreen({
         onEndReached={
           state.cursor !== null
             ? // Only a scroll asks again for a page that failed; a short list would ask on and on.
-              (trigger) => (trigger === 'scroll' ? askNextPage(list) : list.loadMore())
+              (trigger) => (trigger === 'scroll' ? list.next() : list.loadMore())
             : undefined
         }
         loadingMore={state.loadingMore}

@@ -3,7 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
 import { reportReachable } from '@/service/reachability';
-import { notePostGone, onPostEvent } from '@/service/socialState';
+import {
+  notePostGone,
+  onFollowEvent,
+  onPostEvent,
+  resetSocialState,
+  toggleFollow,
+  type FollowEvent,
+} from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fakeVideoPlayers } from '../../test/mocks/expoVideo';
@@ -319,7 +326,7 @@ describe('the options of someone else’s post', () => {
     view.unmount();
   });
 
-  it('blocks after asking, says "Order in progress" for a 409, and unblocks without asking', async () => {
+  it('blocks after asking, says "Order in progress" for a 409, and unblocks after asking', async () => {
     fetcher.on(
       'POST',
       '/api/users/user-ama/block',
@@ -348,8 +355,34 @@ describe('the options of someone else’s post', () => {
     fireEvent.press(screen.getByLabelText('Post options'));
     fireEvent.press(screen.getByLabelText('Unblock Ama Owusu'));
     await settle();
+    expect(screen.getByText('Unblock Ama Owusu?')).toBeTruthy();
+    expect(fetcher.calls('DELETE', '/api/users/user-ama/block')).toHaveLength(0);
+    confirm('Unblock');
+    await settle();
     expect(fetcher.calls('DELETE', '/api/users/user-ama/block')).toHaveLength(1);
     expect(screen.getByText('Ama Owusu unblocked.')).toBeTruthy();
+  });
+
+  it('ends a follow made while the page showed when it blocks the author', async () => {
+    fetcher.on('POST', '/api/users/user-ama/follow', ok({ following: true, followers: 3 }));
+    fetcher.on('POST', '/api/users/user-ama/block', ok({ blocked: true }));
+    const follows: FollowEvent[] = [];
+    const stop = onFollowEvent((event) => follows.push(event));
+    await options();
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(() => toggleFollow('user-ama', true));
+    fireEvent.press(screen.getByLabelText('Post options'));
+    fireEvent.press(screen.getByLabelText('Block Ama Owusu'));
+    confirm('Block');
+    await settle();
+    expect(follows.at(-1)).toEqual({
+      userId: 'user-ama',
+      followed: false,
+      settled: true,
+      followingDelta: -1,
+    });
+    stop();
+    resetSocialState();
   });
 
   it('asks a guest to sign in before saving, and sends nothing', async () => {

@@ -13,9 +13,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
 import { ApiError, clickPost, getPost, isMe, userMessage } from '@/service';
-import { patchPost, toFeedCard, toReel, type FeedCard } from '@/service/feedCard';
+import { patchPost, patchPostFollow, toFeedCard, toReel, type FeedCard } from '@/service/feedCard';
 import type { Post } from '@/service/posts';
-import { isBlocked, togglePostLike, usePostEvents } from '@/service/socialState';
+import { isBlocked, togglePostLike, useFollowEvents, usePostEvents } from '@/service/socialState';
 import { useListingSheet } from '@/ui/useListingSheet';
 import { useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
@@ -211,6 +211,12 @@ export function PostDetailModal({
     if (event.postId !== id) return;
     if (event.gone) setHeld((h) => ({ ...h, post: null, deleted: true }));
     else setHeld((h) => (h.post ? { ...h, post: patchPost(h.post, event) } : h));
+  });
+  // A follow made elsewhere while the page shows: a block from here ends it too.
+  useFollowEvents((event) => {
+    setHeld((h) =>
+      h.post?.author?.id === event.userId ? { ...h, post: patchPostFollow(h.post, event) } : h,
+    );
   });
 
   const card = useMemo(() => (held.post ? toFeedCard(held.post) : null), [held.post]);

@@ -25,7 +25,6 @@ import { ThumbImage } from '@/ui/ThumbImage';
 import { palette, rv, useScale } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
-import { askNextPage } from './askNextPage';
 import { PostDetailModal } from './PostDetailModal';
 import { SAVED_COLUMNS, savedCellPicture, savedCellSize, savedEventEffect } from './savedPostRules';
 
@@ -176,7 +175,7 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
             tintColor={palette.brand}
           />
         }
-        onEndReached={() => askNextPage(list)}
+        onEndReached={list.next}
         onEndReachedThreshold={0.6}
       />
     );

@@ -113,8 +113,7 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
     if (layoutMeasurement.height + contentOffset.y < contentSize.height - END_MARGIN) return;
     if (!storyId) return;
     // A failed next page is asked for again by the next scroll to the end.
-    if (state.failure?.page === 'more') list.retry();
-    else list.loadMore();
+    list.next();
   };
   const scrollRest = useScrollRest(maybeLoadMore);
 

@@ -42,7 +42,7 @@ describe('loads under one campus mark', () => {
     feed.load('initial');
     await settle();
     await act(() => jest.advanceTimersByTimeAsync(20));
-    feed.loadMore();
+    feed.list.next();
     feed.load('refresh');
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(idsOf(feed)).toEqual(['p1']);
@@ -55,7 +55,7 @@ describe('loads under one campus mark', () => {
     const feed = createHomeFeed('campus-legon');
     feed.load('initial');
     await settle();
-    feed.loadMore();
+    feed.list.next();
     await settle();
     expect(idsOf(feed)).toEqual(['a', 'b', 'c']);
   });
@@ -79,9 +79,9 @@ describe('loads under one campus mark', () => {
     const feed = createHomeFeed('campus-legon');
     feed.load('initial');
     await settle();
-    feed.loadMore();
+    feed.list.next();
     await settle();
-    feed.loadMore();
+    feed.list.next();
     await settle();
     expect(idsOf(feed)).toEqual(['a', 'b']);
     const cursors = fetcher()

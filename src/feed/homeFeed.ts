@@ -29,8 +29,6 @@ export interface HomeFeed {
   setCampus: (campusId: string | null) => boolean;
   /** "initial" keeps the posts on screen while it runs; "refresh" is the pull. */
   load: (mode: 'initial' | 'refresh') => void;
-  /** The next page, or again the page that failed. */
-  loadMore: () => void;
   /** The tray alone; a failure keeps the tray shown. */
   refreshTray: () => void;
   /** Reels from the campus video feed beyond the feed's own video posts. */
@@ -114,10 +112,6 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
     load(mode) {
       if (mode === 'refresh' || list.getState().rows.length > 0) list.refresh();
       else list.load();
-    },
-    loadMore() {
-      if (list.getState().failure?.page === 'more') list.retry();
-      else list.loadMore();
     },
     refreshTray() {
       const asked = mark ?? undefined;

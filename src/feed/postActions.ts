@@ -1,10 +1,11 @@
 import { deletePost, hidePost, userMessage } from '@/service';
 import type { FeedCard, Reel } from '@/service/feedCard';
-import { notePostGone, setBlocked, togglePostSave } from '@/service/socialState';
+import { notePostGone, togglePostSave } from '@/service/socialState';
+import { blockPerson } from '@/ui/blockPerson';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { requireAccount } from '@/ui/guestGate';
 
-import { blockFailureTitle, blockNotice, blockTitle, saveNotice } from './postDetailRules';
+import { blockNotice, saveNotice } from './postDetailRules';
 
 // The options sheet's actions on a post. Nothing here touches a list: the social state's events carry
 // every change to each open list, and hide, block and delete change them only after the server agreed.
@@ -14,6 +15,8 @@ export interface PostActionTarget {
   postId: string;
   authorId: string;
   authorName: string;
+  /** Whether the user follows the author: a block ends that follow. */
+  authorFollowed: boolean;
   shareUrl: string | null;
   saved: boolean;
   caption: string;
@@ -25,6 +28,7 @@ export function actionTargetOf(post: FeedCard | Reel): PostActionTarget {
     postId: 'key' in post ? post.key : post.id,
     authorId: post.author.id,
     authorName: post.author.name,
+    authorFollowed: post.author.followedByMe,
     shareUrl: post.shareUrl ?? null,
     saved: post.saved,
     caption: post.caption,
@@ -64,30 +68,20 @@ export async function hidePostAction(target: PostActionTarget, notify: Notify): 
   return true;
 }
 
-/** Blocks the author after a confirmation, or unblocks at once when `blocked`; true once done. */
+/** Blocks the author, or unblocks them when `blocked`, each after a confirmation; true once done. */
 export async function toggleBlockAction(
   target: PostActionTarget,
   blocked: boolean,
   notify: Notify,
 ): Promise<boolean> {
-  if (!requireAccount('block people')) return false;
-  const blocking = !blocked;
-  if (blocking) {
-    const yes = await askConfirm({
-      title: blockTitle(target.authorName),
-      message: 'They won’t be able to message you, and you won’t see their listings or posts.',
-      confirmLabel: 'Block',
-      destructive: true,
-    });
-    if (!yes) return false;
-  }
-  try {
-    await setBlocked(target.authorId, blocking);
-  } catch (error) {
-    void showAlert(blockFailureTitle(error, blocking), userMessage(error));
-    return false;
-  }
-  notify(blockNotice(target.authorName, blocking));
+  const outcome = await blockPerson({
+    id: target.authorId,
+    name: target.authorName,
+    blocked,
+    wasFollowing: target.authorFollowed,
+  });
+  if (outcome !== 'blocked' && outcome !== 'unblocked') return false;
+  notify(blockNotice(target.authorName, outcome === 'blocked'));
   return true;
 }
 

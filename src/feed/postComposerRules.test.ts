@@ -11,7 +11,8 @@ import {
   photosLeft,
   postClipTooLongOnLoad,
   postFields,
-  renewsClientId,
+  postSignature,
+  type PostComposition,
   shareFailure,
   shareLabel,
   tagRowText,
@@ -137,16 +138,42 @@ it.each<[typeof LAMP | null, string | null]>([
 });
 
 it('sends the caption trimmed and the tag only when there are any', () => {
-  expect(postFields('  #HallWeek  ', LAMP, 'k1')).toEqual({
-    caption: '#HallWeek',
-    listingId: 'l1',
-    clientId: 'k1',
+  expect(postFields('  #HallWeek  ', LAMP)).toEqual({ caption: '#HallWeek', listingId: 'l1' });
+  expect(postFields('   ', null)).toEqual({});
+});
+
+describe('one composition', () => {
+  const kettle: PickedMedia = {
+    uri: 'blob:1',
+    type: 'photo',
+    fileName: 'kettle.jpg',
+    fileSize: 900,
+  };
+  const shot: PickedMedia = { uri: 'file:///shot.jpg', type: 'photo' };
+  const base: PostComposition = { caption: '#HallWeek', listing: LAMP, media: [kettle, shot] };
+
+  it.each<[string, Partial<PostComposition>, boolean]>([
+    [
+      'the same file picked again under a new address is the same',
+      { media: [{ ...kettle, uri: 'blob:2' }, shot] },
+      true,
+    ],
+    ['a caption that posts the same once trimmed is the same', { caption: ' #HallWeek ' }, true],
+    ['another caption is another', { caption: '#HallWeek!' }, false],
+    ['no tag is another', { listing: null }, false],
+    [
+      'another photo without a name is another',
+      { media: [kettle, { ...shot, uri: 'file:///other.jpg' }] },
+      false,
+    ],
+    ['the photos in another order are another', { media: [shot, kettle] }, false],
+  ])('%s', (_name, change, same) => {
+    expect(postSignature({ ...base, ...change }) === postSignature(base)).toBe(same);
   });
-  expect(postFields('   ', null, 'k2')).toEqual({ clientId: 'k2' });
 });
 
 it.each(INVISIBLE_TEXTS)('sends no caption of %s', (_name, caption) => {
-  expect(postFields(caption, null, 'k3')).toEqual({ clientId: 'k3' });
+  expect(postFields(caption, null)).toEqual({});
 });
 
 describe('failures', () => {
@@ -192,15 +219,5 @@ describe('failures', () => {
     ],
   ])('%s', (_name, error, isClip, title, message) => {
     expect(shareFailure(error, isClip)).toEqual({ title, message });
-  });
-
-  it.each<[unknown, boolean]>([
-    [new ApiError(0), false],
-    [new ApiError(502), false],
-    [new ApiError(400, 'Listing not found.'), true],
-    [new ApiError(404), true],
-    [new Error('x'), false],
-  ])('%p takes a new client id: %p', (error, renews) => {
-    expect(renewsClientId(error)).toBe(renews);
   });
 });

@@ -7,6 +7,7 @@ import type { NewPost } from '@/service/posts';
 import { typedText } from '@/service/typedText';
 import type { UploadedVideo } from '@/service/uploads';
 import { isImageRejected, userMessage } from '@/service/userMessage';
+import { mediaSignature } from '@/ui/forms/createKeys';
 import {
   clipOf,
   dedupeMedia,
@@ -88,17 +89,39 @@ export function closeDialog(
   };
 }
 
-/** What the share sends besides its media, from the composition at the press. */
+/** What the share sends besides its media and its key, from the composition at the press. */
 export function postFields(
   caption: string,
   listing: DraftListing | null,
-  clientId: string,
-): Pick<NewPost, 'caption' | 'listingId' | 'clientId'> {
-  const fields: Pick<NewPost, 'caption' | 'listingId' | 'clientId'> = { clientId };
+): Pick<NewPost, 'caption' | 'listingId'> {
+  const fields: Pick<NewPost, 'caption' | 'listingId'> = {};
   const text = typedText(caption);
   if (text !== '') fields.caption = text;
   if (listing) fields.listingId = listing.id;
   return fields;
+}
+
+/** What a share sends: the caption and tag as typed, and the media as picked. */
+export interface PostComposition {
+  caption: string;
+  listing: DraftListing | null;
+  media: readonly PickedMedia[];
+}
+
+/** Two compositions that would post the same are one composition, with one create key. */
+export function postSignature({ caption, listing, media }: PostComposition): string {
+  return JSON.stringify([postFields(caption, listing), mediaSignature(media)]);
+}
+
+/** Whether a stored draft is the caption and tag of this composition. */
+export function isDraftOf(
+  draft: { caption: string; listing: DraftListing | null },
+  composition: PostComposition,
+): boolean {
+  return (
+    draft.caption === composition.caption &&
+    (draft.listing?.id ?? null) === (composition.listing?.id ?? null)
+  );
 }
 
 export function clipPost(fields: NewPost, video: UploadedVideo): NewPost {
@@ -122,14 +145,6 @@ export function isBareRefusal(error: unknown): boolean {
     error.serverMessage === '' &&
     error.errors.length === 0
   );
-}
-
-/**
- * A refusal means nothing was created, so the next press takes a fresh key; after no answer, or a
- * server fault, the post may exist and the same key keeps the retry from posting it twice.
- */
-export function renewsClientId(error: unknown): boolean {
-  return error instanceof ApiError && error.status >= 400 && error.status < 500;
 }
 
 export type ShareFailure = { title: string; message: string };

@@ -1,7 +1,4 @@
-import { ApiError } from '@/service/apiError';
-
 import {
-  blockFailureTitle,
   blockNotice,
   mediaPaused,
   postBody,
@@ -45,15 +42,6 @@ describe('the clip', () => {
 });
 
 describe('blocking', () => {
-  it.each([
-    [new ApiError(409, 'You have an open order with this person.'), true, 'Order in progress'],
-    [new ApiError(500, 'Server error.'), true, 'Could not block'],
-    [new Error('boom'), true, 'Could not block'],
-    [new ApiError(409, 'Conflict.'), false, 'Could not unblock'],
-  ])('a failure %p (blocking %p) is titled %p', (error, blocking, title) => {
-    expect(blockFailureTitle(error, blocking)).toBe(title);
-  });
-
   it('names the author in its notices', () => {
     expect(blockNotice('Ama', true)).toBe('Ama blocked — you won’t see their posts or listings.');
     expect(blockNotice('Ama', false)).toBe('Ama unblocked.');

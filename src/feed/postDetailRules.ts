@@ -1,5 +1,3 @@
-import { ApiError } from '@/service/apiError';
-
 // The post page's rules: what its body shows, when its clip is covered, and the texts of its flows.
 // Free of React.
 
@@ -39,18 +37,8 @@ export function mediaPaused(covers: PostCovers): boolean {
 export const saveNotice = (saved: boolean): string =>
   saved ? 'Post saved.' : 'Post removed from saved.';
 
-export const blockTitle = (name: string): string => `Block ${name}?`;
-
 export const blockNotice = (name: string, blocked: boolean): string =>
   blocked ? `${name} blocked — you won’t see their posts or listings.` : `${name} unblocked.`;
-
-/** A block the server refuses for now (an order between the two is still open) says so. */
-export function blockFailureTitle(error: unknown, blocking: boolean): string {
-  if (!blocking) return 'Could not unblock';
-  return error instanceof ApiError && error.status === 409
-    ? 'Order in progress'
-    : 'Could not block';
-}
 
 /** The listing sheet opens its seller only for someone other than the post's author. */
 export function sellerOpens(

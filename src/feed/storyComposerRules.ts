@@ -2,7 +2,8 @@
 import type { NewStory } from '@/service/posts';
 import type { UploadedPhoto, UploadedVideo } from '@/service/uploads';
 import { isImageRejected, userMessage } from '@/service/userMessage';
-import { MAX_VIDEO_SECONDS } from '@/ui/media/pickedMedia';
+import { mediaSignature } from '@/ui/forms/createKeys';
+import { MAX_VIDEO_SECONDS, type PickedMedia } from '@/ui/media/pickedMedia';
 
 import { isBareRefusal } from './postComposerRules';
 
@@ -34,6 +35,17 @@ export function storyButtonLook(
   if (uploadPercent !== null && uploadPercent < 100)
     return { label: `Uploading ${uploadPercent}%`, fill: uploadPercent, sheen: false };
   return { label: 'Posting…', fill: null, sheen: true };
+}
+
+/** Two shares that would post the same story are one composition, with one create key. */
+export function storySignature({
+  media,
+  caption,
+}: {
+  media: PickedMedia;
+  caption: string;
+}): string {
+  return JSON.stringify([caption.trim(), mediaSignature([media])]);
 }
 
 export function photoStory(photo: UploadedPhoto, caption: string): NewStory {

@@ -3,13 +3,11 @@ import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import type { CreateListingModalProps } from '@/market/screenProps';
 import {
-  ApiError,
   checkPickupSpot,
   createListing,
   currentCampusId,
   getCachedUser,
   isImageRejected,
-  newClientId,
   updateProfile,
   uploadPhotos,
   uploadVideo,
@@ -19,6 +17,7 @@ import type { Listing } from '@/service/listings';
 import type { PickupSpot, TaxonomyEntry } from '@/service/referenceData';
 import type { UploadedVideo, UploadProgress } from '@/service/uploads';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
+import { createKeys, type KeyedSend } from '@/ui/forms/createKeys';
 import { FormHeading } from '@/ui/forms/FormHeading';
 import { MediaStrip } from '@/ui/forms/MediaStrip';
 import { FormModal } from '@/ui/forms/FormModal';
@@ -42,6 +41,7 @@ import {
   clipTooLongAtPreview,
   isListingReady,
   isUploading,
+  listingSignature,
   MAX_PHOTOS,
   needsCallNumberPrompt,
   photosOf,
@@ -60,9 +60,7 @@ const REJECTED_TAIL =
   'Nothing was listed. Swap the photo that caused it and post again — the whole set has to be re-picked.';
 const SPOT_NOTICE = '#B45309';
 
-// A refusal with an answer means nothing was created: the next try may take a fresh key.
-const createRefused = (error: unknown) =>
-  error instanceof ApiError && error.status >= 400 && error.status < 500;
+const listingKeys = createKeys(listingSignature);
 
 /** The "New Listing" form: photos and a clip, the item's details, a category and a pickup spot. */
 export function CreateListingModal({
@@ -90,8 +88,6 @@ export function CreateListingModal({
   const [uploadPercent, setUploadPercent] = useState<number | null>(null);
   // Each opening has its own ticket: a post's end only touches the opening that started it.
   const opening = useRef(0);
-  // One create key per opening, kept across retries, so a retry after a lost answer lists nothing twice.
-  const clientId = useRef('');
   const spotTicket = useRef(0);
   const alive = useRef(true);
 
@@ -121,7 +117,6 @@ export function CreateListingModal({
   useEffect(() => {
     if (!visible) return;
     opening.current += 1;
-    clientId.current = newClientId();
     spotTicket.current += 1;
   }, [visible]);
 
@@ -180,7 +175,11 @@ export function CreateListingModal({
     }
   };
 
-  const submitListing = async (values: ListingDraft, ours: () => boolean): Promise<Listing> => {
+  const submitListing = async (
+    send: KeyedSend<ListingDraft>,
+    ours: () => boolean,
+  ): Promise<Listing> => {
+    const values = send.composition;
     const progress = (p: UploadProgress) => {
       if (ours()) setUploadPercent(p.percent);
     };
@@ -199,27 +198,23 @@ export function CreateListingModal({
       video = await uploadVideo({ uri: clip.uri, fileName: clip.fileName }, progress);
       done();
     }
-    const key = clientId.current;
-    try {
-      return await createListing(
+    return send.create((key) =>
+      createListing(
         buildNewListing(
           values,
           photos.map((p) => p.id),
           video,
           key,
         ),
-      );
-    } catch (error) {
-      if (createRefused(error) && clientId.current === key) clientId.current = newClientId();
-      throw error;
-    }
+      ),
+    );
   };
 
   const post = async () => {
     if (!ready) return;
     const mine = opening.current;
     const ours = () => mine === opening.current;
-    const values = draft;
+    const send = listingKeys.begin(draft);
     Keyboard.dismiss();
     setPosting(true);
     setUploadPercent(0);
@@ -230,13 +225,15 @@ export function CreateListingModal({
     };
     let created: Listing;
     try {
-      created = await submitListing(values, ours);
+      created = await submitListing(send, ours);
     } catch (error) {
       if (isImageRejected(error))
         void showAlert('That photo was rejected', `${userMessage(error)}\n\n${REJECTED_TAIL}`);
       else void showAlert('Could not post listing', userMessage(error));
       end();
       return;
+    } finally {
+      send.end();
     }
     onCreated?.(created);
     // A composer opened again meanwhile is neither asked over nor closed by this post.

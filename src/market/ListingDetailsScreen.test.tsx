@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Linking, Share } from 'react-native';
 
 import { API_BASE_URL } from '@/service';
@@ -11,6 +11,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok } from '../../test/fakeFetch';
 import { aCampus, aListing, aUser, ME_ID, OTHER_ID } from '../../test/fixtures';
+import { answerOwnProfile, OwnProfileTab, ownFollowing } from '../../test/ownProfile';
 import { browseAsGuest, withFakeApi } from '../../test/requestTable';
 
 import { ListingDetailsScreen } from './ListingDetailsScreen';
@@ -40,7 +41,11 @@ async function flush(ms = 20) {
 
 type Props = Partial<ComponentProps<typeof ListingDetailsScreen>>;
 
-async function renderDetails(listing: Listing | null = LAMP, props: Props = {}) {
+async function renderDetails(
+  listing: Listing | null = LAMP,
+  props: Props = {},
+  beside: ReactNode = null,
+) {
   const handlers = { onClose: jest.fn(), onChanged: jest.fn(), onOpenSeller: jest.fn() };
   render(
     <>
@@ -50,6 +55,7 @@ async function renderDetails(listing: Listing | null = LAMP, props: Props = {}) 
         {...handlers}
         {...props}
       />
+      {beside}
       <ConfirmDialogHost />
     </>,
   );
@@ -178,7 +184,7 @@ describe('the seller', () => {
     expect(fake().requests.filter((r) => r.path.startsWith('/api/users/'))).toEqual([]);
   });
 
-  it('a blocked seller can still be called but not messaged, and is unblocked at once', async () => {
+  it('a blocked seller can still be called but not messaged, and is unblocked after asking', async () => {
     fake().on('DELETE', block, ok({ blocked: false }));
     await renderDetails(aListing({ seller: { ...LAMP.seller, isBlockedByMe: true } }));
     expect(button('Call')).toBeOnTheScreen();
@@ -187,6 +193,12 @@ describe('the seller', () => {
     expect(screen.queryByTestId('chat-sheet')).toBeNull();
     await press('OK');
     await optionRow('Unblock');
+    dialog(
+      'Unblock Ama Owusu?',
+      'They’ll be able to message you and see your listings again. You won’t start following each other again.',
+    );
+    expect(fake().calls('DELETE', block)).toHaveLength(0);
+    await press('Unblock');
     expect(fake().calls('DELETE', block)).toHaveLength(1);
     await options();
     expect(screen.getByText('Block')).toBeOnTheScreen();
@@ -250,6 +262,17 @@ describe('block', () => {
     await press('OK');
     await options();
     expect(screen.getByText('Block')).toBeOnTheScreen();
+  });
+
+  it('ends the follow of a followed seller: the own following count drops by one', async () => {
+    fake().on('POST', block, ok({ blocked: true }));
+    answerOwnProfile(fake(), 3);
+    const followed = aListing({ seller: { ...LAMP.seller, isFollowedByMe: true } });
+    await renderDetails(followed, {}, <OwnProfileTab following={3} />);
+    expect(ownFollowing()).toBe('Following, 3');
+    await optionRow('Block');
+    await confirm('Block');
+    expect(ownFollowing()).toBe('Following, 2');
   });
 
   it('asks a guest to sign in and sends nothing', async () => {

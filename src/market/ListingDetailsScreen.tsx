@@ -5,18 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import type { ListingDetailsScreenProps } from '@/market/screenProps';
-import {
-  API_BASE_URL,
-  ApiError,
-  deleteListing,
-  isMe,
-  markListingSold,
-  userMessage,
-} from '@/service';
+import { API_BASE_URL, deleteListing, isMe, markListingSold, userMessage } from '@/service';
 import { MAPS_SEARCH_BASE } from '@/service/config';
 import { fromApiListing, type ListingView } from '@/service/listingView';
-import { setBlocked, toggleFollow as sendFollow, useFollowEvents } from '@/service/socialState';
+import { toggleFollow as sendFollow, useFollowEvents } from '@/service/socialState';
 import { Avatar } from '@/ui/Avatar';
+import { blockPerson } from '@/ui/blockPerson';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
 import { MoreIcon } from '@/ui/glyphs/MoreIcon';
@@ -221,30 +215,14 @@ function ListingSheet({
       void showAlert('Unavailable', `${seller.name} can't be blocked yet.`);
       return;
     }
-    if (blocked) {
-      try {
-        await setBlocked(sellerId, false);
-        setBlockedState(false);
-      } catch (error) {
-        void showAlert('Could not unblock', userMessage(error));
-      }
-      return;
-    }
-    const confirmed = await askConfirm({
-      title: `Block ${seller.name}?`,
-      message: 'They won’t be able to message you, and you won’t see their listings or posts.',
-      confirmLabel: 'Block',
-      destructive: true,
+    const outcome = await blockPerson({
+      id: sellerId,
+      name: seller.name,
+      blocked,
+      wasFollowing: following,
     });
-    if (!confirmed) return;
-    try {
-      await setBlocked(sellerId, true);
-    } catch (error) {
-      const title =
-        error instanceof ApiError && error.status === 409 ? 'Order in progress' : 'Could not block';
-      void showAlert(title, userMessage(error));
-      return;
-    }
+    if (outcome === 'unblocked') setBlockedState(false);
+    if (outcome !== 'blocked') return;
     setBlockedState(true);
     setFollowing(false);
     onClose();

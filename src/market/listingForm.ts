@@ -3,6 +3,7 @@ import type { Listing, ListingClip, ListingPatch, NewListing } from '@/service/l
 import type { PickupSpot, TaxonomyEntry } from '@/service/referenceData';
 import { typedText } from '@/service/typedText';
 import type { User } from '@/service/users';
+import { mediaSignature } from '@/ui/forms/createKeys';
 import {
   clipOf,
   dedupeMedia,
@@ -122,6 +123,11 @@ export function buildNewListing(
   if (category) listing.category = category.slug;
   listing.clientId = clientId;
   return listing;
+}
+
+/** Two forms that would list the same are one composition, with one create key. */
+export function listingSignature(draft: ListingDraft): string {
+  return JSON.stringify([buildNewListing(draft, [], undefined, ''), mediaSignature(draft.media)]);
 }
 
 /** The Post button's label while a post runs or not. */

@@ -97,7 +97,7 @@ describe('after a failure', () => {
     expect(lists.holds('listings', 'desk')).toBe(true);
   });
 
-  it('shows the same search’s rows again when its fresh load fails, and pages no further', async () => {
+  it('shows the same search’s rows again when its fresh load fails, and pages on from them', async () => {
     const { lists, listings } = setup();
     lists.load('listings', 'lamp');
     listings[0]!.resolve(page(['a'], 'c1'));
@@ -108,7 +108,7 @@ describe('after a failure', () => {
     await flush();
     expect(ids(lists.listings.getState().rows)).toEqual(['a']);
     lists.more('listings');
-    expect(listings).toHaveLength(2);
+    expect(listings.map((a) => a.cursor)).toEqual([null, null, 'c1']);
   });
 
   it('asks for the same cursor again after a failed next page', async () => {

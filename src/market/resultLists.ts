@@ -71,11 +71,7 @@ export function createResultLists<S>(sources: ResultSources<S>): ResultLists<S> 
     },
     holds: (tab, search) =>
       keys[tab] === sources.keyOf(tab, search) && lists[tab].getState().loaded,
-    more: (tab) => {
-      const list = lists[tab];
-      if (list.getState().failure?.page === 'more') list.retry();
-      else list.loadMore();
-    },
+    more: (tab) => lists[tab].next(),
     stop: () => all.forEach((tab) => lists[tab].stop()),
   };
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import type { ReactNode } from 'react';
 
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import { messageActionRows } from '@/messaging/messageActions';
@@ -21,6 +22,7 @@ import {
   ME_ID,
   OTHER_ID,
 } from '../../test/fixtures';
+import { answerOwnProfile, OwnProfileTab, ownFollowing } from '../../test/ownProfile';
 import { withFakeApi } from '../../test/requestTable';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -41,6 +43,7 @@ async function opened(
   messages: ChatMessage[],
   props: Partial<ChatDetailScreenProps> = {},
   nextCursor: string | null = null,
+  beside: ReactNode = null,
 ) {
   fake().on('GET', MESSAGES, page(messages, nextCursor));
   const onClose = jest.fn();
@@ -54,6 +57,7 @@ async function opened(
         onChanged={onChanged}
         {...props}
       />
+      {beside}
       <ConfirmDialogHost />
     </>,
   );
@@ -210,6 +214,22 @@ describe('the header menu', () => {
     await settle();
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('blocking someone followed', () => {
+  it('drops the own following count by one', async () => {
+    fake().on('GET', `/api/users/${OTHER_ID}/profile`, ok(aProfile({ isFollowedByMe: true })));
+    fake().on('POST', `/api/users/${OTHER_ID}/block`, ok({ blocked: true }));
+    answerOwnProfile(fake(), 3);
+    await opened([], {}, null, <OwnProfileTab following={3} />);
+    expect(ownFollowing()).toBe('Following, 3');
+    fireEvent.press(screen.getByLabelText('Chat options'));
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    await settle();
+    expect(ownFollowing()).toBe('Following, 2');
   });
 });
 

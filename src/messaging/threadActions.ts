@@ -2,7 +2,6 @@ import { QUOTE_JUMP_PAGES } from '@/messaging/messageActions';
 import { applyDelete, isQueued, storyAuthorOf } from '@/messaging/messageModel';
 import type { ThreadStore } from '@/messaging/threadStore';
 import {
-  ApiError,
   deleteConversation,
   deleteMessage,
   getAuthorStories,
@@ -11,8 +10,8 @@ import {
 } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
 import type { Story } from '@/service/posts';
-import { setBlocked } from '@/service/socialState';
 import { fromApiListing, type ListingView } from '@/service/viewModels';
+import { blockPerson } from '@/ui/blockPerson';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 
 // What the thread's long-press sheet and header menu do, apart from the screen that draws them.
@@ -52,34 +51,13 @@ export async function toggleBlock(
 ): Promise<void> {
   const { id } = person;
   if (!id || person.isSelf) return;
-  if (store.getState().blocked) {
-    try {
-      await setBlocked(id, false);
-      store.setBlocked(false);
-    } catch (failure) {
-      void showAlert('Could not unblock', userMessage(failure));
-    }
-    return;
-  }
-  const confirmed = await askConfirm({
-    title: `Block ${person.name}?`,
-    message: 'They won’t be able to message you, and you won’t see their listings or posts.',
-    confirmLabel: 'Block',
-    destructive: true,
-  });
-  if (!confirmed) return;
-  try {
-    await setBlocked(id, true);
-    store.setBlocked(true);
-    exit.onChanged();
-    exit.onClose();
-  } catch (failure) {
-    const title =
-      failure instanceof ApiError && failure.status === 409
-        ? 'Order in progress'
-        : 'Could not block';
-    void showAlert(title, userMessage(failure));
-  }
+  const { blocked, following } = store.getState();
+  const outcome = await blockPerson({ id, name: person.name, blocked, wasFollowing: following });
+  if (outcome === 'unblocked') store.setBlocked(false);
+  if (outcome !== 'blocked') return;
+  store.setBlocked(true);
+  exit.onChanged();
+  exit.onClose();
 }
 
 /** The one question before a chat leaves the inbox (the thread's menu and the inbox's long press). */

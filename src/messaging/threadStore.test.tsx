@@ -13,11 +13,12 @@ import { enqueueMessage, startChatHub, stopChatHub } from '@/service';
 import { clearChatCache, rememberMessages } from '@/service/chatCache';
 import type { ChatMessage } from '@/service/conversations';
 import { setCachedUser } from '@/service/localStore';
+import { toggleFollow } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok } from '../../test/fakeFetch';
 import { lastConnection, type FakeHubConnection } from '../../test/fakeHubConnection';
-import { aConversation, aMessage, aUser, ME_ID, OTHER_ID } from '../../test/fixtures';
+import { aConversation, aMessage, aProfile, aUser, ME_ID, OTHER_ID } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 
 jest.mock('@/platform/hubConnection', () => require('../../test/fakeHubConnection').fakeHubModule);
@@ -425,5 +426,59 @@ describe('presence', () => {
       lastSeenAt: null,
       lastSeenVisible: false,
     });
+  });
+});
+
+describe('the relation with the other person', () => {
+  const profile = (id: string) => `/api/users/${id}/profile`;
+  const relation = (store: ReturnType<typeof createThreadStore>) => {
+    const { blocked, following } = store.getState();
+    return { blocked, following };
+  };
+  const blockedAndFollowed = ok(aProfile({ isBlockedByMe: true, isFollowedByMe: true }));
+
+  it('another person starts from neither a block nor a follow, whatever the last one had', async () => {
+    fake().on('GET', profile(OTHER_ID), blockedAndFollowed).on('GET', profile('user-b'), 'hang');
+    const { store } = aScreen();
+    cleanups.push(store.readBlocked(OTHER_ID));
+    await settle();
+    expect(relation(store)).toEqual({ blocked: true, following: true });
+    cleanups.push(store.readBlocked('user-b'));
+    await settle();
+    expect(relation(store)).toEqual({ blocked: false, following: false });
+  });
+
+  it('the same person opened again keeps what was read until the new answer', async () => {
+    fake().on('GET', profile(OTHER_ID), blockedAndFollowed, 'hang');
+    const { store } = aScreen();
+    const first = store.readBlocked(OTHER_ID);
+    await settle();
+    first();
+    cleanups.push(store.readBlocked(OTHER_ID));
+    await settle();
+    expect(relation(store)).toEqual({ blocked: true, following: true });
+  });
+
+  it('an unfollow heard while the profile is read wins over its answer', async () => {
+    fake()
+      .on('GET', profile(OTHER_ID), { ...blockedAndFollowed, delayMs: 300 })
+      .on('DELETE', `/api/users/${OTHER_ID}/follow`, ok({ following: false, followers: 1 }));
+    const { store } = aScreen();
+    cleanups.push(store.readBlocked(OTHER_ID));
+    await act(() => toggleFollow(OTHER_ID, false));
+    await advance(300);
+    expect(relation(store)).toEqual({ blocked: true, following: false });
+  });
+
+  it('a read ended before its answer writes nothing and hears no more follows', async () => {
+    fake()
+      .on('GET', profile(OTHER_ID), { ...blockedAndFollowed, delayMs: 300 })
+      .on('POST', `/api/users/${OTHER_ID}/follow`, ok({ following: true, followers: 3 }));
+    const { store } = aScreen();
+    const stop = store.readBlocked(OTHER_ID);
+    stop();
+    await act(() => toggleFollow(OTHER_ID, true));
+    await advance(300);
+    expect(relation(store)).toEqual({ blocked: false, following: false });
   });
 });

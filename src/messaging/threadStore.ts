@@ -42,6 +42,7 @@ import { cachedMessages, chatCacheReady, rememberMessages } from '@/service/chat
 import { onMessageEdited } from '@/service/chatHub';
 import type { ChatMessage, Conversation, Counterparty } from '@/service/conversations';
 import type { OutboxItem } from '@/service/messageOutbox';
+import { onFollowEvent } from '@/service/socialState';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 
 // The thread screen's state and the way it follows the server, free of React: the screen reads it with
@@ -72,6 +73,8 @@ export interface ThreadState {
   amISeller: boolean | null;
   listingThumb: string | null;
   blocked: boolean;
+  /** Whether the user follows the other person: a block from the thread ends that follow. */
+  following: boolean;
   /** Counts the loads that started: the list starts its scroll afresh at each. */
   loadCount: number;
 }
@@ -96,6 +99,7 @@ const INITIAL: ThreadState = {
   amISeller: null,
   listingThumb: null,
   blocked: false,
+  following: false,
   loadCount: 0,
 };
 
@@ -165,6 +169,8 @@ export function createThreadStore() {
   let generation = 0;
   let sellerCheckFor: string | null = null;
   let blockTicket = 0;
+  // Whose block and follow the state holds: another person starts from neither.
+  let relationOf: string | null = null;
 
   const set = (patch: Partial<ThreadState>) => {
     const before = state.messages;
@@ -480,16 +486,34 @@ export function createThreadStore() {
     });
   }
 
-  /** Whether the user blocked the other person; a late or failed answer changes nothing. */
+  /**
+   * Whether the user blocked and follows the other person; a late or failed answer changes nothing,
+   * and a follow or unfollow heard meanwhile wins over the profile's word.
+   */
   function readBlocked(userId: string): () => void {
     const ticket = ++blockTicket;
+    if (relationOf !== userId) {
+      relationOf = userId;
+      if (state.blocked || state.following) set({ blocked: false, following: false });
+    }
+    let heard = false;
+    const stopFollows = onFollowEvent((event) => {
+      if (event.userId !== userId || ticket !== blockTicket) return;
+      heard = true;
+      set({ following: event.followed });
+    });
     getProfileById(userId).then(
       (profile) => {
-        if (ticket === blockTicket) set({ blocked: profile.isBlockedByMe ?? false });
+        if (ticket !== blockTicket) return;
+        set({
+          blocked: profile.isBlockedByMe ?? false,
+          ...(heard ? {} : { following: profile.isFollowedByMe }),
+        });
       },
       () => undefined,
     );
     return () => {
+      stopFollows();
       if (ticket === blockTicket) blockTicket += 1;
     };
   }

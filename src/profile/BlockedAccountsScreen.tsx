@@ -8,6 +8,7 @@ import { setBlocked } from '@/service/socialState';
 import type { UserSummary } from '@/service/users';
 import { Avatar } from '@/ui/Avatar';
 import { BackPage } from '@/ui/BackPage';
+import { unblockQuestion } from '@/ui/blockPerson';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { nearListEnd } from '@/ui/nearListEnd';
@@ -61,14 +62,7 @@ export function BlockedAccountsScreen({ visible, onClose }: Props) {
 
   const unblock = useCallback(
     async (person: UserSummary) => {
-      const name = displayName(person);
-      const confirmed = await askConfirm({
-        title: `Unblock ${name}?`,
-        message:
-          'They\u2019ll be able to message you and see your listings again. You won\u2019t start following each other again.',
-        confirmLabel: 'Unblock',
-      });
-      if (!confirmed) return;
+      if (!(await askConfirm(unblockQuestion(displayName(person))))) return;
       // One request per person: a second confirmation while one runs sends nothing.
       await run(person.id, async () => {
         try {

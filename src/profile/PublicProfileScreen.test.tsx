@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -11,6 +11,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 import { fail, ok, type FakeAnswer } from '../../test/fakeFetch';
 import { androidPan } from '../../test/androidPan';
 import { aListing, aProfile, aStory, aUser, ME_ID } from '../../test/fixtures';
+import { answerOwnProfile, OwnProfileTab, ownFollowing } from '../../test/ownProfile';
 import { withFakeApi } from '../../test/requestTable';
 
 import { PublicProfileScreen } from './PublicProfileScreen';
@@ -49,12 +50,13 @@ function answerPerson(id: string, over: Parameters<typeof aProfile>[0] = {}) {
 }
 
 type Props = Partial<ComponentProps<typeof PublicProfileScreen>>;
-function renderPage(props: Props = {}) {
+function renderPage(props: Props = {}, beside: ReactNode = null) {
   const onClose = jest.fn();
   const base = { visible: true, onClose, user: A };
   const view = render(
     <>
       <PublicProfileScreen {...base} {...props} />
+      {beside}
       <ConfirmDialogHost />
     </>,
   );
@@ -69,6 +71,15 @@ function renderPage(props: Props = {}) {
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** "Block" from the options sheet, confirmed in the dialog that follows. */
+async function blockFromOptions() {
+  fireEvent.press(screen.getByLabelText('More options'));
+  fireEvent.press(screen.getByText('Block'));
+  await settle();
+  const blocks = screen.getAllByText('Block');
+  fireEvent.press(blocks[blocks.length - 1]!);
+  await settle();
+}
 /** A scroll of the page list at `index` that leaves less than 320 px below. */
 const scrollNearEnd = (index: number) => scrollList(index, 1700);
 const scrollList = (index: number, y: number) =>
@@ -425,17 +436,23 @@ describe('PublicProfileScreen person and relation', () => {
     off();
   });
 
+  it('drops the own following count by one with the block of someone followed', async () => {
+    answerPerson(A.id, { isFollowedByMe: true });
+    answerOwnProfile(fake(), 3);
+    fake().on('POST', `/api/users/${A.id}/block`, ok());
+    renderPage({}, <OwnProfileTab following={3} />);
+    await settle();
+    expect(ownFollowing()).toBe('Following, 3');
+    await blockFromOptions();
+    expect(ownFollowing()).toBe('Following, 2');
+  });
+
   it('keeps the page open with "Order in progress" when the block is refused with 409', async () => {
     answerPerson(A.id);
     fake().on('POST', `/api/users/${A.id}/block`, fail(409, 'An order is in progress.'));
     const { onClose } = renderPage();
     await settle();
-    fireEvent.press(screen.getByLabelText('More options'));
-    fireEvent.press(screen.getByText('Block'));
-    await settle();
-    const blocks = screen.getAllByText('Block');
-    fireEvent.press(blocks[blocks.length - 1]!);
-    await settle();
+    await blockFromOptions();
     expect(screen.getByText('Order in progress')).toBeOnTheScreen();
     expect(onClose).not.toHaveBeenCalled();
   });

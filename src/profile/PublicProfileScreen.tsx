@@ -42,11 +42,10 @@ import {
 } from '@/service';
 import { pictureOf } from '@/service/displayRules';
 import type { ProfileUser } from '@/service/handles';
-import { createPagedList } from '@/service/pagedList';
 import type { Story } from '@/service/posts';
+import { createQueryList } from '@/service/queryList';
 import {
   noteStorySeen,
-  setBlocked,
   toggleFollow,
   toggleStoryLike,
   useBlockEvents,
@@ -55,10 +54,11 @@ import {
   useStoryEvents,
 } from '@/service/socialState';
 import { toAuthorStoryUser, type StoryUserItem } from '@/service/storyViews';
-import type { ContentItem, PublicProfile, Review, UserStats } from '@/service/users';
+import type { ContentItem, ContentTab, PublicProfile, Review, UserStats } from '@/service/users';
 import { useListingSheet } from '@/ui/useListingSheet';
 import { Avatar } from '@/ui/Avatar';
-import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
+import { blockPerson } from '@/ui/blockPerson';
+import { showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatStat } from '@/ui/formatStat';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
@@ -113,56 +113,53 @@ const MUTED = '#717384';
 
 const REVIEW_PLACEHOLDER_BARS = ['88%', '64%', '92%', '71%'] as const;
 
+interface TabQuery {
+  userId: string;
+  tab: ProfileTab;
+}
+
 // The person's tab pages: one store per kind of row; each load of the first page takes the list's own
 // generation, so a switch of tab, person or reload drops whatever page was still on its way.
 function createTabLists(onRefused: (tab: ProfileTab) => void) {
-  let query: { userId: string; tab: ProfileTab } | null = null;
-  // A first page refused with 403 hides its tab; a later page refused only stops the paging.
-  const guarded =
-    <T,>(
-      fetch: (asked: { userId: string; tab: ProfileTab }, cursor: string | null) => Promise<T>,
-    ) =>
-    async (cursor: string | null): Promise<T> => {
-      const asked = query!;
-      try {
-        return await fetch(asked, cursor);
-      } catch (error) {
-        if (
-          cursor === null &&
-          asked === query &&
-          error instanceof ApiError &&
-          error.status === 403
-        ) {
-          onRefused(asked.tab);
-        }
-        throw error;
-      }
-    };
-  const content = createPagedList<ContentItem>({
-    load: guarded(({ userId, tab }, cursor) =>
-      getUserContent(userId, tab as Exclude<ProfileTab, 'reviews'>, cursor),
-    ),
+  const content = createQueryList<TabQuery, ContentItem>({
+    load: (asked, cursor) =>
+      guarded(asked, cursor, getUserContent(asked.userId, asked.tab as ContentTab, cursor)),
     keyOf: (item) => item.id,
   });
-  const reviews = createPagedList<Review>({
-    load: guarded(({ userId }, cursor) => getUserReviews(userId, cursor)),
+  const reviews = createQueryList<TabQuery, Review>({
+    load: (asked, cursor) => guarded(asked, cursor, getUserReviews(asked.userId, cursor)),
     keyOf: (review) => review.id,
   });
+  const listOf = (tab: ProfileTab) => (tab === 'reviews' ? reviews : content);
+  // A first page refused with 403 hides its tab; a later page refused only stops the paging.
+  async function guarded<T>(asked: TabQuery, cursor: string | null, page: Promise<T>) {
+    try {
+      return await page;
+    } catch (error) {
+      if (
+        cursor === null &&
+        asked === listOf(asked.tab).query() &&
+        error instanceof ApiError &&
+        error.status === 403
+      ) {
+        onRefused(asked.tab);
+      }
+      throw error;
+    }
+  }
+  const stop = () => {
+    content.reset();
+    reviews.reset();
+  };
   return {
     content,
     reviews,
-    listOf: (tab: ProfileTab) => (tab === 'reviews' ? reviews : content),
+    listOf,
     loadFor: (userId: string, tab: ProfileTab) => {
-      query = { userId, tab };
-      content.reset();
-      reviews.reset();
-      (tab === 'reviews' ? reviews : content).load();
+      stop();
+      listOf(tab).loadFor({ userId, tab });
     },
-    stop: () => {
-      query = null;
-      content.reset();
-      reviews.reset();
-    },
+    stop,
   };
 }
 
@@ -530,36 +527,13 @@ export function PublicProfileScreen({
   };
 
   const toggleBlock = async () => {
-    if (userId === null || self || !requireAccount('block people')) return;
-    if (blocked) {
-      try {
-        await setBlocked(userId, false);
-        setBlockedFlag(false);
-      } catch (error) {
-        void showAlert('Could not unblock', userMessage(error));
-      }
-      return;
-    }
-    const confirmed = await askConfirm({
-      title: `Block ${name}?`,
-      message:
-        'They won\u2019t be able to message you, and you won\u2019t see their listings or posts.',
-      confirmLabel: 'Block',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
-      await setBlocked(userId, true, following);
-      setBlockedFlag(true);
-      setFollowing(false);
-      onClose();
-    } catch (error) {
-      if (error instanceof ApiError && error.status === 409) {
-        void showAlert('Order in progress', userMessage(error));
-      } else {
-        void showAlert('Could not block', userMessage(error));
-      }
-    }
+    if (userId === null || self) return;
+    const outcome = await blockPerson({ id: userId, name, blocked, wasFollowing: following });
+    if (outcome === 'unblocked') setBlockedFlag(false);
+    if (outcome !== 'blocked') return;
+    setBlockedFlag(true);
+    setFollowing(false);
+    onClose();
   };
 
   const afterOptions = (action: () => void) => () => {

@@ -15,7 +15,7 @@ import Svg, { Line } from 'react-native-svg';
 import { getFollowers, getFollowing, getLikers, isMe, searchUsers, userMessage } from '@/service';
 import { pictureOf } from '@/service/displayRules';
 import type { ProfileUser } from '@/service/handles';
-import { createPagedList } from '@/service/pagedList';
+import { createQueryList } from '@/service/queryList';
 import { toggleFollow, useFollowEvents } from '@/service/socialState';
 import type { UserStats, UserSummary } from '@/service/users';
 import { BackHeader } from '@/ui/BackHeader';
@@ -83,23 +83,6 @@ async function pageOf({ userId, tab, text }: Query, cursor: string | null) {
   }
 }
 
-/** The paged list and the query its pages are asked for; a new query starts it afresh. */
-function createPeopleList() {
-  let query: Query | null = null;
-  const list = createPagedList<UserSummary>({
-    load: (cursor) => pageOf(query!, cursor),
-    keyOf: (person) => person.id,
-  });
-  return {
-    list,
-    loadFor: (next: Query) => {
-      query = next;
-      list.load();
-    },
-    loadedQuery: () => query,
-  };
-}
-
 function toProfile(person: UserSummary): ProfileUser {
   const user: ProfileUser = {
     id: person.id,
@@ -153,14 +136,17 @@ export function UsersScreen({
     }
   }
 
-  const [{ list, loadFor, loadedQuery }] = useState(createPeopleList);
+  // A new query starts the list afresh.
+  const [list] = useState(() =>
+    createQueryList<Query, UserSummary>({ load: pageOf, keyOf: (person) => person.id }),
+  );
   const state = usePagedList(list);
 
   const text = tab === 'suggested' ? debounced.trim() : '';
   useEffect(() => {
     if (!visible || userId === null) return;
-    loadFor({ userId, tab, text });
-  }, [visible, userId, tab, text, loadFor]);
+    list.loadFor({ userId, tab, text });
+  }, [visible, userId, tab, text, list]);
 
   // A closed sheet takes no more answers.
   useEffect(() => {
@@ -175,7 +161,7 @@ export function UsersScreen({
       const now = list.getState();
       const landed = before.loading && !now.loading && now.failure === null;
       before = now;
-      const shown = loadedQuery();
+      const shown = list.query();
       if (!landed || shown === null) return;
       const empty = now.rows.length === 0 && now.cursor === null;
       setEmptyTabs((tabs) => {
@@ -186,7 +172,7 @@ export function UsersScreen({
         return next;
       });
     });
-  }, [list, loadedQuery]);
+  }, [list]);
 
   useEffect(() => {
     const timer = setTimeout(() => setDebounced(search), SEARCH_DEBOUNCE_MS);

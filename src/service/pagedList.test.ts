@@ -163,6 +163,51 @@ describe('createPagedList', () => {
       ['a', 'b'],
     ],
     [
+      'a failed refresh over shown rows keeps their cursor: the next page goes on from it',
+      {},
+      async ({ list, answer }) => {
+        list.load();
+        await answer(0, page('a b', 'c1'));
+        list.refresh();
+        await answer(1, offline);
+        list.next();
+        await answer(2, page('c', 'c2'));
+        list.next();
+      },
+      ['', '', 'c1', 'c2'],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'next() asks again for the further page that failed, with its cursor',
+      {},
+      async ({ list, answer }) => {
+        list.load();
+        await answer(0, page('a', 'c1'));
+        list.next();
+        await answer(1, offline);
+        list.next();
+        list.next();
+        await answer(2, page('b'));
+        list.next();
+      },
+      ['', 'c1', 'c1'],
+      ['a', 'b'],
+    ],
+    [
+      'a failed first load leaves no rows to page from: only "Try again" asks',
+      {},
+      async ({ list, answer }) => {
+        list.load();
+        await answer(0, offline);
+        list.next();
+        list.loadMore();
+        list.retry();
+        await answer(1, page('a'));
+      },
+      ['', ''],
+      ['a'],
+    ],
+    [
       'a failed refresh drops the rows when told to',
       { afterFailedRefresh: 'drop' },
       async ({ list, answer }) => {

@@ -54,8 +54,13 @@ export interface PagedList<T> {
   load: () => void;
   /** Asks for the first page again while the rows stay; its answer replaces them. */
   refresh: () => void;
-  /** The page after the cursor; nothing while any load runs, after the last page or after a failure. */
+  /**
+   * The page after the cursor; nothing while any load runs, after the last page, after a failed further
+   * page, or after a failed first page that left no rows to go on from.
+   */
   loadMore: () => void;
+  /** The end of the list came near: the next page, or again the further page that failed. */
+  next: () => void;
   /** "Try again": asks again for the page that failed, or is still awaited; else nothing. */
   retry: () => void;
   /** Back to the empty state; every load under way counts for nothing. */
@@ -136,6 +141,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       });
     } catch (error) {
       if (mine !== generation) return;
+      // A failed refresh that keeps its rows keeps their cursor too, so paging goes on from them.
       const dropRows = kind === 'refresh' && afterFailedRefresh === 'drop';
       set({
         ...idle,
@@ -147,20 +153,29 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const setRows = (rows: readonly T[]) => set({ rows });
 
+  const loadMore = () => {
+    const s = state;
+    if (!s.loaded || !s.moreAvailable) return;
+    if (s.failure && (s.failure.page === 'more' || s.cursor === null)) return;
+    if (s.loading || s.refreshing || s.loadingMore) return;
+    void ask('more');
+  };
+
+  const retry = () => {
+    if (awaited !== null) void ask(awaited);
+  };
+
   return {
     getState: () => state,
     subscribe: (listener) => changes.on('change', listener),
     load: () => void ask('load'),
     refresh: () => void ask('refresh'),
-    loadMore: () => {
-      const s = state;
-      if (!s.loaded || !s.moreAvailable || s.failure) return;
-      if (s.loading || s.refreshing || s.loadingMore) return;
-      void ask('more');
+    loadMore,
+    next: () => {
+      if (state.failure?.page === 'more') retry();
+      else loadMore();
     },
-    retry: () => {
-      if (awaited !== null) void ask(awaited);
-    },
+    retry,
     reset: () => {
       generation += 1;
       awaited = null;

@@ -359,10 +359,16 @@ describe('stories: request shapes', () => {
           mediaUrl: video.videoUrl,
           thumbnailUrl: video.posterUrl,
           durationMs: null,
+          clientId: 'k-clip',
         }),
       method: 'POST',
       path: '/api/stories',
-      body: { mediaUrl: video.videoUrl, mediaType: 'video', thumbnailUrl: video.posterUrl },
+      body: {
+        mediaUrl: video.videoUrl,
+        mediaType: 'video',
+        thumbnailUrl: video.posterUrl,
+        clientId: 'k-clip',
+      },
     },
     {
       name: 'postStory of a photo never sends a cover or duration, nor a blank caption',
@@ -371,6 +377,14 @@ describe('stories: request shapes', () => {
       method: 'POST',
       path: '/api/stories',
       body: { mediaUrl: 'https://m/s.jpg', mediaType: 'image' },
+    },
+    {
+      name: 'postStory of a photo carries its create key',
+      call: () =>
+        postStory({ mediaType: 'image', mediaUrl: 'https://m/s.jpg', clientId: 'k-photo' }),
+      method: 'POST',
+      path: '/api/stories',
+      body: { mediaUrl: 'https://m/s.jpg', mediaType: 'image', clientId: 'k-photo' },
     },
     {
       name: 'deleteStory',

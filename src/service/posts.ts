@@ -144,8 +144,8 @@ export interface NewPost {
   };
 }
 
-/** What the story composer posts after its upload. */
-export type NewStory =
+/** What the story composer posts after its upload; the client id makes a repeated create one story. */
+export type NewStory = { clientId?: string } & (
   | { mediaType: 'image'; mediaUrl: string; caption?: string | null }
   | {
       mediaType: 'video';
@@ -153,7 +153,8 @@ export type NewStory =
       thumbnailUrl: string;
       durationMs?: number | null;
       caption?: string | null;
-    };
+    }
+);
 
 const checkPost = (value: unknown) => checkRecord<Post>(value, { id: 'string' });
 const checkComment = (value: unknown) => checkRecord<Comment>(value, { id: 'string' });
@@ -350,8 +351,14 @@ export function postStory(story: NewStory): Promise<unknown> {
               ? Math.round(story.durationMs / 1000)
               : undefined,
           caption,
+          clientId: story.clientId,
         })
-      : jsonBody({ mediaUrl: story.mediaUrl, mediaType: 'image', caption });
+      : jsonBody({
+          mediaUrl: story.mediaUrl,
+          mediaType: 'image',
+          caption,
+          clientId: story.clientId,
+        });
   return api('/api/stories', { method: 'POST', body });
 }
 
