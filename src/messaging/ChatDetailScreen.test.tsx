@@ -15,6 +15,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 import { fail, ok } from '../../test/fakeFetch';
 import {
   aConversation,
+  aListing,
   aMessage,
   aProfile,
   aStory,
@@ -27,6 +28,7 @@ import { withFakeApi } from '../../test/requestTable';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const fake = withFakeApi();
+const LAMP = aListing({ title: 'Desk lamp' });
 const MESSAGES = '/api/conversations/conv-1/messages';
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -251,6 +253,34 @@ describe('opening', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText(/message people/)).toBeOnTheScreen();
     expect(fake().calls('GET', MESSAGES)).toHaveLength(0);
+  });
+});
+
+describe('the listing banner', () => {
+  const LISTING_CHAT = aConversation({ listingId: LAMP.id, listingTitle: 'Desk lamp' });
+  const LISTING = `/api/listings/${LAMP.id}`;
+
+  it('a listing asked for just before the thread closed does not pop up when it next opens', async () => {
+    fake().on('GET', MESSAGES, page([]));
+    // The seller check's answer, then the banner's, which lands after the close.
+    fake().on('GET', LISTING, ok(LAMP), { ...ok(LAMP), delayMs: 500 }, ok(LAMP));
+    const shown = (visible: boolean) => (
+      <ChatDetailScreen visible={visible} conversation={LISTING_CHAT} onClose={jest.fn()} />
+    );
+    const { rerender } = render(shown(true));
+    await settle();
+    await settle();
+    fireEvent.press(screen.getByLabelText('View Desk lamp'));
+    rerender(shown(false));
+    await advance(600);
+    rerender(shown(true));
+    await settle();
+    expect(screen.queryByTestId('listing-details')).not.toBeOnTheScreen();
+
+    // The next press is taken at once, not held back by the dropped one.
+    fireEvent.press(screen.getByLabelText('View Desk lamp'));
+    await settle();
+    expect(screen.getByTestId('listing-details')).toBeOnTheScreen();
   });
 });
 

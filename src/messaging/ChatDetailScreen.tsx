@@ -25,9 +25,9 @@ import { presenceLabel, storyAuthorOf } from '@/messaging/messageModel';
 import type { ChatDetailScreenProps } from '@/messaging/screenProps';
 import {
   bringQuoted,
+  CHAT_LISTING_SHEET,
   createStoryLookup,
   deleteThisChat,
-  fetchChatListing,
   removeMessage,
   toggleBlock,
 } from '@/messaging/threadActions';
@@ -40,7 +40,7 @@ import type { ChatMessage } from '@/service/conversations';
 import { profileUrlFor } from '@/service/links';
 import { noteStorySeen, toggleStoryLike } from '@/service/socialState';
 import { useRetryWhenOnline } from '@/service/useOnline';
-import { toAuthorStoryUser, type ListingView, type StoryUser } from '@/service/viewModels';
+import { toAuthorStoryUser, type StoryUser } from '@/service/viewModels';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
 import { press } from '@/ui/haptics';
 import { DEFAULT_PICTURE, type ImageSource } from '@/ui/imageSource';
@@ -48,6 +48,7 @@ import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { ReportModal } from '@/ui/ReportModal';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { palette, useScale } from '@/ui/theme';
+import { useListingSheet } from '@/ui/useListingSheet';
 
 const photoOf = (url: string | null | undefined): ImageSource =>
   url ? { uri: url } : DEFAULT_PICTURE;
@@ -91,8 +92,8 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const [copiedVisible, setCopiedVisible] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
-  const [bannerListing, setBannerListing] = useState<ListingView | null>(null);
-  const listingOpening = useRef(false);
+  const bannerSheet = useListingSheet(CHAT_LISTING_SHEET);
+  const bannerListing = bannerSheet.listing;
   const [storyOpening, setStoryOpening] = useState(false);
   const [storyViewerUser, setStoryViewerUser] = useState<StoryUser | null>(null);
   const [viewersStoryId, setViewersStoryId] = useState<string | null>(null);
@@ -172,6 +173,12 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
     void store.loadThread({ retry: retrying.current });
     retrying.current = false;
   }, [active, conversationKey, startUser, startListing, reloadKey, store]);
+
+  // The banner's listing belongs to this opening: a close or another conversation drops it.
+  const closeBanner = bannerSheet.close;
+  useEffect(() => {
+    if (active) return closeBanner;
+  }, [active, conversationKey, startUser, startListing, closeBanner]);
 
   // 7. A failed load tries again when the network returns.
   const retryLoad = useCallback(() => {
@@ -258,13 +265,9 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
     );
   };
 
-  const openTheListing = async () => {
+  const openTheListing = () => {
     const listingId = held?.listingId;
-    if (!listingId || listingOpening.current) return;
-    listingOpening.current = true;
-    const listing = await fetchChatListing(listingId);
-    listingOpening.current = false;
-    if (listing) setBannerListing(listing);
+    if (listingId) bannerSheet.open(listingId);
   };
 
   // The long-press sheet's rows for its message.
@@ -295,7 +298,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
           <ListingBanner
             conversation={held}
             listingThumb={state.listingThumb}
-            onPress={() => void openTheListing()}
+            onPress={openTheListing}
             scale={scale}
             styles={styles}
           />
@@ -409,7 +412,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
       <ListingDetailsScreen
         visible={active && bannerListing !== null}
         listing={bannerListing}
-        onClose={() => setBannerListing(null)}
+        onClose={bannerSheet.close}
       />
       <ImageViewerModal
         visible={active && photoViewer !== null}
