@@ -24,15 +24,11 @@ import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { PullRefreshControl } from '@/platform/PullRefreshControl';
 import type { HomeScreenProps } from '@/feed/screenProps';
 import {
-  ApiError,
   clickPost,
   isMe,
-  newClientId,
   onPostLiked,
   onStoryPosted,
-  sendTextMessage,
   setGuestCampusId,
-  startConversation,
   userMessage,
 } from '@/service';
 import { toReel, type FeedCard } from '@/service/feedCard';
@@ -42,20 +38,18 @@ import type { Campus } from '@/service/referenceData';
 import {
   applyRemoteLike,
   blockedUserIds,
-  noteStorySeen,
   seenStoryIds,
   togglePostLike,
-  toggleStoryLike,
   useBlockEvents,
   useFollowEvents,
   usePostEvents,
   useStoryEvents,
 } from '@/service/socialState';
-import { isLastOwnStoryItem, type StoryBubble, type StoryUserItem } from '@/service/storyViews';
+import type { StoryBubble } from '@/service/storyViews';
 import { useOnline, useRetryWhenOnline } from '@/service/useOnline';
 import { useListingSheet } from '@/ui/useListingSheet';
 import { CampusPickerModal } from '@/ui/CampusPickerModal';
-import { showAlert, useDialogOpen } from '@/ui/ConfirmDialogHost';
+import { useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { ChevronDownIcon } from '@/ui/glyphs/ChevronDown';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
@@ -75,7 +69,6 @@ import CommentsModal from './CommentsModal';
 import { EditCaptionModal } from './EditCaptionModal';
 import { FeedSkeleton } from './FeedSkeleton';
 import { makeFeedStyles } from './feedStyles';
-import { deleteStoryAsked } from './deleteStoryAsked';
 import { HomeBell } from './HomeBell';
 import { createFeedViewability, createHomeFeed } from './homeFeed';
 import {
@@ -109,16 +102,8 @@ import { ReelsModal } from './ReelsModal';
 import { HOME_SCALE_MIN, endSwipe, idleSwipe, moveSwipe, startSwipe } from './reelsSwipe';
 import { touchPoint } from './touchPoint';
 import { StoryCell } from './StoryCell';
-import {
-  applyStoryEvent,
-  bubbleSeen,
-  isOwnItem,
-  replyRecipientId,
-  trayBubbles,
-  trayUsers,
-} from './storyTrayRules';
-import { StoryViewerModal } from './StoryViewerModal';
-import { StoryViewersModal } from './StoryViewersModal';
+import { applyStoryEvent, bubbleSeen, trayBubbles, trayUsers } from './storyTrayRules';
+import { StoryViewerHost } from './StoryViewerHost';
 
 const nothing = () => undefined;
 const TRAY_REFRESH_MS = 60_000;
@@ -201,8 +186,6 @@ export function HomeScreen({
   const [tagQuery, setTagQuery] = useState<string | null>(null);
   const [storyIndex, setStoryIndex] = useState<number | null>(null);
   const [storyOrigin, setStoryOrigin] = useState<OriginRect | null>(null);
-  const [storyReport, setStoryReport] = useState<{ id: string; name: string } | null>(null);
-  const [viewersId, setViewersId] = useState<string | null>(null);
   const [seenIds, setSeenIds] = useState(() => seenStoryIds());
 
   // The notifications screen and what it opens live with the bell.
@@ -222,8 +205,6 @@ export function HomeScreen({
     reelsIndex !== null ||
     tagQuery !== null ||
     storyIndex !== null ||
-    viewersId !== null ||
-    storyReport !== null ||
     pickerOpen;
 
   // ---- loading ----
@@ -543,40 +524,6 @@ export function HomeScreen({
     [users, onAddStory],
   );
 
-  const closePlayer = () => {
-    setStoryIndex(null);
-    setViewersId(null);
-  };
-
-  const recordStoryView = (itemId: string) => noteStorySeen(itemId, !isOwnItem(tray, itemId));
-
-  const onToggleStoryLike = (itemId: string, liked: boolean) => {
-    if (!requireAccount('like stories')) return;
-    toggleStoryLike(itemId, liked).catch((error: unknown) => {
-      void showAlert('Could not update the like', userMessage(error));
-    });
-  };
-
-  const onDeleteStoryItem = async (item: StoryUserItem) => {
-    const last = isLastOwnStoryItem(tray, item.id);
-    if (!(await deleteStoryAsked(item.id)) || !last) return;
-    closePlayer();
-    onNotice?.('Story deleted.');
-  };
-
-  const onReportStoryItem = (item: StoryUserItem) => {
-    const owner = users.find((user) => user.items.some((entry) => entry.id === item.id));
-    setStoryReport({ id: item.id, name: owner?.name ?? '' });
-  };
-
-  const replyToStory = async (userKey: string, itemId: string, text: string) => {
-    const recipient = replyRecipientId(userKey);
-    // A group without an author has no one to reply to; the player says it could not send.
-    if (!recipient) throw new ApiError(400, 'This story can’t be replied to.');
-    const conversation = await startConversation(recipient);
-    await sendTextMessage(conversation.id, text, newClientId(), itemId);
-  };
-
   // ---- header collapse on the animation driver ----
 
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -748,8 +695,6 @@ export function HomeScreen({
   const commentsModalShown = useOnceTrue(commentsCard !== null);
   const imageViewerModalShown = useOnceTrue(imageTarget !== null);
   const searchResultsScreenShown = useOnceTrue(tagQuery !== null);
-  const storyViewersModalShown = useOnceTrue(viewersId !== null);
-  const storyReportShown = useOnceTrue(storyReport !== null);
   const listingDetailsScreenShown = useOnceTrue(listing !== null || listingLoading);
   const postOptionsModalShown = useOnceTrue(options !== null);
   const editCaptionModalShown = useOnceTrue(captionTarget !== null);
@@ -914,35 +859,14 @@ export function HomeScreen({
           initialTab="categories"
         />
       ) : null}
-      <StoryViewerModal
+      <StoryViewerHost
         visible={storyIndex !== null}
-        onClose={closePlayer}
+        onClose={() => setStoryIndex(null)}
         users={users}
         initialUserIndex={storyIndex ?? 0}
         originRect={storyOrigin}
-        covered={viewersId !== null || storyReport !== null}
-        onItemSeen={recordStoryView}
-        onToggleLike={onToggleStoryLike}
-        onReply={guest ? undefined : replyToStory}
-        onOpenViewers={(item) => setViewersId(item.id)}
-        onDeleteItem={(item) => void onDeleteStoryItem(item)}
-        onReportItem={onReportStoryItem}
+        onNotice={onNotice}
       />
-      {storyViewersModalShown ? (
-        <StoryViewersModal
-          visible={viewersId !== null}
-          onClose={() => setViewersId(null)}
-          storyId={viewersId}
-        />
-      ) : null}
-      {storyReportShown ? (
-        <ReportModal
-          visible={storyReport !== null}
-          onClose={() => setStoryReport(null)}
-          name={storyReport?.name ?? ''}
-          storyId={storyReport?.id}
-        />
-      ) : null}
       <ReelsModal
         visible={reelsIndex !== null}
         onClose={closeReels}

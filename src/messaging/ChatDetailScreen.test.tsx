@@ -296,6 +296,22 @@ describe('a story reply', () => {
     expect(screen.getByTestId('story-player')).toBeOnTheScreen();
   });
 
+  it('tells the person when a like of their story fails, and takes the heart back', async () => {
+    await opened([mine({ id: 'm-mine', storyId: 'story-2', body: 'Lovely' })]);
+    fake()
+      .on('GET', `/api/stories/author/${OTHER_ID}`, ok([aStory({ id: 'story-2' })]))
+      .on('POST', '/api/stories/story-2/view', ok({ viewCount: 1 }))
+      .on('PUT', '/api/stories/story-2/like', fail(500, 'Likes are down'));
+    fireEvent.press(screen.getByText("You replied to Ama Owusu's story"));
+    await settle();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Like story'));
+    await settle();
+    expect(fake().calls('PUT', '/api/stories/story-2/like')).toHaveLength(1);
+    expect(screen.getByText('Could not update the like')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Like story')).toBeOnTheScreen();
+  });
+
   it('says the story is gone when it has expired', async () => {
     await opened([REPLY]);
     fake().on('GET', `/api/stories/author/${ME_ID}`, ok([]));

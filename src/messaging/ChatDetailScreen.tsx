@@ -10,9 +10,7 @@ import {
 } from 'react';
 import { ActivityIndicator, AppState, Share, StyleSheet, View } from 'react-native';
 
-import { deleteStoryAsked } from '@/feed/deleteStoryAsked';
-import { StoryViewerModal } from '@/feed/StoryViewerModal';
-import { StoryViewersModal } from '@/feed/StoryViewersModal';
+import { StoryViewerHost } from '@/feed/StoryViewerHost';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
 import { ChatComposer } from '@/messaging/ChatComposer';
 import { makeStyles } from '@/messaging/chatStyles';
@@ -38,7 +36,6 @@ import { ProfileOptionsModal } from '@/profile/ProfileOptionsModal';
 import { chatPhotoSource, isMe, onHubReconnected } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
 import { profileUrlFor } from '@/service/links';
-import { noteStorySeen, toggleStoryLike } from '@/service/socialState';
 import { useRetryWhenOnline } from '@/service/useOnline';
 import { toAuthorStoryUser, type StoryUser } from '@/service/viewModels';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
@@ -96,8 +93,6 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const bannerListing = bannerSheet.listing;
   const [storyOpening, setStoryOpening] = useState(false);
   const [storyViewerUser, setStoryViewerUser] = useState<StoryUser | null>(null);
-  const [viewersStoryId, setViewersStoryId] = useState<string | null>(null);
-  const [reportStoryId, setReportStoryId] = useState<string | null>(null);
   const [photoViewer, setPhotoViewer] = useState<{ full: string; preview: string | null } | null>(
     null,
   );
@@ -420,35 +415,11 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
         sources={photoViewer ? [{ uri: photoViewer.full }] : []}
         placeholders={photoViewer?.preview ? [{ uri: photoViewer.preview }] : undefined}
       />
-      <StoryViewerModal
+      <StoryViewerHost
         visible={active && storyViewerUser !== null}
         onClose={() => setStoryViewerUser(null)}
         users={storyViewerUser ? [storyViewerUser] : []}
-        initialUserIndex={0}
-        covered={viewersStoryId !== null || reportStoryId !== null}
-        onItemSeen={(itemId) => noteStorySeen(itemId, storyViewerUser?.own !== true)}
-        onToggleLike={(itemId, liked) => void toggleStoryLike(itemId, liked).catch(() => undefined)}
         onReply={composer.sendStoryReply}
-        onOpenViewers={(item) => setViewersStoryId(item.id)}
-        onReportItem={(item) => setReportStoryId(item.id)}
-        onDeleteItem={(item) =>
-          void deleteStoryAsked(item.id).then((gone) => {
-            if (!gone) return;
-            setViewersStoryId(null);
-            setStoryViewerUser(null);
-          })
-        }
-      />
-      <StoryViewersModal
-        visible={active && viewersStoryId !== null}
-        onClose={() => setViewersStoryId(null)}
-        storyId={viewersStoryId}
-      />
-      <ReportModal
-        visible={active && reportStoryId !== null}
-        onClose={() => setReportStoryId(null)}
-        name={storyViewerUser?.name ?? ''}
-        storyId={reportStoryId ?? undefined}
       />
     </>
   );

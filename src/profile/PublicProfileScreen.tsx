@@ -22,22 +22,16 @@ import { usePagerMotion } from '@/platform/pagerMotion';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
-import { deleteStoryAsked } from '@/feed/deleteStoryAsked';
 import { PostDetailModal } from '@/feed/PostDetailModal';
 import { StoryRing } from '@/feed/StoryRing';
-import { StoryViewerModal } from '@/feed/StoryViewerModal';
-import { StoryViewersModal } from '@/feed/StoryViewersModal';
+import { StoryViewerHost } from '@/feed/StoryViewerHost';
 import {
   ApiError,
   getAuthorStories,
   getProfileById,
   getUserContent,
   getUserReviews,
-  isGuest,
   isMe,
-  newClientId,
-  sendTextMessage,
-  startConversation,
   userMessage,
 } from '@/service';
 import { pictureOf } from '@/service/displayRules';
@@ -45,16 +39,14 @@ import type { ProfileUser } from '@/service/handles';
 import { createPagedList } from '@/service/pagedList';
 import type { Story } from '@/service/posts';
 import {
-  noteStorySeen,
   setBlocked,
   toggleFollow,
-  toggleStoryLike,
   useBlockEvents,
   useFollowEvents,
   usePostEvents,
   useStoryEvents,
 } from '@/service/socialState';
-import { toAuthorStoryUser, type StoryUserItem } from '@/service/storyViews';
+import { toAuthorStoryUser } from '@/service/storyViews';
 import type { ContentItem, PublicProfile, Review, UserStats } from '@/service/users';
 import { useListingSheet } from '@/ui/useListingSheet';
 import { Avatar } from '@/ui/Avatar';
@@ -411,8 +403,6 @@ export function PublicProfileScreen({
   const [playerOpen, setPlayerOpen] = useState(false);
   const [photoOpen, setPhotoOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
-  const [storyReport, setStoryReport] = useState<StoryUserItem | null>(null);
-  const [viewersOf, setViewersOf] = useState<string | null>(null);
   const [peopleTab, setPeopleTab] = useState<PeopleTab | null>(null);
   const [postId, setPostId] = useState<string | null>(null);
   const listingSheet = useListingSheet();
@@ -582,11 +572,6 @@ export function PublicProfileScreen({
     target.measureInWindow((x, y, w, h) =>
       open(w > 0 && h > 0 ? { x, y, width: w, height: h } : null),
     );
-  };
-
-  const deleteOwnStory = async (item: StoryUserItem) => {
-    const only = heldStories.every((story) => story.id === item.id);
-    if ((await deleteStoryAsked(item.id)) && only) setPlayerOpen(false);
   };
 
   const openListingSheet = listingSheet.open;
@@ -1160,54 +1145,21 @@ export function PublicProfileScreen({
         sources={[view.avatar]}
         originRect={origin}
       />
-      {hasStories ? (
-        <StoryViewerModal
-          visible={playerOpen}
-          onClose={() => setPlayerOpen(false)}
-          users={[
-            toAuthorStoryUser(
-              heldStories,
-              { id: user.id, name, username: view.username, avatar: view.avatar },
-              self,
-            ),
-          ]}
-          initialUserIndex={0}
-          originRect={origin}
-          covered={storyReport !== null || viewersOf !== null}
-          onItemSeen={(itemId) => noteStorySeen(itemId, !self)}
-          onReportItem={setStoryReport}
-          onToggleLike={
-            self
-              ? undefined
-              : (itemId, liked) => {
-                  if (!requireAccount('like stories')) return;
-                  toggleStoryLike(itemId, liked).catch((error: unknown) => {
-                    void showAlert('Could not update the like', userMessage(error));
-                  });
-                }
-          }
-          onReply={
-            self || isGuest()
-              ? undefined
-              : async (authorKey, itemId, text) => {
-                  const conversation = await startConversation(authorKey);
-                  await sendTextMessage(conversation.id, text, newClientId(), itemId);
-                }
-          }
-          onDeleteItem={self ? (item) => void deleteOwnStory(item) : undefined}
-          onOpenViewers={self ? (item) => setViewersOf(item.id) : undefined}
-        />
-      ) : null}
-      <ReportModal
-        visible={storyReport !== null}
-        onClose={() => setStoryReport(null)}
-        name={name}
-        storyId={storyReport?.id ?? null}
-      />
-      <StoryViewersModal
-        visible={viewersOf !== null}
-        onClose={() => setViewersOf(null)}
-        storyId={viewersOf}
+      <StoryViewerHost
+        visible={playerOpen}
+        onClose={() => setPlayerOpen(false)}
+        users={
+          hasStories
+            ? [
+                toAuthorStoryUser(
+                  heldStories,
+                  { id: user.id, name, username: view.username, avatar: view.avatar },
+                  self,
+                ),
+              ]
+            : []
+        }
+        originRect={origin}
       />
       {nested ? (
         <PublicProfileScreen visible onClose={() => setNested(null)} user={nested} />
