@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
 import { reportReachable } from '@/service/reachability';
-import { notePostGone, onPostEvent } from '@/service/socialState';
+import { notePostGone, onPostEvent, resetSocialState, setBlocked } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fakeVideoPlayers } from '../../test/mocks/expoVideo';
@@ -350,6 +350,17 @@ describe('the options of someone else’s post', () => {
     await settle();
     expect(fetcher.calls('DELETE', '/api/users/user-ama/block')).toHaveLength(1);
     expect(screen.getByText('Ama Owusu unblocked.')).toBeTruthy();
+  });
+
+  it('offers "Unblock" once the author was blocked elsewhere while the page was open', async () => {
+    fetcher.on('POST', '/api/users/user-ama/block', ok({ blocked: true }));
+    fetcher.on('GET', GET, ok(aPost()));
+    show();
+    await settle();
+    await act(() => setBlocked('user-ama', true));
+    fireEvent.press(screen.getByLabelText('Post options'));
+    expect(screen.getByLabelText('Unblock Ama Owusu')).toBeTruthy();
+    resetSocialState();
   });
 
   it('asks a guest to sign in before saving, and sends nothing', async () => {
