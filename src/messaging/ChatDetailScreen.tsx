@@ -46,6 +46,7 @@ import { ReportModal } from '@/ui/ReportModal';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { palette, useScale } from '@/ui/theme';
 import { useListingSheet } from '@/ui/useListingSheet';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
 const photoOf = (url: string | null | undefined): ImageSource =>
   url ? { uri: url } : DEFAULT_PICTURE;
@@ -279,6 +280,13 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const username = other?.username ?? null;
   const onOpenProfile = props.onOpenProfile;
 
+  // What opens above the thread is drawn from its first opening on.
+  const actionsShown = useOnceTrue(target !== null);
+  const menuShown = useOnceTrue(menuOpen);
+  const reportShown = useOnceTrue(reportOpen);
+  const listingShown = useOnceTrue(bannerListing !== null);
+  const photoShown = useOnceTrue(photoViewer !== null);
+
   return (
     <>
       <ThreadFrame
@@ -352,69 +360,79 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
           </View>
         ) : null}
       </ThreadFrame>
-      <MessageActionsSheet
-        visible={active && target !== null}
-        onClose={closeActions}
-        onReply={rows.reply && target ? () => composer.startReply(target) : undefined}
-        onCopy={
-          rows.copy && target
-            ? () => {
-                void Clipboard.setStringAsync(target.body ?? '');
-                press();
-                setCopiedVisible(true);
-              }
-            : undefined
-        }
-        onEdit={rows.edit && target?.body ? () => composer.startEdit(target) : undefined}
-        onDelete={rows.delete && target ? () => void removeMessage(store, target) : undefined}
-      />
-      <ProfileOptionsModal
-        visible={active && menuOpen}
-        onClose={() => setMenuOpen(false)}
-        onViewProfile={
-          onOpenProfile && counterpartyId
-            ? closeMenuThen(() =>
-                onOpenProfile({
-                  id: counterpartyId,
-                  name: theirName,
-                  avatar: theirAvatar,
-                  ...(username ? { handle: `@${username}` } : {}),
-                }),
-              )
-            : undefined
-        }
-        onShare={
-          username
-            ? closeMenuThen(() => {
-                Share.share({ message: profileUrlFor(username) }).catch(() => undefined);
-              })
-            : undefined
-        }
-        onReport={closeMenuThen(() => setReportOpen(true))}
-        blocked={state.blocked}
-        onToggleBlock={closeMenuThen(
-          () => void toggleBlock(store, { id: counterpartyId, name: theirName, isSelf }, exit),
-        )}
-        onDeleteChat={heldId ? closeMenuThen(() => void deleteThisChat(store, exit)) : undefined}
-        isSelf={isSelf}
-      />
-      <ReportModal
-        visible={active && reportOpen}
-        onClose={() => setReportOpen(false)}
-        name={theirName}
-        conversationId={heldId}
-      />
-      <ListingDetailsScreen
-        visible={active && bannerListing !== null}
-        listing={bannerListing}
-        onClose={bannerSheet.close}
-      />
-      <ImageViewerModal
-        visible={active && photoViewer !== null}
-        onClose={() => setPhotoViewer(null)}
-        sources={photoViewer ? [{ uri: photoViewer.full }] : []}
-        placeholders={photoViewer?.preview ? [{ uri: photoViewer.preview }] : undefined}
-      />
+      {actionsShown ? (
+        <MessageActionsSheet
+          visible={active && target !== null}
+          onClose={closeActions}
+          onReply={rows.reply && target ? () => composer.startReply(target) : undefined}
+          onCopy={
+            rows.copy && target
+              ? () => {
+                  void Clipboard.setStringAsync(target.body ?? '');
+                  press();
+                  setCopiedVisible(true);
+                }
+              : undefined
+          }
+          onEdit={rows.edit && target?.body ? () => composer.startEdit(target) : undefined}
+          onDelete={rows.delete && target ? () => void removeMessage(store, target) : undefined}
+        />
+      ) : null}
+      {menuShown ? (
+        <ProfileOptionsModal
+          visible={active && menuOpen}
+          onClose={() => setMenuOpen(false)}
+          onViewProfile={
+            onOpenProfile && counterpartyId
+              ? closeMenuThen(() =>
+                  onOpenProfile({
+                    id: counterpartyId,
+                    name: theirName,
+                    avatar: theirAvatar,
+                    ...(username ? { handle: `@${username}` } : {}),
+                  }),
+                )
+              : undefined
+          }
+          onShare={
+            username
+              ? closeMenuThen(() => {
+                  Share.share({ message: profileUrlFor(username) }).catch(() => undefined);
+                })
+              : undefined
+          }
+          onReport={closeMenuThen(() => setReportOpen(true))}
+          blocked={state.blocked}
+          onToggleBlock={closeMenuThen(
+            () => void toggleBlock(store, { id: counterpartyId, name: theirName, isSelf }, exit),
+          )}
+          onDeleteChat={heldId ? closeMenuThen(() => void deleteThisChat(store, exit)) : undefined}
+          isSelf={isSelf}
+        />
+      ) : null}
+      {reportShown ? (
+        <ReportModal
+          visible={active && reportOpen}
+          onClose={() => setReportOpen(false)}
+          name={theirName}
+          conversationId={heldId}
+        />
+      ) : null}
+      {listingShown ? (
+        <ListingDetailsScreen
+          visible={active && bannerListing !== null}
+          listing={bannerListing}
+          onClose={bannerSheet.close}
+        />
+      ) : null}
+      {photoShown ? (
+        <ImageViewerModal
+          visible={active && photoViewer !== null}
+          onClose={() => setPhotoViewer(null)}
+          sources={photoViewer ? [{ uri: photoViewer.full }] : []}
+          placeholders={photoViewer?.preview ? [{ uri: photoViewer.preview }] : undefined}
+        />
+      ) : null}
       <StoryViewerHost
         visible={active && storyViewerUser !== null}
         onClose={() => setStoryViewerUser(null)}

@@ -49,6 +49,7 @@ import {
 import { toAuthorStoryUser } from '@/service/storyViews';
 import type { ContentItem, PublicProfile, Review, UserStats } from '@/service/users';
 import { useListingSheet } from '@/ui/useListingSheet';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 import { Avatar } from '@/ui/Avatar';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
@@ -764,6 +765,16 @@ export function PublicProfileScreen({
     );
   };
 
+  // What opens above the page is drawn from its first opening on.
+  const optionsShown = useOnceTrue(optionsOpen);
+  const qrShown = useOnceTrue(qrOpen);
+  const reportShown = useOnceTrue(reportOpen);
+  const chatShown = useOnceTrue(chatOpen);
+  const peopleShown = useOnceTrue(peopleTab !== null);
+  const postShown = useOnceTrue(postId !== null);
+  const listingShown = useOnceTrue(listing !== null || listingLoading);
+  const photoShown = useOnceTrue(photoOpen);
+
   if (!user || !view) return null;
 
   const statsRow: [PeopleTab, string, number, string][] = [
@@ -1079,21 +1090,23 @@ export function PublicProfileScreen({
         </Pressable>
       </View>
 
-      <ProfileOptionsModal
-        visible={optionsOpen}
-        onClose={() => setOptionsOpen(false)}
-        blocked={blocked}
-        isSelf={self}
-        onShare={
-          link
-            ? afterOptions(() => void Share.share({ message: link }).catch(() => undefined))
-            : undefined
-        }
-        onQrCode={link ? afterOptions(() => setQrOpen(true)) : undefined}
-        onReport={afterOptions(() => setReportOpen(true))}
-        onToggleBlock={afterOptions(() => void toggleBlock())}
-      />
-      {link ? (
+      {optionsShown ? (
+        <ProfileOptionsModal
+          visible={optionsOpen}
+          onClose={() => setOptionsOpen(false)}
+          blocked={blocked}
+          isSelf={self}
+          onShare={
+            link
+              ? afterOptions(() => void Share.share({ message: link }).catch(() => undefined))
+              : undefined
+          }
+          onQrCode={link ? afterOptions(() => setQrOpen(true)) : undefined}
+          onReport={afterOptions(() => setReportOpen(true))}
+          onToggleBlock={afterOptions(() => void toggleBlock())}
+        />
+      ) : null}
+      {link && qrShown ? (
         <QrCodeModal
           visible={qrOpen}
           onClose={() => setQrOpen(false)}
@@ -1104,47 +1117,59 @@ export function PublicProfileScreen({
           }}
         />
       ) : null}
-      <ReportModal
-        visible={reportOpen}
-        onClose={() => setReportOpen(false)}
-        name={name}
-        userId={user.id}
-      />
-      <ChatDetailScreen
-        visible={chatOpen}
-        onClose={() => setChatOpen(false)}
-        start={chatOpen ? chatStart : null}
-        asSheet
-      />
-      <UsersScreen
-        visible={peopleTab !== null}
-        onClose={() => setPeopleTab(null)}
-        userId={user.id}
-        initialTab={peopleTab ?? 'followers'}
-        stats={headerLoading ? null : view.stats}
-        isSelf={self}
-        onOpenUser={setNested}
-      />
-      <PostDetailModal
-        visible={postId !== null}
-        onClose={() => setPostId(null)}
-        postId={postId}
-        onOpenUser={setNested}
-        asSheet
-      />
-      <ListingDetailsScreen
-        visible={listing !== null || listingLoading}
-        listing={listing}
-        loading={listingLoading}
-        onClose={closeListing}
-        onOpenSeller={listing && listing.seller.id !== user.id ? setNested : undefined}
-      />
-      <ImageViewerModal
-        visible={photoOpen}
-        onClose={() => setPhotoOpen(false)}
-        sources={[view.avatar]}
-        originRect={origin}
-      />
+      {reportShown ? (
+        <ReportModal
+          visible={reportOpen}
+          onClose={() => setReportOpen(false)}
+          name={name}
+          userId={user.id}
+        />
+      ) : null}
+      {chatShown ? (
+        <ChatDetailScreen
+          visible={chatOpen}
+          onClose={() => setChatOpen(false)}
+          start={chatOpen ? chatStart : null}
+          asSheet
+        />
+      ) : null}
+      {peopleShown ? (
+        <UsersScreen
+          visible={peopleTab !== null}
+          onClose={() => setPeopleTab(null)}
+          userId={user.id}
+          initialTab={peopleTab ?? 'followers'}
+          stats={headerLoading ? null : view.stats}
+          isSelf={self}
+          onOpenUser={setNested}
+        />
+      ) : null}
+      {postShown ? (
+        <PostDetailModal
+          visible={postId !== null}
+          onClose={() => setPostId(null)}
+          postId={postId}
+          onOpenUser={setNested}
+          asSheet
+        />
+      ) : null}
+      {listingShown ? (
+        <ListingDetailsScreen
+          visible={listing !== null || listingLoading}
+          listing={listing}
+          loading={listingLoading}
+          onClose={closeListing}
+          onOpenSeller={listing && listing.seller.id !== user.id ? setNested : undefined}
+        />
+      ) : null}
+      {photoShown ? (
+        <ImageViewerModal
+          visible={photoOpen}
+          onClose={() => setPhotoOpen(false)}
+          sources={[view.avatar]}
+          originRect={origin}
+        />
+      ) : null}
       <StoryViewerHost
         visible={playerOpen}
         onClose={() => setPlayerOpen(false)}
