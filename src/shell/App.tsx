@@ -75,11 +75,15 @@ function Root() {
   const [splashHidden, setSplashHidden] = useState(false);
   const [profileTarget, setProfileTarget] = useState<ProfileUser | null>(null);
   const listingSheet = useListingSheet();
-  const { listing: listingTarget, loading: listingLoading } = listingSheet;
+  const {
+    listing: listingTarget,
+    loading: listingLoading,
+    open: openListing,
+    forget: forgetListing,
+  } = listingSheet;
   const [chatTarget, setChatTarget] = useState<Conversation | null>(null);
   const [postTarget, setPostTarget] = useState<string | null>(null);
   const [fromOnboarding, setFromOnboarding] = useState(false);
-  const { open: openListing, forget: forgetListing } = listingSheet;
   const [signInFromGuest, setSignInFromGuest] = useState(false);
   // Plain slots that draw nothing.
   const justAuthenticated = useRef(false);
