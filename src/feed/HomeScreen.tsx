@@ -6,7 +6,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  Share,
   ScrollView,
   StatusBar,
   Text,
@@ -18,22 +17,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
-import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
 import { SearchResultsScreen } from '@/market/SearchResultsScreen';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { PullRefreshControl } from '@/platform/PullRefreshControl';
 import type { HomeScreenProps } from '@/feed/screenProps';
-import {
-  ApiError,
-  clickPost,
-  isMe,
-  newClientId,
-  onPostLiked,
-  sendTextMessage,
-  setGuestCampusId,
-  startConversation,
-  userMessage,
-} from '@/service';
+import { onPostLiked, setGuestCampusId, userMessage } from '@/service';
 import { onStoryPosted } from '@/service/chatHub';
 import { toReel, type FeedCard } from '@/service/feedCard';
 import type { ProfileUser } from '@/service/handles';
@@ -41,28 +29,20 @@ import { prefetchImageSize } from '@/service/mediaRatios';
 import type { Campus } from '@/service/referenceData';
 import {
   applyRemoteLike,
-  blockedUserIds,
-  noteStorySeen,
   seenStoryIds,
-  togglePostLike,
-  toggleStoryLike,
   useBlockEvents,
   useFollowEvents,
   usePostEvents,
   useStoryEvents,
 } from '@/service/socialState';
-import { isLastOwnStoryItem, type StoryBubble, type StoryUserItem } from '@/service/storyViews';
+import type { StoryBubble } from '@/service/storyViews';
 import { useOnline, useRetryWhenOnline } from '@/service/useOnline';
-import { useListingSheet } from '@/ui/useListingSheet';
 import { CampusPickerModal } from '@/ui/CampusPickerModal';
-import { showAlert, useDialogOpen } from '@/ui/ConfirmDialogHost';
+import { useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { ChevronDownIcon } from '@/ui/glyphs/ChevronDown';
-import { requireAccount, useIsGuest } from '@/ui/guestGate';
-import type { ImageSource } from '@/ui/imageSource';
-import { ImageViewerModal } from '@/ui/ImageViewerModal';
+import { useIsGuest } from '@/ui/guestGate';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { ReportModal } from '@/ui/ReportModal';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import * as haptics from '@/ui/haptics';
 import { palette, rv, useScale } from '@/ui/theme';
@@ -71,11 +51,8 @@ import { usePagedList } from '@/ui/usePagedList';
 import type { OriginRect } from '@/ui/useZoomEntry';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
-import CommentsModal from './CommentsModal';
-import { EditCaptionModal } from './EditCaptionModal';
 import { FeedSkeleton } from './FeedSkeleton';
 import { makeFeedStyles } from './feedStyles';
-import { deleteStoryAsked } from './deleteStoryAsked';
 import { HomeBell } from './HomeBell';
 import { createFeedViewability, createHomeFeed } from './homeFeed';
 import {
@@ -86,7 +63,6 @@ import {
   applyReelPostEvent,
   mergeReels,
   bandParallaxRange,
-  applyBlockedIds,
   applyFollowEvent,
   applyPostEvent,
   campusLine,
@@ -95,44 +71,17 @@ import {
   tagScopeLabel,
   tagSearchQuery,
 } from './homeFeedRules';
-import {
-  actionTargetOf,
-  deletePostAction,
-  hidePostAction,
-  savePostAction,
-  toggleBlockAction,
-  type PostActionTarget,
-} from './postActions';
 import { PostCard } from './PostCard';
-import { PostOptionsModal } from './PostOptionsModal';
 import { ReelsModal } from './ReelsModal';
 import { HOME_SCALE_MIN, endSwipe, idleSwipe, moveSwipe, startSwipe } from './reelsSwipe';
 import { touchPoint } from './touchPoint';
 import { StoryCell } from './StoryCell';
-import {
-  applyStoryEvent,
-  bubbleSeen,
-  isOwnItem,
-  replyRecipientId,
-  trayBubbles,
-  trayUsers,
-} from './storyTrayRules';
-import { StoryViewerModal } from './StoryViewerModal';
-import { StoryViewersModal } from './StoryViewersModal';
+import { applyStoryEvent, bubbleSeen, trayBubbles, trayUsers } from './storyTrayRules';
+import { StoryViewerHost } from './StoryViewerHost';
+import { usePostOverlays } from './usePostOverlays';
 
-const nothing = () => undefined;
 const TRAY_REFRESH_MS = 60_000;
 const keyOfCard = (card: FeedCard) => card.key;
-// The share sheet's dismissal or failure says nothing.
-const sharePost = (url: string | null | undefined) => {
-  if (url) Share.share({ message: url }).catch(nothing);
-};
-
-interface ImageTarget {
-  sources: ImageSource[];
-  index: number;
-  origin: OriginRect | null;
-}
 
 /** The Home tab: one campus's feed under a floating header, with the story tray as its first band. */
 export function HomeScreen({
@@ -178,20 +127,19 @@ export function HomeScreen({
   );
   const { visibility } = viewability;
 
-  const [muted, setMuted] = useState(true);
-  const [blockedIds, setBlockedIds] = useState<ReadonlySet<string>>(blockedUserIds);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(0);
 
   // Overlays this screen opens above itself.
-  const [commentsCard, setCommentsCard] = useState<FeedCard | null>(null);
   const [profileUser, setProfileUser] = useState<ProfileUser | null>(null);
-  const listingSheet = useListingSheet();
-  const { listing, loading: listingLoading } = listingSheet;
-  const [optionsTarget, setOptionsTarget] = useState<PostActionTarget | null>(null);
-  const [captionTarget, setCaptionTarget] = useState<PostActionTarget | null>(null);
-  const [postReport, setPostReport] = useState<PostActionTarget | null>(null);
-  const [imageTarget, setImageTarget] = useState<ImageTarget | null>(null);
+  const post = usePostOverlays({
+    notify: (text) => onNotice?.(text),
+    // The bus has already taken the like back; the notice says why.
+    onLikeFailed: (text) => onNotice?.(text),
+    // The sheet counts what the feed counts now: its own comments change the card it opened from.
+    cardOf: (key) => cards.find((card) => card.key === key),
+    sellerOpener: () => setProfileUser,
+  });
   const [reelsIndex, setReelsIndex] = useState<number | null>(null);
   const [reelsOrigin, setReelsOrigin] = useState<OriginRect | null>(null);
   // The swipe moves the viewer in itself, rather than its own opening animation.
@@ -201,8 +149,6 @@ export function HomeScreen({
   const [tagQuery, setTagQuery] = useState<string | null>(null);
   const [storyIndex, setStoryIndex] = useState<number | null>(null);
   const [storyOrigin, setStoryOrigin] = useState<OriginRect | null>(null);
-  const [storyReport, setStoryReport] = useState<{ id: string; name: string } | null>(null);
-  const [viewersId, setViewersId] = useState<string | null>(null);
   const [seenIds, setSeenIds] = useState(() => seenStoryIds());
 
   // The notifications screen and what it opens live with the bell.
@@ -211,19 +157,11 @@ export function HomeScreen({
     dialogOpen ||
     bellOverlay ||
     mediaQuiet ||
-    commentsCard !== null ||
+    post.open ||
     profileUser !== null ||
-    listing !== null ||
-    listingLoading ||
-    optionsTarget !== null ||
-    captionTarget !== null ||
-    postReport !== null ||
-    imageTarget !== null ||
     reelsIndex !== null ||
     tagQuery !== null ||
     storyIndex !== null ||
-    viewersId !== null ||
-    storyReport !== null ||
     pickerOpen;
 
   // ---- loading ----
@@ -342,7 +280,6 @@ export function HomeScreen({
     home.updateReels((reels) => applyReelFollowEvent(reels, event));
   });
   useBlockEvents((event) => {
-    setBlockedIds((ids) => applyBlockedIds(ids, event));
     list.updateRows((rows) => applyBlockEvent(rows, event));
     home.updateReels((reels) => applyReelBlockEvent(reels, event));
   });
@@ -491,39 +428,22 @@ export function HomeScreen({
 
   // ---- card handlers (stable, so memoised cards skip redraws) ----
 
-  const notify = useCallback((text: string) => onNotice?.(text), [onNotice]);
-  const onToggleLike = useCallback(
-    (postId: string, liked: boolean) => {
-      if (!requireAccount('like posts')) return;
-      // The bus has already taken the like back; the notice says why.
-      togglePostLike(postId, liked).catch((error: unknown) => notify(userMessage(error)));
-    },
-    [notify],
-  );
-  const onOpenComments = useCallback((card: FeedCard) => setCommentsCard(card), []);
+  const {
+    toggleLike: onToggleLike,
+    openComments: onOpenComments,
+    openImage: onOpenImage,
+    toggleMute: onToggleMute,
+    share: onShare,
+    openOptions: onOpenOptions,
+    openListing: onOpenListing,
+    muted,
+  } = post;
   const onOpenProfile = useCallback(
     (card: FeedCard) =>
       setProfileUser({ id: card.author.id, name: card.author.name, avatar: card.author.avatar }),
     [],
   );
   const onOpenTag = useCallback((tag: string) => setTagQuery(tagSearchQuery(tag)), []);
-  const onOpenImage = useCallback((card: FeedCard, index: number, origin: OriginRect | null) => {
-    if (card.kind === 'image') setImageTarget({ sources: card.media, index, origin });
-  }, []);
-  const onToggleMute = useCallback(() => setMuted((value) => !value), []);
-  const onShare = useCallback((card: FeedCard) => sharePost(card.shareUrl), []);
-  const onOpenOptions = useCallback((card: FeedCard) => setOptionsTarget(actionTargetOf(card)), []);
-
-  const openListingSheet = listingSheet.open;
-  const onOpenListing = useCallback(
-    (card: FeedCard) => {
-      if (!card.listingId) return;
-      clickPost(card.key).catch(nothing);
-      openListingSheet(card.listingId);
-    },
-    [openListingSheet],
-  );
-  const closeListing = listingSheet.close;
 
   // ---- story tray ----
 
@@ -542,40 +462,6 @@ export function HomeScreen({
     },
     [users, onAddStory],
   );
-
-  const closePlayer = () => {
-    setStoryIndex(null);
-    setViewersId(null);
-  };
-
-  const recordStoryView = (itemId: string) => noteStorySeen(itemId, !isOwnItem(tray, itemId));
-
-  const onToggleStoryLike = (itemId: string, liked: boolean) => {
-    if (!requireAccount('like stories')) return;
-    toggleStoryLike(itemId, liked).catch((error: unknown) => {
-      void showAlert('Could not update the like', userMessage(error));
-    });
-  };
-
-  const onDeleteStoryItem = async (item: StoryUserItem) => {
-    const last = isLastOwnStoryItem(tray, item.id);
-    if (!(await deleteStoryAsked(item.id)) || !last) return;
-    closePlayer();
-    onNotice?.('Story deleted.');
-  };
-
-  const onReportStoryItem = (item: StoryUserItem) => {
-    const owner = users.find((user) => user.items.some((entry) => entry.id === item.id));
-    setStoryReport({ id: item.id, name: owner?.name ?? '' });
-  };
-
-  const replyToStory = async (userKey: string, itemId: string, text: string) => {
-    const recipient = replyRecipientId(userKey);
-    // A group without an author has no one to reply to; the player says it could not send.
-    if (!recipient) throw new ApiError(400, 'This story can’t be replied to.');
-    const conversation = await startConversation(recipient);
-    await sendTextMessage(conversation.id, text, newClientId(), itemId);
-  };
 
   // ---- header collapse on the animation driver ----
 
@@ -616,12 +502,6 @@ export function HomeScreen({
 
   // ---- drawing ----
 
-  // The sheet counts what the feed counts now: its own comments change the card it opened from.
-  const commentsShown = commentsCard
-    ? (cards.find((card) => card.key === commentsCard.key) ?? commentsCard)
-    : null;
-  const options = optionsTarget;
-  const ownOptions = options ? isMe(options.authorId) : false;
   const mediaPaused = !active || overlay;
   const mediaUnmounted = !active;
 
@@ -745,15 +625,7 @@ export function HomeScreen({
 
   // What opens above the feed is drawn from its first opening on.
   const campusPickerModalShown = useOnceTrue(pickerOpen);
-  const commentsModalShown = useOnceTrue(commentsCard !== null);
-  const imageViewerModalShown = useOnceTrue(imageTarget !== null);
   const searchResultsScreenShown = useOnceTrue(tagQuery !== null);
-  const storyViewersModalShown = useOnceTrue(viewersId !== null);
-  const storyReportShown = useOnceTrue(storyReport !== null);
-  const listingDetailsScreenShown = useOnceTrue(listing !== null || listingLoading);
-  const postOptionsModalShown = useOnceTrue(options !== null);
-  const editCaptionModalShown = useOnceTrue(captionTarget !== null);
-  const postReportShown = useOnceTrue(postReport !== null);
   const publicProfileScreenShown = useOnceTrue(profileUser !== null);
 
   return (
@@ -888,23 +760,6 @@ export function HomeScreen({
           onClose={() => setPickerOpen(false)}
         />
       ) : null}
-      {commentsModalShown ? (
-        <CommentsModal
-          visible={commentsCard !== null}
-          onClose={() => setCommentsCard(null)}
-          postId={commentsCard?.key ?? null}
-          commentCount={commentsShown?.comments ?? 0}
-        />
-      ) : null}
-      {imageViewerModalShown ? (
-        <ImageViewerModal
-          visible={imageTarget !== null}
-          onClose={() => setImageTarget(null)}
-          sources={imageTarget?.sources ?? []}
-          initialIndex={imageTarget?.index ?? 0}
-          originRect={imageTarget?.origin}
-        />
-      ) : null}
       {searchResultsScreenShown ? (
         <SearchResultsScreen
           visible={tagQuery !== null}
@@ -914,35 +769,14 @@ export function HomeScreen({
           initialTab="categories"
         />
       ) : null}
-      <StoryViewerModal
+      <StoryViewerHost
         visible={storyIndex !== null}
-        onClose={closePlayer}
+        onClose={() => setStoryIndex(null)}
         users={users}
         initialUserIndex={storyIndex ?? 0}
         originRect={storyOrigin}
-        covered={viewersId !== null || storyReport !== null}
-        onItemSeen={recordStoryView}
-        onToggleLike={onToggleStoryLike}
-        onReply={guest ? undefined : replyToStory}
-        onOpenViewers={(item) => setViewersId(item.id)}
-        onDeleteItem={(item) => void onDeleteStoryItem(item)}
-        onReportItem={onReportStoryItem}
+        onNotice={onNotice}
       />
-      {storyViewersModalShown ? (
-        <StoryViewersModal
-          visible={viewersId !== null}
-          onClose={() => setViewersId(null)}
-          storyId={viewersId}
-        />
-      ) : null}
-      {storyReportShown ? (
-        <ReportModal
-          visible={storyReport !== null}
-          onClose={() => setStoryReport(null)}
-          name={storyReport?.name ?? ''}
-          storyId={storyReport?.id}
-        />
-      ) : null}
       <ReelsModal
         visible={reelsIndex !== null}
         onClose={closeReels}
@@ -957,58 +791,10 @@ export function HomeScreen({
           setProfileUser({ id: reel.author.id, name: reel.author.name, avatar: reel.author.avatar })
         }
         onOpenTag={onOpenTag}
-        onOpenOptions={(reel) => setOptionsTarget(actionTargetOf(reel))}
-        onShare={(reel) => sharePost(reel.shareUrl)}
+        onOpenOptions={onOpenOptions}
+        onShare={onShare}
       />
-      {listingDetailsScreenShown ? (
-        <ListingDetailsScreen
-          visible={listing !== null || listingLoading}
-          onClose={closeListing}
-          listing={listing}
-          loading={listingLoading}
-          onOpenSeller={setProfileUser}
-        />
-      ) : null}
-      {postOptionsModalShown ? (
-        <PostOptionsModal
-          visible={options !== null}
-          onClose={() => setOptionsTarget(null)}
-          authorName={options?.authorName ?? ''}
-          isOwn={ownOptions}
-          saved={options?.saved ?? false}
-          blocked={options ? blockedIds.has(options.authorId) : false}
-          onShare={options?.shareUrl ? () => sharePost(options.shareUrl) : undefined}
-          onToggleSave={
-            options && !ownOptions ? () => void savePostAction(options, notify) : undefined
-          }
-          onHide={options && !ownOptions ? () => void hidePostAction(options, notify) : undefined}
-          onReport={() => setPostReport(options)}
-          onToggleBlock={
-            options
-              ? () => void toggleBlockAction(options, blockedIds.has(options.authorId), notify)
-              : undefined
-          }
-          onDelete={options ? () => void deletePostAction(options, notify) : undefined}
-          onEdit={options && !options.listingId ? () => setCaptionTarget(options) : undefined}
-        />
-      ) : null}
-      {editCaptionModalShown ? (
-        <EditCaptionModal
-          visible={captionTarget !== null}
-          postId={captionTarget?.postId ?? null}
-          caption={captionTarget?.caption ?? ''}
-          onClose={() => setCaptionTarget(null)}
-          onNotice={onNotice}
-        />
-      ) : null}
-      {postReportShown ? (
-        <ReportModal
-          visible={postReport !== null}
-          onClose={() => setPostReport(null)}
-          name={postReport?.authorName ?? ''}
-          postId={postReport?.postId}
-        />
-      ) : null}
+      {post.overlays}
       {publicProfileScreenShown ? (
         <PublicProfileScreen
           visible={profileUser !== null}

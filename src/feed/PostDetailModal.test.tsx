@@ -8,6 +8,7 @@ import {
   onFollowEvent,
   onPostEvent,
   resetSocialState,
+  setBlocked,
   toggleFollow,
   type FollowEvent,
 } from '@/service/socialState';
@@ -382,6 +383,17 @@ describe('the options of someone else’s post', () => {
       followingDelta: -1,
     });
     stop();
+    resetSocialState();
+  });
+
+  it('offers "Unblock" once the author was blocked elsewhere while the page was open', async () => {
+    fetcher.on('POST', '/api/users/user-ama/block', ok({ blocked: true }));
+    fetcher.on('GET', GET, ok(aPost()));
+    show();
+    await settle();
+    await act(() => setBlocked('user-ama', true));
+    fireEvent.press(screen.getByLabelText('Post options'));
+    expect(screen.getByLabelText('Unblock Ama Owusu')).toBeTruthy();
     resetSocialState();
   });
 

@@ -1,50 +1,29 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  ScrollView,
-  Share,
-  StatusBar,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, ScrollView, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
-import { ApiError, clickPost, getPost, isMe, userMessage } from '@/service';
+import { ApiError, getPost, userMessage } from '@/service';
 import { patchPost, patchPostFollow, toFeedCard, toReel, type FeedCard } from '@/service/feedCard';
 import type { Post } from '@/service/posts';
-import { isBlocked, togglePostLike, useFollowEvents, usePostEvents } from '@/service/socialState';
-import { useListingSheet } from '@/ui/useListingSheet';
+import { useFollowEvents, usePostEvents } from '@/service/socialState';
 import { useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
-import { requireAccount } from '@/ui/guestGate';
-import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
-import type { ImageSource } from '@/ui/imageSource';
-import { ReportModal } from '@/ui/ReportModal';
+import type { OriginRect } from '@/ui/ImageViewerModal';
 import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { Snackbar } from '@/ui/Snackbar';
 import { rv, useScale } from '@/ui/theme';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
-import CommentsModal from './CommentsModal';
-import { EditCaptionModal } from './EditCaptionModal';
 import { makeFeedStyles, type FeedStyles } from './feedStyles';
 import { PostCard } from './PostCard';
-import {
-  actionTargetOf,
-  deletePostAction,
-  hidePostAction,
-  savePostAction,
-  toggleBlockAction,
-} from './postActions';
-import { PostOptionsModal } from './PostOptionsModal';
 import { ReelsModal } from './ReelsModal';
 import { mediaPaused as coveredBy, postBody, sellerOpens } from './postDetailRules';
 import type { PostDetailModalProps } from './screenProps';
+import { usePostOverlays } from './usePostOverlays';
 
 interface Held {
   /** The post id this state belongs to; null while closed or without an id. */
@@ -62,14 +41,6 @@ const heldFor = (of: string | null): Held => ({
   error: null,
   deleted: false,
 });
-
-interface ImageTarget {
-  sources: ImageSource[];
-  index: number;
-  origin: OriginRect | null;
-}
-
-const nothing = () => undefined;
 
 /** The placeholder of a post while it loads, drawn with the feed's post block. */
 function PostSkeleton({ styles, scale }: { styles: FeedStyles; scale: number }) {
@@ -124,48 +95,10 @@ export function PostDetailModal({
   const [held, setHeld] = useState<Held>(() => heldFor(null));
   // Each load takes a new number; the answer of an older one is dropped where it lands.
   const [attempt, setAttempt] = useState(0);
-  const [commentsOpen, setCommentsOpen] = useState(false);
-  const [optionsOpen, setOptionsOpen] = useState(false);
-  const [editorOpen, setEditorOpen] = useState(false);
-  const [reportOpen, setReportOpen] = useState(false);
-  const [imageTarget, setImageTarget] = useState<ImageTarget | null>(null);
   // The reels viewer's origin while it is open.
   const [reelsFrom, setReelsFrom] = useState<{ origin: OriginRect | null } | null>(null);
-  const listingSheet = useListingSheet();
-  const { listing, loading: listingLoading } = listingSheet;
-  const [muted, setMuted] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
-  const [overlaysMounted, setOverlaysMounted] = useState(false);
   const dialogOpen = useDialogOpen();
-
-  // An opening, another post or another `openComments` while open loads afresh; another post drops
-  // the one held at once. Closing drops the post and every overlay, so the next opening shows none of
-  // this one's viewer, image or listing.
-  const openedAs = visible ? `${id ?? ''}|${openComments ? 'comments' : ''}` : null;
-  const [lastOpened, setLastOpened] = useState<string | null>(null);
-  if (lastOpened !== openedAs) {
-    setLastOpened(openedAs);
-    // A viewer left open by a delete or a hide never comes back over the next post.
-    setReelsFrom(null);
-    if (openedAs === null) {
-      setHeld(heldFor(null));
-      setCommentsOpen(false);
-      setOptionsOpen(false);
-      setEditorOpen(false);
-      setReportOpen(false);
-      setImageTarget(null);
-      listingSheet.close();
-      setOverlaysMounted(false);
-    } else {
-      setCommentsOpen(openComments);
-      setHeld((h) =>
-        h.of === id && id !== null
-          ? { ...h, loading: true, error: null, deleted: false }
-          : heldFor(id),
-      );
-      setAttempt((n) => n + 1);
-    }
-  }
   const loadFor = held.of;
 
   useEffect(() => {
@@ -189,19 +122,6 @@ export function PostDetailModal({
     };
   }, [loadFor, attempt]);
 
-  // The overlays are built one frame after the page opens, so that opening need not wait for them.
-  useEffect(() => {
-    if (!visible) return undefined;
-    const frame = requestAnimationFrame(() => setOverlaysMounted(true));
-    return () => cancelAnimationFrame(frame);
-  }, [visible]);
-
-  // A listing asked for before the page closed, or before the listing sheet closed, opens nothing.
-  const forgetListing = listingSheet.forget;
-  useEffect(() => {
-    if (!visible) forgetListing();
-  }, [visible, forgetListing]);
-
   const retry = () => {
     setHeld((h) => ({ ...h, loading: true, error: null, deleted: false }));
     setAttempt((n) => n + 1);
@@ -224,84 +144,67 @@ export function PostDetailModal({
     () => (held.post?.kind === 'video' ? [toReel(held.post)] : []),
     [held.post],
   );
-  const own = card ? isMe(card.author.id) : false;
   const authorId = card?.author.id ?? null;
-  const authorName = card?.author.name ?? '';
-
-  // Whether the author is blocked: read again for each author, then set by this page's own actions.
-  const [blocked, setBlockedFlag] = useState({ of: null as string | null, value: false });
-  if (blocked.of !== authorId) {
-    setBlockedFlag({ of: authorId, value: authorId ? isBlocked(authorId) : false });
-  }
 
   const notify = useCallback(
     (text: string) => (onNotice ? onNotice(text) : setNotice(text)),
     [onNotice],
   );
+  // A failed like says nothing here: the bus takes it back. A hide or a delete closes the page.
+  const post = usePostOverlays({
+    notify,
+    onGone: () => {
+      setReelsFrom(null);
+      onClose();
+    },
+    cardOf: (key) => (card?.key === key ? card : null),
+    sellerOpener: (listing) =>
+      onOpenUser && sellerOpens(listing?.seller.id, authorId) ? onOpenUser : undefined,
+    drawn: visible,
+  });
+  const {
+    toggleLike: onToggleLike,
+    share,
+    openImage,
+    openComments: showComments,
+    openOptions,
+    toggleMute,
+    openListing,
+    muted,
+  } = post;
 
-  const onToggleLike = useCallback((postKey: string, liked: boolean) => {
-    if (!requireAccount('like posts')) return;
-    // The bus takes the like back on failure; nothing more to say here.
-    togglePostLike(postKey, liked).catch(nothing);
-  }, []);
-  const share = useCallback((shown: FeedCard) => {
-    if (shown.shareUrl) Share.share({ message: shown.shareUrl }).catch(nothing);
-  }, []);
+  // An opening, another post or another `openComments` while open loads afresh; another post drops
+  // the one held at once. Closing drops the post and every overlay, so the next opening shows none of
+  // this one's viewer, image or listing.
+  const openedAs = visible ? `${id ?? ''}|${openComments ? 'comments' : ''}` : null;
+  const [lastOpened, setLastOpened] = useState<string | null>(null);
+  if (lastOpened !== openedAs) {
+    setLastOpened(openedAs);
+    // A viewer left open by a delete or a hide never comes back over the next post.
+    setReelsFrom(null);
+    if (openedAs === null) {
+      setHeld(heldFor(null));
+      post.closeAll();
+    } else {
+      post.showCommentsOf(openComments ? id : null);
+      setHeld((h) =>
+        h.of === id && id !== null
+          ? { ...h, loading: true, error: null, deleted: false }
+          : heldFor(id),
+      );
+      setAttempt((n) => n + 1);
+    }
+  }
+
   const openProfile = useCallback((shown: FeedCard) => onOpenProfile?.(shown), [onOpenProfile]);
-  const openImage = useCallback((shown: FeedCard, index: number, origin: OriginRect | null) => {
-    if (shown.kind === 'image') setImageTarget({ sources: shown.media, index, origin });
-  }, []);
   const openReels = useCallback(
     (_shown: FeedCard, origin: OriginRect | null) => setReelsFrom({ origin }),
     [],
   );
-  const showComments = useCallback(() => setCommentsOpen(true), []);
-  const openOptions = useCallback(() => setOptionsOpen(true), []);
-  const toggleMute = useCallback(() => setMuted((m) => !m), []);
 
-  const openListingSheet = listingSheet.open;
-  const openListing = useCallback(
-    (shown: FeedCard) => {
-      if (!shown.listingId) return;
-      clickPost(shown.key).catch(nothing);
-      openListingSheet(shown.listingId);
-    },
-    [openListingSheet],
-  );
-  const closeListing = listingSheet.close;
-
-  const save = (shown: FeedCard) => savePostAction(actionTargetOf(shown), notify);
-
-  const hide = async (shown: FeedCard) => {
-    if (!(await hidePostAction(actionTargetOf(shown), notify))) return;
-    setReelsFrom(null);
-    onClose();
-  };
-
-  const toggleBlock = async (shown: FeedCard) => {
-    const target = actionTargetOf(shown);
-    if (await toggleBlockAction(target, blocked.value, notify)) {
-      setBlockedFlag({ of: target.authorId, value: !blocked.value });
-    }
-  };
-
-  const remove = async (shown: FeedCard) => {
-    if (!(await deletePostAction(actionTargetOf(shown), notify))) return;
-    setReelsFrom(null);
-    onClose();
-  };
-
-  const paused = coveredBy({
-    comments: commentsOpen,
-    dialog: dialogOpen,
-    options: optionsOpen,
-    editor: editorOpen,
-    report: reportOpen,
-    reels: reelsFrom !== null,
-    image: imageTarget !== null,
-    listing: listing !== null,
-    listingLoading,
-  });
+  const paused = coveredBy({ ...post.covers, dialog: dialogOpen, reels: reelsFrom !== null });
+  // The viewer is drawn once there is a clip to play: before anything it opens can be.
+  const reelsShown = useOnceTrue(reels.length > 0, visible);
 
   let body: ReactNode;
   switch (postBody({ hasPost: card !== null, ...held })) {
@@ -365,70 +268,24 @@ export function PostDetailModal({
       );
   }
 
-  const seller = listing?.seller.id;
-  const overlays = overlaysMounted ? (
+  const overlays = (
     <>
-      <CommentsModal
-        visible={commentsOpen}
-        onClose={() => setCommentsOpen(false)}
-        postId={card?.key ?? null}
-        commentCount={card?.comments ?? 0}
-      />
-      <ListingDetailsScreen
-        visible={listing !== null || listingLoading}
-        onClose={closeListing}
-        listing={listing}
-        loading={listingLoading}
-        onOpenSeller={onOpenUser && sellerOpens(seller, authorId) ? onOpenUser : undefined}
-      />
-      <ImageViewerModal
-        visible={imageTarget !== null}
-        onClose={() => setImageTarget(null)}
-        sources={imageTarget?.sources ?? []}
-        initialIndex={imageTarget?.index ?? 0}
-        originRect={imageTarget?.origin}
-      />
-      <ReelsModal
-        visible={reelsFrom !== null}
-        onClose={() => setReelsFrom(null)}
-        reels={reels}
-        initialIndex={0}
-        originRect={reelsFrom?.origin}
-        onToggleLike={onToggleLike}
-        onOpenProfile={onOpenProfile && card ? () => onOpenProfile(card) : undefined}
-        onOpenOptions={openOptions}
-        onShare={card?.shareUrl ? () => share(card) : undefined}
-      />
-      <PostOptionsModal
-        visible={optionsOpen}
-        onClose={() => setOptionsOpen(false)}
-        authorName={authorName}
-        isOwn={own}
-        saved={card?.saved ?? false}
-        blocked={blocked.value}
-        onShare={card?.shareUrl ? () => share(card) : undefined}
-        onToggleSave={card && !own ? () => void save(card) : undefined}
-        onHide={card && !own ? () => void hide(card) : undefined}
-        onReport={() => setReportOpen(true)}
-        onToggleBlock={card ? () => void toggleBlock(card) : undefined}
-        onDelete={card ? () => void remove(card) : undefined}
-        onEdit={card && !card.listingId ? () => setEditorOpen(true) : undefined}
-      />
-      <EditCaptionModal
-        visible={editorOpen}
-        postId={card?.key ?? null}
-        caption={card?.caption ?? ''}
-        onClose={() => setEditorOpen(false)}
-        onNotice={notify}
-      />
-      <ReportModal
-        visible={reportOpen}
-        onClose={() => setReportOpen(false)}
-        name={authorName}
-        postId={card?.key ?? null}
-      />
+      {reelsShown ? (
+        <ReelsModal
+          visible={reelsFrom !== null}
+          onClose={() => setReelsFrom(null)}
+          reels={reels}
+          initialIndex={0}
+          originRect={reelsFrom?.origin}
+          onToggleLike={onToggleLike}
+          onOpenProfile={onOpenProfile && card ? () => onOpenProfile(card) : undefined}
+          onOpenOptions={openOptions}
+          onShare={card?.shareUrl ? () => share(card) : undefined}
+        />
+      ) : null}
+      {post.overlays}
     </>
-  ) : null;
+  );
 
   const snackbar = (
     <Snackbar

@@ -24,6 +24,7 @@ import { SkeletonBlock } from '@/ui/Skeletons';
 import { ThumbImage } from '@/ui/ThumbImage';
 import { palette, rv, useScale } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import { PostDetailModal } from './PostDetailModal';
 import { SAVED_COLUMNS, savedCellPicture, savedCellSize, savedEventEffect } from './savedPostRules';
@@ -143,6 +144,9 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
   const failure = state.failure?.page === 'first' ? state.failure.error : null;
   useRetryWhenOnline(list.load, visible && failure !== null);
 
+  // The post page is drawn from its first opening on.
+  const postShown = useOnceTrue(openId !== null);
+
   const span = side + s(2);
   let body;
   if (state.loading || !state.loaded) body = <GridSkeleton side={side} scale={scale} />;
@@ -194,12 +198,14 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
       title="Saved"
       onClose={onClose}
       overlays={
-        <PostDetailModal
-          visible={openId !== null}
-          onClose={() => setOpenId(null)}
-          postId={openId}
-          onOpenUser={onOpenProfile}
-        />
+        postShown ? (
+          <PostDetailModal
+            visible={openId !== null}
+            onClose={() => setOpenId(null)}
+            postId={openId}
+            onOpenUser={onOpenProfile}
+          />
+        ) : null
       }
     >
       {body}

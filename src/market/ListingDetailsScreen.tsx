@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Linking, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { SkeletonBlock, SkeletonCircle, SkeletonText } from '@/ui/Skeletons';
 import { ThumbImage } from '@/ui/ThumbImage';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 import { useCampuses } from '@/ui/useCampuses';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import { EditListingModal } from './EditListingModal';
 import {
@@ -132,7 +133,6 @@ function ListingSheet({
   const [blocked, setBlockedState] = useState(given.seller.isBlockedByMe);
   // A saved edit shows until another listing is given.
   const [saved, setSaved] = useState<ListingView | null>(null);
-  const [nestedMounted, setNestedMounted] = useState(false);
 
   const [shownFor, setShownFor] = useState(given);
   if (shownFor !== given) {
@@ -148,14 +148,12 @@ function ListingSheet({
   const guest = useIsGuest();
   const owner = !guest && isMe(sellerId);
 
-  // The nested sheets join one frame after the sheet shows, and leave the moment it hides.
-  if (!visible && nestedMounted) setNestedMounted(false);
-  useEffect(() => {
-    if (!visible) return undefined;
-    const frame = requestAnimationFrame(() => setNestedMounted(true));
-    return () => cancelAnimationFrame(frame);
-  }, [visible]);
-  const nested = visible && nestedMounted;
+  // The nested sheets are drawn from the first opening of one of them, and leave the moment this
+  // sheet hides.
+  const nested = useOnceTrue(
+    chatTarget !== null || optionsOpen || noticeOpen || editOpen || reportOpen,
+    visible,
+  );
 
   useFollowEvents((event) => {
     if (sellerId !== null && event.userId === sellerId) setFollowing(event.followed);

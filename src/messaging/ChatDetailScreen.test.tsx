@@ -15,6 +15,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 import { fail, ok } from '../../test/fakeFetch';
 import {
   aConversation,
+  aListing,
   aMessage,
   aProfile,
   aStory,
@@ -28,6 +29,7 @@ import { withFakeApi } from '../../test/requestTable';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const fake = withFakeApi();
+const LAMP = aListing({ title: 'Desk lamp' });
 const MESSAGES = '/api/conversations/conv-1/messages';
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -273,6 +275,34 @@ describe('opening', () => {
   });
 });
 
+describe('the listing banner', () => {
+  const LISTING_CHAT = aConversation({ listingId: LAMP.id, listingTitle: 'Desk lamp' });
+  const LISTING = `/api/listings/${LAMP.id}`;
+
+  it('a listing asked for just before the thread closed does not pop up when it next opens', async () => {
+    fake().on('GET', MESSAGES, page([]));
+    // The seller check's answer, then the banner's, which lands after the close.
+    fake().on('GET', LISTING, ok(LAMP), { ...ok(LAMP), delayMs: 500 }, ok(LAMP));
+    const shown = (visible: boolean) => (
+      <ChatDetailScreen visible={visible} conversation={LISTING_CHAT} onClose={jest.fn()} />
+    );
+    const { rerender } = render(shown(true));
+    await settle();
+    await settle();
+    fireEvent.press(screen.getByLabelText('View Desk lamp'));
+    rerender(shown(false));
+    await advance(600);
+    rerender(shown(true));
+    await settle();
+    expect(screen.queryByTestId('listing-details')).not.toBeOnTheScreen();
+
+    // The next press is taken at once, not held back by the dropped one.
+    fireEvent.press(screen.getByLabelText('View Desk lamp'));
+    await settle();
+    expect(screen.getByTestId('listing-details')).toBeOnTheScreen();
+  });
+});
+
 describe('a story reply', () => {
   const REPLY = aMessage({ id: 'm-story', storyId: 'story-1', body: 'Nice one' });
 
@@ -283,6 +313,22 @@ describe('a story reply', () => {
     await settle();
     await settle();
     expect(screen.getByTestId('story-player')).toBeOnTheScreen();
+  });
+
+  it('tells the person when a like of their story fails, and takes the heart back', async () => {
+    await opened([mine({ id: 'm-mine', storyId: 'story-2', body: 'Lovely' })]);
+    fake()
+      .on('GET', `/api/stories/author/${OTHER_ID}`, ok([aStory({ id: 'story-2' })]))
+      .on('POST', '/api/stories/story-2/view', ok({ viewCount: 1 }))
+      .on('PUT', '/api/stories/story-2/like', fail(500, 'Likes are down'));
+    fireEvent.press(screen.getByText("You replied to Ama Owusu's story"));
+    await settle();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Like story'));
+    await settle();
+    expect(fake().calls('PUT', '/api/stories/story-2/like')).toHaveLength(1);
+    expect(screen.getByText('Could not update the like')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Like story')).toBeOnTheScreen();
   });
 
   it('says the story is gone when it has expired', async () => {

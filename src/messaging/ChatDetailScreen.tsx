@@ -10,9 +10,7 @@ import {
 } from 'react';
 import { ActivityIndicator, AppState, Share, StyleSheet, View } from 'react-native';
 
-import { deleteStoryAsked } from '@/feed/deleteStoryAsked';
-import { StoryViewerModal } from '@/feed/StoryViewerModal';
-import { StoryViewersModal } from '@/feed/StoryViewersModal';
+import { StoryViewerHost } from '@/feed/StoryViewerHost';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
 import { ChatComposer } from '@/messaging/ChatComposer';
 import { makeStyles } from '@/messaging/chatStyles';
@@ -25,9 +23,9 @@ import { presenceLabel, storyAuthorOf } from '@/messaging/messageModel';
 import type { ChatDetailScreenProps } from '@/messaging/screenProps';
 import {
   bringQuoted,
+  CHAT_LISTING_SHEET,
   createStoryLookup,
   deleteThisChat,
-  fetchChatListing,
   removeMessage,
   toggleBlock,
 } from '@/messaging/threadActions';
@@ -38,9 +36,8 @@ import { ProfileOptionsModal } from '@/profile/ProfileOptionsModal';
 import { chatPhotoSource, isMe, onHubReconnected } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
 import { profileUrlFor } from '@/service/links';
-import { noteStorySeen, toggleStoryLike } from '@/service/socialState';
 import { useRetryWhenOnline } from '@/service/useOnline';
-import { toAuthorStoryUser, type ListingView, type StoryUser } from '@/service/viewModels';
+import { toAuthorStoryUser, type StoryUser } from '@/service/viewModels';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
 import { press } from '@/ui/haptics';
 import { DEFAULT_PICTURE, type ImageSource } from '@/ui/imageSource';
@@ -48,6 +45,8 @@ import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { ReportModal } from '@/ui/ReportModal';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { palette, useScale } from '@/ui/theme';
+import { useListingSheet } from '@/ui/useListingSheet';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 
 const photoOf = (url: string | null | undefined): ImageSource =>
   url ? { uri: url } : DEFAULT_PICTURE;
@@ -91,12 +90,10 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const [copiedVisible, setCopiedVisible] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
-  const [bannerListing, setBannerListing] = useState<ListingView | null>(null);
-  const listingOpening = useRef(false);
+  const bannerSheet = useListingSheet(CHAT_LISTING_SHEET);
+  const bannerListing = bannerSheet.listing;
   const [storyOpening, setStoryOpening] = useState(false);
   const [storyViewerUser, setStoryViewerUser] = useState<StoryUser | null>(null);
-  const [viewersStoryId, setViewersStoryId] = useState<string | null>(null);
-  const [reportStoryId, setReportStoryId] = useState<string | null>(null);
   const [photoViewer, setPhotoViewer] = useState<{ full: string; preview: string | null } | null>(
     null,
   );
@@ -172,6 +169,12 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
     void store.loadThread({ retry: retrying.current });
     retrying.current = false;
   }, [active, conversationKey, startUser, startListing, reloadKey, store]);
+
+  // The banner's listing belongs to this opening: a close or another conversation drops it.
+  const closeBanner = bannerSheet.close;
+  useEffect(() => {
+    if (active) return closeBanner;
+  }, [active, conversationKey, startUser, startListing, closeBanner]);
 
   // A failed load tries again when the network returns.
   const retryLoad = useCallback(() => {
@@ -258,13 +261,9 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
     );
   };
 
-  const openTheListing = async () => {
+  const openTheListing = () => {
     const listingId = held?.listingId;
-    if (!listingId || listingOpening.current) return;
-    listingOpening.current = true;
-    const listing = await fetchChatListing(listingId);
-    listingOpening.current = false;
-    if (listing) setBannerListing(listing);
+    if (listingId) bannerSheet.open(listingId);
   };
 
   // The long-press sheet's rows for its message.
@@ -281,6 +280,13 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const username = other?.username ?? null;
   const onOpenProfile = props.onOpenProfile;
 
+  // What opens above the thread is drawn from its first opening on.
+  const actionsShown = useOnceTrue(target !== null);
+  const menuShown = useOnceTrue(menuOpen);
+  const reportShown = useOnceTrue(reportOpen);
+  const listingShown = useOnceTrue(bannerListing !== null);
+  const photoShown = useOnceTrue(photoViewer !== null);
+
   return (
     <>
       <ThreadFrame
@@ -295,7 +301,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
           <ListingBanner
             conversation={held}
             listingThumb={state.listingThumb}
-            onPress={() => void openTheListing()}
+            onPress={openTheListing}
             scale={scale}
             styles={styles}
           />
@@ -354,98 +360,84 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
           </View>
         ) : null}
       </ThreadFrame>
-      <MessageActionsSheet
-        visible={active && target !== null}
-        onClose={closeActions}
-        onReply={rows.reply && target ? () => composer.startReply(target) : undefined}
-        onCopy={
-          rows.copy && target
-            ? () => {
-                void Clipboard.setStringAsync(target.body ?? '');
-                press();
-                setCopiedVisible(true);
-              }
-            : undefined
-        }
-        onEdit={rows.edit && target?.body ? () => composer.startEdit(target) : undefined}
-        onDelete={rows.delete && target ? () => void removeMessage(store, target) : undefined}
-      />
-      <ProfileOptionsModal
-        visible={active && menuOpen}
-        onClose={() => setMenuOpen(false)}
-        onViewProfile={
-          onOpenProfile && counterpartyId
-            ? closeMenuThen(() =>
-                onOpenProfile({
-                  id: counterpartyId,
-                  name: theirName,
-                  avatar: theirAvatar,
-                  ...(username ? { handle: `@${username}` } : {}),
-                }),
-              )
-            : undefined
-        }
-        onShare={
-          username
-            ? closeMenuThen(() => {
-                Share.share({ message: profileUrlFor(username) }).catch(() => undefined);
-              })
-            : undefined
-        }
-        onReport={closeMenuThen(() => setReportOpen(true))}
-        blocked={state.blocked}
-        onToggleBlock={closeMenuThen(
-          () => void toggleBlock(store, { id: counterpartyId, name: theirName, isSelf }, exit),
-        )}
-        onDeleteChat={heldId ? closeMenuThen(() => void deleteThisChat(store, exit)) : undefined}
-        isSelf={isSelf}
-      />
-      <ReportModal
-        visible={active && reportOpen}
-        onClose={() => setReportOpen(false)}
-        name={theirName}
-        conversationId={heldId}
-      />
-      <ListingDetailsScreen
-        visible={active && bannerListing !== null}
-        listing={bannerListing}
-        onClose={() => setBannerListing(null)}
-      />
-      <ImageViewerModal
-        visible={active && photoViewer !== null}
-        onClose={() => setPhotoViewer(null)}
-        sources={photoViewer ? [{ uri: photoViewer.full }] : []}
-        placeholders={photoViewer?.preview ? [{ uri: photoViewer.preview }] : undefined}
-      />
-      <StoryViewerModal
+      {actionsShown ? (
+        <MessageActionsSheet
+          visible={active && target !== null}
+          onClose={closeActions}
+          onReply={rows.reply && target ? () => composer.startReply(target) : undefined}
+          onCopy={
+            rows.copy && target
+              ? () => {
+                  void Clipboard.setStringAsync(target.body ?? '');
+                  press();
+                  setCopiedVisible(true);
+                }
+              : undefined
+          }
+          onEdit={rows.edit && target?.body ? () => composer.startEdit(target) : undefined}
+          onDelete={rows.delete && target ? () => void removeMessage(store, target) : undefined}
+        />
+      ) : null}
+      {menuShown ? (
+        <ProfileOptionsModal
+          visible={active && menuOpen}
+          onClose={() => setMenuOpen(false)}
+          onViewProfile={
+            onOpenProfile && counterpartyId
+              ? closeMenuThen(() =>
+                  onOpenProfile({
+                    id: counterpartyId,
+                    name: theirName,
+                    avatar: theirAvatar,
+                    ...(username ? { handle: `@${username}` } : {}),
+                  }),
+                )
+              : undefined
+          }
+          onShare={
+            username
+              ? closeMenuThen(() => {
+                  Share.share({ message: profileUrlFor(username) }).catch(() => undefined);
+                })
+              : undefined
+          }
+          onReport={closeMenuThen(() => setReportOpen(true))}
+          blocked={state.blocked}
+          onToggleBlock={closeMenuThen(
+            () => void toggleBlock(store, { id: counterpartyId, name: theirName, isSelf }, exit),
+          )}
+          onDeleteChat={heldId ? closeMenuThen(() => void deleteThisChat(store, exit)) : undefined}
+          isSelf={isSelf}
+        />
+      ) : null}
+      {reportShown ? (
+        <ReportModal
+          visible={active && reportOpen}
+          onClose={() => setReportOpen(false)}
+          name={theirName}
+          conversationId={heldId}
+        />
+      ) : null}
+      {listingShown ? (
+        <ListingDetailsScreen
+          visible={active && bannerListing !== null}
+          listing={bannerListing}
+          onClose={bannerSheet.close}
+        />
+      ) : null}
+      {photoShown ? (
+        <ImageViewerModal
+          visible={active && photoViewer !== null}
+          onClose={() => setPhotoViewer(null)}
+          sources={photoViewer ? [{ uri: photoViewer.full }] : []}
+          placeholders={photoViewer?.preview ? [{ uri: photoViewer.preview }] : undefined}
+        />
+      ) : null}
+      <StoryViewerHost
         visible={active && storyViewerUser !== null}
         onClose={() => setStoryViewerUser(null)}
         users={storyViewerUser ? [storyViewerUser] : []}
-        initialUserIndex={0}
-        covered={viewersStoryId !== null || reportStoryId !== null}
-        onItemSeen={(itemId) => noteStorySeen(itemId, storyViewerUser?.own !== true)}
-        onToggleLike={(itemId, liked) => void toggleStoryLike(itemId, liked).catch(() => undefined)}
         onReply={composer.sendStoryReply}
-        onOpenViewers={(item) => setViewersStoryId(item.id)}
-        onReportItem={(item) => setReportStoryId(item.id)}
-        onDeleteItem={(item) =>
-          void deleteStoryAsked(item.id).then((gone) => {
-            if (!gone) return;
-            setViewersStoryId(null);
-            setStoryViewerUser(null);
-          })
-        }
-      />
-      <StoryViewersModal
-        visible={active && viewersStoryId !== null}
-        onClose={() => setViewersStoryId(null)}
-        storyId={viewersStoryId}
-      />
-      <ReportModal
-        visible={active && reportStoryId !== null}
-        onClose={() => setReportStoryId(null)}
-        name={storyViewerUser?.name ?? ''}
-        storyId={reportStoryId ?? undefined}
       />
     </>
   );

@@ -10,7 +10,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok } from '../../test/fakeFetch';
 import { lastConnection, type FakeHubConnection } from '../../test/fakeHubConnection';
-import { aConversation, aMessage, aUser, ME_ID } from '../../test/fixtures';
+import { aConversation, aListing, aMessage, aUser, ME_ID } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 
 jest.mock('@/platform/hubConnection', () => require('../../test/fakeHubConnection').fakeHubModule);
@@ -169,6 +169,24 @@ describe('live events', () => {
     await mounted();
     fireEvent.press(screen.getByTestId('chat-row-b'));
     expect(within(screen.getByTestId('chat-row-b')).queryByText('1')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the listing chip', () => {
+  it('a listing asked for just before a thread opened does not pop up over the thread', async () => {
+    const lamp = aListing({ title: 'Desk lamp' });
+    fake().on(
+      'GET',
+      LIST,
+      ok({ items: [row('a', 30, { listingId: lamp.id, listingTitle: 'Desk lamp' })] }),
+    );
+    fake().on('GET', `/api/listings/${lamp.id}`, { ...ok(lamp), delayMs: 300 }, ok(lamp));
+    fake().on('GET', '/api/conversations/a/messages', 'hang');
+    await mounted();
+    fireEvent.press(screen.getByLabelText('View Desk lamp'));
+    fireEvent.press(screen.getByTestId('chat-row-a'));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.queryByTestId('listing-details')).not.toBeOnTheScreen();
   });
 });
 

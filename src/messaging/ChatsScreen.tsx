@@ -33,7 +33,7 @@ import {
 } from '@/messaging/messageModel';
 import { NewMessageScreen } from '@/messaging/NewMessageScreen';
 import type { ChatsScreenProps } from '@/messaging/screenProps';
-import { confirmDeleteChat, fetchChatListing } from '@/messaging/threadActions';
+import { CHAT_LISTING_SHEET, confirmDeleteChat } from '@/messaging/threadActions';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import {
   deleteConversation,
@@ -51,12 +51,12 @@ import { onMessageEdited } from '@/service/chatHub';
 import type { Conversation } from '@/service/conversations';
 import type { ProfileUser } from '@/service/handles';
 import { useRetryWhenOnline } from '@/service/useOnline';
-import type { ListingView } from '@/service/viewModels';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { PlusIcon } from '@/ui/glyphs/PlusIcon';
 import { refresh as refreshHaptic } from '@/ui/haptics';
 import { EmptyState } from '@/ui/EmptyState';
 import { palette, rv, useScale } from '@/ui/theme';
+import { useListingSheet } from '@/ui/useListingSheet';
 import { usePagedList } from '@/ui/usePagedList';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
@@ -83,10 +83,10 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
 
   const [openConversation, setOpenConversation] = useState<Conversation | null>(null);
   const [profileUser, setProfileUser] = useState<ProfileUser | null>(null);
-  const [chipListing, setChipListing] = useState<ListingView | null>(null);
+  const chipSheet = useListingSheet(CHAT_LISTING_SHEET);
+  const chipListing = chipSheet.listing;
   const [pickerOpen, setPickerOpen] = useState(false);
   const [startingChat, setStartingChat] = useState(false);
-  const chipOpening = useRef(false);
   const openId = useRef<string | null>(null);
   useEffect(() => {
     openId.current = openConversation?.id ?? null;
@@ -145,12 +145,15 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     state.failure?.page === 'first' && rows.length === 0 ? userMessage(state.failure.error) : null;
   useRetryWhenOnline(() => void inbox.refresh(), inboxError !== null || rows.length === 0);
 
+  // A chip's listing still on its way when a thread opens would pop up over the thread.
+  const forgetChip = chipSheet.forget;
   const openRow = useCallback(
     (conversation: Conversation) => {
+      forgetChip();
       setOpenConversation(conversation);
       if (conversation.unreadCount > 0) list.updateRows((r) => zeroUnread(r, conversation.id));
     },
-    [list],
+    [list, forgetChip],
   );
 
   const deleteRow = useCallback(
@@ -177,6 +180,7 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     try {
       const conversation = await startConversation(person.id);
       list.updateRows((r) => withAtTop(r, conversation));
+      forgetChip();
       setOpenConversation(conversation);
     } catch (failure) {
       void showAlert('Could not start chat', userMessage(failure));
@@ -185,16 +189,8 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     }
   };
 
-  const openListingChip = useCallback(async (listingId: string) => {
-    if (chipOpening.current) return;
-    chipOpening.current = true;
-    const listing = await fetchChatListing(listingId);
-    chipOpening.current = false;
-    if (listing) setChipListing(listing);
-  }, []);
-
   const onLongPress = useCallback((c: Conversation) => void deleteRow(c), [deleteRow]);
-  const onOpenListing = useCallback((id: string) => void openListingChip(id), [openListingChip]);
+  const onOpenListing = chipSheet.open;
   const recent = useMemo(() => recentPeople(rows), [rows]);
   const me = currentUserId ?? null;
 
@@ -313,7 +309,7 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
         <ListingDetailsScreen
           visible={chipListing !== null}
           listing={chipListing}
-          onClose={() => setChipListing(null)}
+          onClose={chipSheet.close}
           onOpenSeller={setProfileUser}
         />
       ) : null}

@@ -1,16 +1,9 @@
 import { QUOTE_JUMP_PAGES } from '@/messaging/messageActions';
 import { applyDelete, isQueued, storyAuthorOf } from '@/messaging/messageModel';
 import type { ThreadStore } from '@/messaging/threadStore';
-import {
-  deleteConversation,
-  deleteMessage,
-  getAuthorStories,
-  getListing,
-  userMessage,
-} from '@/service';
+import { deleteConversation, deleteMessage, getAuthorStories, userMessage } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
 import type { Story } from '@/service/posts';
-import { fromApiListing, type ListingView } from '@/service/viewModels';
 import { blockPerson } from '@/ui/blockPerson';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 
@@ -84,15 +77,11 @@ export async function deleteThisChat(store: ThreadStore, exit: ThreadExit): Prom
   }
 }
 
-/** The chat's listing for the details screen, or null after telling the person why not. */
-export async function fetchChatListing(listingId: string): Promise<ListingView | null> {
-  try {
-    return fromApiListing(await getListing(listingId));
-  } catch (failure) {
-    void showAlert('Could not open the listing', userMessage(failure));
-    return null;
-  }
-}
+/** How the chats open a listing: no loading sheet, so a press while one is on its way does nothing. */
+export const CHAT_LISTING_SHEET = {
+  failureTitle: 'Could not open the listing',
+  oneAtATime: true,
+} as const;
 
 /**
  * Brings a quoted message into the held rows: true when it is held (at once, or after at most three

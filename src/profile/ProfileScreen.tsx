@@ -11,11 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { deleteStoryAsked } from '@/feed/deleteStoryAsked';
 import { SavedPostsScreen } from '@/feed/SavedPostsScreen';
 import { StoryRing } from '@/feed/StoryRing';
-import { StoryViewerModal } from '@/feed/StoryViewerModal';
-import { StoryViewersModal } from '@/feed/StoryViewersModal';
+import { StoryViewerHost } from '@/feed/StoryViewerHost';
 import { MyListingsScreen } from '@/market/MyListingsScreen';
 import { SupportChatScreen } from '@/messaging/SupportChatScreen';
 import type { ProfileUser } from '@/service/handles';
@@ -24,13 +22,8 @@ import { getAuthorStories, getMe } from '@/service';
 import type { OriginRect } from '@/ui/zoomMath';
 import type { Story } from '@/service/posts';
 import { finishSignOut, signOut } from '@/service/signOut';
-import {
-  noteStorySeen,
-  useFollowEvents,
-  usePostEvents,
-  useStoryEvents,
-} from '@/service/socialState';
-import { toAuthorStoryUser, type StoryUserItem } from '@/service/storyViews';
+import { useFollowEvents, usePostEvents, useStoryEvents } from '@/service/socialState';
+import { toAuthorStoryUser } from '@/service/storyViews';
 import { Avatar } from '@/ui/Avatar';
 import { askConfirm } from '@/ui/ConfirmDialogHost';
 import { formatStat } from '@/ui/formatStat';
@@ -129,7 +122,6 @@ export function ProfileScreen({
   const [page, setPage] = useState<{ title: string; url: string } | null>(null);
   const [playerOpen, setPlayerOpen] = useState(false);
   const [origin, setOrigin] = useState<OriginRect | null>(null);
-  const [viewersOf, setViewersOf] = useState<string | null>(null);
   const [signingOut, setSigningOut] = useState(false);
   const signingOutRef = useRef(false);
   const closeSheet = () => setSheet(null);
@@ -201,7 +193,6 @@ export function ProfileScreen({
   const handleDeletePhoto = photo.remove;
 
   // Hosted screens are drawn from their first opening on, then stay mounted.
-  const storyViewersModalShown = useOnceTrue(viewersOf !== null);
   const publicProfileScreenShown = useOnceTrue(sheet === 'viewProfile');
   const usersScreenShown = useOnceTrue(peopleTab !== null);
   const qrCodeModalShown = useOnceTrue(sheet === 'shareProfile');
@@ -235,14 +226,6 @@ export function ProfileScreen({
     } catch {
       open(null);
     }
-  };
-
-  const deleteOwnStory = async (item: StoryUserItem) => {
-    const only = ownStories.every((story) => story.id === item.id);
-    if (!(await deleteStoryAsked(item.id)) || !only) return;
-    setPlayerOpen(false);
-    setViewersOf(null);
-    onNotice?.('Story deleted.');
   };
 
   const runMenu = (entry: MenuEntry) => {
@@ -426,26 +409,13 @@ export function ProfileScreen({
         </View>
       </ScrollView>
 
-      {hasStories ? (
-        <StoryViewerModal
-          visible={playerOpen}
-          onClose={() => setPlayerOpen(false)}
-          users={[toAuthorStoryUser(ownStories, ownStoryAuthor(user), true)]}
-          initialUserIndex={0}
-          originRect={origin}
-          covered={viewersOf !== null}
-          onItemSeen={(itemId) => noteStorySeen(itemId, false)}
-          onOpenViewers={(item) => setViewersOf(item.id)}
-          onDeleteItem={(item) => void deleteOwnStory(item)}
-        />
-      ) : null}
-      {storyViewersModalShown ? (
-        <StoryViewersModal
-          visible={viewersOf !== null}
-          onClose={() => setViewersOf(null)}
-          storyId={viewersOf}
-        />
-      ) : null}
+      <StoryViewerHost
+        visible={playerOpen}
+        onClose={() => setPlayerOpen(false)}
+        users={hasStories ? [toAuthorStoryUser(ownStories, ownStoryAuthor(user), true)] : []}
+        originRect={origin}
+        onNotice={onNotice}
+      />
       {publicProfileScreenShown ? (
         <PublicProfileScreen
           visible={sheet === 'viewProfile'}

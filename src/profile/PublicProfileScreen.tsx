@@ -22,22 +22,16 @@ import { usePagerMotion } from '@/platform/pagerMotion';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
-import { deleteStoryAsked } from '@/feed/deleteStoryAsked';
 import { PostDetailModal } from '@/feed/PostDetailModal';
 import { StoryRing } from '@/feed/StoryRing';
-import { StoryViewerModal } from '@/feed/StoryViewerModal';
-import { StoryViewersModal } from '@/feed/StoryViewersModal';
+import { StoryViewerHost } from '@/feed/StoryViewerHost';
 import {
   ApiError,
   getAuthorStories,
   getProfileById,
   getUserContent,
   getUserReviews,
-  isGuest,
   isMe,
-  newClientId,
-  sendTextMessage,
-  startConversation,
   userMessage,
 } from '@/service';
 import { pictureOf } from '@/service/displayRules';
@@ -45,20 +39,18 @@ import type { ProfileUser } from '@/service/handles';
 import type { Story } from '@/service/posts';
 import { createQueryList } from '@/service/queryList';
 import {
-  noteStorySeen,
   toggleFollow,
-  toggleStoryLike,
   useBlockEvents,
   useFollowEvents,
   usePostEvents,
   useStoryEvents,
 } from '@/service/socialState';
-import { toAuthorStoryUser, type StoryUserItem } from '@/service/storyViews';
+import { toAuthorStoryUser } from '@/service/storyViews';
 import type { ContentItem, ContentTab, PublicProfile, Review, UserStats } from '@/service/users';
 import { useListingSheet } from '@/ui/useListingSheet';
+import { useOnceTrue } from '@/ui/useOnceTrue';
 import { Avatar } from '@/ui/Avatar';
 import { blockPerson } from '@/ui/blockPerson';
-import { showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatStat } from '@/ui/formatStat';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
@@ -408,8 +400,6 @@ export function PublicProfileScreen({
   const [playerOpen, setPlayerOpen] = useState(false);
   const [photoOpen, setPhotoOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
-  const [storyReport, setStoryReport] = useState<StoryUserItem | null>(null);
-  const [viewersOf, setViewersOf] = useState<string | null>(null);
   const [peopleTab, setPeopleTab] = useState<PeopleTab | null>(null);
   const [postId, setPostId] = useState<string | null>(null);
   const listingSheet = useListingSheet();
@@ -556,11 +546,6 @@ export function PublicProfileScreen({
     target.measureInWindow((x, y, w, h) =>
       open(w > 0 && h > 0 ? { x, y, width: w, height: h } : null),
     );
-  };
-
-  const deleteOwnStory = async (item: StoryUserItem) => {
-    const only = heldStories.every((story) => story.id === item.id);
-    if ((await deleteStoryAsked(item.id)) && only) setPlayerOpen(false);
   };
 
   const openListingSheet = listingSheet.open;
@@ -752,6 +737,16 @@ export function PublicProfileScreen({
       <EmptyState fill={false} icon={empty.icon} title={empty.title} message={empty.message} />
     );
   };
+
+  // What opens above the page is drawn from its first opening on.
+  const optionsShown = useOnceTrue(optionsOpen);
+  const qrShown = useOnceTrue(qrOpen);
+  const reportShown = useOnceTrue(reportOpen);
+  const chatShown = useOnceTrue(chatOpen);
+  const peopleShown = useOnceTrue(peopleTab !== null);
+  const postShown = useOnceTrue(postId !== null);
+  const listingShown = useOnceTrue(listing !== null || listingLoading);
+  const photoShown = useOnceTrue(photoOpen);
 
   if (!user || !view) return null;
 
@@ -1068,21 +1063,23 @@ export function PublicProfileScreen({
         </Pressable>
       </View>
 
-      <ProfileOptionsModal
-        visible={optionsOpen}
-        onClose={() => setOptionsOpen(false)}
-        blocked={blocked}
-        isSelf={self}
-        onShare={
-          link
-            ? afterOptions(() => void Share.share({ message: link }).catch(() => undefined))
-            : undefined
-        }
-        onQrCode={link ? afterOptions(() => setQrOpen(true)) : undefined}
-        onReport={afterOptions(() => setReportOpen(true))}
-        onToggleBlock={afterOptions(() => void toggleBlock())}
-      />
-      {link ? (
+      {optionsShown ? (
+        <ProfileOptionsModal
+          visible={optionsOpen}
+          onClose={() => setOptionsOpen(false)}
+          blocked={blocked}
+          isSelf={self}
+          onShare={
+            link
+              ? afterOptions(() => void Share.share({ message: link }).catch(() => undefined))
+              : undefined
+          }
+          onQrCode={link ? afterOptions(() => setQrOpen(true)) : undefined}
+          onReport={afterOptions(() => setReportOpen(true))}
+          onToggleBlock={afterOptions(() => void toggleBlock())}
+        />
+      ) : null}
+      {link && qrShown ? (
         <QrCodeModal
           visible={qrOpen}
           onClose={() => setQrOpen(false)}
@@ -1093,95 +1090,74 @@ export function PublicProfileScreen({
           }}
         />
       ) : null}
-      <ReportModal
-        visible={reportOpen}
-        onClose={() => setReportOpen(false)}
-        name={name}
-        userId={user.id}
-      />
-      <ChatDetailScreen
-        visible={chatOpen}
-        onClose={() => setChatOpen(false)}
-        start={chatOpen ? chatStart : null}
-        asSheet
-      />
-      <UsersScreen
-        visible={peopleTab !== null}
-        onClose={() => setPeopleTab(null)}
-        userId={user.id}
-        initialTab={peopleTab ?? 'followers'}
-        stats={headerLoading ? null : view.stats}
-        isSelf={self}
-        onOpenUser={setNested}
-      />
-      <PostDetailModal
-        visible={postId !== null}
-        onClose={() => setPostId(null)}
-        postId={postId}
-        onOpenUser={setNested}
-        asSheet
-      />
-      <ListingDetailsScreen
-        visible={listing !== null || listingLoading}
-        listing={listing}
-        loading={listingLoading}
-        onClose={closeListing}
-        onOpenSeller={listing && listing.seller.id !== user.id ? setNested : undefined}
-      />
-      <ImageViewerModal
-        visible={photoOpen}
-        onClose={() => setPhotoOpen(false)}
-        sources={[view.avatar]}
-        originRect={origin}
-      />
-      {hasStories ? (
-        <StoryViewerModal
-          visible={playerOpen}
-          onClose={() => setPlayerOpen(false)}
-          users={[
-            toAuthorStoryUser(
-              heldStories,
-              { id: user.id, name, username: view.username, avatar: view.avatar },
-              self,
-            ),
-          ]}
-          initialUserIndex={0}
-          originRect={origin}
-          covered={storyReport !== null || viewersOf !== null}
-          onItemSeen={(itemId) => noteStorySeen(itemId, !self)}
-          onReportItem={setStoryReport}
-          onToggleLike={
-            self
-              ? undefined
-              : (itemId, liked) => {
-                  if (!requireAccount('like stories')) return;
-                  toggleStoryLike(itemId, liked).catch((error: unknown) => {
-                    void showAlert('Could not update the like', userMessage(error));
-                  });
-                }
-          }
-          onReply={
-            self || isGuest()
-              ? undefined
-              : async (authorKey, itemId, text) => {
-                  const conversation = await startConversation(authorKey);
-                  await sendTextMessage(conversation.id, text, newClientId(), itemId);
-                }
-          }
-          onDeleteItem={self ? (item) => void deleteOwnStory(item) : undefined}
-          onOpenViewers={self ? (item) => setViewersOf(item.id) : undefined}
+      {reportShown ? (
+        <ReportModal
+          visible={reportOpen}
+          onClose={() => setReportOpen(false)}
+          name={name}
+          userId={user.id}
         />
       ) : null}
-      <ReportModal
-        visible={storyReport !== null}
-        onClose={() => setStoryReport(null)}
-        name={name}
-        storyId={storyReport?.id ?? null}
-      />
-      <StoryViewersModal
-        visible={viewersOf !== null}
-        onClose={() => setViewersOf(null)}
-        storyId={viewersOf}
+      {chatShown ? (
+        <ChatDetailScreen
+          visible={chatOpen}
+          onClose={() => setChatOpen(false)}
+          start={chatOpen ? chatStart : null}
+          asSheet
+        />
+      ) : null}
+      {peopleShown ? (
+        <UsersScreen
+          visible={peopleTab !== null}
+          onClose={() => setPeopleTab(null)}
+          userId={user.id}
+          initialTab={peopleTab ?? 'followers'}
+          stats={headerLoading ? null : view.stats}
+          isSelf={self}
+          onOpenUser={setNested}
+        />
+      ) : null}
+      {postShown ? (
+        <PostDetailModal
+          visible={postId !== null}
+          onClose={() => setPostId(null)}
+          postId={postId}
+          onOpenUser={setNested}
+          asSheet
+        />
+      ) : null}
+      {listingShown ? (
+        <ListingDetailsScreen
+          visible={listing !== null || listingLoading}
+          listing={listing}
+          loading={listingLoading}
+          onClose={closeListing}
+          onOpenSeller={listing && listing.seller.id !== user.id ? setNested : undefined}
+        />
+      ) : null}
+      {photoShown ? (
+        <ImageViewerModal
+          visible={photoOpen}
+          onClose={() => setPhotoOpen(false)}
+          sources={[view.avatar]}
+          originRect={origin}
+        />
+      ) : null}
+      <StoryViewerHost
+        visible={playerOpen}
+        onClose={() => setPlayerOpen(false)}
+        users={
+          hasStories
+            ? [
+                toAuthorStoryUser(
+                  heldStories,
+                  { id: user.id, name, username: view.username, avatar: view.avatar },
+                  self,
+                ),
+              ]
+            : []
+        }
+        originRect={origin}
       />
       {nested ? (
         <PublicProfileScreen visible onClose={() => setNested(null)} user={nested} />

@@ -12,7 +12,6 @@ import {
   bindAppStateProbe,
   bootstrap,
   getConversation,
-  getListing,
   getProfileByUsername,
   hydrateGuest,
   needsOnboarding,
@@ -21,8 +20,6 @@ import {
 import type { Conversation } from '@/service/conversations';
 import { toProfileUser } from '@/service/handles';
 import type { ProfileUser } from '@/service/handles';
-import { fromApiListing } from '@/service/listingView';
-import type { ListingView } from '@/service/listingView';
 import { registerSignOutStep } from '@/service/localStore';
 import { finishSignOut, onSignedOut } from '@/service/signOut';
 import { onSignInEnded } from '@/service/transport';
@@ -43,6 +40,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 import { requireAccount, setSignInHandler } from '@/ui/guestGate';
 import { MediaPickerHost } from '@/ui/media/MediaPickerHost';
 import { palette, useThemeFonts } from '@/ui/theme';
+import { useListingSheet } from '@/ui/useListingSheet';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
 /** The root's one top-level route. */
@@ -57,6 +55,8 @@ const PUSH_PRIMER = {
   confirmLabel: 'Turn on',
   cancelLabel: 'Not now',
 };
+
+const metNoNetwork = (error: unknown) => error instanceof ApiError && error.isNetwork;
 
 function routeFor(user: User): RouteKey {
   return needsOnboarding(user) ? 'account' : 'home';
@@ -74,8 +74,13 @@ function Root() {
   const [user, setUserState] = useState<User | null>(null);
   const [splashHidden, setSplashHidden] = useState(false);
   const [profileTarget, setProfileTarget] = useState<ProfileUser | null>(null);
-  const [listingTarget, setListingTarget] = useState<ListingView | null>(null);
-  const [listingLoading, setListingLoading] = useState(false);
+  const listingSheet = useListingSheet();
+  const {
+    listing: listingTarget,
+    loading: listingLoading,
+    open: openListing,
+    forget: forgetListing,
+  } = listingSheet;
   const [chatTarget, setChatTarget] = useState<Conversation | null>(null);
   const [postTarget, setPostTarget] = useState<string | null>(null);
   const [fromOnboarding, setFromOnboarding] = useState(false);
@@ -89,8 +94,6 @@ function Root() {
   const deferredLink = useRef<string | null>(null);
   // Each sign-out starts a new account's links; a fetch begun before it opens nothing after it.
   const accountEpoch = useRef(0);
-  // Each listing load, and each close of the listing overlay, makes the load before it stale.
-  const listingTicket = useRef(0);
 
   const setUser = useCallback((next: User | null) => {
     userRef.current = next;
@@ -190,54 +193,49 @@ function Root() {
         accountEpoch.current += 1;
         pendingLink.current = null;
         deferredLink.current = null;
+        forgetListing();
         setRoute('auth');
       }),
-    [setUser],
+    [setUser, forgetListing],
   );
 
-  const openLink = useCallback(async (link: string) => {
-    const target = linkTarget(link);
-    if (!target) return;
-    const epoch = accountEpoch.current;
-    const stillOurs = () => epoch === accountEpoch.current;
-    let stillWanted = stillOurs;
-    try {
-      switch (target.kind) {
-        case 'profile': {
-          const profile = await getProfileByUsername(target.handle);
-          if (stillOurs()) setProfileTarget(toProfileUser(profile));
-          return;
-        }
-        case 'chat': {
-          // A guest is offered sign-in; the link does not come back afterwards.
-          if (!requireAccount('open your chats')) return;
-          const conversation = await getConversation(target.conversationId);
-          if (stillOurs()) setChatTarget(conversation);
-          return;
-        }
-        case 'post':
-          setPostTarget(target.postId);
-          return;
-        case 'listing': {
-          const ticket = ++listingTicket.current;
-          const current = () => ticket === listingTicket.current;
-          stillWanted = () => stillOurs() && current();
-          setListingLoading(true);
-          try {
-            const listing = await getListing(target.listingId);
-            if (stillWanted()) setListingTarget(fromApiListing(listing));
-          } finally {
-            if (current()) setListingLoading(false);
+  const openLink = useCallback(
+    async (link: string) => {
+      const target = linkTarget(link);
+      if (!target) return;
+      const epoch = accountEpoch.current;
+      const stillOurs = () => epoch === accountEpoch.current;
+      try {
+        switch (target.kind) {
+          case 'profile': {
+            const profile = await getProfileByUsername(target.handle);
+            if (stillOurs()) setProfileTarget(toProfileUser(profile));
+            return;
           }
-          return;
+          case 'chat': {
+            // A guest is offered sign-in; the link does not come back afterwards.
+            if (!requireAccount('open your chats')) return;
+            const conversation = await getConversation(target.conversationId);
+            if (stillOurs()) setChatTarget(conversation);
+            return;
+          }
+          case 'post':
+            setPostTarget(target.postId);
+            return;
+          case 'listing':
+            // A close, a newer listing or a sign-out makes the answer, and its failure, count for nothing.
+            openListing(target.listingId, (error) => {
+              if (metNoNetwork(error)) deferredLink.current = link;
+            });
+            return;
         }
+      } catch (error) {
+        if (metNoNetwork(error) && stillOurs()) deferredLink.current = link;
+        // Anything else (not found, refused) drops the link without a word.
       }
-    } catch (error) {
-      if (error instanceof ApiError && error.isNetwork && stillWanted())
-        deferredLink.current = link;
-      // Anything else (not found, refused) drops the link without a word.
-    }
-  }, []);
+    },
+    [openListing],
+  );
 
   // A waiting link is taken once "home" shows.
   const resolveWaiting = useCallback(() => {
@@ -358,11 +356,7 @@ function Root() {
             visible={listingTarget !== null || listingLoading}
             listing={listingTarget}
             loading={listingLoading}
-            onClose={() => {
-              listingTicket.current += 1;
-              setListingTarget(null);
-              setListingLoading(false);
-            }}
+            onClose={listingSheet.close}
             onOpenSeller={setProfileTarget}
           />
         ) : null}

@@ -2,14 +2,33 @@ import { renderHook } from '@testing-library/react-native';
 
 import { useOnceTrue } from './useOnceTrue';
 
-it('stays false until the value is first true, then stays true', () => {
-  const { result, rerender } = renderHook(({ value }: { value: boolean }) => useOnceTrue(value), {
-    initialProps: { value: false },
-  });
+it.each<[string, [boolean, boolean][], boolean[]]>([
+  [
+    'stays false until the value is first true, then stays true',
+    [false, true, false, true, false].map((value) => [value, true]),
+    [false, false, true, true, true, true],
+  ],
+  [
+    'is false while its screen is closed, and starts over at the next opening',
+    [
+      [true, true],
+      [false, true],
+      [false, false],
+      [true, false],
+      [false, true],
+      [true, true],
+    ],
+    [false, true, true, false, false, false, true],
+  ],
+])('%s', (_, steps, expected) => {
+  const { result, rerender } = renderHook(
+    ({ value, within }: { value: boolean; within: boolean }) => useOnceTrue(value, within),
+    { initialProps: { value: false, within: true } },
+  );
   const seen: boolean[] = [result.current];
-  for (const value of [false, true, false, true, false]) {
-    rerender({ value });
+  for (const [value, within] of steps) {
+    rerender({ value, within });
     seen.push(result.current);
   }
-  expect(seen).toEqual([false, false, true, true, true, true]);
+  expect(seen).toEqual(expected);
 });

@@ -45,12 +45,10 @@ const KINDS: Record<'listing' | 'post' | 'story', Kind> = {
   },
   post: {
     create: 'POST /api/posts',
-    send: (caption, clientId) =>
-      createPost({
-        caption,
-        video: { videoUrl: `${local.server().url}/media/videos/clip.mp4` },
-        clientId,
-      }),
+    send: async (caption, clientId) => {
+      const [photo] = await uploadPhotos([{ uri: 'file:///lamp.jpg', fileName: 'lamp.jpg' }]);
+      return createPost({ caption, photoIds: [photo!.id], clientId });
+    },
     names: async () =>
       (await get('/api/feed?limit=50')).items
         .filter((p: { author: { id: string } }) => p.author.id === local.session().user.id)
@@ -58,8 +56,10 @@ const KINDS: Record<'listing' | 'post' | 'story', Kind> = {
   },
   story: {
     create: 'POST /api/stories',
-    send: (caption, clientId) =>
-      postStory({ mediaType: 'image', mediaUrl: '/media/stories/sunset.jpg', caption, clientId }),
+    send: async (caption, clientId) => {
+      const [photo] = await uploadPhotos([{ uri: 'file:///sunset.jpg', fileName: 'sunset.jpg' }]);
+      return postStory({ mediaType: 'image', mediaUrl: photo!.url, caption, clientId });
+    },
     names: async () =>
       (await get(`/api/stories/author/${local.session().user.id}`)).map(
         (s: { caption: string | null }) => s.caption,
