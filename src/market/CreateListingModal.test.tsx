@@ -129,6 +129,19 @@ const created = () => fake().calls('POST', '/api/listings');
 
 // First in the file: the taxonomy is kept for the run once a load succeeds.
 describe('categories that failed to load', () => {
+  it('starts each opening without the failure of the last one', async () => {
+    fake().on('GET', '/api/categories', fail(503), { ...fail(503), delayMs: 1000 });
+    const { rerender } = await renderComposer();
+    expect(screen.getByText('Couldn’t load categories — tap to retry')).toBeOnTheScreen();
+    rerender({ visible: false });
+    rerender({ visible: true });
+    await flush();
+    expect(screen.getByText('Choose a category')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(screen.getByText('Couldn’t load categories — tap to retry')).toBeOnTheScreen();
+  });
+
   it('says so on the row, and the sheet retries', async () => {
     fake().on(
       'GET',
@@ -219,6 +232,22 @@ describe('posting', () => {
     expect(isDisabled()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Remove photo 1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Remove photo 1' }));
+    expect(isDisabled()).toBe(true);
+  });
+
+  it('takes a pasted price whole, and refuses one the server would, naming the limit', async () => {
+    await renderComposer();
+    await fillForm('GH₵ 12,500');
+    const price = screen.getByLabelText('Price');
+    expect(price.props.value).toBe('12500');
+    // The input cuts nothing itself: cut before the cleaning, the paste would keep "GH₵ 12,5".
+    expect(price.props.maxLength).toBeUndefined();
+    expect(isDisabled()).toBe(false);
+    fireEvent.changeText(price, '10000001');
+    expect(screen.getByText('Prices go up to GH₵10,000,000.')).toBeOnTheScreen();
+    expect(isDisabled()).toBe(true);
+    fireEvent.changeText(price, '45.505');
+    expect(screen.getByText('A price takes at most two decimals, like 12.50.')).toBeOnTheScreen();
     expect(isDisabled()).toBe(true);
   });
 
@@ -408,6 +437,49 @@ describe('category and pickup spot', () => {
       campusId: CAMPUS_ID,
     });
     expect(screen.getByText('Selling on Akwaaba University')).toBeOnTheScreen();
+  });
+
+  describe('a spot check that answers late', () => {
+    const LATE = 'Pickups at the Night Market run from 6 pm only.';
+    beforeEach(() => {
+      fake()
+        .on(
+          'GET',
+          '/api/search/suggestions',
+          ok({ campusName: 'A', locations: ['Night Market', 'Balme Library'], suggestions: [] }),
+        )
+        .on('GET', '/api/places/pickup/check', (request) =>
+          request.query.name === 'Night Market'
+            ? { ...ok({ message: LATE }), delayMs: 1000 }
+            : ok({ message: null }),
+        );
+    });
+    const choose = async (name: string) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Pickup spot' }));
+      await flush();
+      fireEvent.press(screen.getByText(name));
+      await flush();
+    };
+
+    it.each<[string, (rerender: (p: Props) => void) => Promise<void>]>([
+      ['after another spot was chosen', () => choose('Balme Library')],
+      [
+        'after the composer closed and opened again',
+        async (rerender) => {
+          rerender({ visible: false });
+          rerender({ visible: true });
+          await flush();
+        },
+      ],
+    ])('writes nothing %s', async (_when, meanwhile) => {
+      const { rerender } = await renderComposer();
+      await choose('Night Market');
+      await meanwhile(rerender);
+      act(() => jest.advanceTimersByTime(1000));
+      await flush();
+      expect(fake().calls('GET', '/api/places/pickup/check')[0]!.query.name).toBe('Night Market');
+      expect(screen.queryByText(LATE)).toBeNull();
+    });
   });
 
   it('empties the form when it opens again', async () => {

@@ -78,7 +78,7 @@ export function CreateListingModal({
     categories,
     failed: categoriesFailed,
     load: loadTaxonomy,
-  } = useListingCategories(visible);
+  } = useListingCategories(visible, true);
   const [categorySheet, setCategorySheet] = useState(false);
   const [spot, setSpot] = useState<PickupSpot | null>(null);
   const [spotNotice, setSpotNotice] = useState<string | null>(null);

@@ -86,6 +86,34 @@ describe('loading', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, 'before' | 'after', FakeAnswer]>([
+    ['answer', 'after', ok(LISTING)],
+    ['answer', 'before', ok(LISTING)],
+    ['failure', 'before', fail(500, 'Something went wrong.')],
+  ])('drops the %s of an earlier opening’s load, %s the newer one', async (_kind, when, late) => {
+    const answers: ((answer: FakeAnswer) => void)[] = [];
+    fake().on('GET', path, () => new Promise((resolve) => answers.push(resolve)));
+    const { rerender } = await renderForm();
+    rerender({ visible: false });
+    rerender({ visible: true });
+    await flush();
+    expect(answers).toHaveLength(2);
+    const [earlier, newer] = answers as [(a: FakeAnswer) => void, (a: FakeAnswer) => void];
+    if (when === 'before') {
+      earlier(late);
+      await flush();
+      expect(screen.getByTestId('edit-listing-placeholders')).toBeOnTheScreen();
+      expect(screen.queryByText('Couldn’t load this listing.')).toBeNull();
+    }
+    newer(ok({ ...LISTING, title: 'Desk lamp XL' }));
+    await flush();
+    if (when === 'after') {
+      earlier(late);
+      await flush();
+    }
+    expect(screen.getByLabelText('Title').props.value).toBe('Desk lamp XL');
+  });
+
   it('offers "Try again" after a failed load', async () => {
     fake().on('GET', path, 'network-error', ok(LISTING));
     await renderForm();

@@ -340,9 +340,15 @@ describe('share', () => {
 });
 
 describe('where to find it', () => {
+  // Linking's own mock keeps its calls between tests: each test reads only its own.
+  const spyOpen = (answer: (url: string) => Promise<unknown>) => {
+    const open = jest.spyOn(Linking, 'openURL');
+    open.mockClear();
+    return open.mockImplementation(answer as (url: string) => Promise<true>);
+  };
+
   it('draws the map picture from the API host and opens the spot in a maps app', async () => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = spyOpen(async () => true);
     await renderDetails(
       aListing({
         location: {
@@ -359,8 +365,32 @@ describe('where to find it', () => {
     });
     expect(screen.getByText('Legon')).toBeOnTheScreen();
     await press('Open in Maps');
-    expect(open).toHaveBeenCalledWith('geo:5.65,-0.18?q=5.65,-0.18(Night%20Market)');
+    expect(open.mock.calls).toEqual([['geo:5.65,-0.18?q=5.65,-0.18(Night%20Market)']]);
   });
+
+  it.each([
+    ['Night Market', 'geo:5.6,-0.2?q=5.6,-0.2(Night%20Market)'],
+    ['Hall \uD83D', 'geo:5.6,-0.2?q=5.6,-0.2(Hall%20%EF%BF%BD)'],
+  ])(
+    'opens the maps page when no app opens the pin of %j, without asking the system first',
+    async (name, pin) => {
+      // Android 11 and later answer "no" to the question for an undeclared scheme.
+      const asked = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(false);
+      const open = spyOpen((url) =>
+        url.startsWith('geo:') ? Promise.reject(new Error('No Activity found')) : Promise.resolve(),
+      );
+      await renderDetails(
+        aListing({ location: { name, address: null, lat: 5.6, lng: -0.2, mapImageUrl: null } }),
+      );
+      await press('Open in Maps');
+      expect(open.mock.calls).toEqual([
+        [pin],
+        ['https://www.google.com/maps/search/?api=1&query=5.6%2C-0.2'],
+      ]);
+      expect(asked).not.toHaveBeenCalled();
+      expect(screen.queryByText('Could not open Maps')).toBeNull();
+    },
+  );
 
   it('draws no picture from another host and cannot be tapped without coordinates', async () => {
     await renderDetails(
@@ -379,14 +409,14 @@ describe('where to find it', () => {
   });
 
   it('says so when no maps app or page opens', async () => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('nothing'));
+    const open = spyOpen(() => Promise.reject(new Error('nothing')));
     await renderDetails(
       aListing({
         location: { name: '', address: 'Hall 3', lat: 5.6, lng: -0.2, mapImageUrl: null },
       }),
     );
     await press('Open in Maps');
+    expect(open).toHaveBeenCalledTimes(2);
     dialog('Could not open Maps', 'No maps app is available to handle this location.');
   });
 });

@@ -1,18 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Linking, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import type { ListingDetailsScreenProps } from '@/market/screenProps';
-import { API_BASE_URL, deleteListing, isMe, markListingSold, userMessage } from '@/service';
-import { MAPS_SEARCH_BASE } from '@/service/config';
+import { API_BASE_URL, isMe } from '@/service';
 import { fromApiListing, type ListingView } from '@/service/listingView';
-import { toggleFollow as sendFollow, useFollowEvents } from '@/service/socialState';
+import { useFollowEvents } from '@/service/socialState';
 import { Avatar } from '@/ui/Avatar';
-import { blockPerson } from '@/ui/blockPerson';
-import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
-import { requireAccount, useIsGuest } from '@/ui/guestGate';
+import { showAlert } from '@/ui/ConfirmDialogHost';
+import { useIsGuest } from '@/ui/guestGate';
 import { MoreIcon } from '@/ui/glyphs/MoreIcon';
 import { ReportModal } from '@/ui/ReportModal';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
@@ -25,11 +23,17 @@ import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import { EditListingModal } from './EditListingModal';
 import {
+  followSellerAction,
+  markSoldAction,
+  openInMapsAction,
+  removeListingAction,
+  shareListingAction,
+  toggleBlockAction,
+} from './listingActions';
+import {
   canMap,
   detailLine,
   mapPictureUrl,
-  mapsAppUrl,
-  mapsWebUrl,
   ownerNote,
   sellerIdOf,
   spotLine,
@@ -184,96 +188,29 @@ function ListingSheet({
     });
   };
 
-  const toggleFollow = () => {
-    if (!requireAccount('follow sellers')) return;
-    if (sellerId === null) {
-      void showAlert('Unavailable', `${seller.name} can't be followed yet.`);
-      return;
-    }
-    sendFollow(sellerId, !following).catch((error: unknown) => {
-      void showAlert('Could not update', userMessage(error));
-    });
-  };
+  const sellerRef = { id: sellerId, name: seller.name };
+  const toggleFollow = () => followSellerAction(sellerRef, following);
+  const shareListing = () => shareListingAction(listing.shareUrl);
 
-  const shareListing = () => {
-    const url = listing.shareUrl;
-    if (!url) {
-      void showAlert('Nothing to share', 'This listing has no share link yet.');
-      return;
-    }
-    // A cancelled or failed share sheet needs no word.
-    Promise.resolve()
-      .then(() => Share.share({ message: url }))
-      .catch(() => undefined);
-  };
-
-  const toggleBlock = async () => {
-    if (!requireAccount('block people')) return;
-    if (sellerId === null) {
-      void showAlert('Unavailable', `${seller.name} can't be blocked yet.`);
-      return;
-    }
-    const outcome = await blockPerson({
-      id: sellerId,
-      name: seller.name,
-      blocked,
-      wasFollowing: following,
+  const toggleBlock = () =>
+    toggleBlockAction(sellerRef, blocked, following, (nowBlocked) => {
+      setBlockedState(nowBlocked);
+      if (!nowBlocked) return;
+      setFollowing(false);
+      onClose();
     });
-    if (outcome === 'unblocked') setBlockedState(false);
-    if (outcome !== 'blocked') return;
-    setBlockedState(true);
-    setFollowing(false);
-    onClose();
-    void showAlert('Blocked', `You won’t see ${seller.name} around PelkoVand.`);
-  };
 
-  const markSold = async () => {
-    const confirmed = await askConfirm({
-      title: 'Mark as sold?',
-      message: `“${listing.title}” stops showing to buyers.`,
-      confirmLabel: 'Mark sold',
-    });
-    if (!confirmed) return;
-    try {
-      await markListingSold(listing.id);
-    } catch (error) {
-      void showAlert('Could not mark it sold', userMessage(error));
-      return;
-    }
+  // The owner's changes close the sheet once the server agreed; the opener reloads what it lists.
+  const closeChanged = (done: boolean) => {
+    if (!done) return;
     onChanged?.();
     onClose();
   };
-
-  const removeListing = async () => {
-    const confirmed = await askConfirm({
-      title: 'Delete this listing?',
-      message: `“${listing.title}” will be removed for good. This can't be undone.`,
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
-      await deleteListing(listing.id);
-    } catch (error) {
-      void showAlert('Could not delete it', userMessage(error));
-      return;
-    }
-    onChanged?.();
-    onClose();
-  };
+  const markSold = async () => closeChanged(await markSoldAction(listing));
+  const removeListing = async () => closeChanged(await removeListingAction(listing));
 
   const mappable = canMap(location);
-  const openInMaps = async () => {
-    if (!mappable) return;
-    try {
-      const app = mapsAppUrl(location);
-      await Linking.openURL(
-        (await Linking.canOpenURL(app)) ? app : mapsWebUrl(MAPS_SEARCH_BASE, location),
-      );
-    } catch {
-      void showAlert('Could not open Maps', 'No maps app is available to handle this location.');
-    }
-  };
+  const openInMaps = () => openInMapsAction(location);
 
   const mapPicture = mapPictureUrl(API_BASE_URL, location.mapImageUrl);
   const detail = detailLine(listing, campuses);

@@ -3,16 +3,20 @@ import { Text } from 'react-native';
 import { FormInput } from '@/ui/forms/FormInput';
 import { fontFamily, palette, useTheme } from '@/ui/theme';
 
-import { PRICE_ERROR, PRICE_MAX_LENGTH, sanitizePrice, showsPriceError } from './listingForm';
+import { priceError, sanitizePrice } from './listingForm';
 
 interface Props {
   value: string;
   onChange: (text: string) => void;
 }
 
-/** The price in cedis, as both listing forms take it, with its error line. */
+/**
+ * The price in cedis, as both listing forms take it, with its error line. The length rule is
+ * sanitizePrice's, after the cleaning: the input's own maxLength would cut a paste before it.
+ */
 export function PriceField({ value, onChange }: Props) {
   const { rv } = useTheme();
+  const error = priceError(value);
   return (
     <>
       <FormInput
@@ -22,9 +26,8 @@ export function PriceField({ value, onChange }: Props) {
         onChangeText={(text) => onChange(sanitizePrice(text))}
         placeholder="0.00"
         keyboardType="decimal-pad"
-        maxLength={PRICE_MAX_LENGTH}
       />
-      {showsPriceError(value) && (
+      {error !== null && (
         <Text
           style={{
             color: palette.brand,
@@ -34,7 +37,7 @@ export function PriceField({ value, onChange }: Props) {
             marginBottom: rv(12),
           }}
         >
-          {PRICE_ERROR}
+          {error}
         </Text>
       )}
     </>

@@ -147,6 +147,29 @@ it('drops the edits when closed without Apply, and starts from the selection at 
   expect(onApply).not.toHaveBeenCalled();
 });
 
+it('opens again with a tiny price it applied written in plain decimals, and takes it again', async () => {
+  const { view, onApply } = await renderSheet();
+  fireEvent.changeText(min(), '.0000001');
+  fireEvent.press(applyButton());
+  const applied = onApply.mock.calls[0]![0] as SearchFilters;
+  expect(applied.minPrice).toBe(0.0000001);
+  const sheet = (visible: boolean) => (
+    <SearchFilterModal
+      visible={visible}
+      selection={applied}
+      onApply={onApply}
+      onClose={jest.fn()}
+    />
+  );
+  view.rerender(sheet(false));
+  view.rerender(sheet(true));
+  await flush();
+  expect(min().props.value).toBe('0.0000001');
+  expect(applyButton()).toBeEnabled();
+  fireEvent.press(applyButton());
+  expect(onApply).toHaveBeenLastCalledWith(applied);
+});
+
 it('tells when the options fail, and a retry loads them again from the selection', async () => {
   fake().reset();
   fake()

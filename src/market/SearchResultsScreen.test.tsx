@@ -219,7 +219,7 @@ it('draws the pages not shown only once the active page has its answer', async (
   expect(fake().calls('GET', '/api/search/people')).toHaveLength(0);
 });
 
-it('draws first the listing rows that fill the page, and one more', async () => {
+it('draws ten listing rows first, whatever the page holds', async () => {
   const many = Array.from({ length: 20 }, (_, i) => aListing({ id: `l-${i}`, title: `Item ${i}` }));
   fake().on('GET', LISTINGS, page(many, 'c2'));
   render(<SearchResultsScreen {...BASE} />);
@@ -229,5 +229,5 @@ it('draws first the listing rows that fill the page, and one more', async () => 
     nativeEvent: { layout: { x: 0, y: 0, width: 375, height: pageHeight } },
   });
   await flush();
-  expect(listingsPage().getAllByText(/^Item \d+$/)).toHaveLength(5);
+  expect(listingsPage().getAllByText(/^Item \d+$/)).toHaveLength(10);
 });

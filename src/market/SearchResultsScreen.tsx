@@ -71,6 +71,8 @@ import {
 
 const MUTED = '#717384';
 const PALE = '#DEDEE3';
+// Each page first draws this many rows, then adds the rest in batches.
+const FIRST_ROWS = 10;
 
 const noDragStart = () => undefined;
 
@@ -549,9 +551,6 @@ function ResultsPage<T>({
     [onOpenListing, onOpenPerson, onOpenCategory],
   );
 
-  // The first rows drawn are those that fill the page, and one more.
-  const firstRows = rowHeight && height > 0 ? Math.ceil(height / rowHeight) + 1 : 10;
-
   let body;
   if (skeleton) {
     body = <ResultsSkeleton tab={tab} rows={4} />;
@@ -579,7 +578,7 @@ function ResultsPage<T>({
             : (_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })
         }
         renderItem={renderItem}
-        initialNumToRender={firstRows}
+        initialNumToRender={FIRST_ROWS}
         maxToRenderPerBatch={8}
         updateCellsBatchingPeriod={50}
         windowSize={10}

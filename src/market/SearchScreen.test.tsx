@@ -77,6 +77,19 @@ describe('the entry lists', () => {
     await flush();
     expect(screen.getByText('Trending on campus')).toBeOnTheScreen();
   });
+
+  it('drops an old failure text once a later load, started by a change of campus, succeeds', async () => {
+    fake().reset();
+    fake().on('GET', '/api/search/suggestions', fail(500, 'Suggestions are down'), {
+      ...ok({ ...SUGGESTIONS, suggestions: [] }),
+    });
+    const view = await renderTab();
+    expect(screen.getByText('Suggestions are down')).toBeOnTheScreen();
+    view.rerender(<SearchScreen campusId="cmp_other" />);
+    await flush();
+    expect(screen.queryByText('Suggestions unavailable')).toBeNull();
+    expect(screen.getByText('Nothing trending yet')).toBeOnTheScreen();
+  });
 });
 
 describe('running a search', () => {
@@ -105,6 +118,29 @@ describe('running a search', () => {
       .calls('GET', '/api/search/categories')
       .map((r) => r.query.q);
     expect(asked).toEqual(['#cakes', '#cakes']);
+  });
+
+  it('replays a recent search in the place it first ran in, whatever the scope is now', async () => {
+    await renderTab([
+      { kind: 'text', label: 'lamp', location: 'Night Market' },
+      { kind: 'text', label: 'desk' },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'lamp' }));
+    await flush();
+    fireEvent.press(results().getByLabelText('Go back'));
+    await flush();
+    expect(screen.getByLabelText('Search in')).toHaveTextContent('Night Market');
+    fireEvent.press(screen.getByLabelText('Clear the search'));
+    fireEvent.press(screen.getByRole('button', { name: 'desk' }));
+    await flush();
+    expect(
+      fake()
+        .calls('GET', '/api/search/listings')
+        .map((r) => r.query),
+    ).toEqual([
+      { q: 'lamp', location: 'Night Market', limit: '20' },
+      { q: 'desk', limit: '20' },
+    ]);
   });
 
   it('opens "Everything" for a blank search and remembers nothing', async () => {

@@ -62,6 +62,8 @@ export function SearchScreen({ campusId }: SearchScreenProps) {
       try {
         const answer = await getSearchSuggestions();
         if (!current()) return;
+        // A later success ends an earlier failure, whatever started the load.
+        setFailure(null);
         setCampusLabel(answer.campusShortName || answer.campusName || null);
         setPlaces(answer.locations);
         setSuggestions(answer.suggestions);
@@ -89,8 +91,8 @@ export function SearchScreen({ campusId }: SearchScreenProps) {
   const shownSuggestions = matchingEntries(suggestions, needle);
   const scope = scopeText(campusLabel);
 
-  const runSearch = (text: string, kind?: RecentSearchKind) => {
-    const plan = planSearch(text, kind, input, scopePlace);
+  const runSearch = (text: string, kind?: RecentSearchKind, ranIn?: string | null) => {
+    const plan = planSearch(text, kind, input, scopePlace, ranIn);
     setInput(plan.input);
     setScopePlace(plan.scopePlace);
     if (kind === 'place') setScopeOpen(false);
@@ -274,7 +276,7 @@ export function SearchScreen({ campusId }: SearchScreenProps) {
               <EntryRow
                 key={entry.label}
                 entry={entry}
-                onPress={() => runSearch(entry.label, entry.kind)}
+                onPress={() => runSearch(entry.label, entry.kind, entry.location ?? null)}
                 onRemove={() => dismissRecent(entry.label)}
               />
             ))}

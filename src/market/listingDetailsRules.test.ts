@@ -9,7 +9,6 @@ import {
   mapPictureUrl,
   mapsAppUrl,
   mapsWebUrl,
-  plainDecimal,
   sellerIdOf,
   spotLine,
 } from './listingDetailsRules';
@@ -81,15 +80,6 @@ describe('the pickup spot', () => {
     expect(mapsWebUrl('https://maps.example.test', at({ lat: 5.65, lng: -0.187 }).location)).toBe(
       'https://maps.example.test/maps/search/?api=1&query=5.65%2C-0.187',
     );
-  });
-
-  it.each([
-    [5.65, '5.65'],
-    [-0.187, '-0.187'],
-    [1e-7, '0.0000001'],
-    [0, '0'],
-  ])('writes %p as %p', (n, text) => {
-    expect(plainDecimal(n)).toBe(text);
   });
 });
 

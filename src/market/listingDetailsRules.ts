@@ -1,5 +1,5 @@
 import type { ListingView } from '@/service/listingView';
-import { uriComponent } from '@/service/query';
+import { plainDecimal, uriComponent } from '@/service/query';
 import type { Campus } from '@/service/referenceData';
 
 // What listing details derives from the listing it was given.
@@ -42,13 +42,6 @@ export function mapPictureUrl(apiBase: string, mapImageUrl: string | null): stri
   // "//host/…" and "/\host/…" read as another host to URL parsers.
   if (mapImageUrl.startsWith('//') || mapImageUrl.startsWith('/\\')) return null;
   return apiBase + mapImageUrl;
-}
-
-/** A coordinate in plain decimals, never in exponent form. */
-export function plainDecimal(n: number): string {
-  const text = String(n);
-  if (!/e/i.test(text)) return text;
-  return n.toFixed(20).replace(/\.?0+$/, '');
 }
 
 const coordinates = (location: Location) =>

@@ -7,14 +7,15 @@ import {
   clipTooLongAtPreview,
   editCategoryFor,
   isListingReady,
+  isPriceValid,
   listingPatch,
   needsCallNumberPrompt,
   postButtonLabel,
+  priceError,
   readPrice,
   removeMedia,
   sanitizePrice,
   setClip,
-  showsPriceError,
   type EditValues,
   type ListingDraft,
 } from './listingForm';
@@ -35,21 +36,34 @@ const clip = (n = 1): PickedMedia => ({
 const uris = (media: PickedMedia[]) => media.map((m) => m.uri.replace('file:///', ''));
 
 describe('price text', () => {
+  const NOT_A_PRICE = 'Enter a price, or 0 to give it away.';
+  const OVER = 'Prices go up to GH₵10,000,000.';
+  const DECIMALS = 'A price takes at most two decimals, like 12.50.';
+  // The server takes 0 up to ten million cedis, in whole pesewas.
   it.each([
-    ['.5', 0.5, false],
-    ['007', 7, false],
-    ['0', 0, false],
-    ['150', 150, false],
-    ['12.', 12, false],
-    ['', NaN, false],
-    ['.', NaN, true],
-    ['1.2.3', NaN, true],
+    ['.5', 0.5, null],
+    ['007', 7, null],
+    ['0', 0, null],
+    ['150', 150, null],
+    ['12.', 12, null],
+    ['0.29', 0.29, null],
+    ['12.50', 12.5, null],
+    ['10000000', 10_000_000, null],
+    ['', NaN, null],
+    ['.', NaN, NOT_A_PRICE],
+    ['1.2.3', NaN, NOT_A_PRICE],
+    ['10000001', 10_000_001, OVER],
+    ['99999999', 99_999_999, OVER],
+    ['12.345', 12.345, DECIMALS],
+    ['.0000001', 0.0000001, DECIMALS],
   ])('%p reads as %p (error line: %p)', (text, price, error) => {
     expect(readPrice(text)).toBe(price);
-    expect(showsPriceError(text)).toBe(error);
+    expect(priceError(text)).toBe(error);
+    expect(isPriceValid(text)).toBe(text !== '' && error === null);
   });
 
-  it('keeps digits and points only, eight characters at most', () => {
+  it('cleans a paste before it keeps eight characters', () => {
+    expect(sanitizePrice('GH₵ 12,500')).toBe('12500');
     expect(sanitizePrice('GH₵ 1,250.50abc')).toBe('1250.50');
     expect(sanitizePrice('123456789')).toBe('12345678');
   });
@@ -97,6 +111,8 @@ describe('a ready composer', () => {
     ['four zero-width spaces', { title: '\u200B\u200B\u200B\u200B' }, false],
     ['no price', { priceText: ' ' }, false],
     ['a lone point', { priceText: '.' }, false],
+    ['a price over the limit', { priceText: '10000001' }, false],
+    ['a price in fractions of a pesewa', { priceText: '4.555' }, false],
     ['1.2.3', { priceText: '1.2.3' }, false],
     ['no category', { category: null }, false],
     ['no pickup spot', { spot: null }, false],
@@ -218,6 +234,7 @@ describe('the edit form', () => {
     ['a title of invisible characters', { title: '\u200B \u200D' }, false],
     ['an empty price', { priceText: '', title: 'Lamp' }, false],
     ['a lone point', { priceText: '.', title: 'Lamp' }, false],
+    ['a price over the limit', { priceText: '10000001', title: 'Lamp' }, false],
   ])('%s can be saved: %p', (_name, change, can) => {
     expect(canSaveEdit(stored, { ...loaded, ...change }, false)).toBe(can);
   });

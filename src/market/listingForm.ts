@@ -1,4 +1,5 @@
 // The rules of the two listing forms (the composer and the edit form), free of React.
+import { isPriceTaken, MAX_CEDIS, MAX_CEDIS_TEXT } from '@/service/cediAmounts';
 import type { Listing, ListingClip, ListingPatch, NewListing } from '@/service/listings';
 import type { PickupSpot, TaxonomyEntry } from '@/service/referenceData';
 import { typedText } from '@/service/typedText';
@@ -21,6 +22,8 @@ export const PRICE_MAX_LENGTH = 8;
 export const MIN_TITLE_LENGTH = 4;
 
 export const PRICE_ERROR = 'Enter a price, or 0 to give it away.';
+export const PRICE_LIMIT_ERROR = `Prices go up to ${MAX_CEDIS_TEXT}.`;
+export const PRICE_DECIMALS_ERROR = 'A price takes at most two decimals, like 12.50.';
 export const CLIP_TOO_LONG_TITLE = 'That clip is too long';
 export const CLIP_TOO_LONG_AT_PICK = `Listings take videos up to ${MAX_VIDEO_SECONDS} seconds. Trim it in your gallery and pick it again.`;
 
@@ -29,7 +32,10 @@ export function clipTooLongAtPreview(durationSeconds: number): string {
   return `Listings take videos up to ${MAX_VIDEO_SECONDS} seconds — this one is ${Math.ceil(durationSeconds)}.`;
 }
 
-/** What the price input keeps of a keystroke: digits and points, at most eight characters. */
+/**
+ * What the price input keeps of a keystroke or a paste: digits and points, then at most eight
+ * characters, so "GH₵ 12,500" keeps all of 12500.
+ */
 export function sanitizePrice(text: string): string {
   return text.replace(/[^0-9.]/g, '').slice(0, PRICE_MAX_LENGTH);
 }
@@ -41,15 +47,17 @@ export function readPrice(text: string): number {
   return Number(digits);
 }
 
-/** A price that can be sent: a number of 0 or more. */
+/** A price the server takes: 0 up to the limit, in whole pesewas. */
 export function isPriceValid(text: string): boolean {
-  const price = readPrice(text);
-  return text.trim() !== '' && Number.isFinite(price) && price >= 0;
+  return text.trim() !== '' && isPriceTaken(readPrice(text));
 }
 
-/** The error line shows only for typed text that is no price; an empty field only disables. */
-export function showsPriceError(text: string): boolean {
-  return text.trim() !== '' && !isPriceValid(text);
+/** The error line under the price: none for a price the server takes, nor for an empty field. */
+export function priceError(text: string): string | null {
+  if (text.trim() === '' || isPriceValid(text)) return null;
+  const price = readPrice(text);
+  if (!Number.isFinite(price)) return PRICE_ERROR;
+  return price > MAX_CEDIS ? PRICE_LIMIT_ERROR : PRICE_DECIMALS_ERROR;
 }
 
 /** A stored price as the edit form's text: 150, 12.5, 0. */

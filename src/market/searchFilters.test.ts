@@ -94,3 +94,17 @@ describe('labels', () => {
     ]);
   });
 });
+
+describe('a price the sheet wrote back', () => {
+  // What Apply took must open as a text the sheet takes again, the same number.
+  it.each(['.0000001', '0.00000015', '25', '12.50', '5.', '000012', '1'.repeat(25)])(
+    'typed as %p opens again as a text that reads the same',
+    (typed) => {
+      const price = parsePrice(typed);
+      const shown = priceInputText(price);
+      expect(shown).not.toMatch(/e/i);
+      expect(priceFault(shown, '')).toBeNull();
+      expect(parsePrice(shown)).toBe(price);
+    },
+  );
+});

@@ -1,4 +1,5 @@
 import type { SearchCategory } from '@/service/listings';
+import { plainDecimal } from '@/service/query';
 
 // The listing filters of a search and the rules of the filter sheet, free of React.
 
@@ -72,9 +73,9 @@ export const PRICE_FAULT_TEXT: Record<Exclude<PriceFault, null>, string> = {
   format: 'Prices take numbers only, like 25 or 12.50.',
 };
 
-/** A price as the input shows it when the sheet opens: empty for none. */
+/** A price as the input shows it when the sheet opens: empty for none, plain decimals for the rest. */
 export function priceInputText(price: number | null): string {
-  return price === null ? '' : String(price);
+  return price === null ? '' : plainDecimal(price);
 }
 
 /** The selection with the typed prices in place of its own. */

@@ -2,7 +2,7 @@ import { inferKind, matchingEntries, planSearch, scopeChoices, scopeText } from 
 
 describe('running a search', () => {
   it.each([
-    // text, kind, opens on, query, stored as
+    // text, kind, opens on, query, stored as (with the scope it ran in)
     ['  lamp ', undefined, 'listings', 'lamp', { kind: 'text', label: 'lamp' }],
     ['@kofi', undefined, 'people', '@kofi', { kind: 'text', label: '@kofi' }],
     ['#cakes', undefined, 'categories', '#cakes', { kind: 'tag', label: '#cakes' }],
@@ -14,14 +14,22 @@ describe('running a search', () => {
     const plan = planSearch(text, kind, 'typed', 'Night Market');
     expect(plan.open).toEqual({ query, location: 'Night Market', tab });
     expect(plan.input).toBe(text.trim());
-    expect(plan.remember).toEqual(stored);
+    expect(plan.remember).toEqual(stored && { ...stored, location: 'Night Market' });
   });
 
-  it('replays a remembered search the way it first ran', () => {
+  it.each([
+    ['in a place, replayed on the whole campus', 'Night Market', null],
+    ['on the whole campus, replayed from a place', null, 'Balme Library'],
+    ['in a place, replayed from another', 'Night Market', 'Balme Library'],
+  ])('replays a remembered search where it first ran: %s', (_case, first, now) => {
     for (const typed of ['lamp', '@kofi', '#cakes']) {
-      const first = planSearch(typed, undefined, '', null);
-      const again = planSearch(first.remember!.label, first.remember!.kind, '', null);
-      expect(again.open).toEqual(first.open);
+      const ran = planSearch(typed, undefined, '', first);
+      const { kind, label, location } = ran.remember!;
+      const again = planSearch(label, kind, '', now, location ?? null);
+      expect(again.open).toEqual(ran.open);
+      expect(again.open.location).toBe(first);
+      expect(again.scopePlace).toBe(first);
+      expect(again.remember).toEqual(ran.remember);
     }
   });
 

@@ -60,30 +60,33 @@ export function tabFor(text: string, kind: RecentSearchKind): ResultTab {
 }
 
 /**
- * What running a search does. A typed search takes the kind of its text, and opens the tab that kind
- * opens, so the entry it leaves in Recent replays it the same way.
+ * What running a search does. A typed or suggested search takes the kind of its text, opens the tab
+ * that kind opens, and runs in the scope chosen now; a recent one replays in the scope it first ran
+ * in (`ranIn`: its place, or null for the whole campus), which becomes the scope again. The entry a
+ * search leaves in Recent keeps its scope, so it replays the same way.
  */
 export function planSearch(
   text: string,
   kind: RecentSearchKind | undefined,
   input: string,
   scopePlace: string | null,
+  ranIn?: string | null,
 ): SearchPlan {
   const t = text.trim();
   const k = kind ?? inferKind(t);
-  const remember = t ? { kind: k, label: t } : null;
   if (k === 'place') {
     return {
       open: { query: input.trim(), location: t, tab: 'listings' },
       input,
       scopePlace: t,
-      remember,
+      remember: t ? { kind: k, label: t } : null,
     };
   }
+  const scope = ranIn === undefined ? scopePlace : ranIn;
   return {
-    open: { query: t, location: scopePlace, tab: tabFor(t, k) },
+    open: { query: t, location: scope, tab: tabFor(t, k) },
     input: t,
-    scopePlace,
-    remember,
+    scopePlace: scope,
+    remember: t ? { kind: k, label: t, ...(scope ? { location: scope } : {}) } : null,
   };
 }

@@ -13,12 +13,19 @@ export interface ListingCategories {
 
 /**
  * The taxonomy's categories for a listing form: the run's copy at first, loaded at every opening, and
- * again on every return to online while the form shows and the last load failed.
+ * again on every return to online while the form shows and the last load failed. With
+ * `freshEachOpening`, an opening also forgets the failure of the one before.
  */
-export function useListingCategories(shown: boolean): ListingCategories {
+export function useListingCategories(shown: boolean, freshEachOpening = false): ListingCategories {
   const [categories, setCategories] = useState<TaxonomyEntry[]>(cachedCategories);
   const [failed, setFailed] = useState(false);
   const alive = useRef(true);
+
+  const [openedAs, setOpenedAs] = useState(shown);
+  if (openedAs !== shown) {
+    setOpenedAs(shown);
+    if (shown && freshEachOpening) setFailed(false);
+  }
 
   useEffect(() => {
     alive.current = true;

@@ -296,9 +296,10 @@ describe('sending a photo', () => {
 
 describe('offers', () => {
   it.each([
-    ['0.001', null],
-    ['.5', 0.5],
-  ])('typed as %p sends %p', async (typed, amount) => {
+    ['0.001', null, 'Enter an offer greater than zero.', '0.00'],
+    ['10000000.5', null, 'Offers go up to GH₵10,000,000.', '10000000.5'],
+    ['.5', 0.5, null, ''],
+  ])('typed as %p sends %p', async (typed, amount, problem, kept) => {
     const { composer, rows } = aThread();
     echo({ type: 'offer' });
     composer.toggleOffer();
@@ -309,7 +310,8 @@ describe('offers', () => {
     if (amount === null) {
       expect(sent).toEqual([]);
       expect(screen.getByText('Invalid amount')).toBeTruthy();
-      expect(composer.getState()).toMatchObject({ offerOpen: true, offerText: '0.00' });
+      expect(screen.getByText(problem!)).toBeTruthy();
+      expect(composer.getState()).toMatchObject({ offerOpen: true, offerText: kept });
     } else {
       expect(sent[0]!.json).toMatchObject({ type: 'offer', offerAmount: amount });
       expect(rows()).toHaveLength(1);

@@ -8,6 +8,7 @@ import {
 } from '@/messaging/composerRules';
 import {
   applyOfferRejected,
+  offerAmountProblem,
   parseOfferAmount,
   patchQuotesOf,
   quotePreview,
@@ -178,7 +179,7 @@ export function createComposerStore(port: ThreadPort) {
     if (!conversationId || !me || state.offerSending) return;
     const amount = parseOfferAmount(state.offerText);
     if (amount === null) {
-      void showAlert('Invalid amount', 'Enter an offer greater than zero.');
+      void showAlert('Invalid amount', offerAmountProblem(state.offerText));
       return;
     }
     const id = newClientId();

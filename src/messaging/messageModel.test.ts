@@ -11,6 +11,7 @@ import {
   imageBubbleSize,
   messageTime,
   needsRefetch,
+  offerAmountProblem,
   parseOfferAmount,
   patchQuotesOf,
   prependOlder,
@@ -281,14 +282,24 @@ describe('offer input', () => {
     ['0', '0', null],
     ['0.00', '0.00', null],
     ['0.001', '0.00', null],
+    ['0.29', '0.29', 0.29],
+    ['10,000,000', '10000000', 10_000_000],
+    ['10000000.01', '10000000.01', null],
+    ['GH₵ 12,500,000', '12500000', null],
   ])('%j cleans to %j and reads as %p', (typed, cleaned, amount) => {
     expect(sanitizeOfferInput(typed)).toBe(cleaned);
     expect(parseOfferAmount(typed)).toBe(amount);
   });
-});
 
-it('refuses a run of digits too long for a number', () => {
-  expect(parseOfferAmount('9'.repeat(400))).toBeNull();
+  it.each([
+    ['0', 'Enter an offer greater than zero.'],
+    ['', 'Enter an offer greater than zero.'],
+    ['10000000.01', 'Offers go up to GH₵10,000,000.'],
+    ['9'.repeat(400), 'Offers go up to GH₵10,000,000.'],
+  ])('refuses %j saying why', (typed, problem) => {
+    expect(parseOfferAmount(typed)).toBeNull();
+    expect(offerAmountProblem(typed)).toBe(problem);
+  });
 });
 
 describe('imageBubbleSize in the 232 × 300 box', () => {

@@ -1,3 +1,4 @@
+import { isOfferTaken, MAX_CEDIS, MAX_CEDIS_TEXT } from '@/service/cediAmounts';
 import type {
   DeliveryReceiptEvent,
   MessageDeletedEvent,
@@ -232,11 +233,22 @@ export function sanitizeOfferInput(text: string): string {
   return `${whole || '0'}.${fractions.join('').slice(0, 2)}`;
 }
 
-/** The amount of an offer, or null when it is not a finite amount above 0. */
-export function parseOfferAmount(text: string): number | null {
+const offerNumber = (text: string) => {
   const cleaned = sanitizeOfferInput(text);
-  const amount = cleaned === '' ? 0 : Number(cleaned);
-  return Number.isFinite(amount) && amount > 0 ? amount : null;
+  return cleaned === '' ? 0 : Number(cleaned);
+};
+
+/** The amount of an offer, or null when the server would refuse it: 0 or less, or over the limit. */
+export function parseOfferAmount(text: string): number | null {
+  const amount = offerNumber(text);
+  return isOfferTaken(amount) ? amount : null;
+}
+
+/** Why an offer the amount rule refused cannot be sent. */
+export function offerAmountProblem(text: string): string {
+  return offerNumber(text) > MAX_CEDIS
+    ? `Offers go up to ${MAX_CEDIS_TEXT}.`
+    : 'Enter an offer greater than zero.';
 }
 
 export interface BubbleBox {

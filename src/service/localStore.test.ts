@@ -105,6 +105,20 @@ describe('recent searches', () => {
     await expect(local.getRecentSearches()).resolves.toEqual(list);
   });
 
+  it('keeps the place a search ran in, and drops a stored one that is no place name', async () => {
+    await local.pushRecentSearch({ kind: 'text', label: 'lamp', location: 'Night Market' });
+    await local.pushRecentSearch({ kind: 'text', label: 'chair', location: '' });
+    await expect(local.getRecentSearches()).resolves.toEqual([
+      { kind: 'text', label: 'chair' },
+      { kind: 'text', label: 'lamp', location: 'Night Market' },
+    ]);
+    await storage.setItem(
+      'pv.recentSearches',
+      JSON.stringify([{ kind: 'text', label: 'desk', location: 7 }]),
+    );
+    await expect(local.getRecentSearches()).resolves.toEqual([{ kind: 'text', label: 'desk' }]);
+  });
+
   it('keeps eight, dropping the oldest', async () => {
     for (let i = 1; i <= 9; i += 1) await local.pushRecentSearch({ kind: 'text', label: `q${i}` });
     expect(labels(await local.getRecentSearches())).toEqual([

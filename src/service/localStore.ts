@@ -21,6 +21,8 @@ export type RecentSearchKind = 'tag' | 'text' | 'place';
 export interface RecentSearch {
   kind: RecentSearchKind;
   label: string;
+  /** The pickup place the search ran in; absent for the whole campus. */
+  location?: string;
 }
 
 export interface DraftListing {
@@ -116,11 +118,18 @@ function isRecentSearch(value: unknown): value is RecentSearch {
   );
 }
 
+// The entry as kept: its scope only when it is a place name.
+function recentEntry(kind: RecentSearchKind, label: string, location: unknown): RecentSearch {
+  return typeof location === 'string' && location.trim() !== ''
+    ? { kind, label, location }
+    : { kind, label };
+}
+
 async function readRecent(): Promise<RecentSearch[]> {
   return jsonList(await getItem(KEYS.recentSearches))
     .filter(isRecentSearch)
     .slice(0, MAX_RECENT)
-    .map((entry) => ({ kind: entry.kind, label: entry.label }));
+    .map((entry) => recentEntry(entry.kind, entry.label, entry.location));
 }
 
 // Read-modify-write of the list, one change after another.
@@ -145,14 +154,17 @@ export function getRecentSearches(): Promise<RecentSearch[]> {
   return readRecent();
 }
 
-/** Puts a search at the front, dropping older ones with the same label in any letter case. */
+/**
+ * Puts a search at the front, with the place it ran in, dropping older ones with the same label in
+ * any letter case.
+ */
 export function pushRecentSearch(entry: RecentSearch): Promise<RecentSearch[]> {
   const label = entry.label.trim();
   return changeRecent((list) => {
     if (label === '') return null;
     const lower = label.toLowerCase();
     return [
-      { kind: entry.kind, label },
+      recentEntry(entry.kind, label, entry.location),
       ...list.filter((item) => item.label.toLowerCase() !== lower),
     ].slice(0, MAX_RECENT);
   });

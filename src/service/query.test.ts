@@ -1,4 +1,4 @@
-import { buildQuery, jsonBody, pageQuery, pathId } from '@/service/query';
+import { buildQuery, jsonBody, pageQuery, pathId, plainDecimal } from '@/service/query';
 
 describe('buildQuery', () => {
   test.each([
@@ -22,6 +22,17 @@ describe('buildQuery', () => {
       [
         ['min', '0'],
         ['max', '12.5'],
+      ],
+    ],
+    [
+      'numbers never go out in exponent form',
+      [
+        ['min', 0.0000001],
+        ['max', 1e21],
+      ],
+      [
+        ['min', '0.0000001'],
+        ['max', '1000000000000000000000'],
       ],
     ],
     [
@@ -49,6 +60,25 @@ describe('buildQuery', () => {
     ],
   ] as const)('%s', (_name, entries, expected) => {
     expect(Object.entries(buildQuery(entries))).toEqual(expected);
+  });
+});
+
+describe('plainDecimal', () => {
+  test.each([
+    [150, '150'],
+    [12.5, '12.5'],
+    [-0.187, '-0.187'],
+    [0, '0'],
+    [-0, '0'],
+    [1e-7, '0.0000001'],
+    [1.5e-7, '0.00000015'],
+    [-3.25e-10, '-0.000000000325'],
+    [1e21, '1000000000000000000000'],
+    [1.2345e25, '12345000000000000000000000'],
+    [Number.MIN_VALUE, `0.${'0'.repeat(323)}5`],
+  ])('writes %p as %p, which reads back as the same number', (n, text) => {
+    expect(plainDecimal(n)).toBe(text);
+    expect(Number(text)).toBe(n === 0 ? 0 : n);
   });
 });
 

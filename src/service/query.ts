@@ -12,12 +12,29 @@ export function buildQuery(
     if (value === undefined || value === null) continue;
     if (typeof value === 'number') {
       if (!Number.isFinite(value)) continue;
-      query[name] = String(value);
+      query[name] = plainDecimal(value);
     } else if (value !== '') {
       query[name] = value;
     }
   }
   return query;
+}
+
+/**
+ * A number in plain decimals, never in exponent form: 1e-7 is "0.0000001" and 1e21 is
+ * "1000000000000000000000". The digits are those String() gives, so the text reads back as the number.
+ */
+export function plainDecimal(n: number): string {
+  const text = String(n);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponent) return text;
+  const [, sign, first, rest = '', power] = exponent;
+  const digits = `${first}${rest}`;
+  // Where the point falls among the digits.
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** A page request: the leading parameters, then "limit", then "cursor" only when one was given. */
