@@ -618,7 +618,7 @@ export function StoryViewerModal({
               <View testID="story-media" collapsable={false} style={StyleSheet.absoluteFill}>
                 {item.source !== undefined && (
                   <Image
-                    key={item.id}
+                    key={`poster-${item.id}`}
                     testID="story-picture"
                     source={item.source}
                     resizeMode="cover"
@@ -629,7 +629,7 @@ export function StoryViewerModal({
                 )}
                 {item.kind === 'video' && item.videoUri && (
                   <StoryVideo
-                    key={item.id}
+                    key={`clip-${item.id}`}
                     uri={item.videoUri}
                     width={width}
                     height={height}

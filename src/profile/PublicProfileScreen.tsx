@@ -912,17 +912,15 @@ export function PublicProfileScreen({
                     </View>
                   ) : (
                     <View>
-                      <Text
-                        numberOfLines={1}
-                        style={[styles.bold, { fontSize: s(20), marginRight: s(88) }]}
-                      >
-                        {name}
-                      </Text>
-                      {view.handleText && view.handleText !== name ? (
-                        <Text style={{ fontSize: s(14), color: MUTED, marginRight: s(88) }}>
-                          {view.handleText}
+                      {/* As tall as the avatar beside it, so that the bio starts under it. */}
+                      <View style={{ minHeight: s(72), marginRight: s(88) }}>
+                        <Text numberOfLines={1} style={[styles.bold, { fontSize: s(20) }]}>
+                          {name}
                         </Text>
-                      ) : null}
+                        {view.handleText && view.handleText !== name ? (
+                          <Text style={{ fontSize: s(14), color: MUTED }}>{view.handleText}</Text>
+                        ) : null}
+                      </View>
                       {view.bio !== '' ? (
                         <Text
                           style={[
