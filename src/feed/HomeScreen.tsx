@@ -5,7 +5,6 @@ import {
   Easing,
   FlatList,
   Image,
-  Pressable,
   Share,
   ScrollView,
   StatusBar,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Pressable } from '@/platform/Pressable';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
 import { SearchResultsScreen } from '@/market/SearchResultsScreen';

@@ -1,17 +1,10 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  ScrollView,
-  Share,
-  StatusBar,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, Share, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
+import { Modal } from '@/platform/Modal';
 import { ApiError, clickPost, getPost, isMe, userMessage } from '@/service';
 import { patchPost, toFeedCard, toReel, type FeedCard } from '@/service/feedCard';
 import type { Post } from '@/service/posts';

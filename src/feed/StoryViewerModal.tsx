@@ -13,8 +13,6 @@ import {
   Easing,
   Image,
   Keyboard,
-  Modal,
-  Pressable,
   Share,
   StatusBar,
   StyleSheet,
@@ -27,6 +25,8 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { KEYBOARD_FOLLOWS_FOCUS } from '@/platform/softKeyboard';
 import { userMessage } from '@/service';

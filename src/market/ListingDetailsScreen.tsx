@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Linking, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import type { ListingDetailsScreenProps } from '@/market/screenProps';
+import { Pressable } from '@/platform/Pressable';
 import {
   API_BASE_URL,
   ApiError,

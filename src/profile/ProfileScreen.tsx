@@ -1,7 +1,6 @@
 import { Fragment, useEffect, useEffectEvent, useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StatusBar,
@@ -18,6 +17,7 @@ import { StoryViewerModal } from '@/feed/StoryViewerModal';
 import { StoryViewersModal } from '@/feed/StoryViewersModal';
 import { MyListingsScreen } from '@/market/MyListingsScreen';
 import { SupportChatScreen } from '@/messaging/SupportChatScreen';
+import { Pressable } from '@/platform/Pressable';
 import type { ProfileUser } from '@/service/handles';
 import type { ProfileScreenProps } from '@/profile/screenProps';
 import { getAuthorStories, getMe } from '@/service';

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Modal,
   Pressable,
   Share,
   StatusBar,
@@ -17,6 +16,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { Modal } from '@/platform/Modal';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { usePagerMotion } from '@/platform/pagerMotion';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
