@@ -64,4 +64,44 @@ module.exports = defineConfig([
     files: ['src/**'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // The browser's own pressable drops touch margins; the platform's keeps them.
+    files: ['src/**'],
+    ignores: ['src/platform/Pressable.tsx', 'src/platform/Pressable.web.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Program:has(ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name='Pressable']) JSXAttribute[name.name='hitSlop']",
+          message:
+            "A touch margin needs Pressable from '@/platform/Pressable' to work in the browser.",
+        },
+      ],
+    },
+  },
+  {
+    // Every layer answers the browser's back button as the phone's, through the platform's modal.
+    files: ['src/**'],
+    ignores: [
+      'src/platform/Modal.tsx',
+      'src/platform/Modal.web.tsx',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: "Use Modal from '@/platform/Modal', which takes the browser's back button.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -35,3 +35,40 @@ describe('layering', () => {
     expect(errors).toEqual(expected === null ? [] : [expect.stringContaining(expected)]);
   });
 });
+
+describe('modal layers', () => {
+  const restricted = async (file: string, source: string) => {
+    const [result] = await eslint.lintText(`${source}\nexport const probe = Modal;\n`, {
+      filePath: path.join(__dirname, file),
+    });
+    return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').length;
+  };
+
+  it.each([
+    ['src/feed/Probe.tsx', "import { Modal } from 'react-native';", 1],
+    ['src/ui/Probe.tsx', "import { Modal, View } from 'react-native';", 1],
+    ['src/feed/Probe.tsx', "import { Modal } from '@/platform/Modal';", 0],
+    ['src/platform/Modal.web.tsx', "import { Modal } from 'react-native';", 0],
+    ['src/feed/Probe.test.tsx', "import { Modal } from 'react-native';", 0],
+  ])('%s: %s', async (file, source, errors) => {
+    expect(await restricted(file, source)).toBe(errors);
+  });
+});
+
+describe('touch margins', () => {
+  const refused = async (source: string) => {
+    const [result] = await eslint.lintText(
+      `${source}\nexport const Probe = () => <Pressable hitSlop={8} />;\n`,
+      { filePath: path.join(__dirname, 'src/feed/Probe.tsx') },
+    );
+    return (result?.messages ?? []).some((m) => m.ruleId === 'no-restricted-syntax');
+  };
+
+  it.each([
+    ["import { Pressable } from 'react-native';", true],
+    ["import { Pressable, View } from 'react-native';", true],
+    ["import { Pressable } from '@/platform/Pressable';", false],
+  ])('%s with a hitSlop: refused %s', async (source, expected) => {
+    expect(await refused(source)).toBe(expected);
+  });
+});

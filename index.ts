@@ -1,8 +1,9 @@
-// Platform layers first, for their side effects: gestures for the whole window, and the standard URL
-// with query parameters on which the transport builds its addresses.
+// Platform layers first, for their side effects: gestures for the whole window, the standard URL
+// with query parameters on which the transport builds its addresses, and the browser page's defaults.
 import 'react-native-gesture-handler';
 import 'react-native-url-polyfill/auto';
 import 'expo';
+import '@/platform/pageStyle';
 
 import { AppRegistry, Platform } from 'react-native';
 

@@ -14,6 +14,7 @@ module.exports = {
         '<rootDir>/e2e/',
         '<rootDir>/dist/',
         '<rootDir>/devserver/',
+        '<rootDir>/scripts/',
         '<rootDir>/eslint.config.test.ts',
       ],
       transformIgnorePatterns: [
@@ -26,6 +27,14 @@ module.exports = {
       rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
+    },
+    {
+      // The start script, run as a person runs it.
+      displayName: 'scripts',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.ts$': 'babel-jest' },
     },
     {

@@ -731,6 +731,24 @@ describe('addresses on this server', () => {
   });
 });
 
+describe('the seeded search pickers', () => {
+  const lower = (texts: string[]) => texts.map((t) => t.toLowerCase());
+
+  it('list every category and tag once: no tag repeats a category’s name', async () => {
+    const found = await s.call('GET', '/api/search/categories', { token: ama.accessToken });
+    const names = lower(found.body.data.map((c: { name: string }) => c.name));
+    expect(names.length).toBeGreaterThan(10);
+    expect(names).toEqual([...new Set(names)]);
+  });
+
+  it('offer each trending search once, a tag and a text alike', async () => {
+    const found = await s.call('GET', '/api/search/suggestions', { token: ama.accessToken });
+    const labels = lower(found.body.data.suggestions.map((x: { label: string }) => x.label));
+    expect(labels).toContain('textbooks');
+    expect(labels).toEqual([...new Set(labels)]);
+  });
+});
+
 describe('my listings', () => {
   it('pages past 20 with the cursor, newest first, sold listings marked', async () => {
     const photo = (await uploadPhoto(kofi)).body.data.photos[0].id as string;

@@ -9,7 +9,7 @@ const PAGES: Record<string, Page> = {
   '/support': {
     title: 'Help and support',
     paragraphs: [
-      'Most questions are answered fastest in the app: open your profile, choose Support and write to us. Our assistant replies at once, and a member of staff follows up when it cannot help.',
+      'Most questions are answered fastest in the app: open your profile, choose Contact support and write to us. Our assistant replies at once, and a member of staff follows up when it cannot help.',
       'To report a listing, a post, a comment, a story or a person, use Report from its menu. Reports are read by people, not only by machines.',
       'Trading tips: meet at a busy pickup spot on campus, check the item before you pay, and never send money ahead of a meeting.',
     ],

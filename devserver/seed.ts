@@ -74,7 +74,8 @@ interface SeedListing {
   photos: number;
   ageMin: number;
   sold?: boolean;
-  tags?: string[];
+  /** Never a category's own name: the category search lists categories and tags together. */
+  tags: string[];
 }
 
 // What each campus tells sellers about some of its pickup places.
@@ -94,6 +95,7 @@ const LISTINGS: SeedListing[] = [
     spot: 0,
     photos: 2,
     ageMin: 90,
+    tags: ['#gadgets'],
   },
   {
     seller: 3,
@@ -105,6 +107,7 @@ const LISTINGS: SeedListing[] = [
     spot: 1,
     photos: 1,
     ageMin: 240,
+    tags: ['#textbooks'],
   },
   {
     seller: 4,
@@ -116,6 +119,7 @@ const LISTINGS: SeedListing[] = [
     spot: 2,
     photos: 3,
     ageMin: 600,
+    tags: ['#hostel'],
   },
   {
     seller: 5,
@@ -139,6 +143,7 @@ const LISTINGS: SeedListing[] = [
     spot: 0,
     photos: 1,
     ageMin: 2000,
+    tags: ['#hostel'],
   },
   {
     seller: 7,
@@ -174,6 +179,7 @@ const LISTINGS: SeedListing[] = [
     spot: 3,
     photos: 1,
     ageMin: 5000,
+    tags: ['#outdoor'],
     sold: true,
   },
   {
@@ -198,6 +204,7 @@ const LISTINGS: SeedListing[] = [
     spot: 0,
     photos: 2,
     ageMin: 800,
+    tags: ['#studio'],
   },
   {
     seller: 10,
@@ -209,6 +216,7 @@ const LISTINGS: SeedListing[] = [
     spot: 1,
     photos: 1,
     ageMin: 1200,
+    tags: ['#gadgets'],
   },
   {
     seller: 11,
@@ -220,6 +228,7 @@ const LISTINGS: SeedListing[] = [
     spot: 0,
     photos: 2,
     ageMin: 700,
+    tags: ['#outdoor'],
   },
 ];
 
@@ -255,18 +264,18 @@ const MARKET: [string, string, number, string][] = [
   ['Office chair, swivel', 'furniture', 520, '#hostel'],
   ['Wardrobe, fabric', 'furniture', 150, '#hostel'],
   ['Gas stove, two burners', 'kitchen', 280, '#hostel'],
-  ['Blender, 1.5 litres', 'kitchen', 190, '#kitchen'],
-  ['Cooking pot set', 'kitchen', 130, '#kitchen'],
-  ['Microwave, 20 litres', 'kitchen', 700, '#kitchen'],
-  ['Flask and mugs', 'kitchen', 25, '#kitchen'],
-  ['Toaster', 'kitchen', 100, '#kitchen'],
-  ['Basketball, size 7', 'sports', 90, '#sports'],
+  ['Blender, 1.5 litres', 'kitchen', 190, '#cookware'],
+  ['Cooking pot set', 'kitchen', 130, '#cookware'],
+  ['Microwave, 20 litres', 'kitchen', 700, '#cookware'],
+  ['Flask and mugs', 'kitchen', 25, '#cookware'],
+  ['Toaster', 'kitchen', 100, '#cookware'],
+  ['Basketball, size 7', 'sports', 90, '#outdoor'],
   ['Yoga mat', 'sports', 50, '#fitness'],
   ['Dumbbells, pair of 5 kg', 'sports', 170, '#fitness'],
-  ['Bicycle, mountain', 'sports', 1400, '#sports'],
-  ['Jersey, home kit', 'sports', 75, '#sports'],
-  ['Shea butter, 500 g', 'beauty', 30, '#beauty'],
-  ['Hair dryer', 'beauty', 140, '#beauty'],
+  ['Bicycle, mountain', 'sports', 1400, '#outdoor'],
+  ['Jersey, home kit', 'sports', 75, '#outdoor'],
+  ['Shea butter, 500 g', 'beauty', 30, '#skincare'],
+  ['Hair dryer', 'beauty', 140, '#hair'],
   ['Braiding, any style', 'services', 150, '#hair'],
   ['Maths tutoring, per hour', 'services', 50, '#tutoring'],
   ['Laundry pickup, per bag', 'services', 35, '#hostel'],
@@ -607,7 +616,7 @@ export async function seed(db: State, media: MediaStore) {
       price: l.price,
       category: l.category,
       condition: l.condition,
-      tags: l.tags ?? [`#${db.categories.find((c) => c.slug === l.category)!.name}`],
+      tags: l.tags,
       location: {
         name: spot.name,
         address: spot.address,

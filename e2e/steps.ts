@@ -60,13 +60,14 @@ export async function expectTabs(page: Page): Promise<void> {
   await expect(page.getByLabel('Profile', { exact: true })).toBeVisible();
 }
 
-/** A first start of the app, through onboarding and sign-in to the main tabs. */
+/** A first start of the app (from a link when `path` is given), through onboarding and sign-in to the main tabs. */
 export async function signedInFromFirstStart(
   page: Page,
   request: APIRequestContext,
   phone: string,
+  path = '/',
 ): Promise<void> {
-  await page.goto('/');
+  await page.goto(path);
   await throughOnboarding(page);
   await signInWithCode(page, request, phone);
   await expectTabs(page);

@@ -1,7 +1,8 @@
 // Builds the browser version when it is missing or older than its sources, then serves it together
 // with the local back-end, so that the app and the API share one address.
-const { spawn, spawnSync } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -36,31 +37,53 @@ function needsBuild() {
   return sources.some((s) => newestMtime(path.join(root, s)) > built);
 }
 
-if (needsBuild()) {
-  const run = spawnSync('npm', ['run', 'build:web', '--', '--dev'], {
-    cwd: root,
-    stdio: 'inherit',
+// Each step runs in a process group of its own, and a stop of this script (Ctrl-C, or a signal sent to its
+// process id by an editor or a script) is passed to the whole group: npm's shell, tsx and the back-end
+// under it would otherwise keep running and keep the port.
+let child = null;
+let stopping = null;
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopping = signal;
+    if (child === null) process.exit(128 + os.constants.signals[signal]);
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // The group has already gone.
+    }
   });
-  if (run.status !== 0) process.exit(run.status ?? 1);
-  fs.writeFileSync(devStamp, new Date().toISOString() + '\n');
 }
 
-const port = process.env.PORT ?? '8080';
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-const server = spawn(
-  tsx,
-  [
+function run(command, args) {
+  return new Promise((resolve) => {
+    child = spawn(command, args, { cwd: root, stdio: 'inherit', detached: true });
+    child.on('error', () => resolve(1));
+    child.on('exit', (code) => {
+      child = null;
+      resolve(code ?? 1);
+    });
+  });
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  // Without the app to serve, nothing needs building.
+  if (!args.includes('--no-static') && needsBuild()) {
+    const built = await run('npm', ['run', 'build:web', '--', '--dev']);
+    if (stopping !== null || built !== 0) return built || 1;
+    fs.writeFileSync(devStamp, new Date().toISOString() + '\n');
+  }
+  const port = process.env.PORT ?? '8080';
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  return run(tsx, [
     path.join(root, 'devserver', 'main.ts'),
     '--port',
     port,
     '--static',
     dist,
-    ...process.argv.slice(2),
-  ],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
-);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+    ...args,
+  ]);
+}
+
+main().then((code) => process.exit(stopping === null ? code : 0));

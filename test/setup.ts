@@ -60,3 +60,25 @@ jest.mock('react-native-view-shot', () => ({
     async () => '/data/user/0/com.pelkotrin.app/cache/ReactNative-snapshot-1.png',
   ),
 }));
+
+// The app logs nothing, so whatever reaches console.error is React (or a library) reporting a fault, an
+// act warning included: it fails the test that caused it instead of scrolling past in the output.
+const loggedErrors: string[] = [];
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  // Where in our own code the logged update or fault began.
+  const ours = (new Error().stack ?? '')
+    .split('\n')
+    .filter((line) => /\/(src|test)\//.test(line) && !line.includes('test/setup.ts'))
+    .slice(0, 8);
+  loggedErrors.push([require('node:util').format(...args), ...ours].join('\n'));
+  printError(...args);
+};
+afterEach(async () => {
+  // Unmounted here, before Testing Library's own clean-up waits a turn of the event loop: what a test
+  // did counts, not a frame of an animation or a list batch that happened to fall due as it ended.
+  await require('@testing-library/react-native/pure').cleanupAsync();
+  if (loggedErrors.length === 0) return;
+  const logged = loggedErrors.splice(0);
+  throw new Error(`The test logged ${logged.length} error(s):\n\n${logged.join('\n\n')}`);
+});

@@ -202,14 +202,17 @@ export function marketRoutes(app: App, d: Deps) {
     }
     const spots = db.spots.filter((s) => s.campusId === campus.id);
     const topTags = [...tagCounts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    const trending = new Set(topTags.map(([t]) => t.toLowerCase()));
     return ok(reply, req, {
       campusName: campus.university,
       campusShortName: campus.shortName,
       locations: spots.map((s) => s.name),
       suggestions: [
         ...topTags.map(([t]) => ({ kind: 'tag', label: t })),
-        { kind: 'text', label: 'textbooks' },
-        { kind: 'text', label: 'mini fridge' },
+        // A search already trending as a tag is not offered a second time.
+        ...['textbooks', 'mini fridge']
+          .filter((text) => !trending.has(text))
+          .map((text) => ({ kind: 'text', label: text })),
         ...spots.slice(0, 2).map((s) => ({ kind: 'place', label: s.name })),
       ],
     });

@@ -289,7 +289,7 @@ it.each<[string, PickedMedia, string]>([
 ])('refuses a clip over 90 seconds %s', async (_when, picked, message) => {
   await renderComposer();
   await choose(picked);
-  fakeVideoPlayers().at(-1)?.emit('sourceLoad', { duration: 90.5 });
+  act(() => fakeVideoPlayers().at(-1)?.emit('sourceLoad', { duration: 90.5 }));
   await flush();
   expect(asked).toEqual([{ mediaType: 'mixed', limit: 1 }]);
   expect(screen.getByText(message)).toBeOnTheScreen();

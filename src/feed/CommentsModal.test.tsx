@@ -139,6 +139,7 @@ describe('opening', () => {
     await act(() => jest.advanceTimersByTimeAsync(600));
     again({ visible: true });
     fireEvent(screen.getByTestId('comments-sheet'), 'show');
+    await settle();
     expect(screen.queryByText('Late')).toBeNull();
   });
 });
@@ -339,6 +340,7 @@ describe('likes', () => {
     fetcher.on('GET', COMMENTS, 'hang');
     again({ visible: true });
     fireEvent(screen.getByTestId('comments-sheet'), 'show');
+    await settle();
     fireEvent.press(screen.getByText('View 1 reply'));
     expect(row('r1').getByText('6')).toBeTruthy();
     expect(row('c-ama').getByText('0')).toBeTruthy();

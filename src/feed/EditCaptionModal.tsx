@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/platform/Modal';
 import { updatePost, userMessage } from '@/service';
 import { notePostCaption } from '@/service/socialState';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';

@@ -5,7 +5,6 @@ import {
   Easing,
   FlatList,
   Image,
-  Pressable,
   ScrollView,
   StatusBar,
   Text,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Pressable } from '@/platform/Pressable';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import { SearchResultsScreen } from '@/market/SearchResultsScreen';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';

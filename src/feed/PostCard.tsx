@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Pressable } from '@/platform/Pressable';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { isMe } from '@/service';
 import type { FeedCard } from '@/service/feedCard';

@@ -116,7 +116,7 @@ describe('loading', () => {
 });
 
 describe('liking', () => {
-  afterEach(() => setGuest(false));
+  afterEach(() => act(() => setGuest(false)));
 
   it('likes through the bus, and the card shows the server’s count', async () => {
     fetcher.on('GET', GET, ok(aPost({ likeCount: 4 })));
@@ -283,7 +283,7 @@ describe('reopening and another post', () => {
 });
 
 describe('the options of someone else’s post', () => {
-  afterEach(() => setGuest(false));
+  afterEach(() => act(() => setGuest(false)));
 
   const options = async (answer = aPost()) => {
     fetcher.on('GET', GET, ok(answer));

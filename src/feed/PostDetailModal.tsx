@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/platform/Modal';
 import { ApiError, getPost, userMessage } from '@/service';
 import { patchPost, patchPostFollow, toFeedCard, toReel, type FeedCard } from '@/service/feedCard';
 import type { Post } from '@/service/posts';

@@ -206,10 +206,11 @@ describe('closing', () => {
 });
 
 describe('the comments sheet', () => {
-  it('opens for the page’s reel and follows its count in the current list', () => {
+  it('opens for the page’s reel and follows its count in the current list', async () => {
     fetcher.on('GET', '/api/posts/reel-2/comments', ok({ items: [], nextCursor: null }));
     const { again } = show({ initialIndex: 1 });
     fireEvent.press(screen.getByLabelText('Comments'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('2 comments')).toBeTruthy();
     again({ initialIndex: 1, reels: [three[0]!, aReel(2, { comments: 3 }), three[2]!] });
     expect(screen.getByText('3 comments')).toBeTruthy();

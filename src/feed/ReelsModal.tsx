@@ -3,8 +3,6 @@ import {
   Animated,
   Easing,
   FlatList,
-  Modal,
-  Pressable,
   StatusBar,
   StyleSheet,
   Text,
@@ -20,6 +18,8 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import type { Reel } from '@/service/feedCard';
 import { CloseIcon } from '@/ui/glyphs/Close';

@@ -122,7 +122,10 @@ describe('SavedPostsScreen', () => {
     fake().on('POST', '/api/posts/a/save', { ...fail(500), delayMs: 100 });
     renderScreen();
     await settle();
-    const unsave = togglePostSave('a', true).catch(() => undefined);
+    let unsave: Promise<unknown> = Promise.resolve();
+    act(() => {
+      unsave = togglePostSave('a', true).catch(() => undefined);
+    });
     await settle();
     expect(cells()).toEqual(['b']);
     await act(() => jest.advanceTimersByTimeAsync(100));
@@ -138,11 +141,11 @@ describe('SavedPostsScreen', () => {
     fake().on('POST', '/api/posts/b/save', ok({ active: true, count: 3 }));
     const { hide } = renderScreen();
     await settle();
-    await togglePostSave('b', false);
+    await act(() => togglePostSave('b', false));
     await settle();
     expect(asked()).toHaveLength(1);
     hide();
-    await togglePostSave('a', true).catch(() => undefined);
+    await act(() => togglePostSave('a', true).catch(() => undefined));
     await settle();
     // The refused unsave of "a" asked for the grid again, though it was hidden.
     expect(asked()).toHaveLength(2);

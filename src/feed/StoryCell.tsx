@@ -1,6 +1,7 @@
 import { memo, useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { Pressable } from '@/platform/Pressable';
 import type { StoryBubble } from '@/service/storyViews';
 import { rv } from '@/ui/theme';
 import type { OriginRect } from '@/ui/useZoomEntry';

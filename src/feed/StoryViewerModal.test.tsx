@@ -115,6 +115,14 @@ describe('item times', () => {
     shows('item next');
   });
 
+  it('draws a clip over its poster, each a child of its own', () => {
+    const poster = { uri: 'https://media.example.test/c.jpg' };
+    show({ users: [person('a', [clip('c', { source: poster })])] });
+    // Siblings under one key are a React error, which fails the test by itself.
+    expect(screen.getByTestId('story-picture')).toHaveProp('source', poster);
+    expect(screen.getByTestId('video-view')).toBeOnTheScreen();
+  });
+
   it('moves on after a photo that failed to load', () => {
     const broken = item('p', { source: { uri: 'https://media.example.test/gone.jpg' } });
     show({ users: [person('a', [broken, item('next')])] });

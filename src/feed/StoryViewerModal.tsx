@@ -13,8 +13,6 @@ import {
   Easing,
   Image,
   Keyboard,
-  Modal,
-  Pressable,
   Share,
   StatusBar,
   StyleSheet,
@@ -27,6 +25,8 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { KEYBOARD_FOLLOWS_FOCUS } from '@/platform/softKeyboard';
 import { userMessage } from '@/service';
@@ -619,7 +619,7 @@ export function StoryViewerModal({
               <View testID="story-media" collapsable={false} style={StyleSheet.absoluteFill}>
                 {item.source !== undefined && (
                   <Image
-                    key={item.id}
+                    key={`poster-${item.id}`}
                     testID="story-picture"
                     source={item.source}
                     resizeMode="cover"
@@ -630,7 +630,7 @@ export function StoryViewerModal({
                 )}
                 {item.kind === 'video' && item.videoUri && (
                   <StoryVideo
-                    key={item.id}
+                    key={`clip-${item.id}`}
                     uri={item.videoUri}
                     width={width}
                     height={height}

@@ -2,8 +2,6 @@ import { memo, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -12,6 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import { useScrollRest } from '@/platform/scrollRest';
 import { getStoryViewers, userMessage } from '@/service';
 import { pictureOf } from '@/service/displayRules';

@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import type { ListingDetailsScreenProps } from '@/market/screenProps';
+import { Pressable } from '@/platform/Pressable';
 import { API_BASE_URL, isMe } from '@/service';
 import { fromApiListing, type ListingView } from '@/service/listingView';
 import { useFollowEvents } from '@/service/socialState';

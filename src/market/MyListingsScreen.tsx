@@ -1,7 +1,9 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import { getMyListings, thumbOf, userMessage } from '@/service';
 import { priceText } from '@/service/displayRules';
 import type { Listing } from '@/service/listings';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Pressable } from '@/platform/Pressable';
 import { cachedTaxonomy, getSearchSuggestions, getTaxonomy, searchCategories } from '@/service';
 import type { SearchCategory } from '@/service/listings';
 import { Pencil } from '@/ui/glyphs/Pencil';

@@ -110,6 +110,7 @@ it('opens the post of a listing that has one, and listing details otherwise', as
   expect(screen.queryByTestId('listing-details')).toBeNull();
   fireEvent.press(listingsPage().getByText('Desk lamp'));
   expect(screen.getByTestId('listing-details')).toBeOnTheScreen();
+  await flush();
 });
 
 it('pages with the cursor, lists every id once, and asks again after a failed page', async () => {
@@ -166,6 +167,7 @@ it('shows people by handle, else name, and opens their profile', async () => {
   expect(within(screen.getByTestId('public-profile')).getAllByText('Kofi').length).toBeGreaterThan(
     0,
   );
+  await flush();
 });
 
 it('turns a tag tapped in listing details into a tag search on the listings, keeping the sort', async () => {

@@ -11,8 +11,6 @@ import {
 import {
   Animated,
   FlatList,
-  Modal,
-  Pressable,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -24,6 +22,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PostDetailModal } from '@/feed/PostDetailModal';
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { usePagerMotion } from '@/platform/pagerMotion';

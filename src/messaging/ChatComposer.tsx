@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { Image, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Pressable } from '@/platform/Pressable';
 import type { ComposerStore } from '@/messaging/composerStore';
 import { ClipIcon, TagIcon } from '@/messaging/ChatGlyphs';
 import { CHAT_GREY, type ChatStyles } from '@/messaging/chatStyles';

@@ -169,6 +169,7 @@ describe('live events', () => {
     await mounted();
     fireEvent.press(screen.getByTestId('chat-row-b'));
     expect(within(screen.getByTestId('chat-row-b')).queryByText('1')).not.toBeOnTheScreen();
+    await settle();
   });
 });
 

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   AppState,
   FlatList,
-  Pressable,
   RefreshControl,
   ScrollView,
   Text,
@@ -34,6 +33,7 @@ import {
 import { NewMessageScreen } from '@/messaging/NewMessageScreen';
 import type { ChatsScreenProps } from '@/messaging/screenProps';
 import { CHAT_LISTING_SHEET, confirmDeleteChat } from '@/messaging/threadActions';
+import { Pressable } from '@/platform/Pressable';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import {
   deleteConversation,

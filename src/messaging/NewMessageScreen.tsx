@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   SEARCH_DEBOUNCE_MS,
@@ -11,6 +11,7 @@ import {
   toDirectoryUser,
   type DirectoryUser,
 } from '@/messaging/directoryRules';
+import { Pressable } from '@/platform/Pressable';
 import { getProfileByUsername, searchUnavailable, searchUsers, userMessage } from '@/service';
 import { HANDLE_RE, sanitizeHandle } from '@/service/handles';
 import { ScanScreen } from '@/profile/ScanScreen';

@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StatusBar,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, StatusBar, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CHAT_GREY, type ChatStyles } from '@/messaging/chatStyles';
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { MoreIcon } from '@/ui/glyphs/MoreIcon';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';

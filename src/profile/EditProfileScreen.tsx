@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Pressable } from '@/platform/Pressable';
 import { checkUsername, updateProfile, userMessage } from '@/service';
 import { WEB_BASE } from '@/service/config';
 import { sanitizeHandle } from '@/service/handles';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Pressable } from '@/platform/Pressable';
 import { ApplyCheckIcon } from '@/ui/glyphs/ApplyCheckIcon';
 import { CancelXIcon } from '@/ui/glyphs/CancelXIcon';
 import { TagRemoveIcon } from '@/ui/glyphs/TagRemoveIcon';

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/platform/Modal';
 import { getNotificationPrefs, updateNotificationPrefs } from '@/service';
 import type { PushPrefs } from '@/service/notifications';
 import {

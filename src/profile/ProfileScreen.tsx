@@ -1,7 +1,6 @@
 import { Fragment, useEffect, useEffectEvent, useRef, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StatusBar,
@@ -16,6 +15,7 @@ import { StoryRing } from '@/feed/StoryRing';
 import { StoryViewerHost } from '@/feed/StoryViewerHost';
 import { MyListingsScreen } from '@/market/MyListingsScreen';
 import { SupportChatScreen } from '@/messaging/SupportChatScreen';
+import { Pressable } from '@/platform/Pressable';
 import type { ProfileUser } from '@/service/handles';
 import type { ProfileScreenProps } from '@/profile/screenProps';
 import { getAuthorStories, getMe } from '@/service';

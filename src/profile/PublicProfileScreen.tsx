@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Modal,
   Pressable,
   Share,
   StatusBar,
@@ -17,6 +16,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { Modal } from '@/platform/Modal';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { usePagerMotion } from '@/platform/pagerMotion';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
@@ -881,17 +881,15 @@ export function PublicProfileScreen({
                     </View>
                   ) : (
                     <View>
-                      <Text
-                        numberOfLines={1}
-                        style={[styles.bold, { fontSize: s(20), marginRight: s(88) }]}
-                      >
-                        {name}
-                      </Text>
-                      {view.handleText && view.handleText !== name ? (
-                        <Text style={{ fontSize: s(14), color: MUTED, marginRight: s(88) }}>
-                          {view.handleText}
+                      {/* As tall as the avatar beside it, so that the bio starts under it. */}
+                      <View style={{ minHeight: s(72), marginRight: s(88) }}>
+                        <Text numberOfLines={1} style={[styles.bold, { fontSize: s(20) }]}>
+                          {name}
                         </Text>
-                      ) : null}
+                        {view.handleText && view.handleText !== name ? (
+                          <Text style={{ fontSize: s(14), color: MUTED }}>{view.handleText}</Text>
+                        ) : null}
+                      </View>
                       {view.bio !== '' ? (
                         <Text
                           style={[

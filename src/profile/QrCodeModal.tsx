@@ -1,8 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Modal,
-  Pressable,
   StatusBar,
   StyleSheet,
   Text,
@@ -11,6 +9,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import type { User } from '@/service/users';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Line } from 'react-native-svg';
 
+import { Pressable } from '@/platform/Pressable';
 import { getFollowers, getFollowing, getLikers, isMe, searchUsers, userMessage } from '@/service';
 import { pictureOf } from '@/service/displayRules';
 import type { ProfileUser } from '@/service/handles';

@@ -373,6 +373,7 @@ describe('banners', () => {
     press('Ama Owusu. Is it still available?');
     expect(onPushRoute).toHaveBeenCalledWith('pelkovand://chat/conv-1');
     expect(screen.queryByTestId('push-banner')).toBeNull();
+    await settle();
   });
 
   it('a foreground push without a chat re-reads the bell and is bannered on the Chats tab too', async () => {
@@ -421,6 +422,7 @@ describe('the create flow', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.UNSAFE_getByType(Composer).props.visible).toBe(true);
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    await settle();
   });
 
   const openThrough = (choice: string) => {
@@ -440,6 +442,7 @@ describe('the create flow', () => {
     await mount();
     for (const choice of ['Sell an item', 'Create a post', 'Add to your story'])
       openThrough(choice);
+    await settle();
     press('Search');
     act(() =>
       screen.UNSAFE_getByType(CreateListingModal).props.onCreated(aListing({ title: 'Desk lamp' })),
@@ -453,6 +456,7 @@ describe('the create flow', () => {
     expect(home().active).toBe(true);
     act(() => screen.UNSAFE_getByType(AddStoryModal).props.onPosted());
     expect(screen.getByText('Story posted — on your campus tray for 24 hours.')).toBeOnTheScreen();
+    await settle();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Pressable } from '@/platform/Pressable';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { useTheme } from '@/ui/theme';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { MEDIA_BASE_URL } from '@/service/config';
 import { reportReachable, reportUnreachable } from '@/service/reachability';
@@ -54,6 +54,20 @@ describe('Avatar without a photo', () => {
     expect(screen.getByTestId('default-avatar')).toHaveProp('width', '100%');
     expect(images()).toHaveLength(0);
     expect(skeletons()).toHaveLength(0);
+  });
+});
+
+describe('Avatar photo size', () => {
+  it.each([
+    ['no style: it fills its container', undefined, { width: '100%', height: '100%' }],
+    [
+      'a style: the caller’s size and rounding',
+      { width: 40, height: 40, borderRadius: 20 },
+      { width: 40, height: 40, borderRadius: 20 },
+    ],
+  ])('draws the photo with %s', (_case, style, drawn) => {
+    render(<Avatar source={{ uri: KOFI }} style={style} />);
+    expect(StyleSheet.flatten(images()[0]!.props.style)).toEqual(drawn);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { derivedThumbUrl, variantMissing } from '@/service/mediaVariants';
 import { isOnline } from '@/service/reachability';
@@ -32,7 +32,7 @@ async function checkThumbMissing(address: string): Promise<void> {
 
 interface Props {
   source?: ImageSource | null;
-  /** Size and shape of the picture. */
+  /** Size and shape of the picture; without one it fills the avatar's container. */
   style?: StyleProp<ImageStyle>;
   /** Size of the drawn portrait when there is no photo; it fills the container by default. */
   size?: number | `${number}%`;
@@ -72,7 +72,7 @@ function AvatarPhoto({
       {loading && !settled && <PictureSkeleton />}
       <Image
         source={onThumb ? { uri: candidate } : source}
-        style={style}
+        style={[styles.fill, style]}
         resizeMode="cover"
         onLoad={settle}
         onError={onThumb ? thumbError : settle}
@@ -80,3 +80,6 @@ function AvatarPhoto({
     </>
   );
 }
+
+// An image with no size of its own is drawn 0 high: the container that clips the avatar sets its size.
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

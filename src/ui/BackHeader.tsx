@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Pressable } from '@/platform/Pressable';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 

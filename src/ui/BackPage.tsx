@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/platform/Modal';
 import { BackHeader } from '@/ui/BackHeader';
 import { palette, rv, useScale } from '@/ui/theme';
 

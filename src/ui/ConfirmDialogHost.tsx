@@ -6,8 +6,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Modal } from 'react-native';
 
+import { Modal } from '@/platform/Modal';
 import { createEmitter } from '@/service/emitter';
 import { ConfirmDialog, type ShownDialog } from '@/ui/ConfirmDialog';
 import { warning } from '@/ui/haptics';

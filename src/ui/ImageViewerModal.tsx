@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Modal,
-  Pressable,
   StatusBar,
   StyleSheet,
   Text,
@@ -14,6 +12,8 @@ import {
 import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import { Close } from '@/ui/glyphs/Close';
 import type { ImageSource } from '@/ui/imageSource';
 import { fontFamily, palette, rv, useTheme } from '@/ui/theme';

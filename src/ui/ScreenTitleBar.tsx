@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Pressable } from '@/platform/Pressable';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { Pressable } from '@/platform/Pressable';
 import { palette, rv, useScale } from '@/ui/theme';
 
 const OFF_TRACK = 'rgba(0,11,41,0.24)';

@@ -1,9 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmbeddedWebPage, type EmbeddedWebPageHandle } from '@/platform/EmbeddedWebPage';
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import { ArticleSkeleton } from '@/ui/ArticleSkeleton';
 import { RefreshIcon } from '@/ui/RefreshIcon';
 import { isContentSitePage, isOpenableOutside } from '@/ui/siteLinks';

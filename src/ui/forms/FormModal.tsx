@@ -1,17 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
+import { Modal } from '@/platform/Modal';
+import { Pressable } from '@/platform/Pressable';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { fontFamily, palette, useTheme } from '@/ui/theme';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Pressable } from '@/platform/Pressable';
 import { CameraIcon } from '@/ui/glyphs/MenuIcons';
 import { RemoveIcon } from '@/ui/glyphs/RemoveIcon';
 import { VideoIcon } from '@/ui/glyphs/VideoIcon';

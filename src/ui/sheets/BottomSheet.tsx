@@ -1,7 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +10,7 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Modal } from '@/platform/Modal';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { palette, rv, useScale, useSheetHeight } from '@/ui/theme';
 import { touchDownPan, type PanPoint } from '@/ui/touchDownPan';
