@@ -91,7 +91,7 @@ describe('likes', () => {
     await settle();
     expect(screen.getByText(/like stories/)).toBeOnTheScreen();
     expect(fake().calls('PUT', '/api/stories/k1/like')).toHaveLength(0);
-    await setGuest(false);
+    await act(() => setGuest(false));
   });
 });
 
@@ -130,10 +130,10 @@ describe('replies', () => {
     await send('Nice');
     expect(onReply).toHaveBeenCalledWith('user-kofi', 'k1', 'Nice');
 
-    await setGuest(true);
+    await act(() => setGuest(true));
     await settle();
     expect(screen.queryByLabelText('Reply')).toBeNull();
-    await setGuest(false);
+    await act(() => setGuest(false));
   });
 });
 
