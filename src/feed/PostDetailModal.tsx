@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  ScrollView,
-  Share,
-  StatusBar,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ScrollView, Share, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
@@ -22,10 +13,8 @@ import { EmptyState } from '@/ui/EmptyState';
 import { requireAccount } from '@/ui/guestGate';
 import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
 import type { ImageSource } from '@/ui/imageSource';
+import { PageOrSheet } from '@/ui/PageOrSheet';
 import { ReportModal } from '@/ui/ReportModal';
-import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
-import { BottomSheet } from '@/ui/sheets/BottomSheet';
-import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { Snackbar } from '@/ui/Snackbar';
 import { rv, useScale } from '@/ui/theme';
@@ -432,37 +421,18 @@ export function PostDetailModal({
     />
   );
 
-  if (asSheet) {
-    return (
-      <BottomSheet
-        visible={visible}
-        onClose={onClose}
-        testID="overlay Post"
-        header={<SheetTitleBar title="Post" onClose={onClose} />}
-      >
-        <View style={local.fill}>{body}</View>
-        {snackbar}
-        {overlays}
-      </BottomSheet>
-    );
-  }
-
   return (
-    <Modal
+    <PageOrSheet
       visible={visible}
-      animationType="slide"
-      presentationStyle="overFullScreen"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      asSheet={asSheet}
+      onClose={onClose}
+      title="Post"
+      testID="overlay Post"
     >
-      <StatusBar barStyle="dark-content" />
-      <GestureHandlerRootView style={[styles.root, local.fill]} testID="overlay Post">
-        <ScreenTitleBar title="Post" onBack={onClose} />
-        <View style={local.fill}>{body}</View>
-        {snackbar}
-        {overlays}
-      </GestureHandlerRootView>
-    </Modal>
+      <View style={local.fill}>{body}</View>
+      {snackbar}
+      {overlays}
+    </PageOrSheet>
   );
 }
 

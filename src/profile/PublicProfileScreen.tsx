@@ -1,10 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Modal,
   Pressable,
   Share,
-  StatusBar,
   StyleSheet,
   Text,
   View,
@@ -13,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
@@ -71,8 +69,8 @@ import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { requireAccount } from '@/ui/guestGate';
 import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
 import { nearListEnd } from '@/ui/nearListEnd';
+import { PageOrSheet } from '@/ui/PageOrSheet';
 import { ReportModal } from '@/ui/ReportModal';
-import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
@@ -1216,22 +1214,12 @@ export function PublicProfileScreen({
   );
 
   // The same page either slides in over the whole window or rises as a sheet over a dimmed screen.
-  if (asSheet) {
-    return (
-      <BottomSheet visible={visible} onClose={onClose} testID="profile-sheet">
-        <View testID="public-profile" style={styles.fill}>
-          {page}
-        </View>
-      </BottomSheet>
-    );
-  }
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <GestureHandlerRootView testID="public-profile" style={[styles.fill, styles.page]}>
-        <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
+    <PageOrSheet visible={visible} asSheet={asSheet} onClose={onClose} sheetTestID="profile-sheet">
+      <View testID="public-profile" style={styles.fill}>
         {page}
-      </GestureHandlerRootView>
-    </Modal>
+      </View>
+    </PageOrSheet>
   );
 }
 
@@ -1274,7 +1262,6 @@ type ScrollViewHandle = { scrollTo: (options: { x: number; animated: boolean }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { backgroundColor: palette.white },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
