@@ -16,7 +16,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
-import { usePagerMotion } from '@/platform/pagerMotion';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
@@ -59,6 +58,7 @@ import { Avatar } from '@/ui/Avatar';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatStat } from '@/ui/formatStat';
+import { GlyphTabs, TabPages, useGlyphTabPager, type GlyphTab } from '@/ui/GlyphTabPager';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { CommentIcon } from '@/ui/glyphs/CommentIcon';
 import { HeartIcon } from '@/ui/glyphs/HeartIcon';
@@ -87,7 +87,6 @@ import {
   headerDragOffset,
   levelPages,
   nameFadeRange,
-  pageIndexAt,
   PROFILE_TABS,
   profileRows,
   profileView,
@@ -185,20 +184,12 @@ function LightningIcon({ size, color }: GlyphProps) {
   );
 }
 
-const TAB_GLYPHS: Record<ProfileTab, (props: GlyphProps) => React.ReactElement> = {
-  posts: LightningIcon,
-  reviews: CommentIcon,
-  listings: MarketIcon,
-  likes: HeartIcon,
-  tagged: TagIcon,
-};
-
-const TAB_LABELS: Record<ProfileTab, string> = {
-  posts: 'Posts',
-  reviews: 'Reviews',
-  listings: 'Listings',
-  likes: 'Likes',
-  tagged: 'Tagged',
+const TABS: Readonly<Record<ProfileTab, GlyphTab>> = {
+  posts: { label: 'Posts', Glyph: LightningIcon },
+  reviews: { label: 'Reviews', Glyph: CommentIcon },
+  listings: { label: 'Listings', Glyph: MarketIcon },
+  likes: { label: 'Likes', Glyph: HeartIcon },
+  tagged: { label: 'Tagged', Glyph: TagIcon },
 };
 
 function Stars({ value, s }: { value: number | null | undefined; s: (v: number) => number }) {
@@ -395,7 +386,6 @@ export function PublicProfileScreen({
     current: {
       lastOffset: 0,
       dragStart: 0,
-      laidOut: false,
       lists: new Map(),
       headerHeight: 0,
       tab: 'posts',
@@ -606,12 +596,10 @@ export function PublicProfileScreen({
 
   // The page geometry: the header rises with the active list, the band name fades in.
   const [scrollY] = useState(() => new Animated.Value(0));
-  const [scrollX] = useState(() => new Animated.Value(0));
   const [identityHeight, setIdentityHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [overlayHeight, setOverlayHeight] = useState(0);
   const [pagerHeight, setPagerHeight] = useState(0);
-  const pager = useRef<ScrollViewHandle>(null);
 
   const [fadeFrom, fadeTo] = nameFadeRange(identityHeight);
   const bandOpacity = useMemo(
@@ -663,58 +651,19 @@ export function PublicProfileScreen({
         box.current.lists.get(key)?.scrollToOffset({ offset: level, animated: false });
     }
   };
-  const onPagerRest = (offsetX: number) => {
-    const next = tabList[pageIndexAt(offsetX, width)];
-    if (next && next !== tab) setActiveTab(next);
-  };
-  const pagerMotion = usePagerMotion(onPagerDragBegin, onPagerRest);
-  const pagerListener = pagerMotion.listener;
-  const onHorizontalScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver: USE_NATIVE_DRIVER,
-        listener: pagerListener,
-      }),
-    [scrollX, pagerListener],
-  );
-
-  const activeIndex = Math.max(0, tabList.indexOf(tab));
-  const tabKey = tabList.join(',');
-  // Each tab's icon turns from faint navy to the brand colour as its page slides in.
-  const tabCount = PROFILE_TABS.length - hiddenTabs.size;
-  const tabFades = useMemo(
-    () =>
-      Array.from({ length: tabCount }, (_, i) => {
-        const lit = scrollX.interpolate({
-          inputRange: [(i - 1) * width, i * width, (i + 1) * width],
-          outputRange: [0, 1, 0],
-          extrapolate: 'clamp',
-        });
-        return { lit, faint: Animated.multiply(Animated.subtract(1, lit), 0.3) };
-      }),
-    [scrollX, tabCount, width],
-  );
-  const indicatorShift = useMemo(
-    () => Animated.divide(scrollX, Math.max(tabCount, 1)),
-    [scrollX, tabCount],
-  );
-  // A rest noted before the tab changed belongs to the page the pager is leaving.
-  const cancelPagerRest = pagerMotion.cancel;
-  useEffect(() => {
-    cancelPagerRest();
-    if (!shown) {
-      patchBox(box, { laidOut: false });
-      return;
-    }
-    if (box.current.laidOut) pager.current?.scrollTo({ x: activeIndex * width, animated: true });
-  }, [shown, activeIndex, width, tabKey, box, cancelPagerRest]);
+  const pager = useGlyphTabPager({
+    keys: tabList,
+    active: tab,
+    onSelect: setActiveTab,
+    width,
+    visible: shown,
+    onDragBegin: onPagerDragBegin,
+    faintOpacity: 0.3,
+  });
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
     setPagerHeight(event.nativeEvent.layout.height);
-    const x = activeIndex * width;
-    pager.current?.scrollTo({ x, animated: false });
-    scrollX.setValue(x);
-    patchBox(box, { laidOut: true });
+    pager.onLayout();
   };
 
   useEffect(() => {
@@ -785,7 +734,6 @@ export function PublicProfileScreen({
     ['likes', 'Likes', view.stats.likes, NAVY_04],
   ];
   const avatarSize = hasStories ? s(68) : s(72);
-  const n = Math.max(tabList.length, 1);
   const chatStart: ChatStart = {
     userId: user.id,
     name: name || 'PelkoVand user',
@@ -839,18 +787,7 @@ export function PublicProfileScreen({
       </View>
 
       <View testID="profile-pager" style={[styles.grow, styles.clip]} onLayout={onPagerLayout}>
-        <Animated.ScrollView
-          testID="profile-pages"
-          ref={pager as never}
-          horizontal
-          pagingEnabled
-          directionalLockEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={onHorizontalScroll}
-          onScrollBeginDrag={pagerMotion.onScrollBeginDrag}
-          onMomentumScrollEnd={pagerMotion.onMomentumScrollEnd}
-        >
+        <TabPages pager={pager} testID="profile-pages">
           {tabList.map((key) => (
             <Animated.FlatList
               key={key}
@@ -887,7 +824,7 @@ export function PublicProfileScreen({
               contentContainerStyle={{ minHeight: pagerHeight + headerHeight }}
             />
           ))}
-        </Animated.ScrollView>
+        </TabPages>
 
         <GestureDetector gesture={headerPan}>
           <Animated.View
@@ -989,39 +926,14 @@ export function PublicProfileScreen({
                 </View>
               </View>
             </View>
-            <View style={[styles.row, styles.hairline, { height: s(56) }]}>
-              {tabList.map((key, i) => {
-                const Glyph = TAB_GLYPHS[key];
-                const { lit, faint } = tabFades[i]!;
-                return (
-                  <Pressable
-                    key={key}
-                    accessibilityRole="tab"
-                    accessibilityLabel={TAB_LABELS[key]}
-                    aria-selected={key === tab}
-                    onPress={() => setActiveTab(key)}
-                    style={[styles.grow, styles.centred]}
-                  >
-                    <Animated.View style={{ opacity: faint }}>
-                      <Glyph size={s(16)} color={palette.navy} />
-                    </Animated.View>
-                    <Animated.View style={[styles.stack, { opacity: lit }]}>
-                      <Glyph size={s(16)} color={palette.brand} />
-                    </Animated.View>
-                  </Pressable>
-                );
-              })}
-              <Animated.View
-                style={[
-                  styles.indicator,
-                  {
-                    height: s(2),
-                    width: width / n,
-                    transform: [{ translateX: indicatorShift }],
-                  },
-                ]}
-              />
-            </View>
+            <GlyphTabs
+              pager={pager}
+              tabs={TABS}
+              height={s(56)}
+              glyphSize={s(16)}
+              indicatorHeight={s(2)}
+              style={styles.hairline}
+            />
           </Animated.View>
         </GestureDetector>
       </View>
@@ -1227,7 +1139,6 @@ interface PagerBox {
   /** The active list's last vertical offset. */
   lastOffset: number;
   dragStart: number;
-  laidOut: boolean;
   lists: Map<ProfileTab, ListHandle | null>;
   headerHeight: number;
   tab: ProfileTab;
@@ -1258,7 +1169,6 @@ function patchBox(box: { current: PagerBox }, patch: Partial<PagerBox>): void {
 }
 
 type ListHandle = { scrollToOffset: (options: { offset: number; animated: boolean }) => void };
-type ScrollViewHandle = { scrollTo: (options: { x: number; animated: boolean }) => void };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -1285,7 +1195,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(0,11,41,0.12)',
   },
-  stack: { position: 'absolute' },
-  indicator: { position: 'absolute', left: 0, bottom: 0, backgroundColor: palette.brand },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,11,41,0.12)' },
 });
