@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -20,6 +20,7 @@ import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
 import { ApplyCheckIcon } from '@/ui/glyphs/ApplyCheckIcon';
 import { fontFamily, lightColors, palette, rv, useScale } from '@/ui/theme';
+import { useAlive } from '@/ui/useAlive';
 
 import { CAPTION_LIMIT, captionDraft, savedCaption } from './captionRules';
 
@@ -64,13 +65,7 @@ export function EditCaptionModal({
     }
   }
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useAlive();
 
   const draft = captionDraft(text, caption, saving);
 

@@ -28,6 +28,7 @@ import { pickFromGallery } from '@/ui/media/pickFromGallery';
 import { tooLong, type PickedMedia } from '@/ui/media/pickedMedia';
 import { toLocal } from '@/ui/phoneRules';
 import { fontFamily, useTheme } from '@/ui/theme';
+import { useAlive } from '@/ui/useAlive';
 import { useCampuses } from '@/ui/useCampuses';
 
 import { CategorySheet } from './CategorySheet';
@@ -93,7 +94,7 @@ export function CreateListingModal({
   // One create key per opening, kept across retries, so a retry after a lost answer lists nothing twice.
   const clientId = useRef('');
   const spotTicket = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const [openedAs, setOpenedAs] = useState(visible);
   if (openedAs !== visible) {
@@ -110,13 +111,6 @@ export function CreateListingModal({
       setCategorySheet(false);
     }
   }
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!visible) return;

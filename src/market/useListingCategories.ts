@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { cachedCategories, getTaxonomy } from '@/service';
 import type { TaxonomyEntry } from '@/service/referenceData';
 import { useRetryWhenOnline } from '@/service/useOnline';
+import { useAlive } from '@/ui/useAlive';
 
 export interface ListingCategories {
   categories: TaxonomyEntry[];
@@ -18,14 +19,7 @@ export interface ListingCategories {
 export function useListingCategories(shown: boolean): ListingCategories {
   const [categories, setCategories] = useState<TaxonomyEntry[]>(cachedCategories);
   const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const load = useCallback(() => {
     getTaxonomy().then(
@@ -38,7 +32,7 @@ export function useListingCategories(shown: boolean): ListingCategories {
         if (alive.current) setFailed(true);
       },
     );
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     if (shown) load();
