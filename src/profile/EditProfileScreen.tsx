@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkUsername, updateProfile, userMessage } from '@/service';
@@ -15,6 +15,7 @@ import { Close } from '@/ui/glyphs/Close';
 import { TagRemoveIcon } from '@/ui/glyphs/TagRemoveIcon';
 import { formatPhone, PHONE_PLACEHOLDER, sanitizePhone } from '@/ui/phoneRules';
 import { fontFamily, lightColors, palette, useTheme } from '@/ui/theme';
+import { useBusy } from '@/ui/useBusy';
 import type { UsernameStatus } from '@/ui/usernameRules';
 
 import { ChangePhotoModal } from './ChangePhotoModal';
@@ -72,12 +73,12 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
   const [status, setStatus] = useState<UsernameStatus>('unchanged');
   const [reason, setReason] = useState<string | null>(null);
   const [recheck, setRecheck] = useState(0);
-  const [saving, setSaving] = useState(false);
+  const saveRun = useBusy();
+  const saving = saveRun.busy;
   const [saveError, setSaveError] = useState<string | null>(null);
   const [contactError, setContactError] = useState<string | null>(null);
   const [photoSheet, setPhotoSheet] = useState(false);
   const [picker, setPicker] = useState(false);
-  const savingNow = useRef(false);
   const saved = savedUsername(user);
 
   // Each opening, and each new record while open, fills the form again; a record that only brings a
@@ -132,23 +133,20 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
   const allowed = applyAllowed(form, status);
 
   const apply = async () => {
-    if (!user || !allowed || savingNow.current) return;
+    if (!user || !allowed || saveRun.running()) return;
     const problem = contactProblem(form.contact, user);
     setContactError(problem);
     if (problem !== null) return;
-    savingNow.current = true;
-    setSaving(true);
-    setSaveError(null);
-    try {
-      const patch = profilePatch(user, form);
-      onSaved(Object.keys(patch).length === 0 ? user : await updateProfile(patch));
-      onClose();
-    } catch (error) {
-      setSaveError(userMessage(error));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    await saveRun.run(async () => {
+      setSaveError(null);
+      try {
+        const patch = profilePatch(user, form);
+        onSaved(Object.keys(patch).length === 0 ? user : await updateProfile(patch));
+        onClose();
+      } catch (error) {
+        setSaveError(userMessage(error));
+      }
+    });
   };
 
   // The photo saves at once; the record it answers comes back as `user` and refills only the photo.

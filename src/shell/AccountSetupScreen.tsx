@@ -31,6 +31,7 @@ import { Close } from '@/ui/glyphs/Close';
 import { Pencil } from '@/ui/glyphs/Pencil';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useTheme } from '@/ui/theme';
+import { useBusy } from '@/ui/useBusy';
 
 const CHECK_DELAY_MS = 350;
 
@@ -52,9 +53,9 @@ export function AccountSetupScreen({ user, onDone }: Props) {
   const [focused, setFocused] = useState(false);
   const [campus, setChosenCampus] = useState<Campus | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saveRun = useBusy();
+  const saving = saveRun.busy;
   const [saveError, setSaveError] = useState<string | null>(null);
-  const savingNow = useRef(false);
   const { campuses, loading, reload } = useCampuses();
 
   // Each handle (or retry) is one check; the cleanup makes the previous one's answer harmless.
@@ -94,22 +95,19 @@ export function AccountSetupScreen({ user, onDone }: Props) {
   const canContinue = statusAllowsSave(status) && campus !== null && !saving;
 
   const save = async () => {
-    if (campus === null || !canContinue || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    setSaveError(null);
-    try {
-      // A retry after a failed campus save sends the already saved name again; the server accepts
-      // a person's own name.
-      await setUsername(handle);
-      const saved = await setCampus(campus.id);
-      onDone(saved);
-    } catch (error) {
-      setSaveError(userMessage(error));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    if (campus === null || !canContinue) return;
+    await saveRun.run(async () => {
+      setSaveError(null);
+      try {
+        // A retry after a failed campus save sends the already saved name again; the server accepts
+        // a person's own name.
+        await setUsername(handle);
+        const saved = await setCampus(campus.id);
+        onDone(saved);
+      } catch (error) {
+        setSaveError(userMessage(error));
+      }
+    });
   };
 
   const openPicker = () => {
