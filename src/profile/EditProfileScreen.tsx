@@ -16,6 +16,7 @@ import { TagRemoveIcon } from '@/ui/glyphs/TagRemoveIcon';
 import { formatPhone, PHONE_PLACEHOLDER, sanitizePhone } from '@/ui/phoneRules';
 import { fontFamily, lightColors, palette, useTheme } from '@/ui/theme';
 import { useBusy } from '@/ui/useBusy';
+import { useLatestSearch } from '@/ui/useLatestSearch';
 import type { UsernameStatus } from '@/ui/usernameRules';
 
 import { ChangePhotoModal } from './ChangePhotoModal';
@@ -107,26 +108,22 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
       setReason(null);
     }
   }
+  const settle = (outcome: CheckOutcome) => {
+    const next = usernameOutcome(outcome);
+    setStatus(next.status);
+    setReason(next.reason);
+  };
+  const { search: checkLater, drop: dropCheck } = useLatestSearch({
+    delayMs: CHECK_DELAY_MS,
+    ask: checkUsername,
+    onAnswer: (answer) => settle({ answer }),
+    onError: (error) => settle({ error }),
+  });
   useEffect(() => {
     if (!visible || usernameStart(form.username, saved) !== 'checking') return;
-    let current = true;
-    const settle = (outcome: CheckOutcome) => {
-      if (!current) return;
-      const next = usernameOutcome(outcome);
-      setStatus(next.status);
-      setReason(next.reason);
-    };
-    const timer = setTimeout(() => {
-      checkUsername(form.username).then(
-        (answer) => settle({ answer }),
-        (error: unknown) => settle({ error }),
-      );
-    }, CHECK_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [visible, form.username, saved, recheck]);
+    checkLater(form.username);
+    return dropCheck;
+  }, [visible, form.username, saved, recheck, checkLater, dropCheck]);
   useRetryWhenOnline(() => setRecheck((n) => n + 1), visible && status === 'unchecked');
 
   const edit = (fields: Partial<EditForm>) => setForm((now) => ({ ...now, ...fields }));

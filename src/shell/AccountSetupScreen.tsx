@@ -32,6 +32,7 @@ import { Pencil } from '@/ui/glyphs/Pencil';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useTheme } from '@/ui/theme';
 import { useBusy } from '@/ui/useBusy';
+import { useLatestSearch } from '@/ui/useLatestSearch';
 
 const CHECK_DELAY_MS = 350;
 
@@ -65,29 +66,24 @@ export function AccountSetupScreen({ user, onDone }: Props) {
     setStatus(HANDLE_RE.test(handle) ? 'checking' : 'invalid');
     setReason(null);
   }
+  const { search: checkLater, drop: dropCheck } = useLatestSearch({
+    delayMs: CHECK_DELAY_MS,
+    ask: checkUsername,
+    onAnswer: (answer) => {
+      setStatus(answer.available ? 'available' : 'taken');
+      setReason(typeof answer.reason === 'string' ? answer.reason : null);
+    },
+    onError: (error) => {
+      // Only the format rules can call a name invalid; a failed request says nothing about it.
+      setStatus(error instanceof ApiError && error.isNetwork ? 'unchecked' : 'failed');
+      setReason(null);
+    },
+  });
   useEffect(() => {
     if (!HANDLE_RE.test(handle)) return;
-    let current = true;
-    const timer = setTimeout(() => {
-      checkUsername(handle).then(
-        (answer) => {
-          if (!current) return;
-          setStatus(answer.available ? 'available' : 'taken');
-          setReason(typeof answer.reason === 'string' ? answer.reason : null);
-        },
-        (error: unknown) => {
-          if (!current) return;
-          // Only the format rules can call a name invalid; a failed request says nothing about it.
-          setStatus(error instanceof ApiError && error.isNetwork ? 'unchecked' : 'failed');
-          setReason(null);
-        },
-      );
-    }, CHECK_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [handle, retryTick]);
+    checkLater(handle);
+    return dropCheck;
+  }, [handle, retryTick, checkLater, dropCheck]);
 
   const retryCheck = () => setRetryTick((n) => n + 1);
   useRetryWhenOnline(retryCheck, status === 'unchecked' || status === 'failed');
