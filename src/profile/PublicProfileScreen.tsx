@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -75,6 +75,7 @@ import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 import { ThumbImage } from '@/ui/ThumbImage';
+import { useOriginRect } from '@/ui/useOriginRect';
 import { usePagedList } from '@/ui/usePagedList';
 
 import type { PeopleTab } from './peopleLists';
@@ -557,20 +558,14 @@ export function PublicProfileScreen({
 
   const link = view?.link ?? null;
 
-  const avatarRef = useRef<View>(null);
-  const bandAvatarRef = useRef<View>(null);
-  const pressAvatar = (ref: React.RefObject<View | null>) => {
-    const open = (rect: OriginRect | null) => {
+  const [avatarRef, measureAvatar] = useOriginRect();
+  const [bandAvatarRef, measureBandAvatar] = useOriginRect();
+  const pressAvatar = (measure: typeof measureAvatar) =>
+    measure((rect) => {
       setOrigin(rect);
       if (hasStories) setPlayerOpen(true);
       else setPhotoOpen(true);
-    };
-    const target = ref.current;
-    if (!target?.measureInWindow) return open(null);
-    target.measureInWindow((x, y, w, h) =>
-      open(w > 0 && h > 0 ? { x, y, width: w, height: h } : null),
-    );
-  };
+    });
 
   const deleteOwnStory = async (item: StoryUserItem) => {
     const only = heldStories.every((story) => story.id === item.id);
@@ -778,7 +773,7 @@ export function PublicProfileScreen({
             ref={bandAvatarRef}
             accessibilityRole="button"
             accessibilityLabel="Profile photo"
-            onPress={() => pressAvatar(bandAvatarRef)}
+            onPress={() => pressAvatar(measureBandAvatar)}
             style={[styles.clip, { width: s(32), height: s(32), borderRadius: s(16) }]}
           >
             <Avatar source={view.avatar} />
@@ -875,7 +870,7 @@ export function PublicProfileScreen({
                   ref={avatarRef}
                   accessibilityRole="button"
                   accessibilityLabel={hasStories ? 'Open stories' : 'Profile photo'}
-                  onPress={() => pressAvatar(avatarRef)}
+                  onPress={() => pressAvatar(measureAvatar)}
                   style={({ pressed }) => [
                     styles.avatarSpot,
                     { top: s(16), right: s(16), opacity: pressed ? 0.85 : 1 },
