@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -20,6 +20,7 @@ import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
 import { ApplyCheckIcon } from '@/ui/glyphs/ApplyCheckIcon';
 import { fontFamily, lightColors, palette, rv, useScale } from '@/ui/theme';
+import { useBusy } from '@/ui/useBusy';
 
 import { CAPTION_LIMIT, captionDraft, savedCaption } from './captionRules';
 
@@ -49,9 +50,9 @@ export function EditCaptionModal({
   const insets = useSafeAreaInsets();
   const [text, setText] = useState(caption);
   const [focused, setFocused] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // Read by the save itself, so that a second press in the same frame does nothing.
-  const running = useRef(false);
+  // One save at a time: a second press in the same frame does nothing.
+  const saveRun = useBusy();
+  const saving = saveRun.busy;
 
   // Every opening, and a new caption while open, starts from the post's caption.
   const shownFor = visible ? caption : null;
@@ -64,39 +65,28 @@ export function EditCaptionModal({
     }
   }
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const draft = captionDraft(text, caption, saving);
 
   const save = async () => {
-    if (!postId || running.current || !draft.canSave) return;
-    running.current = true;
-    setSaving(true);
+    if (!postId || !draft.canSave) return;
     const sent = draft.trimmed;
-    try {
-      const post = await updatePost(postId, { caption: sent });
-      // An answer without its caption must not wipe the caption shown elsewhere.
-      notePostCaption(postId, savedCaption(post.caption, sent));
-      onClose();
-      onNotice?.('Caption updated.');
-    } catch (error) {
-      const message = userMessage(error);
-      if (onNotice) onNotice(message);
-      else void showAlert('Could not update the caption', message);
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    await saveRun.run(async () => {
+      try {
+        const post = await updatePost(postId, { caption: sent });
+        // An answer without its caption must not wipe the caption shown elsewhere.
+        notePostCaption(postId, savedCaption(post.caption, sent));
+        onClose();
+        onNotice?.('Caption updated.');
+      } catch (error) {
+        const message = userMessage(error);
+        if (onNotice) onNotice(message);
+        else void showAlert('Could not update the caption', message);
+      }
+    });
   };
 
   const leave = async () => {
-    if (running.current) return;
+    if (saveRun.running()) return;
     if (!draft.changed) {
       onClose();
       return;

@@ -33,6 +33,7 @@ import { toggle as toggleHaptic } from '@/ui/haptics';
 import { isPhoto, type ImageSource } from '@/ui/imageSource';
 import type { OriginRect } from '@/ui/useZoomEntry';
 import { palette, rv } from '@/ui/theme';
+import { useOriginRect } from '@/ui/useOriginRect';
 
 import { STORIES_BG, type FeedStyles } from './feedStyles';
 import { MediaUnavailable } from './MediaUnavailable';
@@ -219,17 +220,7 @@ function PostCardView({
   );
 
   // Opening a viewer grows it out of the media box.
-  const box = useRef<View>(null);
-  const measureThen = (open: (origin: OriginRect | null) => void) => {
-    const node = box.current;
-    if (!node || typeof node.measureInWindow !== 'function') {
-      open(null);
-      return;
-    }
-    node.measureInWindow((x, y, w, h) =>
-      open(w > 0 && h > 0 ? { x, y, width: w, height: h } : null),
-    );
-  };
+  const [box, measureThen] = useOriginRect();
 
   const [heart] = useState(() => new Animated.Value(1));
   useEffect(() => () => heart.stopAnimation(), [heart]);

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Modal } from '@/platform/Modal';
 import { ApiError, getPost, userMessage } from '@/service';
 import { patchPost, patchPostFollow, toFeedCard, toReel, type FeedCard } from '@/service/feedCard';
 import type { Post } from '@/service/posts';
@@ -11,9 +9,7 @@ import { useFollowEvents, usePostEvents } from '@/service/socialState';
 import { useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import type { OriginRect } from '@/ui/ImageViewerModal';
-import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
-import { BottomSheet } from '@/ui/sheets/BottomSheet';
-import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
+import { PageOrSheet } from '@/ui/PageOrSheet';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { Snackbar } from '@/ui/Snackbar';
 import { rv, useScale } from '@/ui/theme';
@@ -296,37 +292,18 @@ export function PostDetailModal({
     />
   );
 
-  if (asSheet) {
-    return (
-      <BottomSheet
-        visible={visible}
-        onClose={onClose}
-        testID="overlay Post"
-        header={<SheetTitleBar title="Post" onClose={onClose} />}
-      >
-        <View style={local.fill}>{body}</View>
-        {snackbar}
-        {overlays}
-      </BottomSheet>
-    );
-  }
-
   return (
-    <Modal
+    <PageOrSheet
       visible={visible}
-      animationType="slide"
-      presentationStyle="overFullScreen"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      asSheet={asSheet}
+      onClose={onClose}
+      title="Post"
+      testID="overlay Post"
     >
-      <StatusBar barStyle="dark-content" />
-      <GestureHandlerRootView style={[styles.root, local.fill]} testID="overlay Post">
-        <ScreenTitleBar title="Post" onBack={onClose} />
-        <View style={local.fill}>{body}</View>
-        {snackbar}
-        {overlays}
-      </GestureHandlerRootView>
-    </Modal>
+      <View style={local.fill}>{body}</View>
+      {snackbar}
+      {overlays}
+    </PageOrSheet>
   );
 }
 

@@ -1,5 +1,3 @@
-import { Fragment, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { FlagIcon } from '@/ui/glyphs/FlagIcon';
@@ -9,7 +7,7 @@ import { TrashIcon } from '@/ui/glyphs/TrashIcon';
 import { VectorGlyph, capsule, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { closeThen } from '@/ui/sheetTiming';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { SheetActionGroups, type SheetAction } from '@/ui/sheets/SheetActionGroups';
 
 import { postOptionGroups, type PostOptionActions, type PostOptionKey } from './postOptionRows';
 
@@ -53,7 +51,7 @@ const CloseIcon = sheetGlyph(
 const SaveIcon = BookmarkIcon;
 const PencilIcon = PencilSolid;
 
-const GLYPHS: Record<PostOptionKey, ComponentType<GlyphProps>> = {
+const GLYPHS: Record<PostOptionKey, SheetAction['Glyph']> = {
   save: SaveIcon,
   share: ShareIcon,
   edit: PencilIcon,
@@ -63,84 +61,25 @@ const GLYPHS: Record<PostOptionKey, ComponentType<GlyphProps>> = {
   block: BlockIcon,
 };
 
-const BLOCK_GROUND = 'rgba(0, 11, 41, 0.04)';
-const PRESSED_GROUND = 'rgba(0, 11, 41, 0.08)';
-
-interface RowProps {
-  label: string;
-  Glyph: ComponentType<GlyphProps>;
-  colour: string;
-  onPress: () => void;
-  scale: number;
-}
-
-function Row({ label, Glyph, colour, onPress, scale }: RowProps) {
-  const s = (n: number) => rv(n, scale);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { height: s(52), paddingHorizontal: s(16) },
-        pressed && { backgroundColor: PRESSED_GROUND },
-      ]}
-    >
-      <Text numberOfLines={1} style={[styles.label, { color: colour, fontSize: s(15) }]}>
-        {label}
-      </Text>
-      <Glyph size={s(16)} color={colour} />
-    </Pressable>
-  );
-}
-
 /** The action sheet of one post; the host decides the rows by the actions it passes. */
 export function PostOptionsModal({ visible, onClose, ...actions }: PostOptionsModalProps) {
-  const scale = useScale();
-  const s = (n: number) => rv(n, scale);
   const run = closeThen(onClose);
-  const blocks = [
+  const groups: SheetAction[][] = [
     ...postOptionGroups(actions).map((group) =>
       group.map((row) => ({
-        key: row.key as string,
         label: row.label,
         Glyph: GLYPHS[row.key],
-        colour: row.destructive ? palette.brand : palette.navy,
         onPress: run(row.action),
+        destructive: row.destructive,
       })),
     ),
-    [{ key: 'cancel', label: 'Cancel', Glyph: CloseIcon, colour: palette.navy, onPress: onClose }],
+    // The sheet's own cross, not the shared cancel glyph.
+    [{ label: 'Cancel', Glyph: CloseIcon, onPress: onClose }],
   ];
-  const blockStyle = [styles.block, { borderRadius: s(16), marginBottom: s(8) }];
 
   return (
     <BottomSheet visible={visible} onClose={onClose} form="card" testID="post-options">
-      <View style={{ paddingHorizontal: s(12), paddingBottom: s(8) }}>
-        {blocks.map((rows) => (
-          <View key={rows[0]!.key} style={blockStyle}>
-            {rows.map((row, i) => (
-              <Fragment key={row.key}>
-                {i > 0 ? <View style={styles.hairline} /> : null}
-                <Row
-                  label={row.label}
-                  Glyph={row.Glyph}
-                  colour={row.colour}
-                  onPress={row.onPress}
-                  scale={scale}
-                />
-              </Fragment>
-            ))}
-          </View>
-        ))}
-      </View>
+      <SheetActionGroups groups={groups} look="ruled" inset={12} />
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  block: { backgroundColor: BLOCK_GROUND, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { flex: 1, fontFamily: fontFamily.bold, fontWeight: '700' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 11, 41, 0.1)' },
-});

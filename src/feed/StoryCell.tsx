@@ -1,9 +1,10 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Pressable } from '@/platform/Pressable';
 import type { StoryBubble } from '@/service/storyViews';
 import { rv } from '@/ui/theme';
+import { useOriginRect } from '@/ui/useOriginRect';
 import type { OriginRect } from '@/ui/useZoomEntry';
 
 import { STORY_RING_BASE, STORY_RING_THICKNESS_BASE, type FeedStyles } from './feedStyles';
@@ -32,17 +33,8 @@ export const StoryCell = memo(function StoryCell({
   onAddStory,
 }: Props) {
   const s = (n: number) => rv(n, scale);
-  const node = useRef<View>(null);
-  const open = () => {
-    const view = node.current;
-    if (!view || typeof view.measureInWindow !== 'function') {
-      onOpen(bubble, null);
-      return;
-    }
-    view.measureInWindow((x, y, width, height) =>
-      onOpen(bubble, width > 0 && height > 0 ? { x, y, width, height } : null),
-    );
-  };
+  const [node, measure] = useOriginRect();
+  const open = () => measure((origin) => onOpen(bubble, origin));
   return (
     <View style={{ width: s(STORY_RING_BASE), alignItems: 'center' }}>
       <View>

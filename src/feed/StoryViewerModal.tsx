@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -43,6 +36,8 @@ import { toggle as toggleHaptic } from '@/ui/haptics';
 import type { OriginRect } from '@/ui/useZoomEntry';
 import { useZoomEntry } from '@/ui/useZoomEntry';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { useBusy } from '@/ui/useBusy';
+import { useKeyboardFrame } from '@/ui/useKeyboardFrame';
 
 import {
   READY_GIVE_UP_MS,
@@ -236,13 +231,12 @@ export function StoryViewerModal({
   const [readyId, setReadyId] = useState<string | null>(null);
   const [measuredMs, setMeasuredMs] = useState<number | null>(null);
   const [held, setHeld] = useState(false);
-  const [kbLift, setKbLift] = useState(0);
   const [focused, setFocused] = useState(false);
   const [replyText, setReplyText] = useState('');
-  const [sending, setSending] = useState(false);
+  const replyRun = useBusy();
+  const sending = replyRun.busy;
   const [replySent, setReplySent] = useState(false);
   const [restartKey, setRestartKey] = useState(0);
-  const sendRunning = useRef(false);
   // The gestures live as long as the player and reach its latest draw through `live`.
   const [live] = useState<{ current: TouchHandlers }>(() => ({ current: IDLE_TOUCH }));
   const [gestures] = useState(() => ({
@@ -294,6 +288,8 @@ export function StoryViewerModal({
   const awaited = item ? awaitedId(item) : null;
   const ready = isReady(item, readyId);
   const itemMs = item ? itemTimeMs(item, measuredMs) : 0;
+  const keyboard = useKeyboardFrame(visible);
+  const kbLift = keyboard ? keyboardLift(keyboard, Dimensions.get('screen').height) : 0;
   const keyboardOpen = kbLift > 0;
   // Where no keyboard is reported, typing a reply holds the item all the same.
   const typing = KEYBOARD_FOLLOWS_FOCUS && focused;
@@ -356,19 +352,6 @@ export function StoryViewerModal({
   }, [visible, users, pos]);
 
   useEffect(() => {
-    if (!visible) return undefined;
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setKbLift(keyboardLift(e.endCoordinates, Dimensions.get('screen').height)),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKbLift(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-      setKbLift(0);
-    };
-  }, [visible]);
-
-  useEffect(() => {
     if (!replySent) return undefined;
     const timer = setTimeout(() => setReplySent(false), REPLY_NOTE_MS);
     return () => clearTimeout(timer);
@@ -417,20 +400,17 @@ export function StoryViewerModal({
 
   const sendReply = async () => {
     const text = storyReplyText(replyText);
-    if (!text || sendRunning.current || !onReply || !person || !item) return;
-    sendRunning.current = true;
-    setSending(true);
-    try {
-      await onReply(person.key, item.id, text);
-      setReplyText('');
-      setReplySent(true);
-      Keyboard.dismiss();
-    } catch (failure) {
-      void showAlert('Could not send', userMessage(failure));
-    } finally {
-      sendRunning.current = false;
-      setSending(false);
-    }
+    if (!text || !onReply || !person || !item) return;
+    await replyRun.run(async () => {
+      try {
+        await onReply(person.key, item.id, text);
+        setReplyText('');
+        setReplySent(true);
+        Keyboard.dismiss();
+      } catch (failure) {
+        void showAlert('Could not send', userMessage(failure));
+      }
+    });
   };
 
   // Nothing to draw; the modal layer stays mounted, hidden, so it keeps its place among the host's.

@@ -27,6 +27,7 @@ import { pickFromGallery } from '@/ui/media/pickFromGallery';
 import { tooLong, type PickedMedia } from '@/ui/media/pickedMedia';
 import { toLocal } from '@/ui/phoneRules';
 import { fontFamily, useTheme } from '@/ui/theme';
+import { useAlive } from '@/ui/useAlive';
 import { useCampuses } from '@/ui/useCampuses';
 
 import { CategorySheet } from './CategorySheet';
@@ -89,7 +90,7 @@ export function CreateListingModal({
   // Each opening has its own ticket: a post's end only touches the opening that started it.
   const opening = useRef(0);
   const spotTicket = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const [openedAs, setOpenedAs] = useState(visible);
   if (openedAs !== visible) {
@@ -106,13 +107,6 @@ export function CreateListingModal({
       setCategorySheet(false);
     }
   }
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!visible) return;

@@ -13,6 +13,7 @@ import { FormPickerRow } from '@/ui/forms/FormPickerRow';
 import { FormSubmitButton } from '@/ui/forms/FormSubmitButton';
 import { SkeletonBlock } from '@/ui/Skeletons';
 import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { useAlive } from '@/ui/useAlive';
 
 import { CategorySheet } from './CategorySheet';
 import { ListingTextFields } from './ListingTextFields';
@@ -47,7 +48,7 @@ export function EditListingModal({
   const [categorySheet, setCategorySheet] = useState(false);
   const [saving, setSaving] = useState(false);
   const loadTicket = useRef(0);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   // Each opening, and each new listing while shown, starts from nothing.
   const openKey = shown ? listingId : null;
@@ -66,29 +67,25 @@ export function EditListingModal({
     }
   }
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const loadListing = useCallback((id: string) => {
-    // Only the newest load fills the form: an answer for an earlier opening is dropped.
-    const ticket = ++loadTicket.current;
-    getListing(id).then(
-      (loaded) => {
-        if (!alive.current || ticket !== loadTicket.current) return;
-        setListing(loaded);
-        setTitle(loaded.title);
-        setDescription(loaded.description ?? '');
-        setPriceText(priceTextOf(loaded.price));
-      },
-      () => {
-        if (alive.current && ticket === loadTicket.current) setLoadFailed(true);
-      },
-    );
-  }, []);
+  const loadListing = useCallback(
+    (id: string) => {
+      // Only the newest load fills the form: an answer for an earlier opening is dropped.
+      const ticket = ++loadTicket.current;
+      getListing(id).then(
+        (loaded) => {
+          if (!alive.current || ticket !== loadTicket.current) return;
+          setListing(loaded);
+          setTitle(loaded.title);
+          setDescription(loaded.description ?? '');
+          setPriceText(priceTextOf(loaded.price));
+        },
+        () => {
+          if (alive.current && ticket === loadTicket.current) setLoadFailed(true);
+        },
+      );
+    },
+    [alive],
+  );
 
   useEffect(() => {
     if (openKey === null) {

@@ -11,6 +11,7 @@ import { SheetSearchBox } from '@/ui/sheets/SheetSearchBox';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock } from '@/ui/Skeletons';
 import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { useLatestSearch } from '@/ui/useLatestSearch';
 
 import { PinIcon } from './listingGlyphs';
 import { SPOT_SEARCH_DELAY_MS, searchesFor, spotRows } from './pickupSpotRules';
@@ -45,16 +46,22 @@ export function LocationPickerModal({ visible, onClose, selected, onSelect }: Pr
   const [results, setResults] = useState<PickupSpot[]>([]);
   const [searching, setSearching] = useState(false);
   const [searchFailed, setSearchFailed] = useState(false);
-  // Every opening and every change of the query takes a new ticket; older answers are dropped.
+  // Every opening takes a new ticket; older answers are dropped.
   const opening = useRef(0);
-  const searchTicket = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const dropSearch = () => {
-    searchTicket.current += 1;
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  // Only the newest query's places land.
+  const spots = useLatestSearch({
+    delayMs: SPOT_SEARCH_DELAY_MS,
+    ask: (text: string) => searchPickupSpots(text, currentCampusId()),
+    onAnswer: (found: PickupSpot[]) => {
+      setResults(found);
+      setSearching(false);
+    },
+    onError: () => {
+      setSearching(false);
+      setSearchFailed(true);
+    },
+  });
+  const dropSearch = spots.drop;
 
   // Hiding forgets the search.
   const [openedAs, setOpenedAs] = useState(visible);
@@ -87,7 +94,7 @@ export function LocationPickerModal({ visible, onClose, selected, onSelect }: Pr
       opening.current += 1;
       dropSearch();
     };
-  }, [visible]);
+  }, [visible, dropSearch]);
 
   const changeQuery = (text: string) => {
     setQuery(text);
@@ -100,23 +107,7 @@ export function LocationPickerModal({ visible, onClose, selected, onSelect }: Pr
     }
     setSearching(true);
     setSearchFailed(false);
-    const ticket = searchTicket.current;
-    const latest = () => ticket === searchTicket.current;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      searchPickupSpots(text.trim(), currentCampusId()).then(
-        (found) => {
-          if (!latest()) return;
-          setResults(found);
-          setSearching(false);
-        },
-        () => {
-          if (!latest()) return;
-          setSearching(false);
-          setSearchFailed(true);
-        },
-      );
-    }, SPOT_SEARCH_DELAY_MS);
+    spots.search(text.trim());
   };
 
   const choose = (spot: PickupSpot) => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pressable } from '@/platform/Pressable';
@@ -10,6 +10,7 @@ import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { OptionPickerModal, type PickerOption } from '@/ui/sheets/OptionPickerModal';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { useKeyboardFrame } from '@/ui/useKeyboardFrame';
 
 import { ApplyCheckIcon, CancelXIcon } from './searchGlyphs';
 import {
@@ -60,7 +61,8 @@ export function SearchFilterModal({ visible, onClose, selection, onApply }: Prop
   const [failed, setFailed] = useState(false);
   const [retries, setRetries] = useState(0);
   const [picker, setPicker] = useState<Picker | null>(null);
-  const [keyboard, setKeyboard] = useState(0);
+  const keyboardFrame = useKeyboardFrame();
+  const keyboard = keyboardFrame?.height ?? 0;
   const body = useRef<ScrollView>(null);
   const load = useRef(0);
 
@@ -96,30 +98,15 @@ export function SearchFilterModal({ visible, onClose, selection, onApply }: Prop
     };
   }, [visible, retries]);
 
+  // Each show of the keyboard scrolls the price fields at the end into view once the sheet is lifted.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const drop = () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    };
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => {
-      setKeyboard(e.endCoordinates.height);
-      drop();
-      timer = setTimeout(() => {
-        timer = null;
-        body.current?.scrollToEnd({ animated: true });
-      }, KEYBOARD_SCROLL_DELAY_MS);
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      setKeyboard(0);
-      drop();
-    });
-    return () => {
-      drop();
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
+    if (keyboardFrame === null) return undefined;
+    const timer = setTimeout(
+      () => body.current?.scrollToEnd({ animated: true }),
+      KEYBOARD_SCROLL_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [keyboardFrame]);
 
   const fault = priceFault(minText, maxText);
   const applied = withPrices(working, minText, maxText);

@@ -1,17 +1,6 @@
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import {
-  Animated,
   FlatList,
-  ScrollView,
   StatusBar,
   StyleSheet,
   Text,
@@ -25,8 +14,6 @@ import { PostDetailModal } from '@/feed/PostDetailModal';
 import { Modal } from '@/platform/Modal';
 import { Pressable } from '@/platform/Pressable';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
-import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
-import { usePagerMotion } from '@/platform/pagerMotion';
 import { searchCategories, searchListings, searchPeople, userMessage } from '@/service';
 import type { FeedCard } from '@/service/feedCard';
 import type { ProfileUser } from '@/service/handles';
@@ -37,6 +24,7 @@ import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { Close } from '@/ui/glyphs/Close';
+import { GlyphTabs, TabPages, useGlyphTabPager, type GlyphTab } from '@/ui/GlyphTabPager';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 import { useOnceTrue } from '@/ui/useOnceTrue';
@@ -74,8 +62,6 @@ const PALE = '#DEDEE3';
 // Each page first draws this many rows, then adds the rest in batches.
 const FIRST_ROWS = 10;
 
-const noDragStart = () => undefined;
-
 /** What one search asks of each tab. */
 interface Search {
   q: string;
@@ -93,20 +79,11 @@ const SOURCES: ResultSources<Search> = {
   keyOf: (tab, search) => (tab === 'listings' ? JSON.stringify(search.params) : search.q),
 };
 
-/** The result tabs in pager order, each drawn by its glyph alone. */
-export const RESULT_TABS: readonly {
-  key: ResultTab;
-  Glyph: ComponentType<{ size: number; color: string }>;
-}[] = [
-  { key: 'listings', Glyph: MarketIcon },
-  { key: 'people', Glyph: PersonIcon },
-  { key: 'categories', Glyph: TagIcon },
-];
-
-const TAB_LABELS: Record<ResultTab, string> = {
-  listings: 'Listings',
-  people: 'People',
-  categories: 'Categories',
+/** The result tabs, each drawn by its glyph alone. */
+const RESULT_TABS: Readonly<Record<ResultTab, GlyphTab>> = {
+  listings: { label: 'Listings', Glyph: MarketIcon },
+  people: { label: 'People', Glyph: PersonIcon },
+  categories: { label: 'Categories', Glyph: TagIcon },
 };
 
 export interface SearchResultsScreenProps {
@@ -168,45 +145,20 @@ export function SearchResultsScreen({
   useEffect(() => () => lists.stop(), [lists]);
 
   // The pager and the tab strip follow each other.
-  const pager = useRef<ScrollView>(null);
-  const laidOut = useRef(false);
-  const [offset] = useState(() => new Animated.Value(0));
-  const tabIndex = RESULT_TAB_KEYS.indexOf(tab);
-  useEffect(() => {
-    if (!visible) laidOut.current = false;
-  }, [visible]);
-  // A swipe that comes to rest makes its page's tab the active one.
-  const [restAt, setRestAt] = useState<number | null>(null);
-  if (restAt !== null) {
-    setRestAt(null);
-    const landed = RESULT_TAB_KEYS[Math.round(restAt / width)];
-    if (landed && landed !== tab) setTab(landed);
-  }
-  const pagerMotion = usePagerMotion(noDragStart, setRestAt);
-  // A rest noted before the tab changed belongs to the page the pager is leaving.
-  const cancelRest = pagerMotion.cancel;
-  useEffect(() => {
-    cancelRest();
-    if (laidOut.current) pager.current?.scrollTo({ x: tabIndex * width, animated: true });
-  }, [tabIndex, width, cancelRest]);
+  const pager = useGlyphTabPager({
+    keys: RESULT_TAB_KEYS,
+    active: tab,
+    onSelect: setTab,
+    width,
+    visible,
+    faintOpacity: 0.4,
+  });
   // Each page is as tall as the pager, so that its list scrolls (and windows its rows) by itself.
   const [pageHeight, setPageHeight] = useState(0);
   const onPagerLayout = (e: LayoutChangeEvent) => {
     setPageHeight(e.nativeEvent.layout.height);
-    if (laidOut.current) return;
-    pager.current?.scrollTo({ x: tabIndex * width, animated: false });
-    offset.setValue(tabIndex * width);
-    laidOut.current = true;
+    pager.onLayout();
   };
-  const pagerListener = pagerMotion.listener;
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
-        useNativeDriver: USE_NATIVE_DRIVER,
-        listener: pagerListener,
-      }),
-    [offset, pagerListener],
-  );
 
   // The pages not shown are drawn only once the active page has its first answer, so that their
   // skeletons do not hold up the rows; a page that becomes active is drawn at once.
@@ -344,54 +296,16 @@ export function SearchResultsScreen({
           </Pressable>
         </View>
 
-        <View style={styles.tabs}>
-          {RESULT_TABS.map(({ key, Glyph }, i) => {
-            const brand = offset.interpolate({
-              inputRange: [(i - 1) * width, i * width, (i + 1) * width],
-              outputRange: [0, 1, 0],
-              extrapolate: 'clamp',
-            });
-            const navy = Animated.multiply(Animated.subtract(1, brand), 0.4);
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="tab"
-                accessibilityLabel={TAB_LABELS[key]}
-                accessibilityState={{ selected: key === tab }}
-                onPress={() => setTab(key)}
-                style={[styles.tab, { height: s(44) }]}
-              >
-                <Animated.View style={[styles.glyphLayer, { opacity: navy }]}>
-                  <Glyph size={s(16)} color={palette.navy} />
-                </Animated.View>
-                <Animated.View style={[styles.glyphLayer, { opacity: brand }]}>
-                  <Glyph size={s(16)} color={palette.brand} />
-                </Animated.View>
-              </Pressable>
-            );
-          })}
-          <Animated.View
-            style={[
-              styles.indicator,
-              { width: width / 3, transform: [{ translateX: Animated.divide(offset, 3) }] },
-            ]}
-          />
-        </View>
+        <GlyphTabs
+          pager={pager}
+          tabs={RESULT_TABS}
+          height={s(44)}
+          glyphSize={s(16)}
+          indicatorHeight={2}
+          style={styles.tabs}
+        />
 
-        <Animated.ScrollView
-          testID="results-pager"
-          ref={pager}
-          horizontal
-          pagingEnabled
-          directionalLockEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onScrollBeginDrag={pagerMotion.onScrollBeginDrag}
-          onMomentumScrollEnd={pagerMotion.onMomentumScrollEnd}
-          onLayout={onPagerLayout}
-          style={styles.fill}
-        >
+        <TabPages pager={pager} testID="results-pager" onLayout={onPagerLayout} style={styles.fill}>
           {RESULT_TAB_KEYS.map((key) =>
             key === tab || othersDrawn ? (
               <TabPage key={key} tab={key} {...page} />
@@ -403,7 +317,7 @@ export function SearchResultsScreen({
               />
             ),
           )}
-        </Animated.ScrollView>
+        </TabPages>
       </View>
 
       {personShown ? (
@@ -730,18 +644,8 @@ const styles = StyleSheet.create({
   dot: { backgroundColor: '#9C9DAB' },
   filterDot: { position: 'absolute', backgroundColor: palette.brand },
   tabs: {
-    flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(0, 11, 41, 0.1)',
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  glyphLayer: { position: 'absolute' },
-  indicator: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    height: 2,
-    backgroundColor: palette.brand,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowTitle: { flexShrink: 1, color: palette.navy },

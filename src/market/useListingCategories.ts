@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { cachedCategories, getTaxonomy } from '@/service';
 import type { TaxonomyEntry } from '@/service/referenceData';
 import { useRetryWhenOnline } from '@/service/useOnline';
+import { useAlive } from '@/ui/useAlive';
 
 export interface ListingCategories {
   categories: TaxonomyEntry[];
@@ -19,20 +20,13 @@ export interface ListingCategories {
 export function useListingCategories(shown: boolean, freshEachOpening = false): ListingCategories {
   const [categories, setCategories] = useState<TaxonomyEntry[]>(cachedCategories);
   const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const [openedAs, setOpenedAs] = useState(shown);
   if (openedAs !== shown) {
     setOpenedAs(shown);
     if (shown && freshEachOpening) setFailed(false);
   }
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const load = useCallback(() => {
     getTaxonomy().then(
@@ -45,7 +39,7 @@ export function useListingCategories(shown: boolean, freshEachOpening = false): 
         if (alive.current) setFailed(true);
       },
     );
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     if (shown) load();

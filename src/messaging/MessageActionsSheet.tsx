@@ -1,11 +1,11 @@
 import { Path } from 'react-native-svg';
 
-import { ChatSheetRows, type ChatSheetRow } from '@/messaging/ChatSheetRows';
 import { PencilSolid } from '@/ui/glyphs/PencilSolid';
 import { TrashIcon } from '@/ui/glyphs/TrashIcon';
 import { VectorGlyph, useGlyphSize, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { closeThen } from '@/ui/sheetTiming';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
+import { SheetActionGroups, type SheetAction } from '@/ui/sheets/SheetActionGroups';
 
 export interface MessageActionsSheetProps {
   visible: boolean;
@@ -53,7 +53,7 @@ export function MessageActionsSheet({
   onDelete,
 }: MessageActionsSheetProps) {
   const run = closeThen(onClose);
-  const rows: ChatSheetRow[] = [];
+  const rows: SheetAction[] = [];
   if (onReply) rows.push({ label: 'Reply', Glyph: ReplyIcon, onPress: run(onReply) });
   if (onCopy) rows.push({ label: 'Copy', Glyph: CopyIcon, onPress: run(onCopy) });
   if (onEdit) rows.push({ label: 'Edit', Glyph: EditIcon, onPress: run(onEdit) });
@@ -61,7 +61,7 @@ export function MessageActionsSheet({
     rows.push({ label: 'Delete', Glyph: TrashIcon, onPress: run(onDelete), destructive: true });
   return (
     <BottomSheet visible={visible} onClose={onClose} form="card" testID="message-actions">
-      <ChatSheetRows groups={[rows]} />
+      <SheetActionGroups groups={[rows]} look="ruled" inset={12} />
     </BottomSheet>
   );
 }

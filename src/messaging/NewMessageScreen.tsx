@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -24,6 +24,7 @@ import { ScanIcon } from '@/ui/glyphs/QrIcon';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useAndroidSheetLift, useScale, useSheetHeight } from '@/ui/theme';
+import { useLatestSearch } from '@/ui/useLatestSearch';
 
 export interface NewMessageScreenProps {
   visible: boolean;
@@ -36,6 +37,13 @@ export interface NewMessageScreenProps {
 
 const GREY = '#717384';
 const NO_RECENT: readonly DirectoryUser[] = [];
+
+/** One search's answer; `unavailable`: the user search is missing and the username was looked up. */
+interface Found {
+  people: DirectoryUser[];
+  error: string | null;
+  unavailable: boolean;
+}
 
 /** The sheet in which the user picks whom to start a chat with. */
 export function NewMessageScreen({
@@ -54,71 +62,56 @@ export function NewMessageScreen({
   const [error, setError] = useState<string | null>(null);
   const [unavailable, setUnavailable] = useState(false);
   const [scannerOpen, setScannerOpen] = useState(false);
-  const generation = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancelTimer, []);
-
-  const runDirectorySearch = async (text: string, mine: number) => {
-    const fresh = () => mine === generation.current;
+  // Asks the user search, or without it the text looked up as an exact username.
+  const findPeople = async (text: string): Promise<Found> => {
     if (!unavailable) {
       try {
         const page = await searchUsers(text, null);
-        if (!fresh()) return;
-        setResults(page.items);
-        setSearching(false);
-        return;
+        return { people: page.items, error: null, unavailable: false };
       } catch (failure) {
-        if (!fresh()) return;
         if (!searchUnavailable(failure)) {
-          setResults([]);
-          setError(userMessage(failure));
-          setSearching(false);
-          return;
+          return { people: [], error: userMessage(failure), unavailable: false };
         }
-        setUnavailable(true);
       }
     }
-    // Without the user search: the text looked up as an exact username.
     const handle = sanitizeHandle(text.replace(/^@/, ''));
-    if (!HANDLE_RE.test(handle)) {
-      setResults([]);
-      setSearching(false);
-      return;
-    }
+    if (!HANDLE_RE.test(handle)) return { people: [], error: null, unavailable: true };
     try {
       const profile = await getProfileByUsername(handle);
-      if (!fresh()) return;
-      setResults([toDirectoryUser(profile)]);
+      return { people: [toDirectoryUser(profile)], error: null, unavailable: true };
     } catch (failure) {
-      if (!fresh()) return;
-      setResults([]);
-      if (!isNotFound(failure)) setError(userMessage(failure));
+      const error = isNotFound(failure) ? null : userMessage(failure);
+      return { people: [], error, unavailable: true };
     }
-    setSearching(false);
   };
+  const directory = useLatestSearch({
+    delayMs: SEARCH_DEBOUNCE_MS,
+    ask: findPeople,
+    onAnswer: (found: Found) => {
+      if (found.unavailable) setUnavailable(true);
+      setResults(found.people);
+      setError(found.error);
+      setSearching(false);
+    },
+    onError: (failure) => {
+      setResults([]);
+      setError(userMessage(failure));
+      setSearching(false);
+    },
+  });
 
   const changeQuery = (text: string) => {
     setQuery(text);
-    generation.current += 1;
-    const mine = generation.current;
     setError(null);
-    cancelTimer();
     const trimmed = text.trim();
     if (trimmed === '') {
+      directory.drop();
       setResults(null);
       setSearching(false);
       return;
     }
     setSearching(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void runDirectorySearch(trimmed, mine);
-    }, SEARCH_DEBOUNCE_MS);
+    directory.search(trimmed);
   };
 
   // Closing forgets the search; a reply in flight is dropped. Opening again asks the user search afresh:
@@ -136,13 +129,10 @@ export function NewMessageScreen({
       setScannerOpen(false);
     }
   }
+  const dropSearch = directory.drop;
   useEffect(() => {
-    if (!visible) return;
-    return () => {
-      generation.current += 1;
-      cancelTimer();
-    };
-  }, [visible]);
+    if (visible) return dropSearch;
+  }, [visible, dropSearch]);
 
   const onProfileScanned = (profile: PublicProfile) => {
     setScannerOpen(false);

@@ -49,6 +49,7 @@ import { PencilSolid } from '@/ui/glyphs/PencilSolid';
 import { SendIcon } from '@/ui/glyphs/SendIcon';
 import { Snackbar } from '@/ui/Snackbar';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { useBusy } from '@/ui/useBusy';
 
 export interface SupportChatScreenProps {
   visible: boolean;
@@ -72,7 +73,8 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
   const [topic, setTopic] = useState<SupportTopic | null>(null);
   const [typed, setTyped] = useState('');
   const [loading, setLoading] = useState(false);
-  const [sending, setSending] = useState(false);
+  const sendRun = useBusy();
+  const sending = sendRun.busy;
   const [inlineError, setInlineError] = useState('');
   const [notice, setNotice] = useState<string | null>(null);
   const [typing, setTyping] = useState<SupportTyper | null>(null);
@@ -82,7 +84,6 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
   const threadRef = useRef<SupportThread | null>(null);
   const currentThreadId = useRef<string | null>(null);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const sendingRef = useRef(false);
   // Only the newest load applies; starting a thread supersedes every load under way.
   const loadGeneration = useRef(0);
   // The text and client id of a send whose answer never came: sending that text again reuses the id,
@@ -153,55 +154,52 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
 
   const send = async () => {
     const text = supportText(typed);
-    if (!text || sendingRef.current) return;
+    if (!text || sendRun.running()) return;
     const held = threadRef.current;
     if (!held && !topic) {
       setInlineError('Pick what this is about first.');
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    setInlineError('');
-    const again = unanswered.current?.text === text ? unanswered.current : null;
-    const clientId = again?.clientId ?? newClientId();
-    setMessages((m) => [...m, pendingMessage(held?.id ?? null, text, clientId)]);
-    setTyped('');
-    scrollToEnd();
-    let created: SupportThread | null = null;
-    try {
-      if (held) {
-        const stored = await sendSupportMessage(held.id, text, clientId);
-        unanswered.current = null;
-        setMessages((m) => mergeSupportMessage(m, stored));
-        if (held.status === 'resolved' && threadRef.current?.id === held.id)
-          setThread({ ...threadRef.current, status: 'open' });
-      } else {
-        created = await startSupportThread(topic!, text, clientId);
-        unanswered.current = null;
-        loadGeneration.current += 1;
-        setLoading(false);
-        setThread(created);
-        const page = await listSupportMessages(created.id);
-        setMessages((m) => withInFlight(page.items, m));
-      }
+    await sendRun.run(async () => {
+      setInlineError('');
+      const again = unanswered.current?.text === text ? unanswered.current : null;
+      const clientId = again?.clientId ?? newClientId();
+      setMessages((m) => [...m, pendingMessage(held?.id ?? null, text, clientId)]);
+      setTyped('');
       scrollToEnd();
-    } catch (failure) {
-      if (created) {
-        // The new thread holds the message: it stays as sent, and the next load brings its copy.
-        const threadId = created.id;
-        setMessages((m) =>
-          m.map((x) => (x.clientId === clientId && isPending(x) ? asStored(x, threadId) : x)),
-        );
-      } else {
-        if (isNetwork(failure)) unanswered.current = { text, clientId };
-        setMessages((m) => m.filter((x) => x.clientId !== clientId));
-        setTyped(text);
-        setNotice(isNetwork(failure) ? NOT_SENT : userMessage(failure));
+      let created: SupportThread | null = null;
+      try {
+        if (held) {
+          const stored = await sendSupportMessage(held.id, text, clientId);
+          unanswered.current = null;
+          setMessages((m) => mergeSupportMessage(m, stored));
+          if (held.status === 'resolved' && threadRef.current?.id === held.id)
+            setThread({ ...threadRef.current, status: 'open' });
+        } else {
+          created = await startSupportThread(topic!, text, clientId);
+          unanswered.current = null;
+          loadGeneration.current += 1;
+          setLoading(false);
+          setThread(created);
+          const page = await listSupportMessages(created.id);
+          setMessages((m) => withInFlight(page.items, m));
+        }
+        scrollToEnd();
+      } catch (failure) {
+        if (created) {
+          // The new thread holds the message: it stays as sent, and the next load brings its copy.
+          const threadId = created.id;
+          setMessages((m) =>
+            m.map((x) => (x.clientId === clientId && isPending(x) ? asStored(x, threadId) : x)),
+          );
+        } else {
+          if (isNetwork(failure)) unanswered.current = { text, clientId };
+          setMessages((m) => m.filter((x) => x.clientId !== clientId));
+          setTyped(text);
+          setNotice(isNetwork(failure) ? NOT_SENT : userMessage(failure));
+        }
       }
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    });
   };
 
   // Opening loads; closing forgets the draft and the typing line.

@@ -1,16 +1,11 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StatusBar, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 
 import { CHAT_GREY, type ChatStyles } from '@/messaging/chatStyles';
-import { Modal } from '@/platform/Modal';
 import { Pressable } from '@/platform/Pressable';
-import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { MoreIcon } from '@/ui/glyphs/MoreIcon';
-import { BottomSheet } from '@/ui/sheets/BottomSheet';
-import { CloseIcon } from '@/ui/sheets/pickerGlyphs';
-import { palette, rv, useAndroidSheetLift, useSheetHeight } from '@/ui/theme';
+import { PageOrSheet } from '@/ui/PageOrSheet';
+import { rv } from '@/ui/theme';
 
 export interface ThreadFrameProps {
   visible: boolean;
@@ -22,7 +17,7 @@ export interface ThreadFrameProps {
   subtitle: string | null;
   /** The other person is online: the line is drawn in the brand colour. */
   online: boolean;
-  /** Without it the header keeps an empty box where the menu button would be. */
+  /** Without it the bar keeps an empty box where the menu button would be. */
   onOpenMenu?: () => void;
   /** The listing banner, when the chat is about one. */
   banner?: ReactNode;
@@ -49,8 +44,7 @@ function TitleBlock({ theirName, subtitle, online, styles }: ThreadFrameProps) {
   );
 }
 
-function MenuButton({ onOpenMenu, scale, styles }: ThreadFrameProps) {
-  if (!onOpenMenu) return <View style={{ width: rv(32, scale) }} />;
+function MenuButton({ onOpenMenu, scale, styles }: ThreadFrameProps & { onOpenMenu: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,67 +60,21 @@ function MenuButton({ onOpenMenu, scale, styles }: ThreadFrameProps) {
 
 /** The thread's two frames: a full-screen page, or a bottom sheet that a drag down closes. */
 export function ThreadFrame(props: ThreadFrameProps) {
-  const { visible, asSheet, onClose, banner, footer, children, scale, styles } = props;
-  const insets = useSafeAreaInsets();
-  const sheetHeight = useSheetHeight();
-  const lift = useAndroidSheetLift(sheetHeight);
-
-  if (asSheet) {
-    return (
-      <BottomSheet
-        visible={visible}
-        onClose={onClose}
-        testID="chat-sheet"
-        sheetStyle={lift}
-        header={
-          <View style={styles.navBar}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={rv(12, scale)}
-              onPress={onClose}
-              style={styles.headerButton}
-            >
-              <CloseIcon size={rv(14, scale)} color={CHAT_GREY} />
-            </Pressable>
-            <TitleBlock {...props} />
-            <MenuButton {...props} />
-          </View>
-        }
-      >
-        {banner}
-        <View style={styles.body}>{children}</View>
-        {footer}
-      </BottomSheet>
-    );
-  }
-
+  const { visible, asSheet, onClose, onOpenMenu, banner, footer, children, styles } = props;
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <GestureHandlerRootView testID="chat-page" style={styles.page}>
-        <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-        <KeyboardAvoidingView
-          style={styles.page}
-          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        >
-          <View style={[styles.header, { paddingTop: insets.top + rv(20, scale) }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Go back"
-              hitSlop={rv(12, scale)}
-              onPress={onClose}
-              style={styles.headerButton}
-            >
-              <ArrowLeft size={rv(24, scale)} color={palette.navy} />
-            </Pressable>
-            <TitleBlock {...props} />
-            <MenuButton {...props} />
-          </View>
-          {banner}
-          <View style={styles.body}>{children}</View>
-          {footer}
-        </KeyboardAvoidingView>
-      </GestureHandlerRootView>
-    </Modal>
+    <PageOrSheet
+      visible={visible}
+      asSheet={asSheet}
+      onClose={onClose}
+      testID="chat-page"
+      sheetTestID="chat-sheet"
+      title={<TitleBlock {...props} />}
+      right={onOpenMenu ? <MenuButton {...props} onOpenMenu={onOpenMenu} /> : undefined}
+      avoidKeyboard
+    >
+      {banner}
+      <View style={styles.body}>{children}</View>
+      {footer}
+    </PageOrSheet>
   );
 }

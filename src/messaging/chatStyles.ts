@@ -2,8 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { fontFamily, palette, rv } from '@/ui/theme';
 
-// The chat thread's one style sheet, for its window scale. The sheet frame is the shared bottom sheet,
-// which takes its height from the window itself.
+// The chat thread's one style sheet, for its window scale. The frame is the shared page-or-sheet.
 
 export const CHAT_GREY = '#717384';
 const NEUTRAL_BUBBLE = '#F1F2F6';
@@ -15,24 +14,7 @@ export const PHOTO_BOX = { width: 232, height: 300 } as const;
 export function makeStyles(scale: number) {
   const s = (v: number) => rv(v, scale);
   return StyleSheet.create({
-    // ---- frames ----
-    page: { flex: 1, backgroundColor: palette.white },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: s(16),
-      paddingBottom: s(12),
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: HAIRLINE,
-    },
-    navBar: {
-      height: s(64),
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: s(16),
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: HAIRLINE,
-    },
+    // ---- bar ----
     headerButton: { width: s(24), height: s(24), alignItems: 'center', justifyContent: 'center' },
     titleBlock: { flex: 1, alignItems: 'center', paddingHorizontal: s(8) },
     title: { fontFamily: fontFamily.bold, fontSize: s(16), color: palette.navy },

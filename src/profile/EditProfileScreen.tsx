@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '@/platform/Pressable';
@@ -16,6 +16,8 @@ import { Close } from '@/ui/glyphs/Close';
 import { TagRemoveIcon } from '@/ui/glyphs/TagRemoveIcon';
 import { formatPhone, PHONE_PLACEHOLDER, sanitizePhone } from '@/ui/phoneRules';
 import { fontFamily, lightColors, palette, useTheme } from '@/ui/theme';
+import { useBusy } from '@/ui/useBusy';
+import { useLatestSearch } from '@/ui/useLatestSearch';
 import type { UsernameStatus } from '@/ui/usernameRules';
 
 import { ChangePhotoModal } from './ChangePhotoModal';
@@ -73,12 +75,12 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
   const [status, setStatus] = useState<UsernameStatus>('unchanged');
   const [reason, setReason] = useState<string | null>(null);
   const [recheck, setRecheck] = useState(0);
-  const [saving, setSaving] = useState(false);
+  const saveRun = useBusy();
+  const saving = saveRun.busy;
   const [saveError, setSaveError] = useState<string | null>(null);
   const [contactError, setContactError] = useState<string | null>(null);
   const [photoSheet, setPhotoSheet] = useState(false);
   const [picker, setPicker] = useState(false);
-  const savingNow = useRef(false);
   const saved = savedUsername(user);
 
   // Each opening, and each new record while open, fills the form again; a record that only brings a
@@ -107,49 +109,42 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
       setReason(null);
     }
   }
+  const settle = (outcome: CheckOutcome) => {
+    const next = usernameOutcome(outcome);
+    setStatus(next.status);
+    setReason(next.reason);
+  };
+  const { search: checkLater, drop: dropCheck } = useLatestSearch({
+    delayMs: CHECK_DELAY_MS,
+    ask: checkUsername,
+    onAnswer: (answer) => settle({ answer }),
+    onError: (error) => settle({ error }),
+  });
   useEffect(() => {
     if (!visible || usernameStart(form.username, saved) !== 'checking') return;
-    let current = true;
-    const settle = (outcome: CheckOutcome) => {
-      if (!current) return;
-      const next = usernameOutcome(outcome);
-      setStatus(next.status);
-      setReason(next.reason);
-    };
-    const timer = setTimeout(() => {
-      checkUsername(form.username).then(
-        (answer) => settle({ answer }),
-        (error: unknown) => settle({ error }),
-      );
-    }, CHECK_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [visible, form.username, saved, recheck]);
+    checkLater(form.username);
+    return dropCheck;
+  }, [visible, form.username, saved, recheck, checkLater, dropCheck]);
   useRetryWhenOnline(() => setRecheck((n) => n + 1), visible && status === 'unchecked');
 
   const edit = (fields: Partial<EditForm>) => setForm((now) => ({ ...now, ...fields }));
   const allowed = applyAllowed(form, status);
 
   const apply = async () => {
-    if (!user || !allowed || savingNow.current) return;
+    if (!user || !allowed || saveRun.running()) return;
     const problem = contactProblem(form.contact, user);
     setContactError(problem);
     if (problem !== null) return;
-    savingNow.current = true;
-    setSaving(true);
-    setSaveError(null);
-    try {
-      const patch = profilePatch(user, form);
-      onSaved(Object.keys(patch).length === 0 ? user : await updateProfile(patch));
-      onClose();
-    } catch (error) {
-      setSaveError(userMessage(error));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    await saveRun.run(async () => {
+      setSaveError(null);
+      try {
+        const patch = profilePatch(user, form);
+        onSaved(Object.keys(patch).length === 0 ? user : await updateProfile(patch));
+        onClose();
+      } catch (error) {
+        setSaveError(userMessage(error));
+      }
+    });
   };
 
   // The photo saves at once; the record it answers comes back as `user` and refills only the photo.

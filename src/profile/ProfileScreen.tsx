@@ -45,6 +45,7 @@ import {
 import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
 import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { useOriginRect } from '@/ui/useOriginRect';
 import { WebPageModal } from '@/ui/WebPageModal';
 
 import { BlockedAccountsScreen } from './BlockedAccountsScreen';
@@ -206,26 +207,17 @@ export function ProfileScreen({
   const supportChatScreenShown = useOnceTrue(sheet === 'support');
   const blockedAccountsScreenShown = useOnceTrue(sheet === 'blockedAccounts');
 
-  const ring = useRef<View>(null);
+  const [ring, measureRing] = useOriginRect();
   const pressRing = () => {
     if (!hasStories) {
       // While a photo is on its way, a second one could overtake it.
       if (!photo.busy) setSheet('photo');
       return;
     }
-    const open = (rect: OriginRect | null) => {
+    measureRing((rect) => {
       setOrigin(rect);
       setPlayerOpen(true);
-    };
-    const target = ring.current;
-    if (!target?.measureInWindow) return open(null);
-    try {
-      target.measureInWindow((x, y, width, height) =>
-        open(width > 0 && height > 0 ? { x, y, width, height } : null),
-      );
-    } catch {
-      open(null);
-    }
+    });
   };
 
   const runMenu = (entry: MenuEntry) => {

@@ -1,9 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Pressable,
   Share,
-  StatusBar,
   StyleSheet,
   Text,
   View,
@@ -12,13 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { Modal } from '@/platform/Modal';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
-import { usePagerMotion } from '@/platform/pagerMotion';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
@@ -53,6 +50,7 @@ import { Avatar } from '@/ui/Avatar';
 import { blockPerson } from '@/ui/blockPerson';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatStat } from '@/ui/formatStat';
+import { GlyphTabs, TabPages, useGlyphTabPager, type GlyphTab } from '@/ui/GlyphTabPager';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { CommentIcon } from '@/ui/glyphs/CommentIcon';
 import { HeartIcon } from '@/ui/glyphs/HeartIcon';
@@ -63,12 +61,13 @@ import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { requireAccount } from '@/ui/guestGate';
 import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
 import { nearListEnd } from '@/ui/nearListEnd';
+import { PageOrSheet } from '@/ui/PageOrSheet';
 import { ReportModal } from '@/ui/ReportModal';
-import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 import { ThumbImage } from '@/ui/ThumbImage';
+import { useOriginRect } from '@/ui/useOriginRect';
 import { usePagedList } from '@/ui/usePagedList';
 
 import type { PeopleTab } from './peopleLists';
@@ -81,7 +80,6 @@ import {
   headerDragOffset,
   levelPages,
   nameFadeRange,
-  pageIndexAt,
   PROFILE_TABS,
   profileRows,
   profileView,
@@ -176,20 +174,12 @@ function LightningIcon({ size, color }: GlyphProps) {
   );
 }
 
-const TAB_GLYPHS: Record<ProfileTab, (props: GlyphProps) => React.ReactElement> = {
-  posts: LightningIcon,
-  reviews: CommentIcon,
-  listings: MarketIcon,
-  likes: HeartIcon,
-  tagged: TagIcon,
-};
-
-const TAB_LABELS: Record<ProfileTab, string> = {
-  posts: 'Posts',
-  reviews: 'Reviews',
-  listings: 'Listings',
-  likes: 'Likes',
-  tagged: 'Tagged',
+const TABS: Readonly<Record<ProfileTab, GlyphTab>> = {
+  posts: { label: 'Posts', Glyph: LightningIcon },
+  reviews: { label: 'Reviews', Glyph: CommentIcon },
+  listings: { label: 'Listings', Glyph: MarketIcon },
+  likes: { label: 'Likes', Glyph: HeartIcon },
+  tagged: { label: 'Tagged', Glyph: TagIcon },
 };
 
 function Stars({ value, s }: { value: number | null | undefined; s: (v: number) => number }) {
@@ -386,7 +376,6 @@ export function PublicProfileScreen({
     current: {
       lastOffset: 0,
       dragStart: 0,
-      laidOut: false,
       lists: new Map(),
       headerHeight: 0,
       tab: 'posts',
@@ -533,20 +522,14 @@ export function PublicProfileScreen({
 
   const link = view?.link ?? null;
 
-  const avatarRef = useRef<View>(null);
-  const bandAvatarRef = useRef<View>(null);
-  const pressAvatar = (ref: React.RefObject<View | null>) => {
-    const open = (rect: OriginRect | null) => {
+  const [avatarRef, measureAvatar] = useOriginRect();
+  const [bandAvatarRef, measureBandAvatar] = useOriginRect();
+  const pressAvatar = (measure: typeof measureAvatar) =>
+    measure((rect) => {
       setOrigin(rect);
       if (hasStories) setPlayerOpen(true);
       else setPhotoOpen(true);
-    };
-    const target = ref.current;
-    if (!target?.measureInWindow) return open(null);
-    target.measureInWindow((x, y, w, h) =>
-      open(w > 0 && h > 0 ? { x, y, width: w, height: h } : null),
-    );
-  };
+    });
 
   const openListingSheet = listingSheet.open;
   const openCell = useCallback(
@@ -567,12 +550,10 @@ export function PublicProfileScreen({
 
   // The page geometry: the header rises with the active list, the band name fades in.
   const [scrollY] = useState(() => new Animated.Value(0));
-  const [scrollX] = useState(() => new Animated.Value(0));
   const [identityHeight, setIdentityHeight] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [overlayHeight, setOverlayHeight] = useState(0);
   const [pagerHeight, setPagerHeight] = useState(0);
-  const pager = useRef<ScrollViewHandle>(null);
 
   const [fadeFrom, fadeTo] = nameFadeRange(identityHeight);
   const bandOpacity = useMemo(
@@ -624,58 +605,19 @@ export function PublicProfileScreen({
         box.current.lists.get(key)?.scrollToOffset({ offset: level, animated: false });
     }
   };
-  const onPagerRest = (offsetX: number) => {
-    const next = tabList[pageIndexAt(offsetX, width)];
-    if (next && next !== tab) setActiveTab(next);
-  };
-  const pagerMotion = usePagerMotion(onPagerDragBegin, onPagerRest);
-  const pagerListener = pagerMotion.listener;
-  const onHorizontalScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver: USE_NATIVE_DRIVER,
-        listener: pagerListener,
-      }),
-    [scrollX, pagerListener],
-  );
-
-  const activeIndex = Math.max(0, tabList.indexOf(tab));
-  const tabKey = tabList.join(',');
-  // Each tab's icon turns from faint navy to the brand colour as its page slides in.
-  const tabCount = PROFILE_TABS.length - hiddenTabs.size;
-  const tabFades = useMemo(
-    () =>
-      Array.from({ length: tabCount }, (_, i) => {
-        const lit = scrollX.interpolate({
-          inputRange: [(i - 1) * width, i * width, (i + 1) * width],
-          outputRange: [0, 1, 0],
-          extrapolate: 'clamp',
-        });
-        return { lit, faint: Animated.multiply(Animated.subtract(1, lit), 0.3) };
-      }),
-    [scrollX, tabCount, width],
-  );
-  const indicatorShift = useMemo(
-    () => Animated.divide(scrollX, Math.max(tabCount, 1)),
-    [scrollX, tabCount],
-  );
-  // A rest noted before the tab changed belongs to the page the pager is leaving.
-  const cancelPagerRest = pagerMotion.cancel;
-  useEffect(() => {
-    cancelPagerRest();
-    if (!shown) {
-      patchBox(box, { laidOut: false });
-      return;
-    }
-    if (box.current.laidOut) pager.current?.scrollTo({ x: activeIndex * width, animated: true });
-  }, [shown, activeIndex, width, tabKey, box, cancelPagerRest]);
+  const pager = useGlyphTabPager({
+    keys: tabList,
+    active: tab,
+    onSelect: setActiveTab,
+    width,
+    visible: shown,
+    onDragBegin: onPagerDragBegin,
+    faintOpacity: 0.3,
+  });
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
     setPagerHeight(event.nativeEvent.layout.height);
-    const x = activeIndex * width;
-    pager.current?.scrollTo({ x, animated: false });
-    scrollX.setValue(x);
-    patchBox(box, { laidOut: true });
+    pager.onLayout();
   };
 
   useEffect(() => {
@@ -756,7 +698,6 @@ export function PublicProfileScreen({
     ['likes', 'Likes', view.stats.likes, NAVY_04],
   ];
   const avatarSize = hasStories ? s(68) : s(72);
-  const n = Math.max(tabList.length, 1);
   const chatStart: ChatStart = {
     userId: user.id,
     name: name || 'PelkoVand user',
@@ -801,7 +742,7 @@ export function PublicProfileScreen({
             ref={bandAvatarRef}
             accessibilityRole="button"
             accessibilityLabel="Profile photo"
-            onPress={() => pressAvatar(bandAvatarRef)}
+            onPress={() => pressAvatar(measureBandAvatar)}
             style={[styles.clip, { width: s(32), height: s(32), borderRadius: s(16) }]}
           >
             <Avatar source={view.avatar} />
@@ -810,18 +751,7 @@ export function PublicProfileScreen({
       </View>
 
       <View testID="profile-pager" style={[styles.grow, styles.clip]} onLayout={onPagerLayout}>
-        <Animated.ScrollView
-          testID="profile-pages"
-          ref={pager as never}
-          horizontal
-          pagingEnabled
-          directionalLockEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={onHorizontalScroll}
-          onScrollBeginDrag={pagerMotion.onScrollBeginDrag}
-          onMomentumScrollEnd={pagerMotion.onMomentumScrollEnd}
-        >
+        <TabPages pager={pager} testID="profile-pages">
           {tabList.map((key) => (
             <Animated.FlatList
               key={key}
@@ -858,7 +788,7 @@ export function PublicProfileScreen({
               contentContainerStyle={{ minHeight: pagerHeight + headerHeight }}
             />
           ))}
-        </Animated.ScrollView>
+        </TabPages>
 
         <GestureDetector gesture={headerPan}>
           <Animated.View
@@ -907,7 +837,7 @@ export function PublicProfileScreen({
                   ref={avatarRef}
                   accessibilityRole="button"
                   accessibilityLabel={hasStories ? 'Open stories' : 'Profile photo'}
-                  onPress={() => pressAvatar(avatarRef)}
+                  onPress={() => pressAvatar(measureAvatar)}
                   style={({ pressed }) => [
                     styles.avatarSpot,
                     { top: s(16), right: s(16), opacity: pressed ? 0.85 : 1 },
@@ -958,39 +888,14 @@ export function PublicProfileScreen({
                 </View>
               </View>
             </View>
-            <View style={[styles.row, styles.hairline, { height: s(56) }]}>
-              {tabList.map((key, i) => {
-                const Glyph = TAB_GLYPHS[key];
-                const { lit, faint } = tabFades[i]!;
-                return (
-                  <Pressable
-                    key={key}
-                    accessibilityRole="tab"
-                    accessibilityLabel={TAB_LABELS[key]}
-                    aria-selected={key === tab}
-                    onPress={() => setActiveTab(key)}
-                    style={[styles.grow, styles.centred]}
-                  >
-                    <Animated.View style={{ opacity: faint }}>
-                      <Glyph size={s(16)} color={palette.navy} />
-                    </Animated.View>
-                    <Animated.View style={[styles.stack, { opacity: lit }]}>
-                      <Glyph size={s(16)} color={palette.brand} />
-                    </Animated.View>
-                  </Pressable>
-                );
-              })}
-              <Animated.View
-                style={[
-                  styles.indicator,
-                  {
-                    height: s(2),
-                    width: width / n,
-                    transform: [{ translateX: indicatorShift }],
-                  },
-                ]}
-              />
-            </View>
+            <GlyphTabs
+              pager={pager}
+              tabs={TABS}
+              height={s(56)}
+              glyphSize={s(16)}
+              indicatorHeight={s(2)}
+              style={styles.hairline}
+            />
           </Animated.View>
         </GestureDetector>
       </View>
@@ -1164,22 +1069,12 @@ export function PublicProfileScreen({
   );
 
   // The same page either slides in over the whole window or rises as a sheet over a dimmed screen.
-  if (asSheet) {
-    return (
-      <BottomSheet visible={visible} onClose={onClose} testID="profile-sheet">
-        <View testID="public-profile" style={styles.fill}>
-          {page}
-        </View>
-      </BottomSheet>
-    );
-  }
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <GestureHandlerRootView testID="public-profile" style={[styles.fill, styles.page]}>
-        <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
+    <PageOrSheet visible={visible} asSheet={asSheet} onClose={onClose} sheetTestID="profile-sheet">
+      <View testID="public-profile" style={styles.fill}>
         {page}
-      </GestureHandlerRootView>
-    </Modal>
+      </View>
+    </PageOrSheet>
   );
 }
 
@@ -1187,7 +1082,6 @@ interface PagerBox {
   /** The active list's last vertical offset. */
   lastOffset: number;
   dragStart: number;
-  laidOut: boolean;
   lists: Map<ProfileTab, ListHandle | null>;
   headerHeight: number;
   tab: ProfileTab;
@@ -1218,11 +1112,9 @@ function patchBox(box: { current: PagerBox }, patch: Partial<PagerBox>): void {
 }
 
 type ListHandle = { scrollToOffset: (options: { offset: number; animated: boolean }) => void };
-type ScrollViewHandle = { scrollTo: (options: { x: number; animated: boolean }) => void };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { backgroundColor: palette.white },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -1246,7 +1138,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(0,11,41,0.12)',
   },
-  stack: { position: 'absolute' },
-  indicator: { position: 'absolute', left: 0, bottom: 0, backgroundColor: palette.brand },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,11,41,0.12)' },
 });

@@ -16,6 +16,7 @@ import { showAlert } from '@/ui/ConfirmDialogHost';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { useBusy } from '@/ui/useBusy';
 
 import { DoodleBackground } from './DoodleBackground';
 import { SHARE_MAX_DP_W } from './qrCardRules';
@@ -51,8 +52,8 @@ export function QrCodeModal({ visible, onClose, user, subject, fullScreen = fals
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const [bgIndex, setBgIndex] = useState(0);
-  const [sharing, setSharing] = useState(false);
-  const inFlight = useRef(false);
+  const shareRun = useBusy();
+  const sharing = shareRun.busy;
   const poster = useRef<View>(null);
 
   const displayName = qrDisplayName(subject, user);
@@ -70,19 +71,12 @@ export function QrCodeModal({ visible, onClose, user, subject, fullScreen = fals
   const background = QR_BACKGROUNDS[bgIndex] ?? QR_BACKGROUNDS[0];
   const nextBg = () => setBgIndex(cycleBg);
 
-  const share = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSharing(true);
-    try {
+  const share = () =>
+    shareRun.run(async () => {
       const result = await shareProfile(poster, qrValue);
       if (result.kind === 'failed') void showAlert(SHARE_FAILED_TITLE, result.message);
       if (result.kind === 'saved') void showAlert('QR code saved', savedNotice(result.linkCopied));
-    } finally {
-      inFlight.current = false;
-      setSharing(false);
-    }
-  };
+    });
 
   const header = (
     <View style={[styles.header, { paddingHorizontal: s(16), height: s(56) }]}>

@@ -80,11 +80,6 @@ export function headerDragOffset(
   return Math.min(Math.max(start - translationY, 0), headerHeight);
 }
 
-/** The page the pager rests on. */
-export function pageIndexAt(offset: number, width: number): number {
-  return width > 0 ? Math.round(offset / width) : 0;
-}
-
 /** How many of five stars light for a rating: rounded to the nearest whole, halves up. */
 export function starsLit(value: number | null | undefined): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return 0;

@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
-
 import { deleteProfilePhoto, isImageRejected, uploadProfilePhoto, userMessage } from '@/service';
 import type { User } from '@/service/users';
 import { showAlert } from '@/ui/ConfirmDialogHost';
+import { useBusy } from '@/ui/useBusy';
 
 /**
  * Uploads a picked profile photo or removes it, at once; each saved record goes to `onSaved`, and a
@@ -10,22 +9,16 @@ import { showAlert } from '@/ui/ConfirmDialogHost';
  * older answer can never replace a newer photo.
  */
 export function useProfilePhotoChange(onSaved: (user: User) => void) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run: runOnce } = useBusy();
 
-  const run = async (step: () => Promise<User>, failTitle: (error: unknown) => string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      onSaved(await step());
-    } catch (error) {
-      void showAlert(failTitle(error), userMessage(error));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const run = (step: () => Promise<User>, failTitle: (error: unknown) => string) =>
+    runOnce(async () => {
+      try {
+        onSaved(await step());
+      } catch (error) {
+        void showAlert(failTitle(error), userMessage(error));
+      }
+    });
 
   return {
     busy,

@@ -31,6 +31,8 @@ import { Close } from '@/ui/glyphs/Close';
 import { Pencil } from '@/ui/glyphs/Pencil';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useTheme } from '@/ui/theme';
+import { useBusy } from '@/ui/useBusy';
+import { useLatestSearch } from '@/ui/useLatestSearch';
 
 const CHECK_DELAY_MS = 350;
 
@@ -52,9 +54,9 @@ export function AccountSetupScreen({ user, onDone }: Props) {
   const [focused, setFocused] = useState(false);
   const [campus, setChosenCampus] = useState<Campus | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saveRun = useBusy();
+  const saving = saveRun.busy;
   const [saveError, setSaveError] = useState<string | null>(null);
-  const savingNow = useRef(false);
   const { campuses, loading, reload } = useCampuses();
 
   // Each handle (or retry) is one check; the cleanup makes the previous one's answer harmless.
@@ -64,29 +66,24 @@ export function AccountSetupScreen({ user, onDone }: Props) {
     setStatus(HANDLE_RE.test(handle) ? 'checking' : 'invalid');
     setReason(null);
   }
+  const { search: checkLater, drop: dropCheck } = useLatestSearch({
+    delayMs: CHECK_DELAY_MS,
+    ask: checkUsername,
+    onAnswer: (answer) => {
+      setStatus(answer.available ? 'available' : 'taken');
+      setReason(typeof answer.reason === 'string' ? answer.reason : null);
+    },
+    onError: (error) => {
+      // Only the format rules can call a name invalid; a failed request says nothing about it.
+      setStatus(error instanceof ApiError && error.isNetwork ? 'unchecked' : 'failed');
+      setReason(null);
+    },
+  });
   useEffect(() => {
     if (!HANDLE_RE.test(handle)) return;
-    let current = true;
-    const timer = setTimeout(() => {
-      checkUsername(handle).then(
-        (answer) => {
-          if (!current) return;
-          setStatus(answer.available ? 'available' : 'taken');
-          setReason(typeof answer.reason === 'string' ? answer.reason : null);
-        },
-        (error: unknown) => {
-          if (!current) return;
-          // Only the format rules can call a name invalid; a failed request says nothing about it.
-          setStatus(error instanceof ApiError && error.isNetwork ? 'unchecked' : 'failed');
-          setReason(null);
-        },
-      );
-    }, CHECK_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [handle, retryTick]);
+    checkLater(handle);
+    return dropCheck;
+  }, [handle, retryTick, checkLater, dropCheck]);
 
   const retryCheck = () => setRetryTick((n) => n + 1);
   useRetryWhenOnline(retryCheck, status === 'unchecked' || status === 'failed');
@@ -94,22 +91,19 @@ export function AccountSetupScreen({ user, onDone }: Props) {
   const canContinue = statusAllowsSave(status) && campus !== null && !saving;
 
   const save = async () => {
-    if (campus === null || !canContinue || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    setSaveError(null);
-    try {
-      // A retry after a failed campus save sends the already saved name again; the server accepts
-      // a person's own name.
-      await setUsername(handle);
-      const saved = await setCampus(campus.id);
-      onDone(saved);
-    } catch (error) {
-      setSaveError(userMessage(error));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    if (campus === null || !canContinue) return;
+    await saveRun.run(async () => {
+      setSaveError(null);
+      try {
+        // A retry after a failed campus save sends the already saved name again; the server accepts
+        // a person's own name.
+        await setUsername(handle);
+        const saved = await setCampus(campus.id);
+        onDone(saved);
+      } catch (error) {
+        setSaveError(userMessage(error));
+      }
+    });
   };
 
   const openPicker = () => {

@@ -10,6 +10,7 @@ import { PhoneScreen } from '@/shell/PhoneScreen';
 import { toLocal } from '@/ui/phoneRules';
 import { RouteTransition } from '@/shell/RouteTransition';
 import * as haptics from '@/ui/haptics';
+import { useBusy } from '@/ui/useBusy';
 
 interface Props {
   onExit?: () => void;
@@ -27,15 +28,14 @@ export function AuthFlow({ onExit, onBrowse, onAuthenticated }: Props) {
   // The server's own form of the number: the code check and every resend use it.
   const [replyPhone, setReplyPhone] = useState('');
   const [prefill, setPrefill] = useState('');
-  const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [codeError, setCodeError] = useState<string | null>(null);
   const [errorAttempt, setErrorAttempt] = useState(0);
   const [resendAvailableAt, setResendAvailableAt] = useState(0);
-  const submitting = useRef(false);
-  const resendRunning = useRef(false);
+  // One code request and one resend at a time.
+  const submitRun = useBusy();
+  const resendRun = useBusy();
   const authenticated = useRef(false);
 
   useEffect(() => {
@@ -57,25 +57,20 @@ export function AuthFlow({ onExit, onBrowse, onAuthenticated }: Props) {
     await storeResendAvailableAt(at);
   };
 
-  const submit = async (number: string) => {
-    if (submitting.current) return;
-    submitting.current = true;
-    setSending(true);
-    setPhoneError(null);
-    try {
-      const answer = await requestOtp(number);
-      setPhoneLocal(number);
-      setReplyPhone(answer.phone);
-      await startCooldown(answer.retryAfterSeconds);
-      setCodeError(null);
-      setStep('code');
-    } catch (error) {
-      setPhoneError(userMessage(error));
-    } finally {
-      submitting.current = false;
-      setSending(false);
-    }
-  };
+  const submit = (number: string) =>
+    submitRun.run(async () => {
+      setPhoneError(null);
+      try {
+        const answer = await requestOtp(number);
+        setPhoneLocal(number);
+        setReplyPhone(answer.phone);
+        await startCooldown(answer.retryAfterSeconds);
+        setCodeError(null);
+        setStep('code');
+      } catch (error) {
+        setPhoneError(userMessage(error));
+      }
+    });
 
   const verify = async (code: string) => {
     setVerifying(true);
@@ -94,23 +89,18 @@ export function AuthFlow({ onExit, onBrowse, onAuthenticated }: Props) {
     }
   };
 
-  const resend = async () => {
-    if (resendRunning.current) return;
-    resendRunning.current = true;
-    setResending(true);
-    setCodeError(null);
-    try {
-      const answer = await requestOtp(replyPhone !== '' ? replyPhone : phoneLocal);
-      await startCooldown(answer.retryAfterSeconds);
-    } catch (error) {
-      haptics.error();
-      setCodeError(userMessage(error));
-      setErrorAttempt((n) => n + 1);
-    } finally {
-      resendRunning.current = false;
-      setResending(false);
-    }
-  };
+  const resend = () =>
+    resendRun.run(async () => {
+      setCodeError(null);
+      try {
+        const answer = await requestOtp(replyPhone !== '' ? replyPhone : phoneLocal);
+        await startCooldown(answer.retryAfterSeconds);
+      } catch (error) {
+        haptics.error();
+        setCodeError(userMessage(error));
+        setErrorAttempt((n) => n + 1);
+      }
+    });
 
   const backToPhone = () => {
     setCodeError(null);
@@ -126,7 +116,7 @@ export function AuthFlow({ onExit, onBrowse, onAuthenticated }: Props) {
             onBack={onExit}
             onBrowse={onBrowse}
             onSubmit={(number) => void submit(number)}
-            sending={sending}
+            sending={submitRun.busy}
             error={phoneError}
             initialValue={phoneLocal !== '' ? phoneLocal : prefill}
           />
@@ -137,7 +127,7 @@ export function AuthFlow({ onExit, onBrowse, onAuthenticated }: Props) {
             onBack={backToPhone}
             onVerify={(code) => void verify(code)}
             onResend={() => void resend()}
-            resending={resending}
+            resending={resendRun.busy}
             verifying={verifying}
             error={codeError}
             errorAttempt={errorAttempt}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,15 +7,18 @@ import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 
 interface Props {
-  title: string;
+  /** A text, or a title block of the page's own. */
+  title: ReactNode;
   onBack: () => void;
+  /** Drawn in place of the balancing box; keep it the arrow's size so the title stays centred. */
+  right?: ReactNode;
 }
 
 /**
  * The header of a full-screen page drawn under the status bar: back arrow, centred title, a box that
  * balances the arrow, and a hairline under it.
  */
-export function ScreenTitleBar({ title, onBack }: Props) {
+export function ScreenTitleBar({ title, onBack, right }: Props) {
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
   const insets = useSafeAreaInsets();
@@ -34,14 +38,18 @@ export function ScreenTitleBar({ title, onBack }: Props) {
         >
           <ArrowLeft size={s(24)} color={palette.navy} />
         </Pressable>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[styles.title, { fontSize: s(17) }]}
-        >
-          {title}
-        </Text>
-        <View style={{ width: s(24) }} />
+        {typeof title === 'string' ? (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, { fontSize: s(17) }]}
+          >
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+        {right ?? <View style={{ width: s(24) }} />}
       </View>
       <View style={styles.hairline} />
     </>

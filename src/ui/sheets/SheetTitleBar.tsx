@@ -7,7 +7,8 @@ import { fontFamily, palette, rv, useScale } from '@/ui/theme';
 import { CloseIcon } from './pickerGlyphs';
 
 interface Props {
-  title: string;
+  /** A text, or a title block of the sheet's own. */
+  title: ReactNode;
   onClose: () => void;
   /** What the close button draws and is called; the gallery leads back with an arrow. */
   closeIcon?: ReactNode;
@@ -40,13 +41,17 @@ export function SheetTitleBar({
       >
         {closeIcon ?? <CloseIcon size={s(14)} color="#717384" />}
       </Pressable>
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[styles.title, { fontFamily: fontFamily.bold, fontSize: s(16) }]}
-      >
-        {title}
-      </Text>
+      {typeof title === 'string' ? (
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { fontFamily: fontFamily.bold, fontSize: s(16) }]}
+        >
+          {title}
+        </Text>
+      ) : (
+        title
+      )}
       <View style={[styles.centred, box]}>{right}</View>
     </View>
   );

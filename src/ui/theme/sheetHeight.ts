@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKeyboardFrame } from '@/ui/useKeyboardFrame';
 
 /** Default share of the window height that a full-width bottom sheet takes. */
 export const SHEET_FRACTION = 0.96;
@@ -27,17 +28,10 @@ export function sheetLift(sheetHeightValue: number, keyboardHeight: number): She
   return { height: Math.max(0, sheetHeightValue - keyboardHeight), marginBottom: keyboardHeight };
 }
 
-export function useAndroidSheetLift(sheetHeightValue: number): SheetLift | undefined {
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setKeyboardHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return sheetLift(sheetHeightValue, keyboardHeight);
+/** The lift of a sheet that holds a text field; `active` false follows no keyboard. */
+export function useAndroidSheetLift(
+  sheetHeightValue: number,
+  active = true,
+): SheetLift | undefined {
+  return sheetLift(sheetHeightValue, useKeyboardFrame(active)?.height ?? 0);
 }
