@@ -107,6 +107,33 @@ it('restarts the back-off after the app was found online', async () => {
   expect(probes()).toBe(3);
 });
 
+it('retries a request that keeps getting no answer after a longer wait each time, though the probe answers', async () => {
+  const { api } = require('@/service/transport') as typeof import('@/service/transport');
+  fake.on('GET', '/', { status: 200 }).on('GET', '/api/feed', 'network-error');
+  // What a screen does: try again at every return to online.
+  reach.subscribeOnline((online) => {
+    if (online) api('/api/feed', { auth: false }).catch(() => undefined);
+  });
+  await api('/api/feed', { auth: false }).catch(() => undefined);
+
+  const retryTimes: number[] = [];
+  for (let elapsed = 100; elapsed <= 120000; elapsed += 100) {
+    const before = fake.calls('GET', '/api/feed').length;
+    await advance(100);
+    if (fake.calls('GET', '/api/feed').length > before) retryTimes.push(elapsed);
+  }
+  expect(retryTimes).toEqual([1500, 4500, 10500, 22500, 52500, 82500, 112500]);
+
+  // An answer to the app's own request starts the back-off afresh.
+  fake.on('GET', '/api/feed', { status: 200, json: { success: true, data: [] } });
+  await advance(30000);
+  fake.on('GET', '/api/feed', 'network-error');
+  await api('/api/feed', { auth: false }).catch(() => undefined);
+  const before = fake.calls('GET', '/').length;
+  await advance(1500);
+  expect(fake.calls('GET', '/').length).toBe(before + 1);
+});
+
 it('keeps notifying the others when a listener throws or unsubscribes itself', () => {
   const heard: string[] = [];
   const removeSelf: { off?: () => void } = {};

@@ -45,15 +45,16 @@ function scheduleProbe(): void {
   }, delay);
 }
 
-function setOnline(value: boolean): void {
-  if (online === value) return;
-  online = value;
-  if (value) {
-    stopProbing();
-  } else {
-    scheduleProbe();
-  }
-  notify(value);
+/**
+ * A probe answered. The back-off is kept: only an answer to the app's own traffic restarts it, so a
+ * request that keeps getting no answer while the host's root answers is retried after a longer wait
+ * each time, never in a tight loop.
+ */
+function probeAnswered(): void {
+  cancelTimer();
+  if (online) return;
+  online = true;
+  notify(true);
 }
 
 /** One GET of the API host's root; any answer counts as reachable. */
@@ -75,7 +76,7 @@ async function probe(): Promise<boolean> {
   probeRunning = true;
   try {
     if (await probeOnce()) {
-      setOnline(true);
+      probeAnswered();
       return true;
     }
     // A request may have got an answer while the probe waited.

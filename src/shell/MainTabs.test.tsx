@@ -9,6 +9,7 @@ import { rememberConversations } from '@/service/chatCache';
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
 import {
+  OUTBOX_DROP_AFTER_MS,
   OUTBOX_FLUSH_FAILURE_LIMIT,
   enqueueMessage,
   queuedMessages,
@@ -214,6 +215,8 @@ describe('returns to online and the app lifecycle', () => {
     ['refused at once', fail(403, 'Blocked'), 1],
     ['failing on every flush', fail(503, 'Service unavailable'), OUTBOX_FLUSH_FAILURE_LIMIT],
   ])('names a single message dropped when %s', async (_case, answer, returns) => {
+    // The returns are spread over the time a failing text is kept for.
+    const apart = OUTBOX_DROP_AFTER_MS / (OUTBOX_FLUSH_FAILURE_LIMIT - 1);
     await mount();
     fetcher.on('POST', '/api/conversations/conv-1/messages', answer);
     await enqueueMessage({
@@ -225,6 +228,7 @@ describe('returns to online and the app lifecycle', () => {
     for (let n = 1; n < returns; n += 1) {
       await goOnline();
       expect(screen.queryByText('A message couldn’t be sent.')).toBeNull();
+      await settle(apart);
     }
     await goOnline();
     expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(returns);
