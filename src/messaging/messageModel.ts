@@ -3,6 +3,7 @@ import type {
   MessageDeletedEvent,
   ReadReceiptEvent,
 } from '@/service/chatHub';
+import { mergePage, type MergeRules, type NewestRead } from '@/messaging/pageMerge';
 import type { ChatMessage, Conversation, ReplyQuote } from '@/service/conversations';
 import { timeAgo } from '@/service/timeAgo';
 
@@ -172,7 +173,6 @@ export function dropConfirmedQueued(messages: readonly ChatMessage[]): ChatMessa
   return kept.length === messages.length ? (messages as ChatMessage[]) : kept;
 }
 
-const timeOf = (message: ChatMessage): number => Date.parse(message.createdAt);
 const laterThan = (a: string | null | undefined, b: string | null | undefined): boolean =>
   !!a && (!b || Date.parse(a) > Date.parse(b));
 
@@ -196,69 +196,27 @@ export function freshCopy(held: ChatMessage, fetched: ChatMessage): ChatMessage 
   return Object.keys(patch).length === 0 ? fetched : { ...fetched, ...patch };
 }
 
-/** Two lists, each oldest first, joined by time; each keeps its own order. */
-function joinByTime(a: readonly ChatMessage[], b: readonly ChatMessage[]): ChatMessage[] {
-  const out: ChatMessage[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.length && j < b.length) out.push(timeOf(b[j]!) < timeOf(a[i]!) ? b[j++]! : a[i++]!);
-  return [...out, ...a.slice(i), ...b.slice(j)];
-}
-
-/** The newest messages as the server gave them: one or more pages, oldest first. */
-export interface NewestRead {
-  rows: readonly ChatMessage[];
-  /** No older page lies beyond them: they are the whole conversation. */
-  complete: boolean;
-}
+const THREAD_ROWS: MergeRules<ChatMessage> = {
+  onPhone: isQueued,
+  freshCopy,
+  dropConfirmed: dropConfirmedQueued,
+};
 
 export interface NewestMerge {
   messages: ChatMessage[];
-  /**
-   * The read does not reach the rows held before it, so those are dropped rather than drawn as if
-   * nothing lay between: the thread starts again from what was read.
-   */
+  /** The thread started again from what was read (see `mergePage`). */
   restarted: boolean;
 }
 
-/**
- * The newest messages merged into the rows held. Rows that came after the request left (`heldBefore`
- * lacks them: live messages, confirmed sends, outbox flushes) and the rows still on the phone stay; a
- * row held before that lies within the time the read covers but is not in it was deleted meanwhile and
- * goes; what `deleted` names never comes back.
- */
+/** The newest messages merged into the thread (see `mergePage`); quotes of what went say so. */
 export function mergeNewest(
   held: readonly ChatMessage[],
-  read: NewestRead,
+  read: NewestRead<ChatMessage>,
   heldBefore: ReadonlySet<string>,
   deleted: ReadonlySet<string>,
 ): NewestMerge {
-  const fetched = new Map(read.rows.map((m) => [m.id, m]));
-  const times = read.rows.map(timeOf).filter(Number.isFinite);
-  // Everything the server holds from this time on is in the read.
-  const windowStart = read.complete ? -Infinity : times.length ? Math.min(...times) : Infinity;
-  const reached = read.rows.some((m) => heldBefore.has(m.id));
-
-  const kept: ChatMessage[] = [];
-  const older = new Set<ChatMessage>();
-  const gone: string[] = [];
-  for (const row of held) {
-    if (isQueued(row)) continue;
-    const copy = fetched.get(row.id);
-    if (copy) kept.push(freshCopy(row, copy));
-    else if (!heldBefore.has(row.id)) kept.push(row);
-    // A row as old as the read's oldest may be one of several at that time left off the page.
-    else if (timeOf(row) > windowStart) gone.push(row.id);
-    else {
-      kept.push(row);
-      older.add(row);
-    }
-  }
-  const restarted = older.size > 0 && !reached && !read.complete;
-  const confirmed = restarted ? kept.filter((row) => !older.has(row)) : kept;
-  const heldIds = new Set(held.map((m) => m.id));
-  const added = read.rows.filter((m) => !heldIds.has(m.id) && !deleted.has(m.id));
-  let messages = dropConfirmedQueued([...joinByTime(confirmed, added), ...held.filter(isQueued)]);
+  const { rows, restarted, gone } = mergePage(held, read, heldBefore, THREAD_ROWS, deleted);
+  let messages = rows;
   for (const id of [...gone, ...deleted])
     messages = mapChanged(messages, (m) =>
       m.replyTo?.id === id && !m.replyTo.deleted

@@ -16,10 +16,10 @@ import {
   TYPING_PING_MS,
   upsertInto,
   withReceipt,
-  type NewestRead,
   type ParkedReceipt,
   type Presence,
 } from '@/messaging/messageModel';
+import type { NewestRead } from '@/messaging/pageMerge';
 import type { ChatStart } from '@/messaging/screenProps';
 import {
   currentUserId,
@@ -40,8 +40,8 @@ import {
   onTyping,
   queuedFor,
   sendTyping,
+  retryWhenOnline,
   startConversation,
-  subscribeOnline,
   thumbOf,
   userMessage,
 } from '@/service';
@@ -322,7 +322,7 @@ export function createThreadStore() {
    * are not shown yet after them; true when the thread started again from what was read.
    */
   function mergeRead(
-    read: NewestRead,
+    read: NewestRead<ChatMessage>,
     heldBefore: ReadonlySet<string>,
     queued: readonly OutboxItem[] = [],
   ): boolean {
@@ -637,9 +637,10 @@ export function createThreadStore() {
     host.resetComposer();
     if (next.conversation) seed(next.conversation);
     const stops = [
-      subscribeOnline((online) => {
-        if (online && visible && (state.loadError !== null || state.stale)) void loadThread();
-      }),
+      retryWhenOnline(
+        () => void loadThread(),
+        () => visible && (state.loadError !== null || state.stale),
+      ),
       onHubReconnected(catchUp),
     ];
     const appState = AppState.addEventListener('change', (now) => {

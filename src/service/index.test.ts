@@ -10,7 +10,14 @@ const NAMES_BY_UNIT: [string, string[]][] = [
   ['userMessage', ['isImageRejected', 'userMessage']],
   [
     'reachability',
-    ['bindAppStateProbe', 'checkOnline', 'isOnline', 'subscribeOnline', 'verifyReachable'],
+    [
+      'bindAppStateProbe',
+      'checkOnline',
+      'isOnline',
+      'retryWhenOnline',
+      'subscribeOnline',
+      'verifyReachable',
+    ],
   ],
   ['guestMode', ['guestCampusId', 'hydrateGuest', 'isGuest', 'setGuest', 'setGuestCampusId']],
   [
@@ -213,9 +220,9 @@ const NAMES_BY_UNIT: [string, string[]][] = [
 const ALL_NAMES = NAMES_BY_UNIT.flatMap(([, names]) => names);
 
 describe('the service facade', () => {
-  it('lists 175 distinct names', () => {
-    expect(ALL_NAMES).toHaveLength(175);
-    expect(new Set(ALL_NAMES).size).toBe(175);
+  it('lists 176 distinct names', () => {
+    expect(ALL_NAMES).toHaveLength(176);
+    expect(new Set(ALL_NAMES).size).toBe(176);
   });
 
   it('exports exactly those names', () => {

@@ -13,6 +13,7 @@ export {
   bindAppStateProbe,
   checkOnline,
   isOnline,
+  retryWhenOnline,
   subscribeOnline,
   verifyReachable,
 } from '@/service/reachability';

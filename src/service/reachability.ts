@@ -45,16 +45,15 @@ function scheduleProbe(): void {
   }, delay);
 }
 
-/**
- * A probe answered. The back-off is kept: only an answer to the app's own traffic restarts it, so a
- * request that keeps getting no answer while the host's root answers is retried after a longer wait
- * each time, never in a tight loop.
- */
-function probeAnswered(): void {
-  cancelTimer();
-  if (online) return;
-  online = true;
-  notify(true);
+function setOnline(value: boolean): void {
+  if (online === value) return;
+  online = value;
+  if (value) {
+    stopProbing();
+  } else {
+    scheduleProbe();
+  }
+  notify(value);
 }
 
 /** One GET of the API host's root; any answer counts as reachable. */
@@ -76,7 +75,7 @@ async function probe(): Promise<boolean> {
   probeRunning = true;
   try {
     if (await probeOnce()) {
-      probeAnswered();
+      setOnline(true);
       return true;
     }
     // A request may have got an answer while the probe waited.
@@ -104,6 +103,40 @@ export function reportReachable(): void {
     stopProbing();
     notify(true);
   }
+}
+
+/** The wait before a retry that follows the last one within `RETRY_STREAK_MS`: none for the first. */
+const RETRY_WAITS_MS = [0, 1000, 2000, 4000, 8000, 16000, 30000] as const;
+const RETRY_STREAK_MS = 60000;
+
+/**
+ * Runs `retry` on every return to online while `wanted()` holds; returns its remover. While one request
+ * keeps getting no answer and others (or the probe) get theirs, the flag flips back and forth on every
+ * answer: a return that follows soon after the last retry waits longer each time, so nothing is retried
+ * without pause.
+ */
+export function retryWhenOnline(retry: () => void, wanted: () => boolean = () => true): () => void {
+  let streak = 0;
+  let lastRetryAt = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    timer = null;
+    if (!online || !wanted()) return;
+    lastRetryAt = Date.now();
+    retry();
+  };
+  const remove = changes.on('change', (value) => {
+    if (!value || timer !== null || !wanted()) return;
+    streak = Date.now() - lastRetryAt < RETRY_STREAK_MS ? streak + 1 : 0;
+    const wait = RETRY_WAITS_MS[Math.min(streak, RETRY_WAITS_MS.length - 1)] ?? 0;
+    if (wait === 0) run();
+    else timer = setTimeout(run, wait);
+  });
+  return () => {
+    remove();
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
 }
 
 /** A request to the API host got no answer. */

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MainTabs } from './MainTabs';
@@ -5,7 +6,7 @@ import { CreateListingModal } from '@/market/CreateListingModal';
 import { CreatePostModal } from '@/feed/CreatePostModal';
 import { AddStoryModal } from '@/feed/AddStoryModal';
 import { HomeScreen } from '@/feed/HomeScreen';
-import { rememberConversations } from '@/service/chatCache';
+import { clearChatCache, rememberConversations } from '@/service/chatCache';
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
 import {
@@ -514,5 +515,25 @@ describe('tabs', () => {
     expect(calls('GET', UNREAD)).toBe(before + 2);
     expect(within(screen.getByRole('button', { name: 'Chats' })).getByText('Chats')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Chats' })).toBeSelected();
+  });
+});
+
+describe('a cold start', () => {
+  it('shows the stored inbox on the Chats tab at once, with the network gone', async () => {
+    await clearChatCache();
+    const stored = aConversation({
+      id: 'conv-stored',
+      counterparty: { id: 'user-k', name: 'Kofi Boateng', username: 'kofi', profilePhotoUrl: null },
+    });
+    await AsyncStorage.setItem('pv.chat.threads', JSON.stringify([stored]));
+    fetcher.on('GET', '/api/conversations', 'network-error');
+    await mount();
+    // A request that keeps getting no answer while others are answered is not retried in a loop.
+    expect(calls('GET', '/api/conversations')).toBeLessThan(4);
+    press('Chats');
+    await settle();
+    expect(screen.getByText('Kofi Boateng')).toBeOnTheScreen();
+    expect(screen.queryByText('No conversations yet')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load your chats')).not.toBeOnTheScreen();
   });
 });

@@ -12,8 +12,8 @@ import {
   onMessagesRead,
   onReceiveMessage,
   startChatHub,
+  retryWhenOnline,
   stopChatHub,
-  subscribeOnline,
 } from '@/service';
 import { appendCachedMessage, cachedConversations, hydrateChatCache } from '@/service/chatCache';
 import type { ChatMessage } from '@/service/conversations';
@@ -197,16 +197,18 @@ export function useSignedInWiring(
   }, [userId, refreshUnread, flushQueued, tabRef]);
 
   useEffect(() => {
-    const offOnline = subscribeOnline((online) => {
-      if (!online || !signedIn.current) return;
-      void startChatHub();
-      refreshUnread();
-      flushQueued();
-      const registration = pushWiring.current;
-      if (registration.wanted && registration.settled && !isPushRegistered()) {
-        void registerToken();
-      }
-    });
+    const offOnline = retryWhenOnline(
+      () => {
+        void startChatHub();
+        refreshUnread();
+        flushQueued();
+        const registration = pushWiring.current;
+        if (registration.wanted && registration.settled && !isPushRegistered()) {
+          void registerToken();
+        }
+      },
+      () => signedIn.current !== null,
+    );
     const appState = AppState.addEventListener('change', (state) => {
       setAppNotActive(state !== 'active');
       if (!signedIn.current) return;
