@@ -38,8 +38,8 @@ import {
 // load (or the reload of a thread just started) writes what it read, and a page merges into the rows
 // held: the user's own confirmed message and a reply that came while it loaded stay.
 
-export const OFFLINE_CACHED = 'You are offline — showing the messages saved on this phone.';
-export const NOT_SENT = 'Not sent — you are offline. Your message is back in the box.';
+const OFFLINE_CACHED = 'You are offline — showing the messages saved on this phone.';
+const NOT_SENT = 'Not sent — you are offline. Your message is back in the box.';
 
 export interface SupportState {
   /** The user's support thread; null while there is none. */

@@ -11,8 +11,8 @@ import {
   onHubReconnected,
   onMessagesRead,
   onReceiveMessage,
-  startChatHub,
   retryWhenOnline,
+  startChatHub,
   stopChatHub,
 } from '@/service';
 import { appendCachedMessage, cachedConversations, hydrateChatCache } from '@/service/chatCache';
@@ -207,7 +207,7 @@ export function useSignedInWiring(
           void registerToken();
         }
       },
-      () => signedIn.current !== null,
+      () => !!signedIn.current,
     );
     const appState = AppState.addEventListener('change', (state) => {
       setAppNotActive(state !== 'active');
