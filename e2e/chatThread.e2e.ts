@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { AMA, KOFI, secondPhone, signedInFromFirstStart } from './steps';
+import { AMA, EFUA, KOFI, photoFile, secondPhone, signedInFromFirstStart, tokenFor } from './steps';
 
 // Ama and Kofi's chat about the calculator, each on their own phone (a browser context of their own).
 const CHAT = '/chat/cnv-seed1';
@@ -201,5 +201,64 @@ test('a long thread pages back to its first messages as the wheel scrolls it', a
     )
     .toBe(true);
   await expect(thread(page).getByText('Long 1', { exact: true })).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a photo picked in one chat stays there: a text sent in the next chat goes to it as text only', async ({
+  page,
+  browser,
+  request,
+  pageErrors,
+}) => {
+  await signedInFromFirstStart(page, request, AMA.phone);
+  const kofi = await secondPhone(browser);
+  await signedInFromFirstStart(kofi, request, KOFI.phone);
+  await openChat(kofi, AMA.name);
+
+  // In her chat with Efua, Ama picks a photo, then leaves without sending it. (A row opens by its
+  // name: Kofi's row also holds the chip of his listing.)
+  await page.getByLabel('Chats', { exact: true }).click();
+  await page
+    .getByTestId(/^chat-row-/)
+    .filter({ hasText: EFUA.name })
+    .getByText(EFUA.name, { exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: EFUA.name })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach a photo' }).click();
+  await (await chooser).setFiles([await photoFile('desk.jpg', '#446688')]);
+  await expect(page.getByText('Add a caption, or send it as it is.')).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  await page
+    .getByTestId(/^chat-row-/)
+    .filter({ hasText: KOFI.name })
+    .getByText(KOFI.name, { exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: KOFI.name })).toBeVisible();
+  await expect(page.getByText('Add a caption, or send it as it is.')).toHaveCount(0);
+  await send(page, 'See you at the gate at 5');
+  await expect(thread(kofi).getByText('See you at the gate at 5')).toBeVisible();
+
+  // On the server: a text in Kofi's chat, and nothing new in Efua's.
+  const newest = async (phone: string, conversation: string) => {
+    const token = await tokenFor(request, phone);
+    const answer = await request.get(`/api/conversations/${conversation}/messages`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { data } = (await answer.json()) as {
+      data: { items: { type: string; body: string | null }[] };
+    };
+    return data.items[0];
+  };
+  expect(await newest(KOFI.phone, 'cnv-seed1')).toMatchObject({
+    type: 'text',
+    body: 'See you at the gate at 5',
+  });
+  expect(await newest(EFUA.phone, 'cnv-seed2')).toMatchObject({
+    body: 'Bring the book you promised',
+  });
+
+  await kofi.context().close();
   expect(pageErrors).toEqual([]);
 });

@@ -16,6 +16,7 @@ function renderComposer(canOffer = false, rows: ChatMessage[] = []) {
   const port: ThreadPort = {
     conversationId: () => 'conv-1',
     meId: () => ME_ID,
+    shown: () => true,
     messages: () => held,
     setMessages: (next) => {
       held = next;

@@ -11,6 +11,7 @@ import type { ChatMessage } from '@/service/conversations';
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
+import { registerGalleryPresenter } from '@/ui/media/pickFromGallery';
 
 import { fail, ok } from '../../test/fakeFetch';
 import {
@@ -300,6 +301,47 @@ describe('the listing banner', () => {
     fireEvent.press(screen.getByLabelText('View Desk lamp'));
     await settle();
     expect(screen.getByTestId('listing-details')).toBeOnTheScreen();
+  });
+});
+
+describe('another conversation in the same screen', () => {
+  it('a photo picked in one chat is not sent with a text in the next, which goes to that chat', async () => {
+    const photo = { uri: 'file:///picked/desk.jpg', type: 'photo' as const, width: 4, height: 3 };
+    const removePresenter = registerGalleryPresenter((_request, resolve) => resolve([photo]));
+    const KOFI = '/api/conversations/conv-2/messages';
+    fake()
+      .on('GET', MESSAGES, page([]))
+      .on('GET', KOFI, page([]))
+      .on('POST', '/api/conversations/conv-2/read', ok({ read: 0 }))
+      .on('POST', KOFI, ok(aMessage({ id: 'srv-k', conversationId: 'conv-2', senderId: ME_ID })));
+    const kofi = aConversation({
+      id: 'conv-2',
+      counterparty: { id: 'user-kofi', name: 'Kofi', username: 'kofi', profilePhotoUrl: null },
+    });
+    const { rerender } = render(
+      <ChatDetailScreen visible conversation={aConversation()} onClose={jest.fn()} />,
+    );
+    await settle();
+    fireEvent.press(screen.getByLabelText('Attach a photo'));
+    await settle();
+    expect(screen.getByText('Add a caption, or send it as it is.')).toBeOnTheScreen();
+
+    rerender(
+      <ChatDetailScreen visible={false} conversation={aConversation()} onClose={jest.fn()} />,
+    );
+    rerender(<ChatDetailScreen visible conversation={kofi} onClose={jest.fn()} />);
+    await settle();
+    expect(screen.queryByText('Add a caption, or send it as it is.')).not.toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Write a message here...'), 'Hello Kofi');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await settle();
+    expect(
+      fake()
+        .calls('POST', KOFI)
+        .map((r) => r.json),
+    ).toEqual([{ type: 'text', body: 'Hello Kofi', clientId: expect.any(String) }]);
+    expect(fake().calls('POST', MESSAGES)).toEqual([]);
+    removePresenter();
   });
 });
 

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, AppState, Share, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Share, StyleSheet, View } from 'react-native';
 
 import { StoryViewerHost } from '@/feed/StoryViewerHost';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
@@ -33,10 +33,9 @@ import { ThreadBody } from '@/messaging/ThreadBody';
 import { ThreadFrame } from '@/messaging/ThreadFrame';
 import { createThreadStore } from '@/messaging/threadStore';
 import { ProfileOptionsModal } from '@/profile/ProfileOptionsModal';
-import { chatPhotoSource, isMe, onHubReconnected } from '@/service';
+import { chatPhotoSource, isMe } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
 import { profileUrlFor } from '@/service/links';
-import { useRetryWhenOnline } from '@/service/useOnline';
 import { toAuthorStoryUser, type StoryUser } from '@/service/viewModels';
 import { requireAccount, useIsGuest } from '@/ui/guestGate';
 import { press } from '@/ui/haptics';
@@ -55,7 +54,8 @@ const photoOf = (url: string | null | undefined): ImageSource =>
 export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const { visible, onClose, conversation = null, start = null, asSheet = false } = props;
   const latest = useRef(props);
-  useEffect(() => {
+  // Before the attachment below, which reads it in the same commit.
+  useLayoutEffect(() => {
     latest.current = props;
   });
   const guest = useIsGuest();
@@ -63,21 +63,14 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
 
   const [{ store, composer }] = useState(() => {
     const thread = createThreadStore();
-    const composerStore = createComposerStore({
-      conversationId: () => thread.getState().activeConversation?.id ?? null,
-      meId: () => thread.getState().me?.id ?? null,
-      messages: () => thread.getState().messages,
-      setMessages: thread.setMessages,
-      upsertMessage: thread.upsertMessage,
-      onChanged: thread.notifyChanged,
+    const composerStore = createComposerStore(thread.port);
+    thread.setHost({
+      resetComposer: composerStore.resetForLoad,
+      conversationShown: composerStore.follow,
     });
-    thread.setHost({ resetComposer: composerStore.resetForLoad });
     return { store: thread, composer: composerStore };
   });
   const onChanged = props.onChanged;
-  useEffect(() => {
-    store.setHost({ onChanged: () => onChanged?.() });
-  }, [store, onChanged]);
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const composerState = useSyncExternalStore(composer.subscribe, composer.getState);
   const [stories] = useState(createStoryLookup);
@@ -85,7 +78,6 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const styles = useMemo(() => makeStyles(scale), [scale]);
   const list = useRef<MessageListHandle>(null);
 
-  const [reloadKey, setReloadKey] = useState(0);
   const [actionTarget, setActionTarget] = useState<ChatMessage | null>(null);
   const [copiedVisible, setCopiedVisible] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -125,82 +117,26 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
     requireAccount('message people');
   }, [visible, guest]);
 
-  // Closing abandons what runs; what is held stays for the next showing.
-  useEffect(() => {
-    if (!active) return;
-    return () => store.hide();
-  }, [active, store]);
-
-  // Cached rows before the first frame of a showing.
-  useLayoutEffect(() => {
-    if (active) store.seed(conversation);
-  }, [active, conversation, store]);
-
-  // Presence and typing.
-  useEffect(() => {
-    if (active && counterpartyId) return store.subscribePresence(counterpartyId);
-  }, [active, counterpartyId, store]);
-  useEffect(() => {
-    if (active && heldId) return store.subscribeTyping(heldId);
-  }, [active, heldId, store]);
-
-  // Who I am.
-  useEffect(() => {
-    if (active) void store.readMe();
-  }, [active, store]);
-
-  // Whether I blocked them.
-  const heldCounterparty = other?.id ?? null;
-  useEffect(() => {
-    if (active && heldCounterparty) return store.readBlocked(heldCounterparty);
-  }, [active, heldCounterparty, store]);
-
-  // The load.
+  // Everything the thread follows while it shows (the cached rows before the first frame, the load,
+  // presence, typing, live events, the block flag, the outbox, catch-up, the retry when the network
+  // returns) starts in one attachment, which closing ends; what is held stays for the next showing.
   const conversationKey = conversation?.id ?? null;
   const startUser = start?.userId ?? null;
   const startListing = start?.listingId ?? null;
-  const retrying = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active) return;
-    store.show({
+    return store.attach({
       conversation: latest.current.conversation ?? null,
       start: latest.current.start ?? null,
+      onChanged: () => latest.current.onChanged?.(),
     });
-    void store.loadThread({ retry: retrying.current });
-    retrying.current = false;
-  }, [active, conversationKey, startUser, startListing, reloadKey, store]);
+  }, [active, conversationKey, startUser, startListing, store]);
 
   // The banner's listing belongs to this opening: a close or another conversation drops it.
   const closeBanner = bannerSheet.close;
   useEffect(() => {
     if (active) return closeBanner;
   }, [active, conversationKey, startUser, startListing, closeBanner]);
-
-  // A failed load tries again when the network returns.
-  const retryLoad = useCallback(() => {
-    retrying.current = true;
-    setReloadKey((k) => k + 1);
-  }, []);
-  useRetryWhenOnline(retryLoad, active && (state.loadError !== null || state.stale));
-
-  // Catch-up on return to the foreground and on reconnection, and one flush at once.
-  useEffect(() => {
-    if (!active) return;
-    const appState = AppState.addEventListener('change', (next) => {
-      if (next === 'active') store.catchUp();
-    });
-    const reconnected = onHubReconnected(() => store.catchUp());
-    void store.flushThreadOutbox();
-    return () => {
-      appState.remove();
-      reconnected();
-    };
-  }, [active, heldId, store]);
-
-  // Live events of the conversation.
-  useEffect(() => {
-    if (active && heldId) return store.subscribeLive(heldId);
-  }, [active, heldId, store]);
 
   // The stories the held replies refer to.
   useEffect(() => {
@@ -325,7 +261,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
           showSkeleton={state.showSkeleton}
           loadError={state.loadError}
           messageCount={state.messages.length}
-          onRetry={retryLoad}
+          onRetry={store.retry}
           scale={scale}
           styles={styles}
         >
@@ -338,7 +274,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
             theirName={theirName}
             amISeller={state.amISeller}
             uploadingIds={composerState.uploadingIds}
-            decliningId={composerState.decliningId}
+            decliningIds={composerState.decliningIds}
             loadingOlder={state.loadingOlder}
             onLoadOlder={() => void store.loadOlder()}
             loadKey={state.loadCount}

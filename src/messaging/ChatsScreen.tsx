@@ -15,13 +15,7 @@ import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import { ChatRow, makeInboxStyles } from '@/messaging/ChatRow';
 import { ChatsSkeleton } from '@/messaging/ChatsSkeleton';
 import type { DirectoryUser } from '@/messaging/directoryRules';
-import {
-  applyIncoming,
-  recentPeople,
-  restoreRow,
-  withAtTop,
-  zeroUnread,
-} from '@/messaging/inboxRules';
+import { recentPeople, restoreRow, withAtTop, zeroUnread } from '@/messaging/inboxRules';
 import { createInboxStore } from '@/messaging/inboxStore';
 import {
   applyDeliveredToRows,
@@ -106,15 +100,10 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     const me = () => latest.current.currentUserId ?? null;
     const offs = [
       onReceiveMessage((message) => {
-        const moved = applyIncoming(list.getState().rows, message, me(), openId.current);
-        if (!moved) {
-          inbox.refreshOnce();
-          return;
-        }
-        list.updateRows(() => moved);
-        if (message.senderId !== me()) latest.current.refreshUnread?.();
+        const listed = inbox.receive(message, me(), openId.current);
+        if (listed && message.senderId !== me()) latest.current.refreshUnread?.();
       }),
-      onMessageEdited((message) => list.updateRows((r) => applyEdit(r, message))),
+      onMessageEdited((message) => inbox.change((r) => applyEdit(r, message))),
       onMessageDeleted((event) => {
         if (needsRefetch(list.getState().rows, event)) inbox.refreshOnce();
       }),
@@ -122,13 +111,13 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
         const user = me();
         if (!user) return;
         if (event.by === user) {
-          list.updateRows((r) => applyRead(r, event, user));
+          inbox.change((r) => applyRead(r, event, user));
           latest.current.refreshUnread?.();
         } else {
-          list.updateRows((r) => applyReadToRows(r, event, user));
+          inbox.change((r) => applyReadToRows(r, event, user));
         }
       }),
-      onMessageDelivered((event) => list.updateRows((r) => applyDeliveredToRows(r, event))),
+      onMessageDelivered((event) => inbox.change((r) => applyDeliveredToRows(r, event))),
       onPresenceChanged(inbox.notePresence),
       onHubReconnected(inbox.refreshOnce),
     ];
@@ -151,26 +140,26 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     (conversation: Conversation) => {
       forgetChip();
       setOpenConversation(conversation);
-      if (conversation.unreadCount > 0) list.updateRows((r) => zeroUnread(r, conversation.id));
+      if (conversation.unreadCount > 0) inbox.change((r) => zeroUnread(r, conversation.id));
     },
-    [list, forgetChip],
+    [inbox, forgetChip],
   );
 
   const deleteRow = useCallback(
     async (conversation: Conversation) => {
       if (!(await confirmDeleteChat())) return;
       const removed = list.getState().rows.find((r) => r.id === conversation.id) ?? conversation;
-      list.removeRow(conversation.id);
+      inbox.change((r) => r.filter((row) => row.id !== conversation.id));
       try {
         await deleteConversation(conversation.id);
         latest.current.refreshUnread?.();
       } catch (failure) {
         // Only the deleted row comes back; whatever changed meanwhile stays.
-        list.updateRows((r) => restoreRow(r, removed));
+        inbox.change((r) => restoreRow(r, removed));
         void showAlert('Could not delete the chat', userMessage(failure));
       }
     },
-    [list],
+    [inbox, list],
   );
 
   const startChat = async (person: DirectoryUser) => {
@@ -179,7 +168,7 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     setPickerOpen(false);
     try {
       const conversation = await startConversation(person.id);
-      list.updateRows((r) => withAtTop(r, conversation));
+      inbox.change((r) => withAtTop(r, conversation));
       forgetChip();
       setOpenConversation(conversation);
     } catch (failure) {

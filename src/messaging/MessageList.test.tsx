@@ -34,7 +34,7 @@ function renderList(overrides: Partial<MessageListProps> = {}) {
     theirName: 'Ama',
     amISeller: null,
     uploadingIds: [],
-    decliningId: null,
+    decliningIds: [],
     loadingOlder: false,
     onLoadOlder: jest.fn(),
     loadKey: 0,

@@ -56,7 +56,8 @@ export interface MessageListProps extends MessageHandlers {
   theirName: string;
   amISeller: boolean | null;
   uploadingIds: readonly string[];
-  decliningId: string | null;
+  /** The offers whose decline is running. */
+  decliningIds: readonly string[];
   loadingOlder: boolean;
   /** Asks for the next older page; the caller ignores calls while one loads. */
   onLoadOlder: () => void;
@@ -126,7 +127,7 @@ const ThreadRow = memo(function ThreadRow({ message, isMine, uploading, busy, sh
  * draws only what is near the screen, and an older page joins above without moving the rows in view.
  */
 export function MessageList({ ref, ...props }: MessageListProps) {
-  const { messages, meId, uploadingIds, decliningId, styles, loadKey } = props;
+  const { messages, meId, uploadingIds, decliningIds, styles, loadKey } = props;
   const listRef = useRef<FlatList<ThreadItem>>(null);
   const handlers = useRef<MessageListProps>(props);
   useEffect(() => {
@@ -212,6 +213,7 @@ export function MessageList({ ref, ...props }: MessageListProps) {
   }, []);
 
   const uploading = useMemo(() => new Set(uploadingIds), [uploadingIds]);
+  const declining = useMemo(() => new Set(decliningIds), [decliningIds]);
   const renderItem = useCallback<ListRenderItem<ThreadItem>>(
     ({ item }) =>
       item.kind === 'day' ? (
@@ -221,11 +223,11 @@ export function MessageList({ ref, ...props }: MessageListProps) {
           message={item.message}
           isMine={meId !== null && item.message.senderId === meId}
           uploading={item.message.clientId != null && uploading.has(item.message.clientId)}
-          busy={decliningId === item.message.id}
+          busy={declining.has(item.message.id)}
           shared={shared}
         />
       ),
-    [styles, meId, uploading, decliningId, shared],
+    [styles, meId, uploading, declining, shared],
   );
 
   if (messages.length === 0) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,59 +7,24 @@ import { SupportMessageRow } from '@/messaging/SupportMessageRow';
 import {
   SUPPORT_TOPICS,
   TYPING_TEXT,
-  TYPING_WINDOW_MS,
-  asStored,
-  asTyper,
   canStart,
   detailsPlaceholder,
-  isPending,
-  mergeSupportMessage,
-  pendingMessage,
   statusText,
   supportText,
-  withInFlight,
-  type SupportTyper,
 } from '@/messaging/supportRules';
+import { createSupportStore } from '@/messaging/supportStore';
 import { ThreadFrame } from '@/messaging/ThreadFrame';
-import {
-  ApiError,
-  getMySupportThread,
-  listSupportMessages,
-  markSupportRead,
-  newClientId,
-  onHubReconnected,
-  onSupportMessage,
-  onSupportStatus,
-  onSupportTyping,
-  sendSupportMessage,
-  startSupportThread,
-  userMessage,
-} from '@/service';
-import {
-  cachedSupportMessages,
-  cachedSupportThread,
-  rememberSupport,
-  supportCacheReady,
-} from '@/service/supportCache';
-import type { SupportMessage, SupportThread, SupportTopic } from '@/service/support';
-import { useRetryWhenOnline } from '@/service/useOnline';
 import { CheckCircle } from '@/ui/glyphs/CheckCircle';
 import { Close } from '@/ui/glyphs/Close';
 import { PencilSolid } from '@/ui/glyphs/PencilSolid';
 import { SendIcon } from '@/ui/glyphs/SendIcon';
 import { Snackbar } from '@/ui/Snackbar';
 import { fontFamily, palette, rv, useScale } from '@/ui/theme';
-import { useBusy } from '@/ui/useBusy';
 
 export interface SupportChatScreenProps {
   visible: boolean;
   onClose: () => void;
 }
-
-const OFFLINE_CACHED = 'You are offline — showing the messages saved on this phone.';
-const NOT_SENT = 'Not sent — you are offline. Your message is back in the box.';
-const isNetwork = (failure: unknown) => failure instanceof ApiError && failure.status === 0;
-const ignore = () => undefined;
 
 /** The user's one conversation with the support desk. */
 export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) {
@@ -68,35 +33,13 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
   const styles = useMemo(() => makeStyles(scale), [scale]);
   const insets = useSafeAreaInsets();
 
-  const [thread, setThreadState] = useState<SupportThread | null>(null);
-  const [messages, setMessages] = useState<SupportMessage[]>([]);
-  const [topic, setTopic] = useState<SupportTopic | null>(null);
-  const [typed, setTyped] = useState('');
-  const [loading, setLoading] = useState(false);
-  const sendRun = useBusy();
-  const sending = sendRun.busy;
-  const [inlineError, setInlineError] = useState('');
-  const [notice, setNotice] = useState<string | null>(null);
-  const [typing, setTyping] = useState<SupportTyper | null>(null);
+  const [store] = useState(createSupportStore);
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const { thread, messages, topic, typed, loading, sending, inlineError, notice, typing } = state;
   const [detailsFocused, setDetailsFocused] = useState(false);
   const [composerFocused, setComposerFocused] = useState(false);
-
-  const threadRef = useRef<SupportThread | null>(null);
-  const currentThreadId = useRef<string | null>(null);
-  const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Only the newest load applies; starting a thread supersedes every load under way.
-  const loadGeneration = useRef(0);
-  // The text and client id of a send whose answer never came: sending that text again reuses the id,
-  // so the server keeps one copy.
-  const unanswered = useRef<{ text: string; clientId: string } | null>(null);
   const scroller = useRef<ScrollView>(null);
   const layout = useRef({ group: 0, details: 0 });
-
-  const setThread = (next: SupportThread | null) => {
-    threadRef.current = next;
-    currentThreadId.current = next?.id ?? null;
-    setThreadState(next);
-  };
 
   const scrollToEnd = () =>
     requestAnimationFrame(() => scroller.current?.scrollToEnd({ animated: true }));
@@ -106,154 +49,13 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
       scroller.current?.scrollTo({ y: Math.max(0, top), animated: true });
     });
 
-  const clearTyping = () => {
-    if (typingTimer.current !== null) clearTimeout(typingTimer.current);
-    typingTimer.current = null;
-    setTyping(null);
-  };
-
-  const loadSupport = useCallback(async () => {
-    const mine = ++loadGeneration.current;
-    const current = () => mine === loadGeneration.current;
-    await supportCacheReady();
-    if (!current()) return;
-    const cached = cachedSupportThread();
-    if (cached) {
-      setThread(cached);
-      const cachedMessages = cachedSupportMessages(cached.id);
-      if (cachedMessages && cachedMessages.length > 0) {
-        setMessages((shown) => withInFlight(cachedMessages, shown));
-        scrollToEnd();
-      }
-    }
-    setLoading(!cached);
-    setInlineError('');
-    try {
-      const fetched = await getMySupportThread();
-      if (!current()) return;
-      setThread(fetched);
-      if (fetched) {
-        const page = await listSupportMessages(fetched.id);
-        if (!current()) return;
-        setMessages((shown) => withInFlight(page.items, shown));
-        rememberSupport(fetched, page.items);
-        scrollToEnd();
-        if (fetched.unreadCount > 0) markSupportRead(fetched.id).catch(ignore);
-      } else {
-        setMessages((shown) => shown.filter(isPending));
-        rememberSupport(null);
-      }
-    } catch (failure) {
-      if (!current()) return;
-      if (!cached) setInlineError(userMessage(failure));
-      else setNotice(isNetwork(failure) ? OFFLINE_CACHED : userMessage(failure));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, []);
-
-  const send = async () => {
-    const text = supportText(typed);
-    if (!text || sendRun.running()) return;
-    const held = threadRef.current;
-    if (!held && !topic) {
-      setInlineError('Pick what this is about first.');
-      return;
-    }
-    await sendRun.run(async () => {
-      setInlineError('');
-      const again = unanswered.current?.text === text ? unanswered.current : null;
-      const clientId = again?.clientId ?? newClientId();
-      setMessages((m) => [...m, pendingMessage(held?.id ?? null, text, clientId)]);
-      setTyped('');
-      scrollToEnd();
-      let created: SupportThread | null = null;
-      try {
-        if (held) {
-          const stored = await sendSupportMessage(held.id, text, clientId);
-          unanswered.current = null;
-          setMessages((m) => mergeSupportMessage(m, stored));
-          if (held.status === 'resolved' && threadRef.current?.id === held.id)
-            setThread({ ...threadRef.current, status: 'open' });
-        } else {
-          created = await startSupportThread(topic!, text, clientId);
-          unanswered.current = null;
-          loadGeneration.current += 1;
-          setLoading(false);
-          setThread(created);
-          const page = await listSupportMessages(created.id);
-          setMessages((m) => withInFlight(page.items, m));
-        }
-        scrollToEnd();
-      } catch (failure) {
-        if (created) {
-          // The new thread holds the message: it stays as sent, and the next load brings its copy.
-          const threadId = created.id;
-          setMessages((m) =>
-            m.map((x) => (x.clientId === clientId && isPending(x) ? asStored(x, threadId) : x)),
-          );
-        } else {
-          if (isNetwork(failure)) unanswered.current = { text, clientId };
-          setMessages((m) => m.filter((x) => x.clientId !== clientId));
-          setTyped(text);
-          setNotice(isNetwork(failure) ? NOT_SENT : userMessage(failure));
-        }
-      }
-    });
-  };
-
-  // Opening loads; closing forgets the draft and the typing line.
+  // The load, the hub events and the retry when the network returns, while the screen shows.
+  useEffect(() => (visible ? store.attach() : undefined), [visible, store]);
   useEffect(() => {
-    if (!visible) return;
-    void Promise.resolve().then(loadSupport);
-    return () => {
-      if (typingTimer.current !== null) clearTimeout(typingTimer.current);
-      typingTimer.current = null;
-    };
-  }, [visible, loadSupport]);
-  const [shownFor, setShownFor] = useState(visible);
-  if (shownFor !== visible) {
-    setShownFor(visible);
-    if (!visible) {
-      setTyping(null);
-      setTopic(null);
-      setTyped('');
-    }
-  }
+    if (state.scrollRequest > 0) scrollToEnd();
+  }, [state.scrollRequest]);
 
-  useRetryWhenOnline(() => void loadSupport(), visible);
-
-  useEffect(() => {
-    if (!visible) return;
-    const offs = [
-      onSupportMessage((message) => {
-        if (message.threadId !== currentThreadId.current) return;
-        if (message.fromStaff) clearTyping();
-        setMessages((m) => mergeSupportMessage(m, message));
-        scrollToEnd();
-        if (message.fromStaff) markSupportRead(message.threadId).catch(ignore);
-      }),
-      onSupportStatus((event) => {
-        const held = threadRef.current;
-        if (held && event.threadId === currentThreadId.current)
-          setThread({ ...held, status: event.status });
-      }),
-      onSupportTyping((event) => {
-        const from = asTyper(event.from);
-        if (!from || event.threadId !== currentThreadId.current) return;
-        if (typingTimer.current !== null) clearTimeout(typingTimer.current);
-        setTyping(from);
-        typingTimer.current = setTimeout(() => {
-          typingTimer.current = null;
-          setTyping(null);
-        }, TYPING_WINDOW_MS[from]);
-      }),
-      onHubReconnected(() => {
-        if (currentThreadId.current) void loadSupport();
-      }),
-    ];
-    return () => offs.forEach((off) => off());
-  }, [visible, loadSupport]);
+  const send = () => void store.send();
 
   const startView = !loading && thread === null;
   const blank = supportText(typed) === '';
@@ -265,7 +67,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
         accessibilityRole="button"
         accessibilityState={{ disabled: startDisabled }}
         disabled={startDisabled}
-        onPress={() => void send()}
+        onPress={send}
         style={[own.startButton, { height: s(48), borderRadius: s(24) }, startDisabled && own.dim]}
       >
         <SendIcon size={s(15)} color={palette.white} />
@@ -289,13 +91,13 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
           <TextInput
             multiline
             value={typed}
-            onChangeText={setTyped}
+            onChangeText={store.setTyped}
             onFocus={() => {
               setComposerFocused(true);
               scrollToEnd();
             }}
             onBlur={() => setComposerFocused(false)}
-            onSubmitEditing={() => void send()}
+            onSubmitEditing={send}
             placeholder="Write a message here..."
             placeholderTextColor={CHAT_GREY}
             style={styles.input}
@@ -306,7 +108,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
           accessibilityLabel="Send message"
           accessibilityState={{ disabled: blank }}
           disabled={blank}
-          onPress={() => void send()}
+          onPress={send}
           style={[styles.sendButton, blank && styles.disabled]}
         >
           <SendIcon size={s(16)} color={palette.white} />
@@ -369,7 +171,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
                       accessibilityRole="button"
                       accessibilityState={{ selected: chosen }}
                       onPress={() => {
-                        setTopic(row.value);
+                        store.setTopic(row.value);
                         scrollDetailsIntoView();
                       }}
                       style={[own.topic, { padding: s(14), gap: s(12) }]}
@@ -396,7 +198,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
                         <TextInput
                           multiline
                           value={typed}
-                          onChangeText={setTyped}
+                          onChangeText={store.setTyped}
                           onFocus={() => {
                             setDetailsFocused(true);
                             scrollDetailsIntoView();
@@ -437,7 +239,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
       </ScrollView>
       <Snackbar
         message={notice}
-        onDismiss={() => setNotice(null)}
+        onDismiss={store.dismissNotice}
         bottomOffset={insets.bottom + 72}
       />
     </ThreadFrame>

@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { createComposerStore, type ThreadPort } from '@/messaging/composerStore';
+import {
+  createComposerStore,
+  type ComposerStore,
+  type ThreadPort,
+} from '@/messaging/composerStore';
 import { deliveryOf, upsertInto } from '@/messaging/messageModel';
 import { queuedFor } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
@@ -41,10 +45,12 @@ const messagesPath = '/api/conversations/conv-1/messages';
 function aThread(initial: ChatMessage[] = []) {
   let rows = initial;
   let conversationId: string | null = 'conv-1';
+  let shown = true;
   const changed = jest.fn();
   const port: ThreadPort = {
     conversationId: () => conversationId,
     meId: () => ME_ID,
+    shown: () => shown,
     messages: () => rows,
     setMessages: (next) => {
       rows = next;
@@ -55,12 +61,26 @@ function aThread(initial: ChatMessage[] = []) {
     onChanged: changed,
   };
   const composer = createComposerStore(port);
+  composer.follow(conversationId);
   return {
     composer,
     changed,
     rows: () => rows,
-    switchTo: (id: string) => {
+    /** Another conversation opened in the same screen, as the thread store shows it. */
+    switchTo: (id: string, held: ChatMessage[] = []) => {
       conversationId = id;
+      rows = held;
+      shown = true;
+      composer.resetForLoad();
+      composer.follow(id);
+    },
+    /** The screen closes, or opens again (an opening clears the field, as the thread store asks). */
+    close: () => {
+      shown = false;
+    },
+    reopen: () => {
+      shown = true;
+      composer.resetForLoad();
     },
   };
 }
@@ -339,10 +359,10 @@ describe('offers', () => {
     const { composer, rows } = aThread([offer]);
     fake().on('POST', '/api/conversations/conv-1/offers/o-1/reject', ok());
     const declining = composer.declineOffer('o-1');
-    expect(composer.getState().decliningId).toBe('o-1');
+    expect(composer.getState().decliningIds).toEqual(['o-1']);
     await act(() => declining);
     expect(rows()[0]!.offerStatus).toBe('rejected');
-    expect(composer.getState().decliningId).toBeNull();
+    expect(composer.getState().decliningIds).toEqual([]);
   });
 });
 
@@ -400,17 +420,211 @@ describe('editing', () => {
     },
   );
 
-  it('a reply ends an edit, and an edit ends a reply', () => {
+  it('a reply ends an edit and keeps what is typed; an edit ends a reply', () => {
     const { composer } = aThread([own, quoting]);
     composer.startEdit(own);
+    composer.setComposerText('Meet at 6 instead');
     composer.startReply(quoting);
     expect(composer.getState()).toMatchObject({
       editing: null,
-      composerText: '',
+      composerText: 'Meet at 6 instead',
       replyTarget: quoting,
     });
+    expect(composer.mode()).toBe('message');
     composer.startEdit(own);
     expect(composer.getState()).toMatchObject({ replyTarget: null, composerText: 'Meet at 5' });
+  });
+
+  describe('overlapping saves of one message', () => {
+    const plain = aMessage({ id: 'm-1', senderId: ME_ID, body: 'v0', editedAt: null });
+    /** Each save answers when its test lets it: saves[n] is the n-th PUT. */
+    function heldSaves() {
+      const saves: { resolve: () => void; reject: () => void }[] = [];
+      fake().on(
+        'PUT',
+        editPath,
+        (request) =>
+          new Promise((resolve) => {
+            const { body } = request.json as { body: string };
+            saves.push({
+              resolve: () =>
+                resolve(
+                  ok(
+                    aMessage({
+                      ...plain,
+                      body,
+                      editedAt: `2026-12-01T12:0${saves.length}:00.000Z`,
+                    }),
+                  ),
+                ),
+              reject: () => resolve(fail(500, 'Server busy')),
+            });
+          }),
+      );
+      return saves;
+    }
+    async function twoEdits() {
+      const thread = aThread([plain, { ...quoting, replyTo: { ...quoting.replyTo!, body: 'v0' } }]);
+      const saves = heldSaves();
+      const saving: Promise<void>[] = [];
+      for (const body of ['v1', 'v2']) {
+        thread.composer.startEdit(thread.rows()[0]!);
+        thread.composer.setComposerText(body);
+        saving.push(thread.composer.doSubmitEdit());
+        await settle();
+      }
+      const shown = () => [thread.rows()[0]!.body, thread.rows()[1]!.replyTo!.body];
+      return { ...thread, saves, saving, shown };
+    }
+
+    it.each<[string, ('ok' | 'fail')[], [number, number], string, boolean]>([
+      ['the older answer lands last', ['ok', 'ok'], [1, 0], 'v2', false],
+      ['the newer fails after the older was saved', ['ok', 'fail'], [0, 1], 'v1', true],
+      [
+        'the older fails while the newer runs, then the newer is saved',
+        ['fail', 'ok'],
+        [0, 1],
+        'v2',
+        false,
+      ],
+      ['the older fails after the newer was saved', ['fail', 'ok'], [1, 0], 'v2', false],
+      ['both fail, newer first', ['fail', 'fail'], [1, 0], 'v0', true],
+    ])('%s', async (_name, outcomes, order, expected, told) => {
+      const { saves, saving, shown } = await twoEdits();
+      expect(shown()).toEqual(['v2', 'v2']);
+      for (const n of order) {
+        const save = saves[n]!;
+        if (outcomes[n] === 'ok') save.resolve();
+        else save.reject();
+        await settle();
+      }
+      await act(() => Promise.all(saving));
+      expect(shown()).toEqual([expected, expected]);
+      expect(screen.queryAllByText('Could not edit the message').length > 0).toBe(told);
+    });
+  });
+});
+
+describe('another conversation in the same screen', () => {
+  const kofiPath = '/api/conversations/conv-2/messages';
+  const theirs = aMessage({ id: 'm-1', body: 'Is it still there?' });
+  const mine = aMessage({ id: 'm-2', senderId: ME_ID, body: 'Yes' });
+  let pickLater: ((photos: PickedMedia[]) => void) | null = null;
+
+  it.each<[string, (composer: ComposerStore) => Promise<unknown> | void]>([
+    ['a reply', (composer) => composer.startReply(theirs)],
+    ['an edit', (composer) => composer.startEdit(mine)],
+    ['a picked photo', (composer) => act(() => composer.attachPhoto())],
+    [
+      'a photo whose pick ends after the switch',
+      (composer) => {
+        const remove = registerGalleryPresenter((_request, resolve) => {
+          pickLater = resolve;
+        });
+        void composer.attachPhoto().finally(remove);
+      },
+    ],
+  ])(
+    '%s begun in one chat goes nowhere; a text in the next goes to it, as text only',
+    async (_name, begin) => {
+      const thread = aThread([theirs, mine]);
+      echo();
+      await begin(thread.composer);
+      thread.composer.setComposerText('typed in the first chat');
+      thread.switchTo('conv-2');
+      await act(async () => pickLater?.([photo]));
+      pickLater = null;
+
+      expect(thread.composer.getState()).toMatchObject({
+        replyTarget: null,
+        editing: null,
+        pendingPhoto: null,
+        composerText: '',
+      });
+      fake().on('POST', kofiPath, ok(aMessage({ id: 'srv-k', conversationId: 'conv-2' })));
+      thread.composer.setComposerText('Hello Kofi');
+      expect(thread.composer.mode()).toBe('message');
+      await act(() => thread.composer.doSendText());
+      expect(
+        fake()
+          .calls('POST', kofiPath)
+          .map((r) => r.json),
+      ).toEqual([{ type: 'text', body: 'Hello Kofi', clientId: expect.any(String) }]);
+      expect(fake().calls('POST', messagesPath)).toEqual([]);
+      expect(xhr.requests).toEqual([]);
+    },
+  );
+
+  it('a text that fails while another chat shows comes back in its own chat’s field only', async () => {
+    const thread = aThread();
+    fake().on('POST', messagesPath, {
+      ...fail(403, 'You can’t message this person.'),
+      delayMs: 50,
+    });
+    thread.composer.setComposerText('For Ama');
+    const sending = thread.composer.doSendText();
+    thread.switchTo('conv-2');
+    thread.composer.setComposerText('For Kofi');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+      await sending;
+    });
+    expect(thread.composer.getState().composerText).toBe('For Kofi');
+    expect(screen.getByText('Message not sent')).toBeOnTheScreen();
+
+    thread.switchTo('conv-1');
+    expect(thread.composer.getState().composerText).toBe('For Ama');
+  });
+
+  it('a text that fails while the chat is closed is in its field when it opens again', async () => {
+    const thread = aThread();
+    fake().on('POST', messagesPath, { ...fail(500), delayMs: 50 });
+    thread.composer.setComposerText('Still there?');
+    const sending = thread.composer.doSendText();
+    thread.close();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+      await sending;
+    });
+    thread.reopen();
+    expect(thread.composer.getState().composerText).toBe('Still there?');
+  });
+
+  it('what was begun before an opening’s conversation was known stays with it', () => {
+    const thread = aThread();
+    thread.switchTo('');
+    thread.composer.follow(null);
+    thread.composer.setComposerText('Hi');
+    thread.composer.follow('conv-3');
+    expect(thread.composer.getState().composerText).toBe('Hi');
+  });
+});
+
+describe('declining', () => {
+  it('a second tap on the same offer while its decline runs sends no second one', async () => {
+    const offers = ['o-1', 'o-2'].map((id) =>
+      aMessage({ id, type: 'offer', offerAmount: 80, offerStatus: 'pending' }),
+    );
+    const { composer, rows } = aThread(offers);
+    fake().on('POST', /\/offers\/o-\d\/reject$/, { ...ok(), delayMs: 50 });
+    const first = composer.declineOffer('o-1');
+    const again = composer.declineOffer('o-1');
+    const other = composer.declineOffer('o-2');
+    expect(composer.getState().decliningIds).toEqual(['o-1', 'o-2']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+      await Promise.all([first, again, other]);
+    });
+    expect(
+      fake()
+        .calls('POST', /reject$/)
+        .map((r) => r.path),
+    ).toEqual([
+      '/api/conversations/conv-1/offers/o-1/reject',
+      '/api/conversations/conv-1/offers/o-2/reject',
+    ]);
+    expect(rows().map((m) => m.offerStatus)).toEqual(['rejected', 'rejected']);
+    expect(composer.getState().decliningIds).toEqual([]);
   });
 });
 

@@ -34,12 +34,16 @@ import type { PickedMedia } from '@/ui/media/pickedMedia';
 
 // The chat composer's state and its sends, free of React: the thread screen reads it with
 // useSyncExternalStore and lends it its rows through a ThreadPort. Every send is optimistic under its
-// own client id, so answers arriving in any order replace the right rows.
+// own client id, so answers arriving in any order replace the right rows. What the composer holds
+// belongs to one conversation: another one shown starts from an empty composer, and a text that fails
+// while it shows goes back to its own conversation's field.
 
 /** What the composer needs of the thread screen. */
 export interface ThreadPort {
   conversationId(): string | null;
   meId(): string | null;
+  /** The thread is on screen. */
+  shown(): boolean;
   messages(): readonly ChatMessage[];
   setMessages(next: ChatMessage[]): void;
   /** Merges one message by id, else by client id, else appends it. */
@@ -55,31 +59,62 @@ export interface ComposerState {
   offerOpen: boolean;
   offerText: string;
   offerSending: boolean;
-  decliningId: string | null;
+  /** The offers whose decline is running. */
+  decliningIds: readonly string[];
   /** Client ids of photo rows whose upload and send are running. */
   uploadingIds: readonly string[];
   /** Raised whenever the text field should take focus. */
   focusRequest: number;
 }
 
-export const EMPTY_COMPOSER: ComposerState = {
+/** What belongs to the conversation shown, and goes when another one shows. */
+const CONVERSATION_FIELDS = {
   composerText: '',
   replyTarget: null,
   editing: null,
   pendingPhoto: null,
   offerOpen: false,
   offerText: '',
+} satisfies Partial<ComposerState>;
+
+export const EMPTY_COMPOSER: ComposerState = {
+  ...CONVERSATION_FIELDS,
   offerSending: false,
-  decliningId: null,
+  decliningIds: [],
   uploadingIds: [],
   focusRequest: 0,
 };
+
+/** One save of an edit: the text it shows while it runs. */
+interface EditRun {
+  ticket: number;
+  body: string;
+  editedAt: string;
+}
+
+/** The saves of one message's edits, which may overlap; the newest one the person made wins. */
+interface EditTrack {
+  /** The text before the first of them. */
+  base: { body: string; editedAt: string | null };
+  /** Running, oldest first. */
+  runs: EditRun[];
+  /** The newest one the server took. */
+  saved: { ticket: number; message: ChatMessage } | null;
+}
 
 export type ComposerStore = ReturnType<typeof createComposerStore>;
 
 export function createComposerStore(port: ThreadPort) {
   let state = EMPTY_COMPOSER;
   const listeners = new Set<() => void>();
+  // The conversation the fields are about; null while an opening's conversation is not known yet.
+  let about: string | null = null;
+  // Bumped when the fields start over for another conversation: a photo picked before is not for it.
+  let aboutTicket = 0;
+  // Failed texts of conversations not on screen, back in their field when one shows again.
+  const returned = new Map<string, string>();
+  const edits = new Map<string, EditTrack>();
+  let editTicket = 0;
 
   const set = (patch: Partial<ComposerState>) => {
     state = { ...state, ...patch };
@@ -96,10 +131,35 @@ export function createComposerStore(port: ThreadPort) {
   const withoutUpload = (clientId: string) =>
     set({ uploadingIds: state.uploadingIds.filter((id) => id !== clientId) });
 
-  /** The failed text back in the field, without overwriting what was typed since. */
+  /**
+   * The failed text back in its conversation's field, without overwriting what was typed since; while
+   * that conversation is not on screen it waits for the next showing of it.
+   */
   const restore = (conversationId: string, body: string) => {
-    if (stillIn(conversationId)) set({ composerText: restoreFailedText(state.composerText, body) });
+    if (port.shown() && about === conversationId)
+      set({ composerText: restoreFailedText(state.composerText, body) });
+    else returned.set(conversationId, restoreFailedText(returned.get(conversationId) ?? '', body));
   };
+  const takeReturned = () => {
+    const text = about === null ? undefined : returned.get(about);
+    if (text === undefined || about === null) return;
+    returned.delete(about);
+    set({ composerText: restoreFailedText(state.composerText, text) });
+  };
+
+  /** The thread shows another conversation (null: one not known yet). */
+  function follow(id: string | null): void {
+    if (id === about) return;
+    // An opening whose conversation has just become known goes on with what was composed in it.
+    const continues = about === null && id !== null;
+    about = id;
+    if (!continues) {
+      aboutTicket += 1;
+      edits.clear();
+      set(CONVERSATION_FIELDS);
+    }
+    takeReturned();
+  }
 
   async function doSendText(): Promise<void> {
     const body = typedText(state.composerText);
@@ -200,10 +260,49 @@ export function createComposerStore(port: ThreadPort) {
   }
 
   /** The row's text and edited mark, and the quotes of it, set to one version. */
-  const showVersion = (id: string, body: string, editedAt: string | null) => {
+  const showVersion = (id: string, body: string | null, editedAt: string | null) => {
     const rows = port.messages().map((m) => (m.id === id ? { ...m, body, editedAt } : m));
     port.setMessages(patchQuotesOf(rows, id, { body: quotePreview(body) }));
   };
+
+  /** After a save failed: the newest edit still running, else the newest saved, else the first text. */
+  const showBest = (id: string, track: EditTrack) => {
+    const run = track.runs.at(-1);
+    const saved = track.saved;
+    if (run && (!saved || run.ticket > saved.ticket)) showVersion(id, run.body, run.editedAt);
+    else if (saved) showVersion(id, saved.message.body, saved.message.editedAt ?? null);
+    else showVersion(id, track.base.body, track.base.editedAt);
+  };
+
+  /**
+   * One save settled. The row follows the newest edit the person made: an older answer changes
+   * nothing over a newer edit, and an older failure restores nothing over it (nor is it told, since
+   * the newer edit stands for it).
+   */
+  function settleEdit(
+    id: string,
+    ticket: number,
+    saved: ChatMessage | null,
+  ): 'shown' | 'failed' | null {
+    const track = edits.get(id);
+    if (!track) {
+      // Started before the thread showed another conversation: the rows were read afresh since.
+      if (saved) port.upsertMessage(saved);
+      return saved ? 'shown' : 'failed';
+    }
+    track.runs = track.runs.filter((run) => run.ticket !== ticket);
+    if (saved && (track.saved?.ticket ?? 0) < ticket) track.saved = { ticket, message: saved };
+    const newer =
+      track.runs.some((run) => run.ticket > ticket) || (track.saved?.ticket ?? 0) > ticket;
+    if (track.runs.length === 0) edits.delete(id);
+    if (newer) return null;
+    if (saved) {
+      port.upsertMessage(saved);
+      return 'shown';
+    }
+    showBest(id, track);
+    return 'failed';
+  }
 
   async function doSubmitEdit(): Promise<void> {
     const body = typedText(state.composerText);
@@ -219,18 +318,24 @@ export function createComposerStore(port: ThreadPort) {
     }
     set({ editing: null, composerText: '' });
     if (body === editing.priorBody) return;
-    showVersion(editing.id, body, now());
+    const { id } = editing;
+    const ticket = ++editTicket;
+    const run = { ticket, body, editedAt: now() };
+    const track = edits.get(id) ?? {
+      base: { body: editing.priorBody, editedAt: editing.priorEditedAt },
+      runs: [],
+      saved: null,
+    };
+    track.runs.push(run);
+    edits.set(id, track);
+    showVersion(id, run.body, run.editedAt);
     try {
-      const saved = await editMessage(conversationId, editing.id, body);
-      if (stillIn(conversationId)) {
-        port.upsertMessage(saved);
-        port.onChanged();
-      }
+      const saved = await editMessage(conversationId, id, body);
+      if (stillIn(conversationId) && settleEdit(id, ticket, saved) === 'shown') port.onChanged();
     } catch (failure) {
-      // Back to the version before this edit, with the edited mark it had then.
-      if (stillIn(conversationId))
-        showVersion(editing.id, editing.priorBody, editing.priorEditedAt);
-      void showAlert('Could not edit the message', userMessage(failure));
+      // Back to the version before this edit, with the edited mark it had then, unless a newer one stands.
+      const outcome = stillIn(conversationId) ? settleEdit(id, ticket, null) : 'failed';
+      if (outcome === 'failed') void showAlert('Could not edit the message', userMessage(failure));
     }
   }
 
@@ -255,8 +360,9 @@ export function createComposerStore(port: ThreadPort) {
   /** The seller declines an offer; no confirmation is asked. */
   async function declineOffer(messageId: string): Promise<void> {
     const conversationId = port.conversationId();
-    if (!conversationId) return;
-    set({ decliningId: messageId });
+    // A second tap while this offer's decline runs sends no second one.
+    if (!conversationId || state.decliningIds.includes(messageId)) return;
+    set({ decliningIds: [...state.decliningIds, messageId] });
     try {
       await rejectOffer(conversationId, messageId);
       if (stillIn(conversationId)) {
@@ -266,13 +372,15 @@ export function createComposerStore(port: ThreadPort) {
     } catch (failure) {
       void showAlert('Could not decline', userMessage(failure));
     } finally {
-      if (state.decliningId === messageId) set({ decliningId: null });
+      set({ decliningIds: state.decliningIds.filter((id) => id !== messageId) });
     }
   }
 
   async function attachPhoto(): Promise<void> {
+    const ticket = aboutTicket;
     const [photo] = await pickFromGallery('photo', 1);
-    if (photo) set({ pendingPhoto: photo, ...focus() });
+    // Picked while another conversation came to show: it is not for that one.
+    if (photo && ticket === aboutTicket) set({ pendingPhoto: photo, ...focus() });
   }
 
   function cancelCompose(): void {
@@ -292,13 +400,9 @@ export function createComposerStore(port: ThreadPort) {
     setComposerText: (composerText: string) => set({ composerText }),
     setOfferText: (text: string) => set({ offerText: sanitizeOfferInput(text) }),
     toggleOffer: () => set({ offerOpen: !state.offerOpen }),
-    /** A reply ends any edit. */
+    /** A reply ends any edit; what is typed stays. */
     startReply: (target: ChatMessage) => {
-      set({
-        replyTarget: target,
-        ...(state.editing ? { editing: null, composerText: '' } : {}),
-        ...focus(),
-      });
+      set({ replyTarget: target, editing: null, ...focus() });
     },
     /** An edit ends any reply; the field holds the message's text. */
     startEdit: (target: ChatMessage) => {
@@ -310,8 +414,12 @@ export function createComposerStore(port: ThreadPort) {
         ...focus(),
       });
     },
-    /** What a (re)load of the thread clears. */
-    resetForLoad: () => set({ composerText: '', offerOpen: false, offerText: '' }),
+    /** What an opening of the thread clears; a text that failed while it was away comes back. */
+    resetForLoad: () => {
+      set({ composerText: '', offerOpen: false, offerText: '' });
+      takeReturned();
+    },
+    follow,
     attachPhoto,
     cancelCompose,
     doSendText,

@@ -34,10 +34,24 @@ describe('a new message in the inbox', () => {
     ['theirs, while that thread is open', 'user-x', 'c', ['c', 'a', 'b'], 0],
     ['my own, from another device', ME_ID, null, ['c', 'a', 'b'], 0],
   ])('%s moves the row to the top and counts it only when unread', (_, sender, open, order, n) => {
-    const message = aMessage({ conversationId: 'c', senderId: sender, createdAt: at(40) });
+    const message = aMessage({
+      id: 'm-new',
+      conversationId: 'c',
+      senderId: sender,
+      createdAt: at(40),
+    });
     const moved = applyIncoming(rows, message, ME_ID, open)!;
     expect(ids(moved)).toEqual(order);
     expect(moved[0]).toMatchObject({ lastMessage: message, lastMessageAt: at(40), unreadCount: n });
+  });
+
+  it.each([
+    ['the row shows already', { id: 'msg-1', createdAt: at(40) }],
+    ['older than the row’s last', { id: 'm-old', createdAt: at(5) }],
+  ])('a message %s changes nothing: a fetched page counted it', (_name, message) => {
+    expect(applyIncoming(rows, aMessage({ conversationId: 'c', ...message }), ME_ID, null)).toBe(
+      rows,
+    );
   });
 
   it('is null for a conversation not listed, so the inbox fetches again', () => {

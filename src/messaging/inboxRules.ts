@@ -6,6 +6,11 @@ import type { DirectoryUser } from './directoryRules';
 // The rules by which the chats inbox orders, counts and names its rows. Rows keep the server's order
 // (newest activity first); a list in which nothing changed is handed back itself.
 
+const activityOf = (row: Conversation) => {
+  const time = Date.parse(row.lastMessageAt ?? row.lastMessage?.createdAt ?? '');
+  return Number.isFinite(time) ? time : 0;
+};
+
 /** Fetched pages keep only conversations someone wrote in. */
 export function hasBeenTalkedIn(conversation: Conversation): boolean {
   return conversation.lastMessage != null;
@@ -37,7 +42,9 @@ export function recentPeople(rows: readonly Conversation[]): DirectoryUser[] {
 
 /**
  * A new message of a listed conversation: its row moves to the top with the message as its last one.
- * It counts as unread unless it is mine or that thread is open. Null when the conversation is not listed.
+ * It counts as unread unless it is mine or that thread is open. A message the row already shows, or one
+ * older than its last, changes nothing (a fetched page counted it). Null when the conversation is not
+ * listed.
  */
 export function applyIncoming(
   rows: readonly Conversation[],
@@ -48,6 +55,8 @@ export function applyIncoming(
   const at = rows.findIndex((row) => row.id === message.conversationId);
   if (at < 0) return null;
   const row = rows[at]!;
+  if (row.lastMessage?.id === message.id || Date.parse(message.createdAt) <= activityOf(row))
+    return rows as Conversation[];
   const counts = message.senderId !== me && message.conversationId !== openId;
   const moved: Conversation = {
     ...row,
@@ -76,11 +85,6 @@ export function withAtTop(
     : [conversation, ...rows];
 }
 
-const activityOf = (row: Conversation) => {
-  const time = Date.parse(row.lastMessageAt ?? row.lastMessage?.createdAt ?? '');
-  return Number.isFinite(time) ? time : 0;
-};
-
 /**
  * A row whose delete failed, back among the rows as they are now: in its place by activity, and only
  * when nothing brought it back meanwhile. The rest of the list stays as it is.
@@ -90,6 +94,23 @@ export function restoreRow(rows: readonly Conversation[], row: Conversation): Co
   const time = activityOf(row);
   const at = rows.findIndex((r) => activityOf(r) < time);
   return at < 0 ? [...rows, row] : [...rows.slice(0, at), row, ...rows.slice(at)];
+}
+
+/**
+ * A fresh first page, with the further pages scrolled in before it was asked for: their rows older than
+ * its last one stay, and paging goes on after them.
+ */
+export function withFurtherPages(
+  first: readonly Conversation[],
+  firstCursor: string | null,
+  before: readonly Conversation[],
+  beforeCursor: string | null,
+): { rows: Conversation[]; cursor: string | null } {
+  if (!firstCursor) return { rows: [...first], cursor: null };
+  const listed = new Set(first.map((row) => row.id));
+  const oldest = Math.min(...first.map(activityOf));
+  const further = before.filter((row) => !listed.has(row.id) && activityOf(row) <= oldest);
+  return { rows: [...first, ...further], cursor: beforeCursor };
 }
 
 // ---- presence ----

@@ -8,7 +8,9 @@ import {
   applyReadReceipts,
   applyReadToRows,
   deliveryOf,
+  freshCopy,
   imageBubbleSize,
+  mergeNewest,
   messageTime,
   needsRefetch,
   offerAmountProblem,
@@ -223,6 +225,86 @@ describe('upsertInto', () => {
     const confirmed = mine('s-1', { clientId: 'c-1' });
     expect(upsertInto(rows, confirmed)).toEqual([rows[0], confirmed]);
     expect(upsertInto(rows, theirs('b')).map((m) => m.id)).toEqual(['a', 'c-1', 'b']);
+  });
+});
+
+describe('the server’s copy of a held row', () => {
+  const held = mine('m-1', {
+    body: 'v2',
+    editedAt: '2026-12-01T10:05:00.000Z',
+    readAt: '2026-12-01T10:06:00.000Z',
+  });
+  it.each<[string, Partial<ChatMessage>, Partial<ChatMessage>]>([
+    [
+      'keeps a read mark it lacks',
+      { body: 'v2', editedAt: held.editedAt },
+      { readAt: held.readAt },
+    ],
+    [
+      'keeps a newer edit',
+      { body: 'v1', editedAt: '2026-12-01T10:01:00.000Z' },
+      { body: 'v2', editedAt: held.editedAt },
+    ],
+    [
+      'takes an edit newer than the held one',
+      { body: 'v3', editedAt: '2026-12-01T10:09:00.000Z' },
+      { body: 'v3', editedAt: '2026-12-01T10:09:00.000Z' },
+    ],
+  ])('%s', (_name, fetched, expected) => {
+    expect(freshCopy(held, mine('m-1', fetched))).toMatchObject(expected);
+  });
+
+  it('keeps an offer settled since, and a quote of a deleted message deleted', () => {
+    const quote = { id: 'q', senderId: OTHER_ID, type: 'text', body: 'x', deleted: false };
+    const offer = mine('o-1', {
+      type: 'offer',
+      offerStatus: 'rejected',
+      replyTo: { ...quote, deleted: true },
+    });
+    const copy = freshCopy(offer, { ...offer, offerStatus: 'pending', replyTo: quote });
+    expect(copy).toMatchObject({ offerStatus: 'rejected', replyTo: { deleted: true } });
+  });
+});
+
+describe('mergeNewest', () => {
+  const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 10, minute)).toISOString();
+  const row = (id: string, minute: number) => theirs(id, { createdAt: at(minute) });
+  const ids = (rows: readonly ChatMessage[]) => rows.map((m) => m.id);
+  const all = (rows: readonly ChatMessage[]) => new Set(ids(rows));
+
+  it('a row as old as the oldest read is not taken for deleted: several may share that time', () => {
+    const held = [row('a', 1), row('b', 1), row('c', 2)];
+    const { messages } = mergeNewest(
+      held,
+      { rows: [row('b', 1), row('c', 2)], complete: false },
+      all(held),
+      new Set(),
+    );
+    expect(ids(messages)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('a read of the whole conversation shows every absent row gone, and their quotes deleted', () => {
+    const reply = theirs('r', {
+      createdAt: at(3),
+      replyTo: { id: 'a', senderId: OTHER_ID, type: 'text', body: 'x', deleted: false },
+    });
+    const held = [row('a', 1), reply];
+    const { messages } = mergeNewest(held, { rows: [reply], complete: true }, all(held), new Set());
+    expect(ids(messages)).toEqual(['r']);
+    expect(messages[0]!.replyTo?.deleted).toBe(true);
+  });
+
+  it('new rows of the read join by time, queued rows stay last, a deleted one never returns', () => {
+    const queued = mine('c-1', { clientId: 'c-1', createdAt: at(0) });
+    const held = [row('a', 1), row('c', 5), queued];
+    const { messages, restarted } = mergeNewest(
+      held,
+      { rows: [row('a', 1), row('b', 3), row('c', 5), row('d', 6), row('x', 7)], complete: false },
+      all(held),
+      new Set(['x']),
+    );
+    expect(ids(messages)).toEqual(['a', 'b', 'c', 'd', 'c-1']);
+    expect(restarted).toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@ import type {
   MessageDeletedEvent,
   ReadReceiptEvent,
 } from '@/service/chatHub';
+import { mergePage, type MergeRules, type NewestRead } from '@/messaging/pageMerge';
 import type { ChatMessage, Conversation, ReplyQuote } from '@/service/conversations';
 import { timeAgo } from '@/service/timeAgo';
 
@@ -171,6 +172,59 @@ export function dropConfirmedQueued(messages: readonly ChatMessage[]): ChatMessa
   if (confirmed.size === 0) return messages as ChatMessage[];
   const kept = messages.filter((m) => !(isQueued(m) && confirmed.has(m.clientId!)));
   return kept.length === messages.length ? (messages as ChatMessage[]) : kept;
+}
+
+const laterThan = (a: string | null | undefined, b: string | null | undefined): boolean =>
+  !!a && (!b || Date.parse(a) > Date.parse(b));
+
+/**
+ * The server's copy of a held row, without taking back what the phone learnt since the server built it:
+ * receipts never go back, a newer edit and a settled offer stay, a quote of a deleted message stays
+ * deleted.
+ */
+export function freshCopy(held: ChatMessage, fetched: ChatMessage): ChatMessage {
+  const patch: Partial<ChatMessage> = {};
+  if (!fetched.readAt && held.readAt) patch.readAt = held.readAt;
+  if (!fetched.deliveredAt && held.deliveredAt) patch.deliveredAt = held.deliveredAt;
+  if (laterThan(held.editedAt, fetched.editedAt)) {
+    patch.body = held.body;
+    patch.editedAt = held.editedAt;
+  }
+  if (fetched.offerStatus === 'pending' && held.offerStatus && held.offerStatus !== 'pending')
+    patch.offerStatus = held.offerStatus;
+  if (held.replyTo?.deleted && fetched.replyTo && !fetched.replyTo.deleted)
+    patch.replyTo = { ...fetched.replyTo, deleted: true };
+  return Object.keys(patch).length === 0 ? fetched : { ...fetched, ...patch };
+}
+
+const THREAD_ROWS: MergeRules<ChatMessage> = {
+  onPhone: isQueued,
+  freshCopy,
+  dropConfirmed: dropConfirmedQueued,
+};
+
+export interface NewestMerge {
+  messages: ChatMessage[];
+  /** The thread started again from what was read (see `mergePage`). */
+  restarted: boolean;
+}
+
+/** The newest messages merged into the thread (see `mergePage`); quotes of what went say so. */
+export function mergeNewest(
+  held: readonly ChatMessage[],
+  read: NewestRead<ChatMessage>,
+  heldBefore: ReadonlySet<string>,
+  deleted: ReadonlySet<string>,
+): NewestMerge {
+  const { rows, restarted, gone } = mergePage(held, read, heldBefore, THREAD_ROWS, deleted);
+  let messages = rows;
+  for (const id of [...gone, ...deleted])
+    messages = mapChanged(messages, (m) =>
+      m.replyTo?.id === id && !m.replyTo.deleted
+        ? { ...m, replyTo: { ...m.replyTo, deleted: true } }
+        : m,
+    );
+  return { messages, restarted };
 }
 
 // ---- inbox rules (server order) ----

@@ -1,5 +1,7 @@
+import { mergePage } from '@/messaging/pageMerge';
 import {
   SUPPORT_TOPICS,
+  SUPPORT_MERGE,
   TYPING_WINDOW_MS,
   asTyper,
   canStart,
@@ -8,7 +10,6 @@ import {
   pendingMessage,
   statusText,
   supportText,
-  withInFlight,
 } from '@/messaging/supportRules';
 
 import { HOSTILE_KEYS, aSupportMessage } from '../../test/fixtures';
@@ -100,6 +101,12 @@ describe('messages joining the thread', () => {
   it('a fetched page keeps the rows still on their way, unless the page holds them', () => {
     const other = pendingMessage('thread-1', 'Second', 'c-2');
     const page = [aSupportMessage({ id: 's-1', clientId: 'c-1' })];
-    expect(withInFlight(page, [pending, other]).map((m) => m.id)).toEqual(['s-1', 'pending-c-2']);
+    const { rows } = mergePage(
+      [pending, other],
+      { rows: page, complete: true },
+      new Set(),
+      SUPPORT_MERGE,
+    );
+    expect(rows.map((m) => m.id)).toEqual(['s-1', 'pending-c-2']);
   });
 });

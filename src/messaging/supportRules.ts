@@ -1,3 +1,4 @@
+import type { MergeRules } from '@/messaging/pageMerge';
 import type { SupportMessage, SupportTopic } from '@/service/support';
 import { typedText } from '@/service/typedText';
 
@@ -101,15 +102,16 @@ export function mergeSupportMessage(
   return next;
 }
 
-/** A fetched page, followed by the rows still on their way that the page does not hold yet. */
-export function withInFlight(
-  page: readonly SupportMessage[],
-  shown: readonly SupportMessage[],
-): SupportMessage[] {
-  const held = new Set(page.map((m) => m.clientId).filter(Boolean));
-  const waiting = shown.filter((m) => isPending(m) && !held.has(m.clientId));
-  return waiting.length === 0 ? [...page] : [...page, ...waiting];
-}
+/** How a fetched page joins the messages held (see `mergePage`): pending rows wait for their copy. */
+export const SUPPORT_MERGE: MergeRules<SupportMessage> = {
+  onPhone: isPending,
+  freshCopy: (_held, fetched) => fetched,
+  dropConfirmed: (rows) => {
+    const stored = new Set(rows.filter((m) => !isPending(m) && m.clientId).map((m) => m.clientId));
+    const kept = rows.filter((m) => !(isPending(m) && stored.has(m.clientId)));
+    return kept.length === rows.length ? rows : kept;
+  },
+};
 
 /** A message the server stored but whose copy has not come back: shown as sent, not as waiting. */
 export function asStored(message: SupportMessage, threadId: string): SupportMessage {

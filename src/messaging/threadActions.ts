@@ -1,5 +1,5 @@
 import { QUOTE_JUMP_PAGES } from '@/messaging/messageActions';
-import { applyDelete, isQueued, storyAuthorOf } from '@/messaging/messageModel';
+import { isQueued, storyAuthorOf } from '@/messaging/messageModel';
 import type { ThreadStore } from '@/messaging/threadStore';
 import { deleteConversation, deleteMessage, getAuthorStories, userMessage } from '@/service';
 import type { ChatMessage } from '@/service/conversations';
@@ -25,8 +25,7 @@ export async function removeMessage(store: ThreadStore, message: ChatMessage): P
   if (!confirmed) return;
   try {
     await deleteMessage(conversationId, message.id);
-    if (store.getState().activeConversation?.id === conversationId)
-      store.setMessages(applyDelete(store.getState().messages, message.id));
+    if (store.getState().activeConversation?.id === conversationId) store.noteDeleted(message.id);
   } catch (failure) {
     void showAlert('Could not delete the message', userMessage(failure));
   }

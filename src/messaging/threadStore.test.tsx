@@ -1,16 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { deliveryOf } from '@/messaging/messageModel';
+import { createComposerStore } from '@/messaging/composerStore';
+import { deliveryOf, isQueued } from '@/messaging/messageModel';
 import {
   CATCH_UP_PAGES,
   createThreadStore,
   nextPresence,
   presenceOf,
   type ThreadInputs,
+  type ThreadStore,
 } from '@/messaging/threadStore';
 import { enqueueMessage, startChatHub, stopChatHub } from '@/service';
-import { clearChatCache, rememberMessages } from '@/service/chatCache';
+import { cachedMessages, clearChatCache, rememberMessages } from '@/service/chatCache';
 import type { ChatMessage } from '@/service/conversations';
 import { setCachedUser } from '@/service/localStore';
 import { toggleFollow } from '@/service/socialState';
@@ -18,7 +20,15 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok } from '../../test/fakeFetch';
 import { lastConnection, type FakeHubConnection } from '../../test/fakeHubConnection';
-import { aConversation, aMessage, aProfile, aUser, ME_ID, OTHER_ID } from '../../test/fixtures';
+import {
+  aConversation,
+  aListing,
+  aMessage,
+  aProfile,
+  aUser,
+  ME_ID,
+  OTHER_ID,
+} from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 
 jest.mock('@/platform/hubConnection', () => require('../../test/fakeHubConnection').fakeHubModule);
@@ -49,6 +59,13 @@ const page = (oldestFirst: ChatMessage[], nextCursor: string | null = null) =>
 
 const bodies = (rows: readonly ChatMessage[]) => rows.map((m) => m.body);
 
+/** The newest pages after a gap far wider than a catch-up reads: page n under the cursor "n". */
+const farAhead = (cursor: string | undefined, delayMs = 0) => {
+  const n = cursor ? Number(cursor) : 0;
+  const top = 1000 - n * 30;
+  return { ...page(range(top - 29, top), String(n + 1)), delayMs };
+};
+
 let hub: FakeHubConnection;
 // Hub listeners live in the service layer for the whole run: each test removes its own.
 const cleanups: (() => void)[] = [];
@@ -57,15 +74,21 @@ function aScreen(inputs: Partial<ThreadInputs> = {}) {
   const store = createThreadStore();
   const changed = jest.fn();
   const resetComposer = jest.fn();
-  store.setHost({ onChanged: changed, resetComposer });
-  const open = async () => {
-    store.show({ conversation: aConversation(), start: null, ...inputs });
-    store.seed(inputs.conversation === undefined ? aConversation() : inputs.conversation);
-    await store.readMe();
-    void store.loadThread();
+  store.setHost({ resetComposer });
+  let detach: () => void = () => undefined;
+  /** The screen shows (these inputs, or those it was made with); closing ends what it started. */
+  const open = async (next: Partial<ThreadInputs> = inputs) => {
+    detach = store.attach({
+      conversation: aConversation(),
+      start: null,
+      onChanged: changed,
+      ...next,
+    });
+    cleanups.push(detach);
     await settle();
   };
-  return { store, changed, resetComposer, open, rows: () => store.getState().messages };
+  const close = () => detach();
+  return { store, changed, resetComposer, open, close, rows: () => store.getState().messages };
 }
 
 beforeEach(async () => {
@@ -180,9 +203,9 @@ describe('opening', () => {
 
   it('an answer that comes after the screen closed changes nothing', async () => {
     fake().on('GET', MESSAGES, { ...page(range(1, 3)), delayMs: 50 });
-    const { store, open, rows } = aScreen();
+    const { open, close, rows } = aScreen();
     await open();
-    store.hide();
+    close();
     await advance(50);
     expect(rows()).toEqual([]);
   });
@@ -193,9 +216,7 @@ describe('live events', () => {
     fake().on('GET', MESSAGES, page(held));
     const screenStore = aScreen();
     await screenStore.open();
-    const remove = screenStore.store.subscribeLive('conv-1');
-    cleanups.push(remove);
-    return { ...screenStore, remove };
+    return screenStore;
   }
 
   it('a delivery receipt that comes before the send’s answer still marks the message delivered', async () => {
@@ -278,9 +299,9 @@ describe('live events', () => {
     expect(rows()[0]!.replyTo?.body).toBe('after');
   });
 
-  it('read receipts mark my rows read; nothing after the listeners are removed', async () => {
+  it('read receipts mark my rows read; nothing after the screen closed', async () => {
     const mine = range(1, 2, { senderId: ME_ID });
-    const { rows, remove } = await opened(mine);
+    const { rows, close } = await opened(mine);
     act(() =>
       hub.emit('MessagesRead', {
         conversationId: 'conv-1',
@@ -290,16 +311,17 @@ describe('live events', () => {
       }),
     );
     expect(rows().map(deliveryOf)).toEqual(['read', 'sent']);
-    remove();
+    close();
     act(() => hub.emit('MessageDeleted', { conversationId: 'conv-1', messageId: 'm-1' }));
     expect(rows()).toHaveLength(2);
   });
 });
 
 describe('typing', () => {
-  it('shows for 5000 ms after the last signal, and ends at once when removed', async () => {
-    const { store } = aScreen();
-    const remove = store.subscribeTyping('conv-1');
+  it('shows for 5000 ms after the last signal, and ends at once when the screen closes', async () => {
+    fake().on('GET', MESSAGES, page([]));
+    const { store, open, close } = aScreen();
+    await open();
     act(() => hub.emit('Typing', { conversationId: 'conv-1' }));
     await advance(4000);
     act(() => hub.emit('Typing', { conversationId: 'conv-1' }));
@@ -308,7 +330,7 @@ describe('typing', () => {
     await advance(1);
     expect(store.getState().theyAreTyping).toBe(false);
     act(() => hub.emit('Typing', { conversationId: 'conv-1' }));
-    remove();
+    close();
     expect(store.getState().theyAreTyping).toBe(false);
   });
 
@@ -355,11 +377,7 @@ describe('catch-up and the outbox', () => {
     fake().on('GET', MESSAGES, page(range(1, 2)));
     const { store, open, rows } = aScreen();
     await open();
-    fake().on('GET', MESSAGES, (request) => {
-      const n = request.query.cursor ? Number(request.query.cursor) : 0;
-      const top = 1000 - n * 30;
-      return page(range(top - 29, top), String(n + 1));
-    });
+    fake().on('GET', MESSAGES, (request) => farAhead(request.query.cursor));
     await act(() => store.refetchLatest('conv-1'));
     expect(fake().calls('GET', MESSAGES)).toHaveLength(1 + CATCH_UP_PAGES);
     expect(rows()).toHaveLength(30 * CATCH_UP_PAGES);
@@ -371,10 +389,12 @@ describe('catch-up and the outbox', () => {
     for (const id of ['c-1', 'c-2'])
       await enqueueMessage({ conversationId: 'conv-1', clientId: id, body: id, createdAt: 'x' });
     fake().on('GET', MESSAGES, page([]));
+    // The opening's flush first meets no answer; the next one is refused.
+    fake().on('POST', MESSAGES, 'network-error', fail(403, 'You can’t message this person.'));
     const { store, open, rows } = aScreen();
     await open();
+    await settle();
     expect(rows()).toHaveLength(2);
-    fake().on('POST', MESSAGES, fail(403, 'You can’t message this person.'));
     await act(() => store.flushThreadOutbox());
     expect(rows()).toEqual([]);
     expect(screen.getByText('2 messages not sent')).toBeOnTheScreen();
@@ -388,10 +408,12 @@ describe('catch-up and the outbox', () => {
       '/api/conversations/conv-2/messages',
       ok(aMessage({ id: 'srv-1', conversationId: 'conv-2', clientId: 'c-1', senderId: ME_ID })),
     );
-    const { store, open, rows, changed } = aScreen();
+    // Only the flush can tell the host here.
+    fake().on('POST', READ, fail(500));
+    const { open, rows, changed } = aScreen();
     await open();
-    changed.mockClear();
-    await act(() => store.flushThreadOutbox());
+    await settle();
+    expect(fake().calls('POST', '/api/conversations/conv-2/messages')).toHaveLength(1);
     expect(rows()).toEqual([]);
     expect(changed).toHaveBeenCalledTimes(1);
   });
@@ -480,5 +502,229 @@ describe('the relation with the other person', () => {
     await act(() => toggleFollow(OTHER_ID, true));
     await advance(300);
     expect(relation(store)).toEqual({ blocked: false, following: false });
+  });
+});
+
+describe('what overlaps a load', () => {
+  const LIVE = aMessage({ id: 'm-live', body: 'just now' });
+  const SENT = aMessage({ id: 'srv-9', clientId: 'c-9', senderId: ME_ID, body: 'mine' });
+  const cachedIds = () => cachedMessages('conv-1')?.map((m) => m.id);
+
+  it.each<[string, (store: ThreadStore) => Promise<unknown> | void, string[]]>([
+    ['a message the hub delivers', () => act(() => hub.emit('ReceiveMessage', LIVE)), ['m-live']],
+    [
+      'my own text confirmed',
+      (store) => {
+        store.upsertMessage({ ...SENT, id: 'c-9' });
+        store.upsertMessage(SENT);
+      },
+      ['srv-9'],
+    ],
+    [
+      'a queued text the outbox sends',
+      async (store) => {
+        fake().on('POST', MESSAGES, ok(SENT));
+        await enqueueMessage({
+          conversationId: 'conv-1',
+          clientId: 'c-9',
+          body: 'mine',
+          createdAt: '2026-12-01T09:59:00.000Z',
+        });
+        await act(() => store.flushThreadOutbox());
+      },
+      ['srv-9'],
+    ],
+    [
+      'a message deleted meanwhile',
+      () => act(() => hub.emit('MessageDeleted', { conversationId: 'conv-1', messageId: 'm-2' })),
+      [],
+    ],
+  ])(
+    '%s while the first page, built before it, loads over the cached rows: the page merges',
+    async (name, during, added) => {
+      rememberMessages(range(1, 2));
+      fake().on('GET', MESSAGES, { ...page(range(1, 3)), delayMs: 50 });
+      const { store, open, rows } = aScreen();
+      await open();
+      await during(store);
+      await advance(50);
+      const expected = name.includes('deleted') ? ['m-1', 'm-3'] : ['m-1', 'm-2', 'm-3', ...added];
+      expect(rows().map((m) => m.id)).toEqual(expected);
+      expect(rows().filter(isQueued)).toEqual([]);
+      expect(cachedIds()).toEqual(expected);
+    },
+  );
+
+  it('the live message that came during the load was marked read and stays read', async () => {
+    fake().on('GET', MESSAGES, { ...page(range(1, 1)), delayMs: 50 });
+    const { open, rows } = aScreen();
+    await open();
+    act(() => hub.emit('ReceiveMessage', LIVE));
+    await settle();
+    const reads = fake().calls('POST', READ).length;
+    await advance(50);
+    expect(rows().map((m) => m.id)).toEqual(['m-1', 'm-live']);
+    expect(reads).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a row the page shows gone leaves; rows older than the page stay', async () => {
+    rememberMessages(range(1, 6));
+    fake().on('GET', MESSAGES, page([...range(3, 3), ...range(5, 7)], 'older'));
+    const { open, rows } = aScreen();
+    await open();
+    expect(rows().map((m) => m.id)).toEqual(['m-1', 'm-2', 'm-3', 'm-5', 'm-6', 'm-7']);
+  });
+
+  it('an edit whose answer comes after the message was deleted does not bring it back', async () => {
+    const own = aMessage({ id: 'm-1', senderId: ME_ID, body: 'Meet at 5' });
+    fake().on('GET', MESSAGES, page([own, ...range(2, 2)]));
+    const { store, open, rows } = aScreen();
+    const composer = createComposerStore(store.port);
+    await open();
+    fake().on('PUT', `${MESSAGES}/m-1`, { ...ok({ ...own, body: 'Meet at 6' }), delayMs: 50 });
+    composer.startEdit(own);
+    composer.setComposerText('Meet at 6');
+    const saving = composer.doSubmitEdit();
+    act(() => hub.emit('MessageDeleted', { conversationId: 'conv-1', messageId: 'm-1' }));
+    act(() => hub.emit('MessageEdited', { ...own, body: 'Meet at 6' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+      await saving;
+    });
+    expect(rows().map((m) => m.id)).toEqual(['m-2']);
+  });
+});
+
+describe('a catch-up that restarts the thread', () => {
+  it('drops an older page asked for before it, which would draw the gap as continuous', async () => {
+    fake().on('GET', MESSAGES, page(range(50, 59), 'older-1'));
+    const { store, open, rows } = aScreen();
+    await open();
+    fake().on('GET', MESSAGES, (request) => {
+      if (request.query.cursor === 'older-1')
+        return { ...page(range(40, 49), 'older-2'), delayMs: 100 };
+      return farAhead(request.query.cursor);
+    });
+    const older = store.loadOlder();
+    await act(() => store.refetchLatest('conv-1'));
+    expect(rows()[0]!.id).toBe(`m-${1000 - 30 * CATCH_UP_PAGES + 1}`);
+    await advance(100);
+    await expect(older).resolves.toBe(false);
+    expect(rows().some((m) => m.id === 'm-45' || m.id === 'm-55')).toBe(false);
+    expect(store.getState()).toMatchObject({
+      olderCursor: String(CATCH_UP_PAGES),
+      loadingOlder: false,
+    });
+  });
+
+  it('keeps what arrived while it read', async () => {
+    fake().on('GET', MESSAGES, page(range(1, 2)));
+    const { store, open, rows } = aScreen();
+    await open();
+    fake().on('GET', MESSAGES, (request) => farAhead(request.query.cursor, 10));
+    const catching = store.refetchLatest('conv-1');
+    act(() =>
+      hub.emit(
+        'ReceiveMessage',
+        aMessage({ id: 'm-new', createdAt: new Date(Date.UTC(2026, 11, 3)).toISOString() }),
+      ),
+    );
+    await advance(10 * CATCH_UP_PAGES);
+    await act(() => catching);
+    expect(rows().at(-1)!.id).toBe('m-new');
+    expect(rows().some((m) => m.id === 'm-1')).toBe(false);
+  });
+});
+
+describe('the conversation shown', () => {
+  const counterparty = { id: OTHER_ID, name: 'Ama', username: 'ama', profilePhotoUrl: null };
+  const seen = '2026-12-01T09:00:00.000Z';
+
+  it('reopening takes presence from the fresh record', async () => {
+    fake().on('GET', MESSAGES, page([]));
+    const { store, open, close } = aScreen({
+      conversation: aConversation({ counterparty: { ...counterparty, isOnline: true } }),
+    });
+    await open();
+    expect(store.getState().presence?.online).toBe(true);
+    close();
+    await open({
+      conversation: aConversation({
+        counterparty: { ...counterparty, isOnline: false, lastSeenAt: seen, lastSeenVisible: true },
+      }),
+    });
+    expect(store.getState().presence).toEqual({
+      online: false,
+      lastSeenAt: seen,
+      lastSeenVisible: true,
+    });
+  });
+
+  it('a presence change heard while an opening by start waits is not undone by its record', async () => {
+    fake().on('POST', '/api/conversations', {
+      ...ok(aConversation({ counterparty: { ...counterparty, isOnline: false } })),
+      delayMs: 50,
+    });
+    fake().on('GET', MESSAGES, page([]));
+    const { store, open } = aScreen({
+      conversation: null,
+      start: { userId: OTHER_ID, name: 'Ama', avatar: { uri: 'x' } },
+    });
+    await open();
+    act(() => hub.emit('PresenceChanged', { userId: OTHER_ID, online: true, lastSeenAt: null }));
+    await advance(50);
+    expect(store.getState().activeConversation?.id).toBe('conv-1');
+    expect(store.getState().presence?.online).toBe(true);
+  });
+
+  it('another conversation in the same screen starts from nothing the previous one held', async () => {
+    fake()
+      .on('GET', MESSAGES, page(range(1, 2)))
+      .on('GET', '/api/listings/l-1', ok(aListing({ id: 'l-1' })))
+      .on('GET', `/api/users/${OTHER_ID}/profile`, ok(aProfile({ isBlockedByMe: true })))
+      .on('GET', '/api/users/user-b/profile', 'hang')
+      .on('GET', '/api/conversations/conv-2/messages', 'hang');
+    const { store, open, close, rows } = aScreen({
+      conversation: aConversation({
+        listingId: 'l-1',
+        counterparty: { ...counterparty, isOnline: true },
+      }),
+    });
+    await open();
+    await settle();
+    expect(store.getState()).toMatchObject({ blocked: true, amISeller: false });
+    expect(store.getState().listingThumb).not.toBeNull();
+    close();
+
+    await open({
+      conversation: aConversation({
+        id: 'conv-2',
+        counterparty: { ...counterparty, id: 'user-b', name: 'Kofi' },
+      }),
+    });
+    expect(rows()).toEqual([]);
+    expect(store.getState()).toMatchObject({
+      activeConversation: { id: 'conv-2' },
+      presence: { online: false },
+      blocked: false,
+      listingThumb: null,
+      amISeller: null,
+      showSkeleton: true,
+    });
+  });
+
+  it('an opening by start for someone else holds no conversation until it is known', async () => {
+    fake()
+      .on('GET', MESSAGES, page(range(1, 2)))
+      .on('POST', '/api/conversations', 'hang');
+    const { store, open, close, rows } = aScreen();
+    await open();
+    close();
+    await open({
+      conversation: null,
+      start: { userId: 'user-b', name: 'Kofi', avatar: { uri: 'k' } },
+    });
+    expect(store.port.conversationId()).toBeNull();
+    expect(rows()).toEqual([]);
   });
 });

@@ -1,3 +1,6 @@
+import { AppState } from 'react-native';
+
+import type { ThreadPort } from '@/messaging/composerStore';
 import {
   applyDelete,
   applyOfferAccepted,
@@ -5,6 +8,7 @@ import {
   applyReadReceipts,
   dropConfirmedQueued,
   isQueued,
+  mergeNewest,
   patchQuotesOf,
   prependOlder,
   quotePreview,
@@ -15,6 +19,7 @@ import {
   type ParkedReceipt,
   type Presence,
 } from '@/messaging/messageModel';
+import type { NewestRead } from '@/messaging/pageMerge';
 import type { ChatStart } from '@/messaging/screenProps';
 import {
   currentUserId,
@@ -24,6 +29,7 @@ import {
   getProfileById,
   listMessages,
   markRead,
+  onHubReconnected,
   onMessageDeleted,
   onMessageDelivered,
   onMessagesRead,
@@ -38,6 +44,7 @@ import {
   thumbOf,
   userMessage,
 } from '@/service';
+import { retryWhenOnline } from '@/service/reachability';
 import { cachedMessages, chatCacheReady, rememberMessages } from '@/service/chatCache';
 import { onMessageEdited } from '@/service/chatHub';
 import type { ChatMessage, Conversation, Counterparty } from '@/service/conversations';
@@ -46,8 +53,10 @@ import { onFollowEvent } from '@/service/socialState';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 
 // The thread screen's state and the way it follows the server, free of React: the screen reads it with
-// useSyncExternalStore and drives it from its effects. Every load carries a generation; an answer that
-// arrives after a newer load started, or after the screen closed, changes nothing.
+// useSyncExternalStore and attaches it while it shows. Every load carries a generation; an answer that
+// arrives after a newer load started, or after the screen closed, changes nothing. What is held belongs
+// to one conversation: showing another starts from nothing of it, and a page merges into the rows held
+// instead of replacing them.
 
 /** When a catch-up's newest page does not reach the rows held, this many pages are read in all. */
 export const CATCH_UP_PAGES = 5;
@@ -82,10 +91,12 @@ export interface ThreadState {
 export interface ThreadInputs {
   conversation: Conversation | null;
   start: ChatStart | null;
+  /** The inbox may have changed (a read, a send, a flush, an edit, a decline). */
+  onChanged?: () => void;
 }
 
-const INITIAL: ThreadState = {
-  me: null,
+/** What another conversation starts from. */
+const NOTHING_HELD = {
   activeConversation: null,
   messages: [],
   seededFor: null,
@@ -100,8 +111,9 @@ const INITIAL: ThreadState = {
   listingThumb: null,
   blocked: false,
   following: false,
-  loadCount: 0,
-};
+} satisfies Partial<ThreadState>;
+
+const INITIAL: ThreadState = { me: null, ...NOTHING_HELD, loadCount: 0 };
 
 /** What the first record of a person says of them; a hidden last-seen time is never kept. */
 export function presenceOf(counterparty: Counterparty | null | undefined): Presence | null {
@@ -143,16 +155,21 @@ export function queuedRow(item: OutboxItem, senderId: string): ChatMessage {
   };
 }
 
+/** What the composer beside the thread hears of it. */
 export interface ThreadHost {
-  /** The inbox may have changed. */
-  onChanged(): void;
-  /** Composer fields a (re)load clears. */
+  /** Composer fields an opening clears. */
   resetComposer(): void;
+  /** The conversation shown changed; null while the one to show is not known yet. */
+  conversationShown(id: string | null): void;
 }
 
 export type ThreadStore = ReturnType<typeof createThreadStore>;
 
-const NO_HOST: ThreadHost = { onChanged: () => undefined, resetComposer: () => undefined };
+const noop = () => undefined;
+const NO_HOST: ThreadHost = { resetComposer: noop, conversationShown: noop };
+
+const sameStart = (a: ChatStart | null, b: ChatStart | null) =>
+  !!a && !!b && a.userId === b.userId && (a.listingId ?? null) === (b.listingId ?? null);
 
 export function createThreadStore() {
   let host = NO_HOST;
@@ -161,16 +178,29 @@ export function createThreadStore() {
   let parked = new Map<string, ParkedReceipt>();
   // Read receipts can also beat the send's answer: the row that names it is still queued then.
   let parkedReads = new Map<string, string>();
+  // Messages of the held conversation known to be deleted: no late page or answer brings one back.
+  let deleted = new Set<string>();
   let lastTypingPingAt = 0;
   let olderInFlight = false;
   let visible = false;
   let inputs: ThreadInputs = { conversation: null, start: null };
   // Bumped by each load and by each closing: a run whose number is no longer current stops.
   let generation = 0;
+  // Bumped whenever the held rows start again (another conversation, a gap too wide to join): an older
+  // page asked for before belongs to rows that are no longer shown.
+  let rowsEpoch = 0;
+  // Counts the live presence changes heard: a record asked for before one of them does not undo it.
+  let presenceHeard = 0;
   let sellerCheckFor: string | null = null;
   let blockTicket = 0;
   // Whose block and follow the state holds: another person starts from neither.
   let relationOf: string | null = null;
+  // What the showing follows: the subscriptions bound to the held conversation and to the other person.
+  let boundTo: string | null = null;
+  let unbindConversation: () => void = noop;
+  let presenceFor: string | null = null;
+  let unbindPresence: () => void = noop;
+  let detach: (() => void) | null = null;
 
   const set = (patch: Partial<ThreadState>) => {
     const before = state.messages;
@@ -187,28 +217,33 @@ export function createThreadStore() {
   const setMessages = (messages: ChatMessage[]) => {
     if (messages !== state.messages) set({ messages });
   };
+  const changed = () => inputs.onChanged?.();
+  const confirmedIds = () => new Set(state.messages.filter((m) => !isQueued(m)).map((m) => m.id));
 
-  /** One message merged into a list of rows, with the receipts it may have missed. */
-  function mergeInto(rows: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
-    let next = withReceipt(message, parked.get(message.id));
-    // Receipts never go back: a copy older than a receipt (the send's late answer) keeps the marks held.
-    const held = rows.find((m) => m.id === message.id);
-    const readAt = next.readAt || held?.readAt || parkedReads.get(message.id);
-    const deliveredAt = next.deliveredAt || held?.deliveredAt;
-    if (!isQueued(next) && (readAt !== next.readAt || deliveredAt !== next.deliveredAt))
-      next = { ...next, readAt: readAt ?? null, deliveredAt: deliveredAt ?? null };
-    return upsertInto(rows, next);
+  /** A message with the receipts it may have missed; those of a held copy never go back. */
+  function withReceipts(message: ChatMessage, held?: ChatMessage): ChatMessage {
+    const next = withReceipt(message, parked.get(message.id));
+    if (isQueued(next)) return next;
+    const readAt = next.readAt || held?.readAt || parkedReads.get(message.id) || null;
+    const deliveredAt = next.deliveredAt || held?.deliveredAt || null;
+    if (readAt === (next.readAt ?? null) && deliveredAt === (next.deliveredAt ?? null)) return next;
+    return { ...next, readAt, deliveredAt };
   }
 
   function upsertMessage(message: ChatMessage): void {
-    setMessages(dropConfirmedQueued(mergeInto(state.messages, message)));
+    if (deleted.has(message.id)) return;
+    const held = state.messages.find((m) => m.id === message.id);
+    setMessages(dropConfirmedQueued(upsertInto(state.messages, withReceipts(message, held))));
+  }
+
+  /** A message is gone: its row goes, its quotes say so, and nothing brings it back. */
+  function noteDeleted(id: string): void {
+    deleted.add(id);
+    setMessages(applyDelete(state.messages, id));
   }
 
   function readThread(id: string): void {
-    markRead(id).then(
-      () => host.onChanged(),
-      () => undefined,
-    );
+    markRead(id).then(changed, () => undefined);
   }
 
   function checkSeller(): void {
@@ -232,38 +267,92 @@ export function createThreadStore() {
     );
   }
 
-  function setConversation(conversation: Conversation): void {
-    const before = state.activeConversation;
-    const patch: Partial<ThreadState> = { activeConversation: conversation };
-    if (before?.counterparty?.id !== conversation.counterparty?.id || !before)
-      patch.presence = presenceOf(conversation.counterparty);
+  /** Puts a conversation (or none) in place; the composer and the subscriptions follow it. */
+  function hold(patch: Partial<ThreadState>): void {
+    const before = conversationId();
     set(patch);
+    if (conversationId() !== before) host.conversationShown(conversationId());
+    bind();
   }
 
-  /** Cached rows of a conversation shown at once; once per conversation id. */
-  function seed(conversation: Conversation | null): void {
-    if (!conversation || conversation.id === state.seededFor) return;
-    const cached = cachedMessages(conversation.id) ?? [];
-    set({
-      seededFor: conversation.id,
-      messages: cached,
-      showSkeleton: cached.length === 0,
-      activeConversation: conversation,
-      presence: presenceOf(conversation.counterparty),
-    });
+  /** Everything the previous conversation held goes. */
+  function resetHeld(): void {
+    parked = new Map();
+    parkedReads = new Map();
+    deleted = new Set();
+    rowsEpoch += 1;
+    olderInFlight = false;
+    sellerCheckFor = null;
+    blockTicket += 1;
+    hold(NOTHING_HELD);
+  }
+
+  /** Whether the inputs name what is held (or, with nothing held yet, what was asked for last). */
+  function sameTarget(next: ThreadInputs): boolean {
+    const held = state.activeConversation;
+    if (next.conversation) return held?.id === next.conversation.id;
+    if (!next.start) return held === null;
+    if (!held) return sameStart(inputs.start, next.start);
+    return (
+      held.counterparty?.id === next.start.userId &&
+      (held.listingId ?? null) === (next.start.listingId ?? null)
+    );
   }
 
   /**
-   * Loads the newest page. A retry of the same thread (Try again, the network's return) keeps what the
-   * person is typing; an opening clears the composer's text and offer.
+   * The record of the conversation shown, taken afresh at each showing: its presence too, unless a
+   * live change was heard after the record was asked for. Cached rows show at once when nothing is held.
    */
-  async function loadThread(options: { retry?: boolean } = {}): Promise<void> {
+  function seed(conversation: Conversation): void {
+    const patch: Partial<ThreadState> = {
+      activeConversation: conversation,
+      presence: presenceOf(conversation.counterparty),
+      seededFor: conversation.id,
+    };
+    if (state.messages.length === 0) {
+      const cached = cachedMessages(conversation.id) ?? [];
+      Object.assign(patch, { messages: cached, showSkeleton: cached.length === 0 });
+    }
+    hold(patch);
+  }
+
+  function setConversation(target: Conversation, heardBefore: number): void {
+    if (target === state.activeConversation) return;
+    const patch: Partial<ThreadState> = { activeConversation: target };
+    if (heardBefore === presenceHeard) patch.presence = presenceOf(target.counterparty);
+    hold(patch);
+  }
+
+  /**
+   * The newest messages merged into the rows held (see `mergeNewest`), with queued outbox texts that
+   * are not shown yet after them; true when the thread started again from what was read.
+   */
+  function mergeRead(
+    read: NewestRead<ChatMessage>,
+    heldBefore: ReadonlySet<string>,
+    queued: readonly OutboxItem[] = [],
+  ): boolean {
+    const { messages, restarted } = mergeNewest(state.messages, read, heldBefore, deleted);
+    const senderId = state.me?.id ?? currentUserId() ?? '';
+    const shown = new Set(messages.map((m) => m.clientId).filter(Boolean));
+    const waiting = queued.filter((item) => !shown.has(item.clientId));
+    if (restarted) rowsEpoch += 1;
+    setMessages(
+      [...messages, ...waiting.map((item) => queuedRow(item, senderId))].map((m) =>
+        withReceipts(m),
+      ),
+    );
+    return restarted;
+  }
+
+  /**
+   * Loads the newest page and merges it into the rows held. A failure keeps what is shown; with nothing
+   * shown it is told, and a retry (Try again, the network's return) runs it again.
+   */
+  async function loadThread(): Promise<void> {
     const gen = ++generation;
     const abandoned = () => gen !== generation || !visible;
     const { conversation, start } = inputs;
-    if (!options.retry) host.resetComposer();
-    parked = new Map();
-    parkedReads = new Map();
     olderInFlight = false;
     lastTypingPingAt = 0;
     sellerCheckFor = null;
@@ -278,30 +367,30 @@ export function createThreadStore() {
         await chatCacheReady();
         if (abandoned()) return;
         const cached = conversation ? (cachedMessages(conversation.id) ?? []) : [];
-        if (cached.length === 0) set({ showSkeleton: true });
-        else set({ messages: cached });
+        // Rows that came while the cache was read are newer than it.
+        if (cached.length > 0)
+          set({ messages: prependOlder(state.messages, cached), showSkeleton: false });
+        else if (state.messages.length === 0) set({ showSkeleton: true });
       }
       set({ loadError: null });
+      const heard = presenceHeard;
       let target = conversation;
       if (!target && start) target = await startConversation(start.userId, start.listingId);
       if (!target) throw new Error('Nothing to open');
       if (abandoned()) return;
-      setConversation(target);
+      if (state.activeConversation && state.activeConversation.id !== target.id) resetHeld();
+      setConversation(target, heard);
+      const heldBefore = confirmedIds();
       const page = await listMessages(target.id);
       if (abandoned()) return;
       const queued = await queuedFor(target.id);
       if (abandoned()) return;
-      const senderId = state.me?.id ?? currentUserId() ?? '';
-      const rows = [...page.items].reverse();
-      // A text the flush sent while this page loaded is already on it: no second row.
-      const onPage = new Set(rows.map((m) => m.clientId).filter(Boolean));
-      const waiting = queued.filter((q) => !onPage.has(q.clientId));
-      set({
-        stale: false,
-        messages: [...rows, ...waiting.map((item) => queuedRow(item, senderId))],
-        olderCursor: page.nextCursor ?? null,
-        showSkeleton: false,
-      });
+      mergeRead(
+        { rows: [...page.items].reverse(), complete: !page.nextCursor },
+        heldBefore,
+        queued,
+      );
+      set({ stale: false, olderCursor: page.nextCursor ?? null, showSkeleton: false });
       readThread(target.id);
       checkSeller();
     } catch (failure) {
@@ -319,11 +408,13 @@ export function createThreadStore() {
     if (olderInFlight || !cursor || !id) return false;
     olderInFlight = true;
     const gen = generation;
+    const epoch = rowsEpoch;
     set({ loadingOlder: true });
     try {
       const page = await listMessages(id, cursor);
-      if (gen !== generation) return false;
-      const older = [...page.items].reverse();
+      // The rows it would join were replaced meanwhile: it would draw a gap as continuous.
+      if (gen !== generation || epoch !== rowsEpoch) return false;
+      const older = [...page.items].reverse().filter((m) => !deleted.has(m.id));
       set({
         messages: prependOlder(state.messages, older),
         olderCursor: page.nextCursor ?? null,
@@ -340,34 +431,27 @@ export function createThreadStore() {
   }
 
   /**
-   * The newest page merged after the rows held. When it does not reach them (more than a page was missed),
-   * older pages follow until they do; if they still do not, the thread restarts from what was read, so a
-   * gap is never drawn as one continuous conversation.
+   * The newest page merged into the rows held. When it does not reach them (more than a page was
+   * missed), older pages follow until they do; if they still do not, the thread restarts from what was
+   * read, so a gap is never drawn as one continuous conversation.
    */
   async function refetchLatest(id: string): Promise<void> {
     const gen = generation;
     try {
-      const heldIds = new Set(state.messages.filter((m) => !isQueued(m)).map((m) => m.id));
+      const heldBefore = confirmedIds();
       let page = await listMessages(id);
       const read = [...page.items];
-      let reached = heldIds.size === 0 || page.items.some((m) => heldIds.has(m.id));
+      let reached = heldBefore.size === 0 || page.items.some((m) => heldBefore.has(m.id));
       for (let n = 1; !reached && page.nextCursor && n < CATCH_UP_PAGES; n += 1) {
         page = await listMessages(id, page.nextCursor);
         if (gen !== generation) return;
         read.push(...page.items);
-        reached = page.items.some((m) => heldIds.has(m.id));
+        reached = page.items.some((m) => heldBefore.has(m.id));
       }
       if (gen !== generation || conversationId() !== id) return;
-      const oldestFirst = read.reverse();
-      if (reached || !page.nextCursor) {
-        setMessages(dropConfirmedQueued(oldestFirst.reduce(mergeInto, state.messages)));
-      } else {
-        const queued = state.messages.filter(isQueued);
-        set({
-          messages: dropConfirmedQueued([...oldestFirst, ...queued]),
-          olderCursor: page.nextCursor,
-        });
-      }
+      const complete = !page.nextCursor;
+      if (mergeRead({ rows: read.reverse(), complete }, heldBefore))
+        set({ olderCursor: page.nextCursor ?? null });
       readThread(id);
     } catch {
       // The next signal catches up again.
@@ -393,7 +477,7 @@ export function createThreadStore() {
       );
     }
     for (const message of result.sent) if (message.conversationId === id) upsertMessage(message);
-    if (result.sent.length > 0) host.onChanged();
+    if (result.sent.length > 0) changed();
   }
 
   function catchUp(): void {
@@ -455,7 +539,7 @@ export function createThreadStore() {
         );
       }),
       onMessageDeleted((event) => {
-        if (ours(event)) setMessages(applyDelete(state.messages, event.messageId));
+        if (ours(event)) noteDeleted(event.messageId);
       }),
     ];
     return () => removers.forEach((remove) => remove());
@@ -482,7 +566,9 @@ export function createThreadStore() {
 
   function subscribePresence(userId: string): () => void {
     return onPresenceChanged((event) => {
-      if (event.userId === userId) set({ presence: nextPresence(state.presence, event) });
+      if (event.userId !== userId) return;
+      presenceHeard += 1;
+      set({ presence: nextPresence(state.presence, event) });
     });
   }
 
@@ -525,44 +611,122 @@ export function createThreadStore() {
     checkSeller();
   }
 
-  return {
-    getState: () => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    /** The screen shows (or its inputs changed): a new load replaces any running one. */
-    show(next: ThreadInputs): void {
-      visible = true;
-      inputs = next;
-    },
-    /** The screen closes: running loads are abandoned; what is held stays for the next showing. */
-    hide(): void {
+  /** The held conversation's subscriptions: live events, typing, the block flag, and one flush. */
+  function bindConversation(id: string): () => void {
+    const removers = [subscribeLive(id), subscribeTyping(id)];
+    const other = state.activeConversation?.counterparty?.id;
+    if (other) removers.push(readBlocked(other));
+    void flushThreadOutbox();
+    return () => removers.forEach((remove) => remove());
+  }
+
+  /** Renews what follows the held conversation and the other person when either changed. */
+  function bind(): void {
+    if (!visible) return;
+    const id = conversationId();
+    if (id !== boundTo) {
+      unbindConversation();
+      boundTo = id;
+      unbindConversation = id ? bindConversation(id) : noop;
+    }
+    const other = state.activeConversation?.counterparty?.id ?? inputs.start?.userId ?? null;
+    if (other !== presenceFor) {
+      unbindPresence();
+      presenceFor = other;
+      unbindPresence = other ? subscribePresence(other) : noop;
+    }
+  }
+
+  function unbind(): void {
+    unbindConversation();
+    unbindPresence();
+    unbindConversation = noop;
+    unbindPresence = noop;
+    boundTo = null;
+    presenceFor = null;
+  }
+
+  /**
+   * The screen shows these inputs: everything it follows while it shows starts here (the cached rows,
+   * the load, who I am, presence, typing, live events, the block flag, the outbox, catch-up on the
+   * foreground and on reconnection, the retry when the network returns), and the returned function ends
+   * it all. What is held stays for the next showing of the same conversation.
+   */
+  function attach(next: ThreadInputs): () => void {
+    detach?.();
+    const same = sameTarget(next);
+    visible = true;
+    inputs = next;
+    if (!same) resetHeld();
+    host.resetComposer();
+    if (next.conversation) seed(next.conversation);
+    const stops = [
+      retryWhenOnline(
+        () => void loadThread(),
+        () => visible && (state.loadError !== null || state.stale),
+      ),
+      onHubReconnected(catchUp),
+    ];
+    const appState = AppState.addEventListener('change', (now) => {
+      if (now === 'active') catchUp();
+    });
+    bind();
+    // With the conversation not known yet, the outbox goes out once now and again once it is.
+    if (boundTo === null) void flushThreadOutbox();
+    void readMe();
+    void loadThread();
+    const mine = () => {
+      if (detach !== mine) return;
+      detach = null;
+      stops.forEach((stop) => stop());
+      appState.remove();
+      unbind();
       visible = false;
       generation += 1;
       olderInFlight = false;
       sellerCheckFor = null;
       blockTicket += 1;
       if (state.loadingOlder) set({ loadingOlder: false });
+    };
+    detach = mine;
+    return mine;
+  }
+
+  const port: ThreadPort = {
+    conversationId,
+    meId: () => state.me?.id ?? null,
+    shown: () => visible,
+    messages: () => state.messages,
+    setMessages,
+    upsertMessage,
+    onChanged: changed,
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
-    /** The screen's current callbacks. */
+    /** The composer's hooks into the thread. */
     setHost(next: Partial<ThreadHost>): void {
       host = { ...host, ...next };
     },
-    notifyChanged: () => host.onChanged(),
-    seed,
-    readMe,
-    loadThread,
+    /** What the composer needs of the thread. */
+    port,
+    attach,
+    /** "Try again" after a failed load; it keeps what the person is typing. */
+    retry: () => {
+      if (visible) void loadThread();
+    },
     loadOlder,
     upsertMessage,
     setMessages,
+    noteDeleted,
     refetchLatest,
     flushThreadOutbox,
     catchUp,
     sendTypingPing,
-    subscribeLive,
-    subscribeTyping,
-    subscribePresence,
     readBlocked,
     setBlocked: (blocked: boolean) => set({ blocked }),
     isHeld: (id: string) => state.messages.some((m) => m.id === id),

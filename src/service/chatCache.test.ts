@@ -223,10 +223,35 @@ describe('load and clear', () => {
     for (const key of [INBOX_KEY, MESSAGES_KEY, RETIRED_KEY]) {
       expect(await storage.getItem(key)).toBeNull();
     }
-    let settled = false;
-    void cache.chatCacheReady().then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(true);
+    await cache.chatCacheReady();
+    expect(cache.cachedConversations()).toBeNull();
+  });
+
+  it('starts the load for a screen that asks before anyone else did', async () => {
+    await storage.setItem(INBOX_KEY, JSON.stringify([conv('c1')]));
+    await cache.chatCacheReady();
+    expect(cache.cachedConversations()?.map((c) => c.id)).toEqual(['c1']);
+  });
+
+  it('a load asked for while a clear removes the stored copy reads none of it', async () => {
+    await storage.setItem(INBOX_KEY, JSON.stringify([conv('c1')]));
+    let removed: () => void = () => undefined;
+    const multiRemove = jest.mocked(storage.multiRemove);
+    const real = multiRemove.getMockImplementation();
+    // The removal only happens at the release.
+    multiRemove.mockImplementationOnce(
+      (keys, callback) =>
+        new Promise((resolve) => {
+          removed = () => resolve(real!(keys, callback) as never);
+        }) as never,
+    );
+    const clearing = cache.clearChatCache();
+    const ready = cache.chatCacheReady();
+    await jest.advanceTimersByTimeAsync(0);
+    removed();
+    await clearing;
+    await ready;
+    expect(cache.cachedConversations()).toBeNull();
   });
 
   it('is cleared with the local caches on sign-out', async () => {

@@ -22,6 +22,8 @@ const threads = new Map<string, ChatMessage[]>();
 let loadPromise: Promise<void> | null = null;
 // Bumped by every clear, so that a load that was running then keeps nothing it read.
 let generation = 0;
+// The stored copy a clear is removing: a load started meanwhile reads only what is left after it.
+let clearing: Promise<void> = Promise.resolve();
 let inboxTimer: ReturnType<typeof setTimeout> | null = null;
 let messagesTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -97,8 +99,12 @@ function upsert(list: ChatMessage[], message: ChatMessage): ChatMessage[] {
   return next;
 }
 
+/**
+ * Settles once the stored copy has been read. A screen can ask before the signed-in wiring has started
+ * the load (child effects run first): the load starts here then, so nobody reads an empty cache.
+ */
 export function chatCacheReady(): Promise<void> {
-  return loadPromise ?? Promise.resolve();
+  return hydrateChatCache();
 }
 
 export function cachedConversations(): Conversation[] | null {
@@ -170,6 +176,7 @@ function loadThreads(text: string | null): void {
 }
 
 async function load(): Promise<void> {
+  await clearing;
   const loadGeneration = generation;
   ignore(removeItem(RETIRED_KEY));
   try {
@@ -204,11 +211,10 @@ export async function clearChatCache(): Promise<void> {
   if (messagesTimer !== null) clearTimeout(messagesTimer);
   inboxTimer = null;
   messagesTimer = null;
-  try {
-    await removeItems([INBOX_KEY, MESSAGES_KEY, RETIRED_KEY]);
-  } catch {
-    // Nothing to keep: the next write replaces whatever is left.
-  }
+  // A failed removal keeps nothing either: the next write replaces whatever is left.
+  const removal = removeItems([INBOX_KEY, MESSAGES_KEY, RETIRED_KEY]).catch(() => undefined);
+  clearing = removal;
+  await removal;
 }
 
 registerCacheClearer(clearChatCache);

@@ -2,11 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearCache, setCachedUser } from '@/service/localStore';
 import {
+  OUTBOX_DROP_AFTER_MS,
   OUTBOX_FLUSH_FAILURE_LIMIT,
+  OUTBOX_RETRY_WAIT_MS,
   dropQueued,
   dropQueuedOf,
   enqueueMessage,
   flushOutbox,
+  outboxRetryWait,
   queuedFor,
   queuedMessages,
 } from '@/service/messageOutbox';
@@ -176,12 +179,56 @@ describe('flushOutbox', () => {
 });
 
 describe('an item that fails on every flush', () => {
-  const flushes = async (count: number) => {
+  // Each later flush comes after the longest wait, so that it reaches the item.
+  const LONGEST_WAIT = outboxRetryWait(100);
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-12-01T10:00:00.000Z') });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  const later = (ms: number) => jest.advanceTimersByTime(ms);
+  const flushes = async (count: number, apart = LONGEST_WAIT) => {
     const results = [];
-    for (let n = 0; n < count; n += 1) results.push(await flushOutbox());
+    for (let n = 0; n < count; n += 1) {
+      if (n > 0) later(apart);
+      results.push(await flushOutbox());
+    }
     return results;
   };
   const clientIdsOf = (items: readonly { clientId: string }[]) => items.map((i) => i.clientId);
+
+  it('waits longer after each failure, and doubles the wait', () => {
+    expect([1, 2, 3, 4, 5, 6].map(outboxRetryWait)).toEqual([
+      OUTBOX_RETRY_WAIT_MS,
+      OUTBOX_RETRY_WAIT_MS * 2,
+      OUTBOX_RETRY_WAIT_MS * 4,
+      OUTBOX_RETRY_WAIT_MS * 8,
+      OUTBOX_RETRY_WAIT_MS * 16,
+      OUTBOX_RETRY_WAIT_MS * 32,
+    ]);
+    expect(outboxRetryWait(40)).toBe(LONGEST_WAIT);
+  });
+
+  it('a burst of flushes after a passing failure tries the item once, and loses nothing', async () => {
+    await enqueueMessage(item('A'));
+    await enqueueMessage(item('B'));
+    answerByClientId({ A: fail(503) });
+    const burst = [];
+    for (let n = 0; n < OUTBOX_FLUSH_FAILURE_LIMIT * 2; n += 1) {
+      burst.push(await flushOutbox());
+      later(50);
+    }
+    for (const result of burst) expect(result).toEqual({ sent: [], dropped: [] });
+    expect(sentClientIds()).toEqual(['A']);
+    expect(await storedClientIds()).toEqual(['A', 'B']);
+
+    // Once the wait is over the next flush tries it again, and the rest follows it out.
+    later(OUTBOX_RETRY_WAIT_MS);
+    answerByClientId({});
+    const [after] = await flushes(1);
+    expect(after?.sent.map((message) => message.clientId)).toEqual(['A', 'B']);
+  });
 
   it.each([
     ['503', fail(503, 'Service unavailable')],
@@ -190,26 +237,42 @@ describe('an item that fails on every flush', () => {
     ['408', fail(408)],
     ['a wrongly shaped answer', ok({ id: 42 })],
   ])(
-    'holds the queue on %s, then is dropped on the last allowed flush and the rest goes out in order',
+    'holds the queue on %s until both its count and ten minutes are reached, then the rest goes out in order',
     async (_name, answer) => {
       await enqueueMessage(item('A', 'conv-1'));
       await enqueueMessage(item('B', 'conv-2'));
       await enqueueMessage(item('C', 'conv-1'));
       answerByClientId({ B: answer });
 
-      const held = await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
+      // The count is reached well within ten minutes: B stays, and C behind it.
+      const held = await flushes(OUTBOX_FLUSH_FAILURE_LIMIT);
+      expect(Date.now() - Date.parse('2026-12-01T10:00:00.000Z')).toBeLessThan(
+        OUTBOX_DROP_AFTER_MS,
+      );
       expect(held[0]?.sent.map((message) => message.clientId)).toEqual(['A']);
       for (const result of held) expect(result.dropped).toEqual([]);
       expect(await storedClientIds()).toEqual(['B', 'C']);
       expect(await queuedMessages()).toEqual([item('B', 'conv-2'), item('C', 'conv-1')]);
 
+      later(OUTBOX_DROP_AFTER_MS - (Date.now() - Date.parse('2026-12-01T10:00:00.000Z')));
       const last = await flushOutbox();
       expect(last.dropped).toEqual([item('B', 'conv-2')]);
       expect(last.sent.map((message) => message.clientId)).toEqual(['C']);
-      expect(sentClientIds()).toEqual(['A', ...Array(OUTBOX_FLUSH_FAILURE_LIMIT).fill('B'), 'C']);
+      expect(sentClientIds()).toEqual([
+        'A',
+        ...Array(OUTBOX_FLUSH_FAILURE_LIMIT + 1).fill('B'),
+        'C',
+      ]);
       expect(await AsyncStorage.getItem(KEY)).toBeNull();
     },
   );
+
+  it('ten minutes alone drop nothing: a text that failed twice an hour apart stays', async () => {
+    await enqueueMessage(item('A'));
+    answerByClientId({ A: fail(503) });
+    await flushes(2, 60 * 60_000);
+    expect(await storedClientIds()).toEqual(['A']);
+  });
 
   it('never counts a flush that got no answer', async () => {
     await enqueueMessage(item('A'));
@@ -224,6 +287,7 @@ describe('an item that fails on every flush', () => {
     await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
     answer = 'network-error';
     await flushes(3);
+    later(OUTBOX_DROP_AFTER_MS);
     expect(await storedClientIds()).toEqual(['A', 'B']);
 
     answer = fail(503);
@@ -238,38 +302,51 @@ describe('an item that fails on every flush', () => {
     const answers: Record<string, Script> = { A: fail(503), B: fail(503) };
     answerByClientId({ A: () => answers.A as never, B: () => answers.B as never });
 
-    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
+    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT);
+    later(OUTBOX_DROP_AFTER_MS);
     answers.A = ok(aMessage({ id: 'srv-A', clientId: 'A' }));
-    // B meets its first failure here: A's failures were not B's.
+    // B meets its first failure here: A's failures and time were not B's.
     const [afterA] = await flushes(1);
     expect(afterA).toMatchObject({ dropped: [] });
     expect(await storedClientIds()).toEqual(['B']);
-    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 2);
+    later(LONGEST_WAIT);
+    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
     expect(await storedClientIds()).toEqual(['B']);
+    later(OUTBOX_DROP_AFTER_MS);
     const [last] = await flushes(1);
     expect(clientIdsOf(last?.dropped ?? [])).toEqual(['B']);
   });
 
-  it('reads the count from the phone, so a restart does not start it again', async () => {
-    const counted = {
-      ...item('A'),
-      writerId: ME_ID,
-      failedFlushes: OUTBOX_FLUSH_FAILURE_LIMIT - 1,
-    };
-    await AsyncStorage.setItem(KEY, JSON.stringify([counted]));
-    expect(await queuedMessages()).toEqual([item('A')]);
-    answerByClientId({ A: fail(502) });
-    const [last] = await flushes(1);
-    expect(clientIdsOf(last?.dropped ?? [])).toEqual(['A']);
-  });
+  it.each([
+    ['an hour ago', 60 * 60_000, ['A']],
+    ['a minute ago', 60_000, []],
+  ])(
+    'reads the count and the first failure from the phone: first failed %s',
+    async (_name, ago, dropped) => {
+      const counted = {
+        ...item('A'),
+        writerId: ME_ID,
+        failedFlushes: OUTBOX_FLUSH_FAILURE_LIMIT - 1,
+        firstFailedAt: Date.now() - ago,
+        lastFailedAt: Date.now() - LONGEST_WAIT,
+      };
+      await AsyncStorage.setItem(KEY, JSON.stringify([counted]));
+      expect(await queuedMessages()).toEqual([item('A')]);
+      answerByClientId({ A: fail(502) });
+      const [last] = await flushes(1);
+      expect(clientIdsOf(last?.dropped ?? [])).toEqual(dropped);
+    },
+  );
 
   it('starts a re-queued message afresh', async () => {
     await enqueueMessage(item('A'));
     answerByClientId({ A: fail(503) });
-    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
+    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT);
+    later(OUTBOX_DROP_AFTER_MS);
     await dropQueued('A');
     await enqueueMessage(item('A'));
-    await flushes(OUTBOX_FLUSH_FAILURE_LIMIT - 1);
+    await flushes(1);
+    expect(sentClientIds()).toHaveLength(OUTBOX_FLUSH_FAILURE_LIMIT + 1);
     expect(await storedClientIds()).toEqual(['A']);
   });
 });

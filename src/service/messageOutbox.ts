@@ -28,24 +28,41 @@ export interface OutboxFlushResult {
 
 /**
  * The stored form; items stored before writers were recorded have no `writerId`. `failedFlushes` counts
- * the flushes on which the item met a passing failure.
+ * the flushes on which the item met a passing failure; `firstFailedAt` and `lastFailedAt` are the phone's
+ * times (epoch ms) of the first and the latest of them.
  */
 interface StoredItem extends OutboxItem {
   writerId?: string;
   failedFlushes?: number;
+  firstFailedAt?: number;
+  lastFailedAt?: number;
 }
 
 /**
  * A passing failure (a busy or failing server, a 429, a wrongly shaped answer) keeps an item, and the
- * items behind it, for the next flush; one that meets such a failure on this many flushes is dropped, so
- * that it cannot hold every text behind it, in every chat, for ever. No answer at all never counts.
+ * items behind it, for a later flush. It is dropped only once it has failed on this many flushes and
+ * `OUTBOX_DROP_AFTER_MS` have passed since its first failure, so that it cannot hold every text behind it,
+ * in every chat, for ever, while a short outage or a burst of reconnects never costs a text. No answer at
+ * all never counts.
  */
 export const OUTBOX_FLUSH_FAILURE_LIMIT = 5;
+export const OUTBOX_DROP_AFTER_MS = 10 * 60_000;
+/** After a passing failure the item is not tried again for this long, doubled on each further one. */
+export const OUTBOX_RETRY_WAIT_MS = 3000;
+const OUTBOX_RETRY_WAIT_MAX_MS = 2 * 60_000;
+
+/** How long an item that failed this many times waits before the next flush tries it. */
+export function outboxRetryWait(failures: number): number {
+  return Math.min(OUTBOX_RETRY_WAIT_MS * 2 ** Math.max(0, failures - 1), OUTBOX_RETRY_WAIT_MAX_MS);
+}
+
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 function toStored(value: unknown): StoredItem | null {
   if (!isJsonObject(value)) return null;
   const { conversationId, clientId, body, createdAt, replyToMessageId, storyId } = value;
-  const { writerId, failedFlushes } = value;
+  const { writerId, failedFlushes, firstFailedAt, lastFailedAt } = value;
   if (
     typeof conversationId !== 'string' ||
     typeof clientId !== 'string' ||
@@ -70,12 +87,20 @@ function toStored(value: unknown): StoredItem | null {
     failedFlushes > 0
   ) {
     item.failedFlushes = failedFlushes;
+    if (isTime(firstFailedAt)) item.firstFailedAt = firstFailedAt;
+    if (isTime(lastFailedAt)) item.lastFailedAt = lastFailedAt;
   }
   return item;
 }
 
 function publicItem(item: StoredItem): OutboxItem {
-  const { writerId: _writer, failedFlushes: _failures, ...rest } = item;
+  const {
+    writerId: _writer,
+    failedFlushes: _failures,
+    firstFailedAt: _first,
+    lastFailedAt: _last,
+    ...rest
+  } = item;
   return rest;
 }
 
@@ -155,6 +180,8 @@ export function enqueueMessage(item: OutboxItem): Promise<void> {
   if (!stored) return Promise.resolve();
   delete stored.writerId;
   delete stored.failedFlushes;
+  delete stored.firstFailedAt;
+  delete stored.lastFailedAt;
   const writer = currentUserId();
   if (writer !== null) stored.writerId = writer;
   return change((items) =>
@@ -197,6 +224,26 @@ function refusesMessage(error: unknown): boolean {
   return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 }
 
+/** The item met a passing failure lately: it, and the queue behind it, wait for a later flush. */
+function stillWaiting(item: StoredItem, now: number): boolean {
+  const { failedFlushes, lastFailedAt } = item;
+  if (!failedFlushes || lastFailedAt === undefined || now < lastFailedAt) return false;
+  return now - lastFailedAt < outboxRetryWait(failedFlushes);
+}
+
+type Failure = Required<Pick<StoredItem, 'failedFlushes' | 'firstFailedAt' | 'lastFailedAt'>>;
+
+/** The item's record after one more passing failure, or null when it has failed long enough to go. */
+function afterFailure(item: StoredItem, now: number): Failure | null {
+  const failedFlushes = (item.failedFlushes ?? 0) + 1;
+  // A clock set back since the first failure counts from now.
+  const firstFailedAt =
+    item.firstFailedAt !== undefined && item.firstFailedAt <= now ? item.firstFailedAt : now;
+  const gaveUp =
+    failedFlushes >= OUTBOX_FLUSH_FAILURE_LIMIT && now - firstFailedAt >= OUTBOX_DROP_AFTER_MS;
+  return gaveUp ? null : { failedFlushes, firstFailedAt, lastFailedAt: now };
+}
+
 async function runFlush(): Promise<OutboxFlushResult> {
   const result: OutboxFlushResult = { sent: [], dropped: [] };
   const writer = currentUserId();
@@ -204,11 +251,12 @@ async function runFlush(): Promise<OutboxFlushResult> {
   if (writer === null || items.length === 0) return result;
 
   const done = new Set<string>();
-  // The item a passing failure stopped at, with its new count.
-  let failed: { clientId: string; failures: number } | null = null;
+  // The item a passing failure stopped at, with its new record.
+  let failed: { clientId: string; record: Failure } | null = null;
   for (const item of items) {
     // Another account signed in meanwhile: the rest waits for its writer.
     if (currentUserId() !== writer) break;
+    if (stillWaiting(item, Date.now())) break;
     try {
       const message = await sendTextMessage(
         item.conversationId,
@@ -222,9 +270,9 @@ async function runFlush(): Promise<OutboxFlushResult> {
     } catch (error) {
       if (gotNoAnswer(error)) break;
       if (!refusesMessage(error)) {
-        const failures = (item.failedFlushes ?? 0) + 1;
-        if (failures < OUTBOX_FLUSH_FAILURE_LIMIT) {
-          failed = { clientId: item.clientId, failures };
+        const record = afterFailure(item, Date.now());
+        if (record) {
+          failed = { clientId: item.clientId, record };
           break;
         }
       }
@@ -238,7 +286,7 @@ async function runFlush(): Promise<OutboxFlushResult> {
       stored
         .filter((item) => !done.has(item.clientId))
         .map((item) =>
-          item.clientId === stopped?.clientId ? { ...item, failedFlushes: stopped.failures } : item,
+          item.clientId === stopped?.clientId ? { ...item, ...stopped.record } : item,
         ),
     );
   }

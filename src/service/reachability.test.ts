@@ -107,6 +107,79 @@ it('restarts the back-off after the app was found online', async () => {
   expect(probes()).toBe(3);
 });
 
+describe('retryWhenOnline', () => {
+  type Transport = typeof import('@/service/transport');
+  let api: Transport['api'];
+  const feed = () => fake.calls('GET', '/api/feed').length;
+  const getFeed = () => api('/api/feed', { auth: false }).catch(() => undefined);
+  /** When each retry of the feed went out, in ms from the first failure. */
+  async function retryTimes(until: number) {
+    const times: number[] = [];
+    for (let elapsed = 100; elapsed <= until; elapsed += 100) {
+      const before = feed();
+      await advance(100);
+      if (feed() > before) times.push(elapsed);
+    }
+    return times;
+  }
+
+  beforeEach(() => {
+    api = (require('@/service/transport') as Transport).api;
+    fake.on('GET', '/api/feed', 'network-error');
+  });
+
+  it('retries a request that keeps getting no answer after a longer wait each time while other requests are answered', async () => {
+    // Each answer turns the app online again: without the waits this loops with no pause at all
+    // (bounded here, so that it ends).
+    let tries = 0;
+    fake.on('GET', '/api/feed', () => (++tries > 50 ? 'hang' : 'network-error'));
+    fake.on('GET', '/api/me', { status: 200, json: { success: true, data: {} } });
+    // A screen retries its feed, and the app asks for something else, at every return to online.
+    reach.retryWhenOnline(() => void getFeed());
+    reach.subscribeOnline((online) => {
+      if (online) void api('/api/me', { auth: false }).catch(() => undefined);
+    });
+    await getFeed();
+    await api('/api/me', { auth: false });
+
+    // After the first retry only the probe (1500 ms after each failure) turns it online again.
+    expect(await retryTimes(60000)).toEqual([1000, 4500, 10000, 19500, 37000]);
+  });
+
+  it('waits the same way when only the probe answers, and starts afresh once a minute passes quietly', async () => {
+    fake.on('GET', '/', { status: 200 });
+    reach.retryWhenOnline(() => void getFeed());
+    await getFeed();
+    // The probe answers after 1500 ms each time; the retries wait longer and longer after it.
+    expect(await retryTimes(20000)).toEqual([1500, 4000, 7500, 13000]);
+
+    fake.on('GET', '/api/feed', { status: 200, json: { success: true, data: [] } });
+    await advance(120000);
+    fake.on('GET', '/api/feed', 'network-error');
+    await getFeed();
+    const before = feed();
+    await advance(1500);
+    expect(feed()).toBe(before + 1);
+  });
+
+  it('retries nothing while not wanted, and nothing after its removal', async () => {
+    fake.on('GET', '/', { status: 200 });
+    let wanted = false;
+    const remove = reach.retryWhenOnline(
+      () => void getFeed(),
+      () => wanted,
+    );
+    await getFeed();
+    await advance(1500);
+    expect(feed()).toBe(1);
+    wanted = true;
+    remove();
+    reach.reportUnreachable();
+    await advance(1500);
+    expect(feed()).toBe(1);
+  });
+});
+
 it('keeps notifying the others when a listener throws or unsubscribes itself', () => {
   const heard: string[] = [];
   const removeSelf: { off?: () => void } = {};

@@ -105,6 +105,40 @@ export function reportReachable(): void {
   }
 }
 
+/** The wait before a retry that follows the last one within `RETRY_STREAK_MS`: none for the first. */
+const RETRY_WAITS_MS = [0, 1000, 2000, 4000, 8000, 16000, 30000] as const;
+const RETRY_STREAK_MS = 60000;
+
+/**
+ * Runs `retry` on every return to online while `wanted()` holds; returns its remover. While one request
+ * keeps getting no answer and others (or the probe) get theirs, the flag flips back and forth on every
+ * answer: a return that follows soon after the last retry waits longer each time, so nothing is retried
+ * without pause.
+ */
+export function retryWhenOnline(retry: () => void, wanted: () => boolean = () => true): () => void {
+  let streak = 0;
+  let lastRetryAt = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    timer = null;
+    if (!online || !wanted()) return;
+    lastRetryAt = Date.now();
+    retry();
+  };
+  const remove = changes.on('change', (value) => {
+    if (!value || timer !== null || !wanted()) return;
+    streak = Date.now() - lastRetryAt < RETRY_STREAK_MS ? streak + 1 : 0;
+    const wait = RETRY_WAITS_MS[Math.min(streak, RETRY_WAITS_MS.length - 1)] ?? 0;
+    if (wait === 0) run();
+    else timer = setTimeout(run, wait);
+  });
+  return () => {
+    remove();
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+}
+
 /** A request to the API host got no answer. */
 export function reportUnreachable(): void {
   if (online) {

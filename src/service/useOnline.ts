@@ -1,13 +1,16 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { isOnline, subscribeOnline } from '@/service/reachability';
+import { isOnline, retryWhenOnline, subscribeOnline } from '@/service/reachability';
 
 /** The online flag as state of the calling screen. */
 export function useOnline(): boolean {
   return useSyncExternalStore(subscribeOnline, isOnline, isOnline);
 }
 
-/** Runs the latest `fn` on every return to online while the latest `enabled` is true. */
+/**
+ * Runs the latest `fn` on every return to online while the latest `enabled` is true; a return soon after
+ * the last retry waits longer each time (see `retryWhenOnline`).
+ */
 export function useRetryWhenOnline(fn: () => void, enabled = true): void {
   const latest = useRef({ fn, enabled });
   useEffect(() => {
@@ -15,9 +18,10 @@ export function useRetryWhenOnline(fn: () => void, enabled = true): void {
   });
   useEffect(
     () =>
-      subscribeOnline((value) => {
-        if (value && latest.current.enabled) latest.current.fn();
-      }),
+      retryWhenOnline(
+        () => latest.current.fn(),
+        () => latest.current.enabled,
+      ),
     [],
   );
 }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MainTabs } from './MainTabs';
@@ -5,10 +6,11 @@ import { CreateListingModal } from '@/market/CreateListingModal';
 import { CreatePostModal } from '@/feed/CreatePostModal';
 import { AddStoryModal } from '@/feed/AddStoryModal';
 import { HomeScreen } from '@/feed/HomeScreen';
-import { rememberConversations } from '@/service/chatCache';
+import { clearChatCache, rememberConversations } from '@/service/chatCache';
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
 import {
+  OUTBOX_DROP_AFTER_MS,
   OUTBOX_FLUSH_FAILURE_LIMIT,
   enqueueMessage,
   queuedMessages,
@@ -214,6 +216,8 @@ describe('returns to online and the app lifecycle', () => {
     ['refused at once', fail(403, 'Blocked'), 1],
     ['failing on every flush', fail(503, 'Service unavailable'), OUTBOX_FLUSH_FAILURE_LIMIT],
   ])('names a single message dropped when %s', async (_case, answer, returns) => {
+    // The returns are spread over the time a failing text is kept for.
+    const apart = OUTBOX_DROP_AFTER_MS / (OUTBOX_FLUSH_FAILURE_LIMIT - 1);
     await mount();
     fetcher.on('POST', '/api/conversations/conv-1/messages', answer);
     await enqueueMessage({
@@ -225,6 +229,7 @@ describe('returns to online and the app lifecycle', () => {
     for (let n = 1; n < returns; n += 1) {
       await goOnline();
       expect(screen.queryByText('A message couldn’t be sent.')).toBeNull();
+      await settle(apart);
     }
     await goOnline();
     expect(calls('POST', '/api/conversations/conv-1/messages')).toBe(returns);
@@ -514,5 +519,25 @@ describe('tabs', () => {
     expect(calls('GET', UNREAD)).toBe(before + 2);
     expect(within(screen.getByRole('button', { name: 'Chats' })).getByText('Chats')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Chats' })).toBeSelected();
+  });
+});
+
+describe('a cold start', () => {
+  it('shows the stored inbox on the Chats tab at once, with the network gone', async () => {
+    await clearChatCache();
+    const stored = aConversation({
+      id: 'conv-stored',
+      counterparty: { id: 'user-k', name: 'Kofi Boateng', username: 'kofi', profilePhotoUrl: null },
+    });
+    await AsyncStorage.setItem('pv.chat.threads', JSON.stringify([stored]));
+    fetcher.on('GET', '/api/conversations', 'network-error');
+    await mount();
+    // A request that keeps getting no answer while others are answered is not retried in a loop.
+    expect(calls('GET', '/api/conversations')).toBeLessThan(4);
+    press('Chats');
+    await settle();
+    expect(screen.getByText('Kofi Boateng')).toBeOnTheScreen();
+    expect(screen.queryByText('No conversations yet')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load your chats')).not.toBeOnTheScreen();
   });
 });

@@ -13,8 +13,8 @@ import {
   onReceiveMessage,
   startChatHub,
   stopChatHub,
-  subscribeOnline,
 } from '@/service';
+import { retryWhenOnline } from '@/service/reachability';
 import { appendCachedMessage, cachedConversations, hydrateChatCache } from '@/service/chatCache';
 import type { ChatMessage } from '@/service/conversations';
 import { registerSignOutStep } from '@/service/localStore';
@@ -197,16 +197,18 @@ export function useSignedInWiring(
   }, [userId, refreshUnread, flushQueued, tabRef]);
 
   useEffect(() => {
-    const offOnline = subscribeOnline((online) => {
-      if (!online || !signedIn.current) return;
-      void startChatHub();
-      refreshUnread();
-      flushQueued();
-      const registration = pushWiring.current;
-      if (registration.wanted && registration.settled && !isPushRegistered()) {
-        void registerToken();
-      }
-    });
+    const offOnline = retryWhenOnline(
+      () => {
+        void startChatHub();
+        refreshUnread();
+        flushQueued();
+        const registration = pushWiring.current;
+        if (registration.wanted && registration.settled && !isPushRegistered()) {
+          void registerToken();
+        }
+      },
+      () => !!signedIn.current,
+    );
     const appState = AppState.addEventListener('change', (state) => {
       setAppNotActive(state !== 'active');
       if (!signedIn.current) return;
