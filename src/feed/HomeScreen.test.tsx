@@ -366,6 +366,10 @@ describe('a campus switch', () => {
     await act(() => jest.advanceTimersByTimeAsync(PICK_DELAY_MS + 200));
     expect(screen.queryByText(/Legon lamp/)).toBeNull();
     expect(knustTrays).toBe(2);
+    // The header's new campus name fades in as it changes.
+    const nameOpacity = () =>
+      StyleSheet.flatten(screen.getByText('KNUST').props.style).opacity as number;
+    expect(nameOpacity()).toBeLessThan(1);
 
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(screen.getByText(/KNUST kettle/)).toBeOnTheScreen();
@@ -377,6 +381,7 @@ describe('a campus switch', () => {
     expect(opacityOf('home-feed')).toBeLessThan(1);
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(opacityOf('home-feed')).toBe(1);
+    expect(nameOpacity()).toBe(1);
     expect(
       fetcher()
         .calls('GET', '/api/feed')
