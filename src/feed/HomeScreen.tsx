@@ -424,7 +424,7 @@ export function HomeScreen({
             <HomeBell
               bellReload={bellReload}
               onOpenChats={onOpenChats}
-              onNotice={onNotice}
+              onOpenTag={onOpenTag}
               onOverlayChange={(shown) => dispatch({ overlay: 'bell', value: shown })}
             />
           }
