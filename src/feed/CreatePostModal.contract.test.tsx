@@ -73,28 +73,45 @@ async function posted() {
     .sort();
 }
 
-it('does not bring the caption being shared back as a draft in an opening during the share', async () => {
-  await fault({ match: 'POST /api/uploads/photos', delayMs: 1500 });
-  const { onPosted, reopen } = await renderPostComposer();
+/** "Free kettle" with a photo shared, and the composer closed and opened again during the share. */
+async function shareThenReopen(during: object) {
+  await fault(during);
+  const host = await renderPostComposer();
   await type('Free kettle');
   await addPhoto('kettle.jpg');
   share();
-  await reopen();
+  await host.reopen();
+  // The caption being shared is the share's, not a draft to bring back.
   expect(caption().props.value).toBe('');
+  return host;
+}
+
+const SLOW_UPLOAD = { match: 'POST /api/uploads/photos', delayMs: 1500 };
+
+it('does not bring the caption being shared back as a draft in an opening during the share', async () => {
+  const { onPosted } = await shareThenReopen(SLOW_UPLOAD);
   await waitFor(() => expect(onPosted).toHaveBeenCalledTimes(1));
   expect(caption().props.value).toBe('');
   await expect(getPostDraft()).resolves.toBeNull();
   expect(await posted()).toEqual(['Free kettle']);
 });
 
-it('keeps the draft of a share that fails after an opening during it, for the next opening', async () => {
-  await fault({ match: 'POST /api/posts', delayMs: 1500, status: 500, message: 'Try again.' });
-  const { reopen } = await renderPostComposer();
+it('posts one copy when the same post is shared again in an opening during its share', async () => {
+  const { onPosted } = await shareThenReopen(SLOW_UPLOAD);
   await type('Free kettle');
   await addPhoto('kettle.jpg');
   share();
-  await reopen();
-  expect(caption().props.value).toBe('');
+  await waitFor(() => expect(onPosted).toHaveBeenCalledTimes(2));
+  expect(await posted()).toEqual(['Free kettle']);
+});
+
+it('keeps the draft of a share that fails after an opening during it, for the next opening', async () => {
+  const { reopen } = await shareThenReopen({
+    match: 'POST /api/posts',
+    delayMs: 1500,
+    status: 500,
+    message: 'Try again.',
+  });
   expect(await screen.findByText('Could not share the post')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('OK'));
   await reopen();

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
@@ -286,6 +287,25 @@ describe('the draft', () => {
     expect(screen.getByText('Tag a listing')).toBeOnTheScreen();
     await expect(getPostDraft()).resolves.toMatchObject({ caption: 'Typed first', listing: null });
   });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['left alone', async () => {}, 'Stored words'],
+    ['edited', () => type('New words'), 'New words'],
+  ])(
+    'after a failed read, saves over the stored draft only once the person edited: %s',
+    async (_case, meanwhile, stored) => {
+      await savePostDraft({ caption: 'Stored words', listing: LAMP });
+      jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('Storage is busy'));
+      const { reopen } = await renderComposer();
+      expect(caption().props.value).toBe('');
+      await meanwhile();
+      act(() => jest.advanceTimersByTime(1000));
+      await flush();
+      await expect(getPostDraft()).resolves.toMatchObject({ caption: stored });
+      await reopen();
+      expect(caption().props.value).toBe(stored);
+    },
+  );
 
   it('keeps a tagged listing without a picture', async () => {
     fake().on(

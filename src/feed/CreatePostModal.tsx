@@ -71,7 +71,7 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
   const [sharing, setSharing] = useState(false);
   const [uploadPercent, setUploadPercent] = useState<number | null>(null);
   // Saving starts once the stored draft was read or the person edited: an empty opening never
-  // overwrites a draft that is slow to read.
+  // overwrites a draft that is slow to read, or that could not be read at all.
   const [draftSettled, setDraftSettled] = useState(false);
   // Each opening has its own ticket: a share's end only touches the opening that started it.
   const opening = useRef(0);
@@ -114,7 +114,8 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
           setListing(draft.listing);
         });
       },
-      () => settle(() => {}),
+      // A failed read is no read: the draft stays stored for a later opening.
+      () => undefined,
     );
   }, [visible, alive]);
 

@@ -32,16 +32,27 @@ const listing = (items: Notification[]) => ok({ items, nextCursor: null });
 
 function renderBell(bellReload = 0) {
   const onOpenChats = jest.fn();
+  const onOpenTag = jest.fn();
   const onOverlayChange = jest.fn();
   const tree = (reload: number) => (
     <>
-      <HomeBell bellReload={reload} onOpenChats={onOpenChats} onOverlayChange={onOverlayChange} />
+      <HomeBell
+        bellReload={reload}
+        onOpenChats={onOpenChats}
+        onOpenTag={onOpenTag}
+        onOverlayChange={onOverlayChange}
+      />
       <ConfirmDialogHost />
     </>
   );
   const view = render(tree(bellReload));
-  return { onOpenChats, onOverlayChange, reload: (n: number) => view.rerender(tree(n)) };
+  return { onOpenChats, onOpenTag, onOverlayChange, reload: (n: number) => view.rerender(tree(n)) };
 }
+
+const READ = '/api/notifications/read';
+const READ_ALL = '/api/notifications/read-all';
+const slow = (n: number, delayMs: number) => ({ ...ok({ count: n }), delayMs });
+const later = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('HomeBell', () => {
   it.each([
@@ -134,5 +145,80 @@ describe('HomeBell', () => {
     expect(
       within(screen.getByTestId('public-profile')).getAllByText('Kojo Antwi'),
     ).not.toHaveLength(0);
+  });
+
+  it('a post opened from a notification opens its hashtags and shows its notices on itself', async () => {
+    fake().on('GET', COUNT, ok({ count: 1 }));
+    fake().on(
+      'GET',
+      '/api/notifications',
+      listing([aNotification({ id: 'like', postId: 'post-1' })]),
+    );
+    fake().on('POST', READ, ok({ count: 0 }));
+    fake().on('GET', '/api/posts/post-1', ok(aPost({ caption: 'New lamp #deals' })));
+    fake().on('POST', '/api/posts/post-1/save', ok({ active: true, count: 1 }));
+    const { onOpenTag } = renderBell();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Notifications, 1 unread'));
+    await settle();
+    fireEvent.press(screen.getByTestId('notification like'));
+    await settle();
+    const page = within(screen.getByTestId('overlay Post'));
+    fireEvent.press(page.getByText('#deals'));
+    expect(onOpenTag).toHaveBeenCalledWith('#deals');
+    fireEvent.press(page.getByLabelText('Post options'));
+    fireEvent.press(screen.getByLabelText('Save Post'));
+    await settle();
+    expect(within(screen.getByTestId('overlay Post')).getByText('Post saved.')).toBeOnTheScreen();
+  });
+});
+
+// Every request that reports the unread count, with answers landing in other orders than sent: the
+// bell shows the answer of the request sent last that answered.
+describe('the bell\u2019s count follows the newest request', () => {
+  it.each<[string, { count: number; read: number; readAll: number; close: number }, string]>([
+    [
+      'the bell\u2019s own slow count lands after a read mark',
+      { count: 600, read: 0, readAll: -1, close: -1 },
+      'Notifications, 2 unread',
+    ],
+    [
+      'a slow read mark lands after "Mark all read"',
+      { count: 0, read: 400, readAll: 0, close: -1 },
+      'Notifications',
+    ],
+    [
+      'a slow "Mark all read" lands after the count read on closing',
+      { count: 0, read: 0, readAll: 600, close: 0 },
+      'Notifications, 1 unread',
+    ],
+  ])('%s', async (_case, delays, label) => {
+    fake().on('GET', COUNT, slow(5, delays.count), slow(1, delays.close));
+    fake().on(
+      'GET',
+      '/api/notifications',
+      listing([
+        aNotification({ id: 'a', postId: undefined, actor: null }),
+        aNotification({ id: 'b' }),
+      ]),
+    );
+    fake().on('POST', READ, slow(2, delays.read));
+    fake().on('POST', READ_ALL, slow(0, delays.readAll));
+    renderBell();
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    await settle();
+    fireEvent.press(screen.getByTestId('notification a'));
+    await settle();
+    if (delays.readAll >= 0) {
+      fireEvent.press(screen.getByLabelText('Notification options'));
+      fireEvent.press(screen.getByText('Mark all read'));
+      await later(300);
+    }
+    if (delays.close >= 0) {
+      fireEvent.press(screen.getByLabelText('Go back'));
+      await settle();
+    }
+    await later(1000);
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
   });
 });

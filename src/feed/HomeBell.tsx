@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppState, Text, View } from 'react-native';
 
 import { Pressable } from '@/platform/Pressable';
@@ -15,12 +22,14 @@ import { makeFeedStyles } from './feedStyles';
 import { bellBadge, bellLabel } from './notificationRules';
 import { NotificationsScreen } from './NotificationsScreen';
 import { PostDetailModal } from './PostDetailModal';
+import { createUnreadCount } from './unreadCount';
 
 interface Props {
   /** Each change re-reads the count while the notifications screen is closed. */
   bellReload?: number;
   onOpenChats?: () => void;
-  onNotice?: (text: string) => void;
+  /** A hashtag pressed on a post opened from a notification. */
+  onOpenTag?: (tag: string) => void;
   /** Whether the notifications screen, or a post or profile opened from it, shows. */
   onOverlayChange?: (shown: boolean) => void;
 }
@@ -31,10 +40,11 @@ interface PostTarget {
 }
 
 /** The home header's bell with its unread count, and the notifications screen with what it opens. */
-export function HomeBell({ bellReload = 0, onOpenChats, onNotice, onOverlayChange }: Props) {
+export function HomeBell({ bellReload = 0, onOpenChats, onOpenTag, onOverlayChange }: Props) {
   const scale = useScale();
   const styles = useMemo(() => makeFeedStyles(scale), [scale]);
-  const [count, setCount] = useState(0);
+  const [unread] = useState(createUnreadCount);
+  const count = useSyncExternalStore(unread.subscribe, unread.get, unread.get);
   const [open, setOpen] = useState(false);
   const [post, setPost] = useState<PostTarget | null>(null);
   const [person, setPerson] = useState<ProfileUser | null>(null);
@@ -43,26 +53,11 @@ export function HomeBell({ bellReload = 0, onOpenChats, onNotice, onOverlayChang
   const reportShown = useEffectEvent((value: boolean) => onOverlayChange?.(value));
   useEffect(() => reportShown(shown), [shown]);
 
-  // Whatever set the count last wins: a count asked for earlier cannot overwrite a newer one.
-  const ticket = useRef(0);
-
-  const setFromServer = useCallback((next: number) => {
-    ticket.current += 1;
-    setCount(next);
-  }, []);
-
   const refreshBell = useCallback(() => {
     // A guest has no notifications; the server would only refuse the request.
     if (isGuest()) return;
-    ticket.current += 1;
-    const mine = ticket.current;
-    getNotificationCount().then(
-      (next) => {
-        if (mine === ticket.current) setCount(next);
-      },
-      () => undefined,
-    );
-  }, []);
+    unread.report(getNotificationCount()).catch(() => undefined);
+  }, [unread]);
 
   // A new bellReload asks again only while the screen is closed; opening and closing have their own reads.
   const reloadWhenClosed = useEffectEvent(() => {
@@ -118,7 +113,7 @@ export function HomeBell({ bellReload = 0, onOpenChats, onNotice, onOverlayChang
         <NotificationsScreen
           visible={open}
           onClose={close}
-          onUnreadChange={setFromServer}
+          unread={unread}
           onOpenPost={(postId, commentId) => setPost({ postId, openComments: commentId !== null })}
           onOpenProfile={openProfile}
           onOpenChats={onOpenChats}
@@ -134,7 +129,8 @@ export function HomeBell({ bellReload = 0, onOpenChats, onNotice, onOverlayChang
             setPerson({ id: card.author.id, name: card.author.name, avatar: card.author.avatar })
           }
           onOpenUser={setPerson}
-          onNotice={onNotice}
+          onOpenTag={onOpenTag}
+          // Its notices show on the page itself, over the notifications screen, where they are seen.
         />
       ) : null}
       {publicProfileScreenShown ? (

@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
+import { PullRefreshControl } from '@/platform/PullRefreshControl';
 import { setGuest } from '@/service/guestMode';
+import { PICK_DELAY_MS } from '@/ui/sheets/OptionPickerModal';
 import { setCachedUser } from '@/service/localStore';
 import { resetSocialState } from '@/service/socialState';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
-import { fail, ok } from '../../test/fakeFetch';
-import { aComment, aPost, aStory, aUser, ME_ID } from '../../test/fixtures';
+import { fail, ok, type FakeRequest } from '../../test/fakeFetch';
+import { aCampus, aComment, aPost, aStory, aUser, ME_ID } from '../../test/fixtures';
+import { fakeVideoPlayers } from '../../test/mocks/expoVideo';
 import { answerOwnProfile, OwnProfileTab, ownFollowing } from '../../test/ownProfile';
 import { withFakeApi } from '../../test/requestTable';
 import { HomeScreen } from './HomeScreen';
@@ -24,6 +27,10 @@ const TRAY = {
   me: group('user-me', 'Ama Owusu', aStory({ id: 'm1', caption: 'Kettle still free' })),
   groups: [group('user-kofi', 'Kofi Mensah', aStory({ id: 'k1', caption: 'New stock' }))],
 };
+
+const KNUST = aCampus({ id: 'campus-knust', university: 'KNUST', name: 'KNUST' });
+// The campus list is kept for the whole run once it was read: every test answers the same one.
+const CAMPUSES = ok([aCampus(), KNUST]);
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
@@ -68,6 +75,17 @@ async function blockTheAuthor() {
   await act(() => jest.advanceTimersByTimeAsync(400));
   await act(async () => fireEvent.press(screen.getByText('Block')));
   await settle();
+}
+
+/** Posters are measured on the platform; here every one is a portrait picture. */
+function portraitPosters() {
+  beforeEach(() => {
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((_address: string, done: (width: number, height: number) => void) =>
+        done(1080, 1920)) as typeof Image.getSize);
+  });
+  afterEach(() => jest.restoreAllMocks());
 }
 
 beforeEach(() => {
@@ -163,6 +181,26 @@ describe('the feed', () => {
         .map((r) => r.query.cursor),
     ).toEqual([undefined, undefined, 'c2']);
     expect(screen.getByText(/Second page/)).toBeOnTheScreen();
+  });
+
+  it('shows the pull indicator for a pull only, not for a reload over the posts', async () => {
+    const slow = { ...ok({ items: [aPost()], nextCursor: null }), delayMs: 200 };
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY))
+      .on('GET', '/api/feed', ok({ items: [aPost()], nextCursor: null }), slow, slow);
+    const { rerender } = render(<HomeScreen campusId="campus-legon" />);
+    await settle();
+    const pullShown = () => screen.UNSAFE_getByType(PullRefreshControl).props.refreshing;
+    rerender(<HomeScreen campusId="campus-legon" reloadKey={1} />);
+    await settle();
+    expect(fetcher().calls('GET', '/api/feed')).toHaveLength(2);
+    expect(pullShown()).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    act(() => screen.UNSAFE_getByType(PullRefreshControl).props.onRefresh());
+    await settle();
+    expect(pullShown()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(pullShown()).toBe(false);
   });
 
   it('offers only share, edit and delete on an own post, and deleting takes it out', async () => {
@@ -262,6 +300,96 @@ it('refreshes the tray every minute only while the tab shows, and again on its r
   });
 });
 
+describe('what opens above the feed', () => {
+  portraitPosters();
+  const openers: [string, () => Promise<void>][] = [
+    ['the author’s profile', async () => fireEvent.press(screen.getByLabelText('Ama Owusu'))],
+    ['the hashtag search', async () => fireEvent.press(screen.getByText('#HallWeek'))],
+    ['a story', () => openBubble('Kofi Mensah’s stories')],
+    ['the campus picker', async () => fireEvent.press(screen.getByText('University of Ghana'))],
+    ['the notifications', async () => fireEvent.press(screen.getByLabelText('Notifications'))],
+    ['the post’s options', async () => fireEvent.press(screen.getByLabelText('Post options'))],
+  ];
+
+  it.each(openers)('pauses the playing card under %s', async (_overlay, open) => {
+    fetcher().on('GET', '/api/campuses', CAMPUSES);
+    const clip = aPost({
+      id: 'v1',
+      kind: 'video',
+      caption: 'Final tonight #HallWeek',
+      media: [{ url: 'https://m.test/v1.mp4', posterUrl: 'https://m.test/v1.jpg' }],
+    });
+    await mount({ posts: [clip] });
+    act(() =>
+      screen
+        .UNSAFE_getByProps({ onEndReachedThreshold: 0.6 })
+        .props.onViewableItemsChanged({ viewableItems: [{ key: 'v1', index: 0 }] }),
+    );
+    const card = fakeVideoPlayers().at(-1)!;
+    expect(card.playing).toBe(true);
+    await open();
+    await settle();
+    expect(card.playing).toBe(false);
+  });
+});
+
+describe('a campus switch', () => {
+  const KNUST_TRAY = {
+    me: null,
+    groups: [group('user-yaw', 'Yaw Boateng', aStory({ id: 'y1', caption: 'Hall week' }))],
+  };
+  const opacityOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity as number;
+
+  it('shows the new campus’s feed alone, keeps its tray when the refresh after it fails, and fades in once it is in', async () => {
+    let knustTrays = 0;
+    fetcher()
+      .on('GET', '/api/campuses', CAMPUSES)
+      .on('GET', '/api/feed', (request: FakeRequest) =>
+        request.query.campusId === KNUST.id
+          ? { ...ok({ items: [aPost({ id: 'k1', caption: 'KNUST kettle' })] }), delayMs: 300 }
+          : ok({ items: [aPost({ id: 'l1', caption: 'Legon lamp' })] }),
+      )
+      .on('GET', '/api/stories', (request: FakeRequest) => {
+        if (request.query.campusId !== KNUST.id) return ok(TRAY);
+        knustTrays += 1;
+        // The joint load's tray answers late; the refresh asked after it fails first.
+        return knustTrays === 1 ? { ...ok(KNUST_TRAY), delayMs: 300 } : fail(503);
+      });
+    render(<HomeScreen campusId="campus-legon" />);
+    await settle();
+    expect(screen.getByText(/Legon lamp/)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('University of Ghana'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'KNUST' }));
+    await act(() => jest.advanceTimersByTimeAsync(PICK_DELAY_MS + 200));
+    expect(screen.queryByText(/Legon lamp/)).toBeNull();
+    expect(knustTrays).toBe(2);
+    // The header's new campus name fades in as it changes.
+    const nameOpacity = () =>
+      StyleSheet.flatten(screen.getByText('KNUST').props.style).opacity as number;
+    expect(nameOpacity()).toBeLessThan(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText(/KNUST kettle/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Yaw Boateng’s stories')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Kofi Mensah’s stories')).toBeNull();
+    // Its first page in, the list fades in once more over 320 ms.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(opacityOf('home-feed')).toBeGreaterThan(0);
+    expect(opacityOf('home-feed')).toBeLessThan(1);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(opacityOf('home-feed')).toBe(1);
+    expect(nameOpacity()).toBe(1);
+    expect(
+      fetcher()
+        .calls('GET', '/api/feed')
+        .map((request) => request.query.campusId),
+    ).toEqual(['campus-legon', KNUST.id]);
+  });
+});
+
 describe('the story band', () => {
   it('opens the story composer from the own bubble’s badge, with or without a story', async () => {
     const onAddStory = jest.fn();
@@ -283,14 +411,7 @@ describe('the story band', () => {
 });
 
 describe('the swipe into the reels', () => {
-  // Posters are measured on the platform; here every one is a portrait picture.
-  beforeEach(() => {
-    jest
-      .spyOn(Image, 'getSize')
-      .mockImplementation(((_address: string, done: (width: number, height: number) => void) =>
-        done(1080, 1920)) as typeof Image.getSize);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  portraitPosters();
 
   const clip = (id: string, caption: string) =>
     aPost({

@@ -1,35 +1,24 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  AppState,
-  Animated,
-  Easing,
-  FlatList,
-  Image,
-  ScrollView,
-  StatusBar,
-  Text,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-  type ListRenderItemInfo,
-} from 'react-native';
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Animated, FlatList, Image, StatusBar, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pressable } from '@/platform/Pressable';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import { SearchResultsScreen } from '@/market/SearchResultsScreen';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { PullRefreshControl } from '@/platform/PullRefreshControl';
 import type { HomeScreenProps } from '@/feed/screenProps';
-import { onPostLiked, setGuestCampusId, userMessage } from '@/service';
-import { onStoryPosted } from '@/service/chatHub';
-import { toReel, type FeedCard } from '@/service/feedCard';
-import type { ProfileUser } from '@/service/handles';
-import { prefetchImageSize } from '@/service/mediaRatios';
-import type { Campus } from '@/service/referenceData';
+import { onPostLiked, userMessage } from '@/service';
+import { toReel, type FeedCard, type Reel } from '@/service/feedCard';
 import {
   applyRemoteLike,
-  seenStoryIds,
   useBlockEvents,
   useFollowEvents,
   usePostEvents,
@@ -40,10 +29,8 @@ import { useOnline, useRetryWhenOnline } from '@/service/useOnline';
 import { CampusPickerModal } from '@/ui/CampusPickerModal';
 import { useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
-import { ChevronDownIcon } from '@/ui/glyphs/ChevronDown';
 import { useIsGuest } from '@/ui/guestGate';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import * as haptics from '@/ui/haptics';
 import { palette, rv, useScale } from '@/ui/theme';
 import { useCampuses } from '@/ui/useCampuses';
@@ -62,7 +49,6 @@ import {
   applyReelFollowEvent,
   applyReelPostEvent,
   mergeReels,
-  bandParallaxRange,
   applyFollowEvent,
   applyPostEvent,
   campusLine,
@@ -71,16 +57,17 @@ import {
   tagScopeLabel,
   tagSearchQuery,
 } from './homeFeedRules';
+import { HomeHeader } from './HomeHeader';
+import { homeOverlaysReducer, NO_OVERLAYS, overlayShown, type HomeOverlays } from './homeOverlays';
 import { PostCard } from './PostCard';
 import { ReelsModal } from './ReelsModal';
-import { HOME_SCALE_MIN, endSwipe, idleSwipe, moveSwipe, startSwipe } from './reelsSwipe';
-import { touchPoint } from './touchPoint';
-import { StoryCell } from './StoryCell';
-import { applyStoryEvent, bubbleSeen, trayBubbles, trayUsers } from './storyTrayRules';
+import { StoryBand } from './StoryBand';
+import { applyStoryEvent, trayUsers } from './storyTrayRules';
 import { StoryViewerHost } from './StoryViewerHost';
+import { useCampusSwitch } from './useCampusSwitch';
 import { usePostOverlays } from './usePostOverlays';
+import { useReelsEntry } from './useReelsEntry';
 
-const TRAY_REFRESH_MS = 60_000;
 const keyOfCard = (card: FeedCard) => card.key;
 
 /** The Home tab: one campus's feed under a floating header, with the story tray as its first band. */
@@ -104,15 +91,12 @@ export function HomeScreen({
   const dialogOpen = useDialogOpen();
   const { campuses, failed: campusesFailed, loading: campusesLoading, reload } = useCampuses();
 
-  const [selected, setSelected] = useState<Campus | null>(
-    () => campuses.find((campus) => campus.id === campusId) ?? null,
-  );
-  const feedCampusId = selected?.id ?? campusId ?? null;
-
-  const [home] = useState(() => createHomeFeed(feedCampusId));
+  const [home] = useState(() => createHomeFeed(campusId ?? null));
   const { list } = home;
   const feed = usePagedList(list);
   const tray = useSyncExternalStore(home.subscribeTray, home.tray, home.tray);
+  const pulling = useSyncExternalStore(home.subscribePulling, home.pulling, home.pulling);
+  const extraReels = useSyncExternalStore(home.subscribeReels, home.extraReels, home.extraReels);
   const [cardOf] = useState(createCardCache);
   const cards = useMemo(() => feed.rows.map(cardOf), [feed.rows, cardOf]);
   const [viewability] = useState(() =>
@@ -127,42 +111,29 @@ export function HomeScreen({
   );
   const { visibility } = viewability;
 
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [headerHeight, setHeaderHeight] = useState(0);
+  const listRef = useRef<FlatList<FeedCard>>(null);
+  const { selected, selectCampus, listFade, nameFade } = useCampusSwitch({
+    campuses,
+    campusId,
+    guest,
+    loading: feed.loading,
+    toTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+  });
+  const feedCampusId = selected?.id ?? campusId ?? null;
 
-  // Overlays this screen opens above itself.
-  const [profileUser, setProfileUser] = useState<ProfileUser | null>(null);
+  // ---- overlays ----
+
+  const [overlays, dispatch] = useReducer(homeOverlaysReducer, NO_OVERLAYS);
   const post = usePostOverlays({
     notify: (text) => onNotice?.(text),
     // The bus has already taken the like back; the notice says why.
     onLikeFailed: (text) => onNotice?.(text),
     // The sheet counts what the feed counts now: its own comments change the card it opened from.
     cardOf: (key) => cards.find((card) => card.key === key),
-    sellerOpener: () => setProfileUser,
+    sellerOpener: () => (user) => dispatch({ overlay: 'profile', value: user }),
   });
-  const [reelsIndex, setReelsIndex] = useState<number | null>(null);
-  const [reelsOrigin, setReelsOrigin] = useState<OriginRect | null>(null);
-  // The swipe moves the viewer in itself, rather than its own opening animation.
-  const [dragged, setDragged] = useState(false);
-  const [slide] = useState(() => new Animated.Value(0));
-  const extraReels = useSyncExternalStore(home.subscribeReels, home.extraReels, home.extraReels);
-  const [tagQuery, setTagQuery] = useState<string | null>(null);
-  const [storyIndex, setStoryIndex] = useState<number | null>(null);
-  const [storyOrigin, setStoryOrigin] = useState<OriginRect | null>(null);
-  const [seenIds, setSeenIds] = useState(() => seenStoryIds());
-
-  // The notifications screen and what it opens live with the bell.
-  const [bellOverlay, setBellOverlay] = useState(false);
-  const overlay =
-    dialogOpen ||
-    bellOverlay ||
-    mediaQuiet ||
-    post.open ||
-    profileUser !== null ||
-    reelsIndex !== null ||
-    tagQuery !== null ||
-    storyIndex !== null ||
-    pickerOpen;
+  // Every overlay of the screen, the post overlays and the app dialog pause the feed's clips.
+  const covered = dialogOpen || mediaQuiet || post.open || overlayShown(overlays);
 
   // ---- loading ----
 
@@ -171,7 +142,7 @@ export function HomeScreen({
   const [lastTrigger, setLastTrigger] = useState<string | null>(null);
   if (trigger !== lastTrigger) {
     setLastTrigger(trigger);
-    if (guest && !feedCampusId) setPickerOpen(true);
+    if (guest && !feedCampusId) dispatch({ overlay: 'picker', value: true });
   }
 
   useEffect(() => {
@@ -180,6 +151,9 @@ export function HomeScreen({
     // A guest's own choice arrives through feedCampusId, so `guest` alone need not reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [feedCampusId, reloadKey, home]);
+
+  // The tray is read again while the tab shows, and for a new campus after its joint load has asked.
+  useEffect(() => home.watchTray(active), [active, feedCampusId, home]);
 
   useEffect(
     () => () => {
@@ -205,70 +179,6 @@ export function HomeScreen({
     loadError !== null,
   );
 
-  // ---- campus ----
-
-  const [listFade] = useState(() => new Animated.Value(1));
-  const [campusName] = useState(() => new Animated.Value(1));
-  const [fadeInPending, setFadeInPending] = useState(false);
-  const listRef = useRef<FlatList<FeedCard>>(null);
-
-  const selectCampus = (campus: Campus) => {
-    if (campus.id === selected?.id) return;
-    Animated.timing(listFade, {
-      toValue: 0,
-      duration: 160,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(() => {
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
-      setFadeInPending(true);
-      setSelected(campus);
-      if (guest) void setGuestCampusId(campus.id);
-      Animated.timing(listFade, {
-        toValue: 1,
-        duration: 220,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start();
-    });
-  };
-
-  // The switched campus fades in again once its first page is in.
-  const fadeInNow = fadeInPending && !feed.loading;
-  if (fadeInNow) setFadeInPending(false);
-  useEffect(() => {
-    if (!fadeInNow) return;
-    listFade.setValue(0);
-    Animated.timing(listFade, {
-      toValue: 1,
-      duration: 320,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-  }, [fadeInNow, listFade]);
-
-  // The selection follows the prop whenever the list or the prop changes.
-  const [followed, setFollowed] = useState({ campuses, campusId });
-  if (followed.campuses !== campuses || followed.campusId !== campusId) {
-    setFollowed({ campuses, campusId });
-    const entry = campuses.find((campus) => campus.id === campusId);
-    if (entry) setSelected(entry);
-  }
-
-  const [shownCampusId, setShownCampusId] = useState(selected?.id ?? null);
-  const nameChanged = !!shownCampusId && !!selected && shownCampusId !== selected.id;
-  if ((selected?.id ?? null) !== shownCampusId) setShownCampusId(selected?.id ?? null);
-  useEffect(() => {
-    if (!nameChanged) return;
-    campusName.setValue(0);
-    Animated.timing(campusName, {
-      toValue: 1,
-      duration: 280,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-  }, [nameChanged, campusName]);
-
   // ---- social events ----
 
   usePostEvents((event) => {
@@ -283,148 +193,28 @@ export function HomeScreen({
     list.updateRows((rows) => applyBlockEvent(rows, event));
     home.updateReels((reels) => applyReelBlockEvent(reels, event));
   });
-  useStoryEvents((event) => {
-    if (event.seen) setSeenIds((ids) => new Set(ids).add(event.itemId));
-    home.setTray((shown) => applyStoryEvent(shown, event));
-  });
+  useStoryEvents((event) => home.setTray((shown) => applyStoryEvent(shown, event)));
 
   // The hub's like counts enter the social state here only.
   useEffect(() => onPostLiked((event) => applyRemoteLike(event.postId, event.likeCount)), []);
 
-  // The tray refreshes while the tab shows: on each later activation and campus change, every
-  // minute, on the app's return to the foreground and when someone posts a story.
-  const activated = useRef(false);
-  useEffect(() => {
-    if (!active) return undefined;
-    if (activated.current) home.refreshTray();
-    activated.current = true;
-    const timer = setInterval(home.refreshTray, TRAY_REFRESH_MS);
-    const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') home.refreshTray();
-    });
-    const posted = onStoryPosted(() => home.refreshTray());
-    return () => {
-      clearInterval(timer);
-      appState.remove();
-      posted();
-    };
-  }, [active, feedCampusId, home]);
-
   // ---- reels ----
 
   const feedReels = useMemo(
-    () => feed.rows.filter((post) => post.kind === 'video').map(toReel),
+    () => feed.rows.filter((row) => row.kind === 'video').map(toReel),
     [feed.rows],
   );
   const reels = useMemo(() => mergeReels(feedReels, extraReels), [feedReels, extraReels]);
-  // Touch handlers and stable card callbacks read these without redrawing anything.
-  const reelsNow = useRef({ reels, open: false });
-  useEffect(() => {
-    reelsNow.current = { reels, open: reelsIndex !== null };
+  const showReels = useCallback(
+    (value: HomeOverlays['reels']) => dispatch({ overlay: 'reels', value }),
+    [],
+  );
+  const entry = useReelsEntry({
+    reels,
+    shown: overlays.reels,
+    setShown: showReels,
+    openVideoFeed: home.openVideoFeed,
   });
-
-  // Reels without a known size have their poster measured ahead, so pages lay out at once.
-  useEffect(() => {
-    for (const reel of reels) {
-      if (!reel.width || !reel.height) prefetchImageSize(reel.poster);
-    }
-  }, [reels]);
-
-  const onOpenReels = useCallback((card: FeedCard, origin: OriginRect | null) => {
-    if (reelsNow.current.open) return;
-    const at = reelsNow.current.reels.findIndex((reel) => reel.id === card.key);
-    if (at < 0) return;
-    setDragged(false);
-    setReelsOrigin(origin);
-    setReelsIndex(at);
-  }, []);
-
-  const settleReels = useCallback(
-    (open: boolean, velocity = 0) => {
-      Animated.spring(slide, {
-        toValue: open ? 1 : 0,
-        velocity,
-        speed: 16,
-        bounciness: 0,
-        overshootClamping: true,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(({ finished }) => {
-        if (open || !finished) return;
-        setReelsIndex(null);
-        setDragged(false);
-      });
-    },
-    [slide],
-  );
-
-  const openReelsFromSwipe = () => {
-    setDragged(false);
-    setReelsOrigin(null);
-    if (reelsNow.current.reels.length > 0) {
-      setReelsIndex(0);
-      return;
-    }
-    void home.openVideoFeed().then((found) => {
-      if (found) setReelsIndex(0);
-    });
-  };
-
-  const closeReels = () => {
-    setReelsIndex(null);
-    setDragged(false);
-  };
-
-  // The swipe watches raw touches and never claims them: the list scrolls and carousels page as usual.
-  const { width } = useWindowDimensions();
-  const swipe = useRef(idleSwipe());
-  const carouselDragging = useRef(false);
-  const onCarouselDrag = useCallback((dragging: boolean) => {
-    carouselDragging.current = dragging;
-  }, []);
-  const onTouchStart = (e: GestureResponderEvent) => {
-    const { x, y, t } = touchPoint(e);
-    swipe.current = startSwipe(x, y, t);
-  };
-  const onTouchMove = (e: GestureResponderEvent) => {
-    if (swipe.current.done) return;
-    const { x, y, t, touches } = touchPoint(e);
-    const { tracker, action } = moveSwipe(
-      swipe.current,
-      { x, y, now: t, touches },
-      {
-        carouselDragging: carouselDragging.current,
-        reelsEmpty: reelsNow.current.reels.length === 0,
-        width,
-      },
-    );
-    swipe.current = tracker;
-    if (action.kind === 'fetch') openReelsFromSwipe();
-    else if (action.kind === 'settle') settleReels(action.open, action.velocity);
-    else if (action.kind === 'slide') slide.setValue(action.slide);
-    else if (action.kind === 'engage') {
-      slide.setValue(action.slide);
-      setReelsOrigin(null);
-      setDragged(true);
-      setReelsIndex(0);
-    }
-  };
-  const onTouchEnd = (e: GestureResponderEvent) => {
-    if (swipe.current.done) return;
-    const { tracker, action } = endSwipe(swipe.current, touchPoint(e).x, width);
-    swipe.current = tracker;
-    if (action.kind === 'settle') settleReels(action.open, action.velocity);
-  };
-
-  // The home screen shrinks back as the reels come in, dragged or opened by a tap.
-  const homeScale = useMemo(
-    () =>
-      slide.interpolate({
-        inputRange: [0, 1],
-        outputRange: [1, HOME_SCALE_MIN],
-        extrapolate: 'clamp',
-      }),
-    [slide],
-  );
 
   // ---- card handlers (stable, so memoised cards skip redraws) ----
 
@@ -438,33 +228,35 @@ export function HomeScreen({
     openListing: onOpenListing,
     muted,
   } = post;
+  const { onOpenReels, onCarouselDrag } = entry;
   const onOpenProfile = useCallback(
-    (card: FeedCard) =>
-      setProfileUser({ id: card.author.id, name: card.author.name, avatar: card.author.avatar }),
+    ({ author }: FeedCard | Reel) =>
+      dispatch({
+        overlay: 'profile',
+        value: { id: author.id, name: author.name, avatar: author.avatar },
+      }),
     [],
   );
-  const onOpenTag = useCallback((tag: string) => setTagQuery(tagSearchQuery(tag)), []);
+  const onOpenTag = useCallback(
+    (tag: string) => dispatch({ overlay: 'tag', value: tagSearchQuery(tag) }),
+    [],
+  );
 
   // ---- story tray ----
 
-  const bubbles = useMemo(() => trayBubbles(tray, profilePhotoUrl), [tray, profilePhotoUrl]);
   const users = useMemo(() => trayUsers(tray), [tray]);
-
   const openStory = useCallback(
-    (bubble: StoryBubble, from: OriginRect | null) => {
+    (bubble: StoryBubble, origin: OriginRect | null) => {
       const index = users.findIndex((user) => user.key === bubble.key);
-      if (index < 0) {
-        onAddStory?.();
-        return;
-      }
-      setStoryOrigin(from);
-      setStoryIndex(index);
+      if (index < 0) onAddStory?.();
+      else dispatch({ overlay: 'story', value: { index, origin } });
     },
     [users, onAddStory],
   );
 
-  // ---- header collapse on the animation driver ----
+  // ---- drawing ----
 
+  const [headerHeight, setHeaderHeight] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
     () =>
@@ -473,36 +265,12 @@ export function HomeScreen({
       }),
     [scrollY],
   );
-  const collapse = Math.max(headerHeight - insets.top, 1);
-  const headerShift = useMemo(() => {
-    const clamped = Animated.diffClamp(
-      scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolateLeft: 'clamp' }),
-      0,
-      collapse,
-    );
-    return {
-      translate: Animated.multiply(clamped, -1),
-      opacity: clamped.interpolate({
-        inputRange: [0, 0.6 * collapse],
-        outputRange: [1, 0],
-        extrapolate: 'clamp',
-      }),
-    };
-  }, [scrollY, collapse]);
+  const listShift = useMemo(
+    () => listFade.interpolate({ inputRange: [0, 1], outputRange: [rv(16, scale), 0] }),
+    [listFade, scale],
+  );
 
-  // The band leaves more slowly than the list and fades as it goes.
-  const [bandHeight, setBandHeight] = useState(0);
-  const bandParallax = useMemo(() => {
-    const range = bandParallaxRange(bandHeight);
-    return {
-      opacity: scrollY.interpolate({ ...range.opacity, extrapolate: 'clamp' }),
-      transform: [{ translateY: scrollY.interpolate({ ...range.shift, extrapolate: 'clamp' }) }],
-    };
-  }, [scrollY, bandHeight]);
-
-  // ---- drawing ----
-
-  const mediaPaused = !active || overlay;
+  const mediaPaused = !active || covered;
   const mediaUnmounted = !active;
 
   const renderCard = useCallback(
@@ -557,49 +325,17 @@ export function HomeScreen({
     online,
   });
 
-  const bandContent =
-    tray === null && feed.loading
-      ? Array.from({ length: 5 }, (_, at) => (
-          <View key={at} style={{ width: s(60), alignItems: 'center' }}>
-            <SkeletonCircle size={s(60)} />
-            <SkeletonBlock
-              width={s(38)}
-              height={s(9)}
-              radius={s(4.5)}
-              style={styles.storyNameSkeleton}
-            />
-          </View>
-        ))
-      : bubbles.map((bubble) => (
-          <StoryCell
-            key={bubble.key}
-            bubble={bubble}
-            seen={bubbleSeen(bubble, seenIds)}
-            scale={scale}
-            styles={styles}
-            onOpen={openStory}
-            onAddStory={onAddStory}
-          />
-        ));
   const band = (
-    <View
-      style={[styles.storiesBand, styles.storiesClip, { paddingVertical: 0 }]}
-      onLayout={(event) => setBandHeight(event.nativeEvent.layout.height)}
-    >
-      <Animated.View style={bandParallax}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{
-            paddingHorizontal: s(16),
-            paddingVertical: s(12),
-            gap: s(12),
-          }}
-        >
-          {bandContent}
-        </ScrollView>
-      </Animated.View>
-    </View>
+    <StoryBand
+      tray={tray}
+      loading={feed.loading}
+      profilePhotoUrl={profilePhotoUrl}
+      scrollY={scrollY}
+      styles={styles}
+      scale={scale}
+      onOpenStory={openStory}
+      onAddStory={onAddStory}
+    />
   );
 
   const waitingForFirstPage = feed.loading || (!feed.loaded && (!guest || !!feedCampusId));
@@ -624,29 +360,18 @@ export function HomeScreen({
     );
 
   // What opens above the feed is drawn from its first opening on.
-  const campusPickerModalShown = useOnceTrue(pickerOpen);
-  const searchResultsScreenShown = useOnceTrue(tagQuery !== null);
-  const publicProfileScreenShown = useOnceTrue(profileUser !== null);
+  const campusPickerModalShown = useOnceTrue(overlays.picker);
+  const searchResultsScreenShown = useOnceTrue(overlays.tag !== null);
+  const publicProfileScreenShown = useOnceTrue(overlays.profile !== null);
 
   return (
     <View style={styles.root}>
       <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-      <Animated.View style={{ flex: 1, transform: [{ scale: homeScale }] }}>
+      <Animated.View style={{ flex: 1, transform: [{ scale: entry.homeScale }] }}>
         <Animated.View
           testID="home-feed"
-          onTouchStart={onTouchStart}
-          onTouchMove={onTouchMove}
-          onTouchEnd={onTouchEnd}
-          onTouchCancel={onTouchEnd}
-          style={{
-            flex: 1,
-            opacity: listFade,
-            transform: [
-              {
-                translateY: listFade.interpolate({ inputRange: [0, 1], outputRange: [s(16), 0] }),
-              },
-            ],
-          }}
+          {...entry.touches}
+          style={{ flex: 1, opacity: listFade, transform: [{ translateY: listShift }] }}
         >
           <Animated.FlatList
             ref={listRef}
@@ -672,74 +397,38 @@ export function HomeScreen({
             removeClippedSubviews={false}
             refreshControl={
               <PullRefreshControl
-                refreshing={feed.refreshing}
+                refreshing={pulling}
                 progressViewOffset={headerHeight}
                 colors={[palette.brand]}
                 tintColor={palette.brand}
                 onRefresh={() => {
                   haptics.refresh();
-                  home.load('refresh');
+                  home.load('pull');
                 }}
               />
             }
           />
         </Animated.View>
 
-        <Animated.View
-          onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
-          style={[
-            styles.headerFloating,
-            styles.header,
-            { paddingTop: insets.top + s(8), transform: [{ translateY: headerShift.translate }] },
-          ]}
-        >
-          <Animated.View style={{ opacity: headerShift.opacity }}>
-            <View style={styles.headerTopRow}>
-              <Text style={styles.wordmark} accessibilityRole="header">
-                Pelko<Text style={styles.wordmarkAccent}>Vand</Text>
-              </Text>
-              <HomeBell
-                bellReload={bellReload}
-                onOpenChats={onOpenChats}
-                onNotice={onNotice}
-                onOverlayChange={setBellOverlay}
-              />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              hitSlop={s(6)}
-              onPress={() => setPickerOpen(true)}
-              style={styles.campusRow}
-            >
-              {line.kind === 'skeleton' ? (
-                <SkeletonBlock width={s(120)} height={s(13)} />
-              ) : (
-                <Animated.Text
-                  numberOfLines={1}
-                  style={[
-                    styles.campus,
-                    line.kind === 'campus' && {
-                      opacity: campusName,
-                      transform: [
-                        {
-                          translateY: campusName.interpolate({
-                            inputRange: [0, 1],
-                            outputRange: [s(6), 0],
-                          }),
-                        },
-                      ],
-                    },
-                  ]}
-                >
-                  {line.text}
-                </Animated.Text>
-              )}
-              <View style={{ marginLeft: s(4) }}>
-                <ChevronDownIcon size={s(14)} color="rgba(0,11,41,0.6)" />
-              </View>
-            </Pressable>
-          </Animated.View>
-        </Animated.View>
+        <HomeHeader
+          topInset={insets.top}
+          height={headerHeight}
+          onHeight={setHeaderHeight}
+          scrollY={scrollY}
+          styles={styles}
+          scale={scale}
+          line={line}
+          nameFade={nameFade}
+          onOpenPicker={() => dispatch({ overlay: 'picker', value: true })}
+          bell={
+            <HomeBell
+              bellReload={bellReload}
+              onOpenChats={onOpenChats}
+              onOpenTag={onOpenTag}
+              onOverlayChange={(shown) => dispatch({ overlay: 'bell', value: shown })}
+            />
+          }
+        />
       </Animated.View>
       <View
         pointerEvents="none"
@@ -751,45 +440,43 @@ export function HomeScreen({
 
       {campusPickerModalShown ? (
         <CampusPickerModal
-          visible={pickerOpen}
+          visible={overlays.picker}
           campuses={campuses}
           loading={campusesLoading}
           onRetry={reload}
           selectedId={selected?.id ?? null}
           onSelect={selectCampus}
-          onClose={() => setPickerOpen(false)}
+          onClose={() => dispatch({ overlay: 'picker', value: false })}
         />
       ) : null}
       {searchResultsScreenShown ? (
         <SearchResultsScreen
-          visible={tagQuery !== null}
-          onClose={() => setTagQuery(null)}
-          query={tagQuery ?? ''}
+          visible={overlays.tag !== null}
+          onClose={() => dispatch({ overlay: 'tag', value: null })}
+          query={overlays.tag ?? ''}
           scopeLabel={tagScopeLabel(selected)}
           initialTab="categories"
         />
       ) : null}
       <StoryViewerHost
-        visible={storyIndex !== null}
-        onClose={() => setStoryIndex(null)}
+        visible={overlays.story !== null}
+        onClose={() => dispatch({ overlay: 'story', value: null })}
         users={users}
-        initialUserIndex={storyIndex ?? 0}
-        originRect={storyOrigin}
+        initialUserIndex={overlays.story?.index ?? 0}
+        originRect={overlays.story?.origin ?? null}
         onNotice={onNotice}
       />
       <ReelsModal
-        visible={reelsIndex !== null}
-        onClose={closeReels}
-        slide={slide}
-        dragged={dragged}
+        visible={overlays.reels !== null}
+        onClose={() => showReels(null)}
+        slide={entry.slide}
+        dragged={overlays.reels?.dragged ?? false}
         reels={reels}
-        initialIndex={reelsIndex ?? 0}
-        originRect={reelsOrigin}
+        initialIndex={overlays.reels?.index ?? 0}
+        originRect={overlays.reels?.origin ?? null}
         onLoadMore={home.loadMoreReels}
         onToggleLike={onToggleLike}
-        onOpenProfile={(reel) =>
-          setProfileUser({ id: reel.author.id, name: reel.author.name, avatar: reel.author.avatar })
-        }
+        onOpenProfile={onOpenProfile}
         onOpenTag={onOpenTag}
         onOpenOptions={onOpenOptions}
         onShare={onShare}
@@ -797,9 +484,9 @@ export function HomeScreen({
       {post.overlays}
       {publicProfileScreenShown ? (
         <PublicProfileScreen
-          visible={profileUser !== null}
-          user={profileUser}
-          onClose={() => setProfileUser(null)}
+          visible={overlays.profile !== null}
+          user={overlays.profile}
+          onClose={() => dispatch({ overlay: 'profile', value: null })}
         />
       ) : null}
     </View>

@@ -8,6 +8,7 @@ import { aNotification } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
 
 import { NotificationsScreen, type NotificationsScreenProps } from './NotificationsScreen';
+import { createUnreadCount } from './unreadCount';
 
 jest.mock('@/platform/hapticTrigger', () => ({ findHapticTrigger: () => () => Promise.resolve() }));
 
@@ -25,9 +26,13 @@ const page = (items: Notification[], nextCursor: string | null = null) => ok({ i
 const count = (n: number) => ok({ count: n });
 
 function renderScreen(over: Partial<NotificationsScreenProps> = {}) {
+  const unread = createUnreadCount();
+  // Every count the screen's answers set.
+  const onUnreadChange = jest.fn();
+  unread.subscribe(() => onUnreadChange(unread.get()));
   const props = {
     onClose: jest.fn(),
-    onUnreadChange: jest.fn(),
+    unread,
     onOpenPost: jest.fn(),
     onOpenProfile: jest.fn(),
     onOpenChats: jest.fn(),
@@ -44,7 +49,7 @@ function renderScreen(over: Partial<NotificationsScreenProps> = {}) {
     view.rerender(tree(false));
     view.rerender(tree(true));
   };
-  return { ...props, reopen };
+  return { ...props, onUnreadChange, reopen };
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -350,6 +355,28 @@ describe('NotificationsScreen actions', () => {
     await clearAll('Clear all');
     expect(onUnreadChange).toHaveBeenCalledWith(0);
     expect(screen.getByText('Nothing yet')).toBeOnTheScreen();
+  });
+
+  it.each<[string, (reopen: () => void) => Promise<void>, string[]]>([
+    ['"Clear all" succeeded', () => clearAll('Clear all'), []],
+    [
+      'another opening showed the server\u2019s rows',
+      async (reopen) => {
+        reopen();
+        await settle();
+      },
+      ['a', 'c'],
+    ],
+  ])('a dismiss refused after %s puts nothing back', async (_case, meanwhile, rows) => {
+    fake().on('GET', LIST, page([note('a'), note('b'), note('c')]), page([note('a'), note('c')]));
+    fake().on('DELETE', '/api/notifications/b', { ...fail(500), delayMs: 100 });
+    fake().on('DELETE', LIST, count(0));
+    const { reopen } = renderScreen();
+    await settle();
+    fireEvent.press(screen.getAllByText('Dismiss')[1]!);
+    await meanwhile(reopen);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(rowIds()).toEqual(rows);
   });
 
   it('a failed "Clear all" keeps the rows and says so', async () => {

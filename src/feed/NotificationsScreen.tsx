@@ -3,16 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pressable } from '@/platform/Pressable';
-import {
-  clearNotifications,
-  deleteNotification,
-  listNotifications,
-  markAllNotificationsRead,
-  markNotificationsRead,
-  userMessage,
-} from '@/service';
-import type { Notification } from '@/service/notifications';
-import { createPagedList } from '@/service/pagedList';
+import { userMessage } from '@/service';
 import { BackPage } from '@/ui/BackPage';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
@@ -24,66 +15,32 @@ import { usePagedList } from '@/ui/usePagedList';
 import { NotificationList } from './NotificationList';
 import { NotificationOptionsModal } from './NotificationOptionsModal';
 import {
-  NOTIFICATION_PAGE_SIZE,
-  fetchVisibleNotifications,
   notificationRoute,
   notificationSections,
-  restoreRow,
-  stampRead,
   toNotifItem,
-  unstampRead,
   type NotifItem,
 } from './notificationRules';
 import { NotificationsSkeleton } from './NotificationsSkeleton';
+import { createNotificationsStore } from './notificationsStore';
+import type { UnreadCount } from './unreadCount';
 
 export interface NotificationsScreenProps {
   /** Each opening loads the first page again; the rows of the last opening stay shown meanwhile. */
   visible: boolean;
   onClose: () => void;
-  /** The server's unread count after every change this screen sends. */
-  onUnreadChange?: (count: number) => void;
+  /** Takes the server's unread count from every change this screen sends; one for the screen's life. */
+  unread: UnreadCount;
   /** With a comment id the post's comments open too. */
   onOpenPost?: (postId: string, commentId: string | null) => void;
   onOpenProfile?: (actorId: string) => void;
   onOpenChats?: () => void;
 }
 
-/** Hands every unread count the server answers to the screen's latest `onUnreadChange`. */
-function createCountSink() {
-  let listener: ((count: number) => void) | undefined;
-  return {
-    listen: (next: ((count: number) => void) | undefined) => {
-      listener = next;
-    },
-    /** Fails as the request fails; a failure is for the caller to handle. */
-    report: (request: Promise<number>) =>
-      request.then((count) => {
-        listener?.(count);
-      }),
-  };
-}
-
-function createNotificationList(report: (request: Promise<number>) => Promise<void>) {
-  return createPagedList<Notification>({
-    load: async (cursor) => {
-      const page = await fetchVisibleNotifications(
-        (c) => listNotifications('all', c, NOTIFICATION_PAGE_SIZE),
-        cursor,
-      );
-      // Retired kinds never show, so they must not count as unread either.
-      if (page.unreadRetiredIds.length > 0)
-        report(markNotificationsRead(page.unreadRetiredIds)).catch(() => undefined);
-      return { items: page.items, nextCursor: page.nextCursor };
-    },
-    keyOf: (n) => n.id,
-  });
-}
-
 /** The signed-in user's activity notifications, "Today" and "Earlier", with their list-wide actions. */
 export function NotificationsScreen({
   visible,
   onClose,
-  onUnreadChange,
+  unread,
   onOpenPost,
   onOpenProfile,
   onOpenChats,
@@ -92,15 +49,13 @@ export function NotificationsScreen({
   const s = (n: number) => rv(n, scale);
   const insets = useSafeAreaInsets();
   const [optionsOpen, setOptionsOpen] = useState(false);
-  const [sink] = useState(createCountSink);
-  const { report } = sink;
-  useEffect(() => sink.listen(onUnreadChange), [sink, onUnreadChange]);
-  const [list] = useState(() => createNotificationList(report));
+  const [store] = useState(() => createNotificationsStore(unread));
+  const { list } = store;
   const state = usePagedList(list);
 
   useEffect(() => {
-    if (visible) list.refresh();
-  }, [visible, list]);
+    if (visible) store.reload();
+  }, [visible, store]);
   useEffect(() => () => list.stop(), [list]);
 
   // Today's midnight is taken whenever the list changes.
@@ -108,14 +63,11 @@ export function NotificationsScreen({
     () => notificationSections(state.rows.map(toNotifItem), new Date()),
     [state.rows],
   );
-  const unread = state.rows.filter((n) => !n.readAt).length;
+  const unreadRows = state.rows.filter((n) => !n.readAt).length;
   const hasRows = state.rows.length > 0;
 
   const open = (item: NotifItem) => {
-    const at = new Date().toISOString();
-    list.patchRow(item.id, (n) => (n.readAt ? n : { ...n, readAt: at }));
-    // Sent for a read row too, so the server's count comes back; a failure leaves the mark.
-    report(markNotificationsRead([item.id])).catch(() => undefined);
+    store.markRead(item.id);
     const route = notificationRoute(item);
     if (route.to === 'post') onOpenPost?.(route.postId, route.commentId);
     else if (route.to === 'profile') onOpenProfile?.(route.actorId);
@@ -123,33 +75,6 @@ export function NotificationsScreen({
       onClose();
       onOpenChats?.();
     }
-  };
-
-  const dismiss = (item: NotifItem) => {
-    const rows = list.getState().rows;
-    const index = rows.findIndex((n) => n.id === item.id);
-    const record = rows[index];
-    if (!record) return;
-    const laterIds = rows.slice(index + 1).map((n) => n.id);
-    list.removeRow(item.id);
-    // A refused dismiss puts the row back, so the list keeps matching the server.
-    report(deleteNotification(item.id)).catch(() =>
-      list.updateRows((now) => restoreRow(now, record, laterIds)),
-    );
-  };
-
-  const markAllRead = () => {
-    const at = new Date().toISOString();
-    const ids = new Set(
-      list
-        .getState()
-        .rows.filter((n) => !n.readAt)
-        .map((n) => n.id),
-    );
-    list.updateRows((rows) => stampRead(rows, ids, at));
-    report(markAllNotificationsRead()).catch(() =>
-      list.updateRows((rows) => unstampRead(rows, ids, at)),
-    );
   };
 
   const clearAll = async () => {
@@ -161,8 +86,7 @@ export function NotificationsScreen({
     });
     if (!confirmed) return;
     try {
-      await report(clearNotifications());
-      list.updateRows(() => []);
+      await store.clearAll();
     } catch (error) {
       void showAlert('Could not clear notifications', userMessage(error));
     }
@@ -188,11 +112,11 @@ export function NotificationsScreen({
             : undefined
         }
         loadingMore={state.loadingMore}
-        onRefresh={list.refresh}
+        onRefresh={store.reload}
         refreshing={waiting}
         bottomInset={insets.bottom}
         onPressItem={open}
-        onDismissItem={dismiss}
+        onDismissItem={(item) => store.dismiss(item.id)}
       />
     );
   else if (failure !== null)
@@ -202,7 +126,7 @@ export function NotificationsScreen({
         title={'Couldn\u2019t load notifications'}
         message={userMessage(failure)}
         actionLabel="Try again"
-        onAction={list.refresh}
+        onAction={store.reload}
       />
     );
   else
@@ -239,7 +163,7 @@ export function NotificationsScreen({
       <NotificationOptionsModal
         visible={optionsOpen}
         onClose={() => setOptionsOpen(false)}
-        onMarkAllRead={unread > 0 ? closeOptionsThen(markAllRead) : undefined}
+        onMarkAllRead={unreadRows > 0 ? closeOptionsThen(store.markAllRead) : undefined}
         onClearAll={hasRows ? closeOptionsThen(() => void clearAll()) : undefined}
       />
     </BackPage>

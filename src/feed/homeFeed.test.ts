@@ -3,10 +3,11 @@ import { InteractionManager } from 'react-native';
 
 import { toFeedCard } from '@/service/feedCard';
 
+import { catchAppStateListeners } from '../../test/fakeAppState';
 import { fail, ok, type FakeRequest } from '../../test/fakeFetch';
 import { aPost } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
-import { createFeedViewability, createHomeFeed } from './homeFeed';
+import { createFeedViewability, createHomeFeed, TRAY_REFRESH_MS } from './homeFeed';
 
 const fetcher = withFakeApi();
 const TRAY = { me: null, groups: [] };
@@ -118,6 +119,179 @@ describe('loads under one campus mark', () => {
     expect(idsOf(feed)).toEqual([]);
     expect(feed.tray()).toBeNull();
     expect(feed.list.getState().failure).toBeNull();
+  });
+});
+
+describe('the tray', () => {
+  /** A tray told apart by the one person in it. */
+  const trayOf = (who: string) => ({ me: null, groups: [{ author: { id: who }, items: [] }] });
+  const shownTray = (feed: ReturnType<typeof createHomeFeed>) =>
+    (feed.tray()?.groups[0]?.author as { id?: string } | undefined)?.id ?? null;
+
+  // The joint load asks first, a refresh of the tray alone right after it (as a campus switch does).
+  it.each<
+    [
+      string,
+      ReturnType<typeof ok> | 'network-error',
+      ReturnType<typeof ok> | 'network-error',
+      string | null,
+    ]
+  >([
+    [
+      'keeps the joint load’s tray when the refresh fails after it',
+      later(50, ok(trayOf('joint'))),
+      fail(500),
+      'joint',
+    ],
+    [
+      'keeps the joint load’s tray when the refresh fails before it',
+      later(50, ok(trayOf('joint'))),
+      'network-error',
+      'joint',
+    ],
+    [
+      'shows the refresh when the joint load answers after it',
+      later(100, ok(trayOf('joint'))),
+      later(10, ok(trayOf('refresh'))),
+      'refresh',
+    ],
+    [
+      'shows the refresh when it answers last',
+      later(10, ok(trayOf('joint'))),
+      later(100, ok(trayOf('refresh'))),
+      'refresh',
+    ],
+    ['shows the refresh when the joint load fails', fail(500), ok(trayOf('refresh')), 'refresh'],
+  ])('%s', async (_name, joint, refresh, shown) => {
+    fetcher()
+      .on('GET', '/api/stories', joint, refresh)
+      .on('GET', '/api/feed', page(['a']));
+    const feed = createHomeFeed('campus-legon');
+    feed.load('initial');
+    feed.refreshTray();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(shownTray(feed)).toBe(shown);
+  });
+
+  it('drops an older refresh that answers after a newer one', async () => {
+    fetcher().on(
+      'GET',
+      '/api/stories',
+      later(100, ok(trayOf('older'))),
+      later(10, ok(trayOf('newer'))),
+    );
+    const feed = createHomeFeed('campus-legon');
+    feed.refreshTray();
+    feed.refreshTray();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(shownTray(feed)).toBe('newer');
+  });
+
+  it('drops a refresh of the campus left, even when it answers after the new campus’s tray', async () => {
+    fetcher().on(
+      'GET',
+      '/api/stories',
+      later(100, ok(trayOf('legon'))),
+      later(10, ok(trayOf('knust'))),
+    );
+    const feed = createHomeFeed('campus-legon');
+    feed.refreshTray();
+    feed.setCampus('campus-knust');
+    feed.refreshTray();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(shownTray(feed)).toBe('knust');
+  });
+
+  describe('its watch', () => {
+    let appState = new Set<(state: string) => void>();
+    beforeEach(() => {
+      appState = catchAppStateListeners();
+      fetcher().on('GET', '/api/stories', ok(TRAY));
+    });
+    afterEach(() => jest.restoreAllMocks());
+    const trays = () =>
+      fetcher()
+        .calls('GET', '/api/stories')
+        .map((request) => request.query.campusId);
+
+    it('reads every minute and on the return to the foreground, only while active', async () => {
+      const feed = createHomeFeed('campus-legon');
+      feed.watchTray(true);
+      // The first activation has the joint load's tray.
+      expect(trays()).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(TRAY_REFRESH_MS));
+      act(() => appState.forEach((listener) => listener('active')));
+      await settle();
+      expect(trays()).toHaveLength(2);
+      feed.watchTray(false);
+      expect(appState.size).toBe(0);
+      await act(() => jest.advanceTimersByTimeAsync(3 * TRAY_REFRESH_MS));
+      expect(trays()).toHaveLength(2);
+      feed.watchTray(true);
+      feed.watchTray(true);
+      await settle();
+      expect(trays()).toHaveLength(3);
+      feed.stop();
+      await act(() => jest.advanceTimersByTimeAsync(TRAY_REFRESH_MS));
+      expect(trays()).toHaveLength(3);
+      expect(appState.size).toBe(0);
+    });
+
+    it('reads at once on a campus change and counts the minute from it', async () => {
+      const feed = createHomeFeed('campus-legon');
+      feed.watchTray(true);
+      await act(() => jest.advanceTimersByTimeAsync(TRAY_REFRESH_MS / 2));
+      feed.setCampus('campus-knust');
+      feed.watchTray(true);
+      feed.watchTray(true);
+      await act(() => jest.advanceTimersByTimeAsync(TRAY_REFRESH_MS - 1));
+      expect(trays()).toEqual(['campus-knust']);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(trays()).toEqual(['campus-knust', 'campus-knust']);
+      // Not watching: a campus change reads nothing by itself.
+      feed.watchTray(false);
+      feed.setCampus('campus-ucc');
+      feed.watchTray(false);
+      await settle();
+      expect(trays()).toHaveLength(2);
+    });
+  });
+});
+
+describe('the pull', () => {
+  it.each<[string, (feed: ReturnType<typeof createHomeFeed>) => void, boolean]>([
+    ['a pull shows it', (feed) => feed.load('pull'), true],
+    ['a reload over the posts does not', (feed) => feed.load('initial'), false],
+    ['a refresh does not', (feed) => feed.load('refresh'), false],
+  ])('%s', async (_name, reload, shows) => {
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY))
+      .on('GET', '/api/feed', page(['a']), later(100, page(['b'])));
+    const feed = createHomeFeed('campus-legon');
+    feed.load('initial');
+    await settle();
+    reload(feed);
+    expect(feed.list.getState().refreshing).toBe(true);
+    expect(feed.pulling()).toBe(shows);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(feed.pulling()).toBe(false);
+  });
+
+  it('ends with the refresh that overtook it, and with a campus change', async () => {
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY))
+      .on('GET', '/api/feed', later(100, page(['a'])), later(100, page(['b'])), 'hang');
+    const feed = createHomeFeed('campus-legon');
+    feed.load('pull');
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    feed.load('refresh');
+    await act(() => jest.advanceTimersByTimeAsync(60));
+    expect(feed.pulling()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(feed.pulling()).toBe(false);
+    feed.load('pull');
+    feed.setCampus('campus-knust');
+    expect(feed.pulling()).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
-import { InteractionManager } from 'react-native';
+import { AppState, InteractionManager } from 'react-native';
 
 import { getFeed, getStoryTray, viewPost } from '@/service';
+import { onStoryPosted } from '@/service/chatHub';
 import { createEmitter } from '@/service/emitter';
 import { toReel, type FeedCard, type Reel } from '@/service/feedCard';
 import { createPagedList, type PagedList } from '@/service/pagedList';
@@ -16,8 +17,26 @@ import {
 } from './homeFeedRules';
 
 // The home feed's loads, free of React: the posts page through the paged-list store (whose generation
-// drops every superseded answer), the tray loads with the first page, and both belong to the campus
-// mark, so nothing asked for a campus the screen left is ever applied.
+// drops every superseded answer), the tray loads with the first page and on its own watch, and both
+// belong to the campus mark, so nothing asked for a campus the screen left is ever applied.
+
+/** How often the tray is read again while the tab shows. */
+export const TRAY_REFRESH_MS = 60_000;
+
+/** One value of the store that the screen reads with `useSyncExternalStore`. */
+function createHeld<T>(initial: T) {
+  let value = initial;
+  const changes = createEmitter<{ change: void }>();
+  return {
+    get: () => value,
+    subscribe: (listener: () => void) => changes.on('change', listener),
+    set: (next: T) => {
+      if (next === value) return;
+      value = next;
+      changes.emit('change');
+    },
+  };
+}
 
 export interface HomeFeed {
   list: PagedList<Post>;
@@ -27,10 +46,23 @@ export interface HomeFeed {
   campus: () => string | null;
   /** Follows the screen's campus; a move between two campuses empties the feed and the tray. */
   setCampus: (campusId: string | null) => boolean;
-  /** "initial" keeps the posts on screen while it runs; "refresh" is the pull. */
-  load: (mode: 'initial' | 'refresh') => void;
+  /**
+   * "initial" keeps the posts on screen while it runs; "refresh" reads the first page again over them;
+   * "pull" is the person's pull, the only load the pull indicator shows.
+   */
+  load: (mode: 'initial' | 'refresh' | 'pull') => void;
+  /** A pull runs: the indicator shows until its refresh ends. */
+  pulling: () => boolean;
+  subscribePulling: (listener: () => void) => () => void;
   /** The tray alone; a failure keeps the tray shown. */
   refreshTray: () => void;
+  /**
+   * While active the tray is read every minute, on the app's return to the foreground and when someone
+   * posts a story. Called again on each change of `active` and after each campus change, it reads the
+   * tray at once (but for the first activation, which has the joint load's) and counts the minute from
+   * then.
+   */
+  watchTray: (active: boolean) => void;
   /** Reels from the campus video feed beyond the feed's own video posts. */
   extraReels: () => readonly Reel[];
   subscribeReels: (listener: () => void) => () => void;
@@ -49,27 +81,35 @@ const cursorAfter = (next: string | null | undefined): ExtraCursor =>
 
 export function createHomeFeed(initialCampus: string | null): HomeFeed {
   let mark = initialCampus;
-  let tray: StoryTray | null = null;
-  // Only the newest first page may set the tray.
-  let trayTicket = 0;
-  const trayChanges = createEmitter<{ change: void }>();
-  const setTrayValue = (next: StoryTray | null) => {
-    if (next === tray) return;
-    tray = next;
-    trayChanges.emit('change');
+  const tray = createHeld<StoryTray | null>(null);
+  const pulling = createHeld(false);
+  // Tray requests are numbered as they leave; the tray shows the answer of the newest one that
+  // answered, so a failed refresh never throws away an older request's good answer.
+  let trayAsked = 0;
+  let trayShown = 0;
+  const askTray = () => {
+    trayAsked += 1;
+    const ticket = trayAsked;
+    const asked = mark ?? undefined;
+    return {
+      request: getStoryTray(asked),
+      take: (answer: StoryTray) => {
+        if (ticket <= trayShown || (mark ?? undefined) !== asked) return;
+        trayShown = ticket;
+        tray.set(answer);
+      },
+    };
+  };
+  // Every tray request asked so far counts for nothing (a campus change, a closing screen).
+  const outdateTrays = () => {
+    trayShown = trayAsked;
   };
 
-  let extra: readonly Reel[] = [];
+  const extra = createHeld<readonly Reel[]>([]);
   let extraCursor: ExtraCursor = { kind: 'never' };
   let reelsLoading = false;
   // A campus change or a newer opening outdates every video-feed answer still on its way.
   let reelTicket = 0;
-  const reelChanges = createEmitter<{ change: void }>();
-  const setExtra = (next: readonly Reel[]) => {
-    if (next === extra) return;
-    extra = next;
-    reelChanges.emit('change');
-  };
   const feedReelIds = () =>
     list
       .getState()
@@ -81,52 +121,87 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
     load: async (cursor) => {
       const asked = mark ?? undefined;
       if (cursor !== null) return getFeed({ campusId: asked, cursor });
-      trayTicket += 1;
-      const ticket = trayTicket;
+      const trayLoad = askTray();
       // One load: a failed tray fails the page too.
-      const [page, answer] = await Promise.all([getFeed({ campusId: asked }), getStoryTray(asked)]);
-      if (ticket === trayTicket && (mark ?? undefined) === asked) setTrayValue(answer);
+      const [page, answer] = await Promise.all([getFeed({ campusId: asked }), trayLoad.request]);
+      trayLoad.take(answer);
       return page;
     },
   });
+  // The pull's indicator goes with the refresh it started (or one that overtook it).
+  list.subscribe(() => {
+    if (!list.getState().refreshing) pulling.set(false);
+  });
+
+  const refreshTray = () => {
+    const { request, take } = askTray();
+    request.then(take, () => undefined);
+  };
+
+  // The tray's watch: what ends it while it runs, the campus it runs for, and whether the tab was
+  // ever active.
+  let unwatch: (() => void) | null = null;
+  let watched: string | null = null;
+  let watchedBefore = false;
+  const startWatch = () => {
+    watched = mark;
+    const timer = setInterval(refreshTray, TRAY_REFRESH_MS);
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refreshTray();
+    });
+    const posted = onStoryPosted(() => refreshTray());
+    unwatch = () => {
+      clearInterval(timer);
+      appState.remove();
+      posted();
+      unwatch = null;
+    };
+  };
 
   return {
     list,
-    tray: () => tray,
-    subscribeTray: (listener) => trayChanges.on('change', listener),
-    setTray: (change) => setTrayValue(change(tray)),
+    tray: tray.get,
+    subscribeTray: tray.subscribe,
+    setTray: (change) => tray.set(change(tray.get())),
     campus: () => mark,
     setCampus(next) {
       const previous = mark;
       mark = next;
-      if (!campusChangeResets(previous, next)) return false;
-      list.reset();
-      trayTicket += 1;
-      setTrayValue(null);
-      reelTicket += 1;
-      reelsLoading = false;
-      extraCursor = { kind: 'never' };
-      setExtra([]);
-      return true;
+      const resets = campusChangeResets(previous, next);
+      if (resets) {
+        list.reset();
+        outdateTrays();
+        tray.set(null);
+        reelTicket += 1;
+        reelsLoading = false;
+        extraCursor = { kind: 'never' };
+        extra.set([]);
+      }
+      return resets;
     },
     load(mode) {
-      if (mode === 'refresh' || list.getState().rows.length > 0) list.refresh();
+      if (mode === 'pull') pulling.set(true);
+      if (mode !== 'initial' || list.getState().rows.length > 0) list.refresh();
       else list.load();
     },
-    refreshTray() {
-      const asked = mark ?? undefined;
-      trayTicket += 1;
-      const ticket = trayTicket;
-      getStoryTray(asked).then(
-        (answer) => {
-          if (ticket === trayTicket && (mark ?? undefined) === asked) setTrayValue(answer);
-        },
-        () => undefined,
-      );
+    pulling: pulling.get,
+    subscribePulling: pulling.subscribe,
+    refreshTray,
+    watchTray(active) {
+      if (!active) {
+        unwatch?.();
+        return;
+      }
+      if (unwatch && watched === mark) return;
+      unwatch?.();
+      // The first activation has the joint load's tray; a later one, or a new campus, reads it now.
+      if (watchedBefore) refreshTray();
+      watchedBefore = true;
+      startWatch();
     },
-    extraReels: () => extra,
-    subscribeReels: (listener) => reelChanges.on('change', listener),
-    updateReels: (change) => setExtra(change(extra)),
+    extraReels: extra.get,
+    subscribeReels: extra.subscribe,
+    updateReels: (change) => extra.set(change(extra.get())),
     async openVideoFeed() {
       const asked = mark ?? undefined;
       reelTicket += 1;
@@ -137,7 +212,7 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
         const reels = page.items.map(toReel);
         if (ticket !== reelTicket || reels.length === 0) return false;
         extraCursor = cursorAfter(page.nextCursor);
-        setExtra(reels);
+        extra.set(reels);
         return true;
       } catch {
         return false;
@@ -153,10 +228,11 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
         .then(
           (page) => {
             if (ticket !== reelTicket) return;
-            const known = new Set([...feedReelIds(), ...extra.map((reel) => reel.id)]);
+            const shown = extra.get();
+            const known = new Set([...feedReelIds(), ...shown.map((reel) => reel.id)]);
             const fresh = freshReels(page.items.map(toReel), known);
             extraCursor = cursorAfter(page.nextCursor);
-            if (fresh.length > 0) setExtra([...extra, ...fresh]);
+            if (fresh.length > 0) extra.set([...shown, ...fresh]);
           },
           () => undefined,
         )
@@ -166,7 +242,8 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
     },
     stop() {
       list.stop();
-      trayTicket += 1;
+      unwatch?.();
+      outdateTrays();
       reelTicket += 1;
     },
   };
