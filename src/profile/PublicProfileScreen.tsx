@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Pressable,
@@ -22,28 +22,12 @@ import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
 import { PostDetailModal } from '@/feed/PostDetailModal';
 import { StoryRing } from '@/feed/StoryRing';
 import { StoryViewerHost } from '@/feed/StoryViewerHost';
-import {
-  ApiError,
-  getAuthorStories,
-  getProfileById,
-  getUserContent,
-  getUserReviews,
-  isMe,
-  userMessage,
-} from '@/service';
+import { ApiError, isMe, userMessage } from '@/service';
 import { pictureOf } from '@/service/displayRules';
 import type { ProfileUser } from '@/service/handles';
 import type { Story } from '@/service/posts';
-import { createQueryList } from '@/service/queryList';
-import {
-  toggleFollow,
-  useBlockEvents,
-  useFollowEvents,
-  usePostEvents,
-  useStoryEvents,
-} from '@/service/socialState';
 import { toAuthorStoryUser } from '@/service/storyViews';
-import type { ContentItem, ContentTab, PublicProfile, Review, UserStats } from '@/service/users';
+import type { ContentItem, Review } from '@/service/users';
 import { useListingSheet } from '@/ui/useListingSheet';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 import { Avatar } from '@/ui/Avatar';
@@ -73,8 +57,6 @@ import { usePagedList } from '@/ui/usePagedList';
 import type { PeopleTab } from './peopleLists';
 import { ProfileOptionsModal } from './ProfileOptionsModal';
 import {
-  applyPostEvent,
-  applyStoryEvent,
   cellLabel,
   emptyStateOf,
   headerDragOffset,
@@ -96,62 +78,16 @@ import {
 } from './publicProfileRules';
 import { QrCodeModal } from './QrCodeModal';
 import type { PublicProfileScreenProps } from './screenProps';
+import { createPublicProfileStore } from './publicProfileStore';
 import { UsersScreen } from './UsersScreen';
 
 const NAVY_04 = 'rgba(0,11,41,0.04)';
 const MUTED = '#717384';
 
+const NO_TABS: ReadonlySet<ProfileTab> = new Set();
+const NO_STORIES: readonly Story[] = [];
+
 const REVIEW_PLACEHOLDER_BARS = ['88%', '64%', '92%', '71%'] as const;
-
-interface TabQuery {
-  userId: string;
-  tab: ProfileTab;
-}
-
-// The person's tab pages: one store per kind of row; each load of the first page takes the list's own
-// generation, so a switch of tab, person or reload drops whatever page was still on its way.
-function createTabLists(onRefused: (tab: ProfileTab) => void) {
-  const content = createQueryList<TabQuery, ContentItem>({
-    load: (asked, cursor) =>
-      guarded(asked, cursor, getUserContent(asked.userId, asked.tab as ContentTab, cursor)),
-    keyOf: (item) => item.id,
-  });
-  const reviews = createQueryList<TabQuery, Review>({
-    load: (asked, cursor) => guarded(asked, cursor, getUserReviews(asked.userId, cursor)),
-    keyOf: (review) => review.id,
-  });
-  const listOf = (tab: ProfileTab) => (tab === 'reviews' ? reviews : content);
-  // A first page refused with 403 hides its tab; a later page refused only stops the paging.
-  async function guarded<T>(asked: TabQuery, cursor: string | null, page: Promise<T>) {
-    try {
-      return await page;
-    } catch (error) {
-      if (
-        cursor === null &&
-        asked === listOf(asked.tab).query() &&
-        error instanceof ApiError &&
-        error.status === 403
-      ) {
-        onRefused(asked.tab);
-      }
-      throw error;
-    }
-  }
-  const stop = () => {
-    content.reset();
-    reviews.reset();
-  };
-  return {
-    content,
-    reviews,
-    listOf,
-    loadFor: (userId: string, tab: ProfileTab) => {
-      stop();
-      listOf(tab).loadFor({ userId, tab });
-    },
-    stop,
-  };
-}
 
 function StarIcon({ size, color }: GlyphProps) {
   const width = size ?? 16;
@@ -354,23 +290,22 @@ export function PublicProfileScreen({
   const self = userId !== null && isMe(userId);
 
   const [activeTab, setActiveTab] = useState<ProfileTab>('posts');
-  const [following, setFollowing] = useState(false);
-  const [followBusy, setFollowBusy] = useState(false);
-  const [profile, setProfile] = useState<PublicProfile | null>(null);
-  const [stats, setStats] = useState<UserStats | null>(null);
-  const [profileLoading, setProfileLoading] = useState(false);
-  const [blocked, setBlockedFlag] = useState(false);
-  const [blockedByOwner, setBlockedByOwner] = useState(false);
-  const [hiddenTabs, setHiddenTabs] = useState<ReadonlySet<ProfileTab>>(() => new Set());
-  const [stories, setStories] = useState<Story[]>([]);
+  const [store] = useState(createPublicProfileStore);
+  const held = useSyncExternalStore(store.subscribe, store.getState);
+  // Until the store has opened this person, nothing of the one before shows.
+  const person = held.userId === userId ? held : null;
+  const profile = person?.profile ?? null;
+  const stats = person?.stats ?? null;
+  const following = person?.following ?? false;
+  const followBusy = person?.followBusy ?? false;
+  const blocked = person?.blocked ?? false;
+  const blockedByOwner = person?.blockedByOwner ?? false;
+  const hiddenTabs = person?.hiddenTabs ?? NO_TABS;
+  const stories = person?.stories ?? NO_STORIES;
+  const profileLoading = person === null || person.profileLoading;
   const [reloadCount, setReloadCount] = useState(0);
-  const [tabs] = useState(() =>
-    createTabLists((refused) => {
-      setHiddenTabs((hidden) => new Set(hidden).add(refused));
-    }),
-  );
-  const contentState = usePagedList(tabs.content);
-  const reviewState = usePagedList(tabs.reviews);
+  const contentState = usePagedList(store.content);
+  const reviewState = usePagedList(store.reviews);
   // What the scroll and drag handlers share; never drawn.
   const [box] = useState<{ current: PagerBox }>(() => ({
     current: {
@@ -396,52 +331,19 @@ export function PublicProfileScreen({
   const [nested, setNested] = useState<ProfileUser | null>(null);
   const [origin, setOrigin] = useState<OriginRect | null>(null);
 
-  // A new person starts from a clean relation: B never inherits A's follow or block.
-  const [heldFor, setHeldFor] = useState(userId);
-  if (heldFor !== userId) {
-    setHeldFor(userId);
-    setProfile(null);
-    setStats(null);
-    setHiddenTabs(new Set());
-    setFollowing(false);
-    setBlockedFlag(false);
-    setBlockedByOwner(false);
-  }
+  // Each showing is an opening of its own; closing ends what it started, overlays included.
   const openFor = shown ? userId : null;
+  useEffect(() => {
+    if (openFor === null) return;
+    store.open(openFor);
+    return () => store.close();
+  }, [openFor, store]);
   const [openedFor, setOpenedFor] = useState<string | null>(null);
   if (openedFor !== openFor) {
     setOpenedFor(openFor);
-    setProfileLoading(openFor !== null);
-    setStories([]);
+    setPlayerOpen(false);
+    setPhotoOpen(false);
   }
-
-  // The profile and the stories, fetched again on every opening.
-  useEffect(() => {
-    if (openFor === null) return;
-    const userId = openFor;
-    let abandoned = false;
-    getProfileById(userId)
-      .then((answer) => {
-        if (abandoned) return;
-        setProfile(answer);
-        setStats(answer.stats);
-        setFollowing(answer.isFollowedByMe);
-        setBlockedFlag(answer.isBlockedByMe ?? false);
-        setBlockedByOwner(answer.isBlockingMe ?? false);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (!abandoned) setProfileLoading(false);
-      });
-    getAuthorStories(userId)
-      .then((answer) => {
-        if (!abandoned) setStories(answer);
-      })
-      .catch(() => undefined);
-    return () => {
-      abandoned = true;
-    };
-  }, [openFor]);
 
   // A hidden active tab gives way to the first one left, which the next person then opens on too.
   const tab = tabAfterHiding(activeTab, hiddenTabs);
@@ -451,37 +353,15 @@ export function PublicProfileScreen({
   // The active tab's first page; a 403 hides the tab and moves on to the next one.
   const tabShown = tabList.includes(tab);
   useEffect(() => {
-    if (!shown || userId === null || blockedByOwner || !tabShown) {
-      tabs.stop();
-      return;
-    }
-    tabs.loadFor(userId, tab);
-    return () => tabs.stop();
-  }, [shown, userId, tab, tabShown, blockedByOwner, reloadCount, tabs]);
+    if (!person?.opened || blockedByOwner || !tabShown) return;
+    store.loadTab(tab);
+    return () => store.stopTabs();
+  }, [person?.opened, tab, tabShown, blockedByOwner, reloadCount, store]);
 
   const active = tab === 'reviews' ? reviewState : contentState;
   const firstFailure = active.failure?.page === 'first' ? active.failure.error : null;
   const refused = firstFailure instanceof ApiError && firstFailure.status === 403;
   const tabError = firstFailure && !refused ? userMessage(firstFailure) : null;
-
-  // The social bus, followed while mounted.
-  useFollowEvents((event) => {
-    if (event.userId !== userId) return;
-    setFollowing(event.followed);
-    if (event.followers !== undefined) {
-      const followers = event.followers;
-      setStats((held) => (held ? { ...held, followers } : held));
-    }
-  });
-  useBlockEvents((event) => {
-    if (event.userId === userId) setBlockedFlag(event.blocked);
-  });
-  usePostEvents((event) => {
-    tabs.content.updateRows((rows) => applyPostEvent(rows, event) ?? rows);
-  });
-  useStoryEvents((event) => {
-    setStories((held) => applyStoryEvent(held, event) ?? held);
-  });
 
   const view = user ? profileView(profile, user, stats) : null;
   const name = view?.name ?? '';
@@ -493,25 +373,15 @@ export function PublicProfileScreen({
 
   const onFollow = async () => {
     if (userId === null || followBusy || self || !requireAccount('follow people')) return;
-    const next = !following;
-    setFollowing(next);
-    setFollowBusy(true);
-    try {
-      await toggleFollow(userId, next);
-    } catch {
-      setFollowing(!next);
-    } finally {
-      setFollowBusy(false);
-    }
+    await store.toggleFollow();
   };
 
   const toggleBlock = async () => {
     if (userId === null || self) return;
     const outcome = await blockPerson({ id: userId, name, blocked, wasFollowing: following });
-    if (outcome === 'unblocked') setBlockedFlag(false);
+    if (outcome === 'unblocked') store.noteBlock(false);
     if (outcome !== 'blocked') return;
-    setBlockedFlag(true);
-    setFollowing(false);
+    store.noteBlock(true);
     onClose();
   };
 
@@ -540,13 +410,11 @@ export function PublicProfileScreen({
     [openListingSheet],
   );
 
-  // A listing asked for before the page closed opens nothing.
-  const forgetListing = listingSheet.forget;
-  useEffect(() => {
-    if (!shown) forgetListing();
-  }, [shown, forgetListing]);
-
+  // A listing asked for before the page closed opens nothing, and one shown closes with the page.
   const closeListing = listingSheet.close;
+  useEffect(() => {
+    if (!shown) closeListing();
+  }, [shown, closeListing]);
 
   // The page geometry: the header rises with the active list, the band name fades in.
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -582,7 +450,7 @@ export function PublicProfileScreen({
     const mapping = [{ nativeEvent: { contentOffset: { y: scrollY } } }];
     const noteActive = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       patchBox(box, { lastOffset: event.nativeEvent.contentOffset.y });
-      if (nearListEnd(event)) tabs.listOf(box.current.tab).loadMore();
+      if (nearListEnd(event)) store.listOf(box.current.tab).loadMore();
     };
     return new Map(
       PROFILE_TABS.map((key) => [
@@ -596,7 +464,7 @@ export function PublicProfileScreen({
         },
       ]),
     );
-  }, [scrollY, box, tabs]);
+  }, [scrollY, box, store]);
   // A swipe begins: the other pages stand where the header does. It rests: its page's tab is active.
   const onPagerDragBegin = () => {
     const level = levelPages(box.current.lastOffset, headerHeight);
