@@ -139,6 +139,24 @@ describe('BlockedAccountsScreen', () => {
     expect(deletes().map((r) => r.path)).toEqual(['/api/users/a/block', '/api/users/b/block']);
   });
 
+  it('a reload asked before an unblock does not list that person again', async () => {
+    fake()
+      .on('GET', BLOCKED, page([person('a'), person('b')]), {
+        ...page([person('a'), person('b'), person('c')]),
+        delayMs: 500,
+      })
+      .on('DELETE', '/api/users/a/block', ok({ blocked: false }));
+    const { reopen } = renderScreen();
+    await settle();
+    // The second opening shows the former people while its first page is on its way.
+    reopen();
+    await settle();
+    await askToUnblock('Person a', 'Unblock');
+    expect(listed()).toEqual(['b']);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(listed()).toEqual(['b', 'c']);
+  });
+
   it('drops a next page of an earlier opening', async () => {
     fake().on('GET', BLOCKED, (req: FakeRequest) =>
       req.query.cursor === 'p2'

@@ -28,6 +28,8 @@ function createBlockedList() {
   return createPagedList<UserSummary>({
     load: (cursor) => listBlockedUsers(cursor),
     keyOf: (person) => person.id,
+    // Someone unblocked while a page was on its way is not listed again by it.
+    keepChanges: true,
   });
 }
 

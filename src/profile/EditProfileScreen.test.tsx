@@ -188,17 +188,35 @@ describe('Apply', () => {
 });
 
 describe('refilling', () => {
-  it('a record with only a new photo keeps the edits; any other refills them', async () => {
+  // The person has typed a bio and dropped an interest; then a record comes while the form is open.
+  it.each<[string, Partial<User>, { bio: string; first: string; music: boolean }]>([
+    [
+      'a photo answer whose stats also moved (a like in between) keeps every edit',
+      {
+        profilePhotoUrl: 'https://media.test/me.jpg',
+        stats: { following: 9, followers: 99, likes: 999 },
+      },
+      { bio: 'Half-typed', first: 'Kofi', music: false },
+    ],
+    [
+      'a re-read with a changed field the person did not touch takes that field',
+      { name: 'Kwame Mensah' },
+      { bio: 'Half-typed', first: 'Kwame', music: false },
+    ],
+    [
+      'a re-read that changed the very fields the person edited keeps the edits',
+      { bio: 'Server bio', interests: ['#books', '#music', '#art'] },
+      { bio: 'Half-typed', first: 'Kofi', music: false },
+    ],
+  ])('%s', (_case, change, shown) => {
     const { show } = renderScreen();
     fireEvent.changeText(screen.getByLabelText('Bio'), 'Half-typed');
     fireEvent.press(screen.getByLabelText('Remove #music'));
-    show(true, { ...USER, profilePhotoUrl: 'https://media.test/me.jpg' });
-    expect(screen.getByLabelText('Bio').props.value).toBe('Half-typed');
-    expect(screen.queryByText('#music')).toBeNull();
-
-    show(true, { ...USER, profilePhotoUrl: 'https://media.test/me.jpg', bio: 'Server bio' });
-    expect(screen.getByLabelText('Bio').props.value).toBe('Server bio');
-    expect(screen.getByText('#music')).toBeOnTheScreen();
+    show(true, { ...USER, ...change });
+    expect(screen.getByLabelText('Bio').props.value).toBe(shown.bio);
+    expect(screen.getByLabelText('First name').props.value).toBe(shown.first);
+    expect(screen.getByLabelText('Username').props.value).toBe('kofi');
+    expect(screen.queryByText('#music') !== null).toBe(shown.music);
   });
 
   it('each opening starts from the record again', () => {

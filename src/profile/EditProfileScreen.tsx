@@ -27,8 +27,8 @@ import {
   CHECK_DELAY_MS,
   contactProblem,
   formFrom,
-  onlyPhotoChanged,
   profilePatch,
+  refilledForm,
   savedUsername,
   usernameLine,
   usernameOutcome,
@@ -83,14 +83,16 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
   const [picker, setPicker] = useState(false);
   const saved = savedUsername(user);
 
-  // Each opening, and each new record while open, fills the form again; a record that only brings a
-  // new photo keeps the edits not yet applied.
+  // Each opening fills the form from the record; a new record while open refills only the fields the
+  // person has not touched, so a like or a photo change in between never wipes what was typed.
   const [filled, setFilled] = useState({ visible: false, user: null as User | null | undefined });
   if (filled.visible !== visible || filled.user !== user) {
     setFilled({ visible, user });
     if (visible && user) {
       setPhoto(user.profilePhotoUrl ?? null);
-      if (!filled.visible || !onlyPhotoChanged(filled.user, user)) {
+      if (filled.visible) {
+        setForm((now) => refilledForm(now, filled.user, user));
+      } else {
         setForm(formFrom(user));
         setSaveError(null);
         setContactError(null);

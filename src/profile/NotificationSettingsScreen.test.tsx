@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
 
 import type { NotificationPrefs } from '@/service/notifications';
-import { registerToken } from '@/service/push';
+import { isPushRegistered, registerToken } from '@/service/push';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok } from '../../test/fakeFetch';
@@ -145,6 +145,26 @@ describe('the master switch', () => {
       .requests.filter((r) => r.method !== 'GET')
       .map((r) => `${r.method} ${r.path}`);
     expect(order).toEqual(['POST /api/devices', `PUT ${PREFS}`, 'DELETE /api/devices']);
+  });
+
+  it('off then on within the first save\u2019s round trip ends registered, whatever answers last', async () => {
+    let answerOff: (answer: ReturnType<typeof ok>) => void = () => undefined;
+    fake()
+      .on('GET', PREFS, ok(record()))
+      .on('PUT', PREFS, () => new Promise((resolve) => (answerOff = resolve)), ok());
+    await registerToken();
+    renderScreen();
+    await settle();
+    press(MASTER);
+    await settle();
+    press(MASTER);
+    await settle();
+    answerOff(ok());
+    await settle();
+    expect(saves().map((prefs) => prefs.push.master)).toEqual([false, true]);
+    expect(devices()).toEqual(['POST', 'POST']);
+    expect(isPushRegistered()).toBe(true);
+    expect(state(MASTER).checked).toBe(true);
   });
 
   it('a failed "off" goes back on and leaves the device registered', async () => {

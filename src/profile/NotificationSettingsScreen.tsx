@@ -5,19 +5,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Modal } from '@/platform/Modal';
 import { getNotificationPrefs, updateNotificationPrefs } from '@/service';
 import type { PushPrefs } from '@/service/notifications';
-import {
-  hasPushPermission,
-  isPushAvailable,
-  registerToken,
-  unregisterFromPush,
-} from '@/service/push';
+import { hasPushPermission, isPushAvailable, pausePush, registerToken } from '@/service/push';
 import { useRetryWhenOnline } from '@/service/useOnline';
 import { BackHeader } from '@/ui/BackHeader';
 import { enablePush } from '@/ui/enablePush';
 import { fontFamily, palette, useTheme } from '@/ui/theme';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
-import { createPrefsSaver, masterShown, PUSH_KINDS, type PushKind } from './notificationRules';
+import {
+  createPrefsSaver,
+  masterShown,
+  PUSH_KINDS,
+  type PushKind,
+  type SaveOutcome,
+} from './notificationRules';
 
 const MUTED = '#717384';
 const ROW_FILL = 'rgba(0, 11, 41, 0.04)';
@@ -89,16 +90,18 @@ export function NotificationSettingsScreen({ visible, onClose }: Props) {
     };
   }, [visible, pushAvailable]);
 
-  const setPref = (key: keyof PushPrefs, value: boolean, afterSaved?: () => void) => {
+  const setPref = (key: keyof PushPrefs, value: boolean, outcome?: SaveOutcome) => {
     if (!loaded) return;
-    saver.change({ ...saver.getState().push, [key]: value }, afterSaved);
+    saver.change({ ...saver.getState().push, [key]: value }, outcome);
   };
 
   const toggleMaster = async (on: boolean) => {
     if (!loaded) return;
     if (!on) {
-      // The device leaves push only once the server has taken the switch: a refused save keeps both on.
-      setPref('master', false, () => void unregisterFromPush());
+      // Nothing registers the device from here on; it leaves push only once the server has taken the
+      // switch, so a refused save keeps both on. A newer "on" meanwhile wins over both.
+      const pause = pausePush();
+      setPref('master', false, { saved: () => void pause.leave(), refused: pause.stay });
       return;
     }
     if (permitted) {

@@ -481,6 +481,34 @@ describe('signing out', () => {
     expect(signedOut).toHaveBeenCalledTimes(1);
   });
 
+  it('a photo upload that answers after "Log Out" hands nothing on, stores nothing and tells nothing', async () => {
+    let answer!: () => void;
+    fake()
+      .on('POST', '/api/auth/logout', ok())
+      .on(
+        'POST',
+        '/api/users/me/photo',
+        () =>
+          new Promise((resolve) => (answer = () => resolve(ok(aUser({ phone: '+233201111111' }))))),
+      );
+    const { updates } = renderTab();
+    await settle();
+    press('Change your profile photo');
+    await settle();
+    fireEvent.press(screen.getByText('Take photo'));
+    await settle();
+    pressRow('Log Out');
+    await settle();
+    answerDialog('Log Out');
+    await settle();
+
+    await act(async () => answer());
+    await settle();
+    expect(updates.filter((u) => u.phone === '+233201111111')).toEqual([]);
+    await expect(getCachedUser()).resolves.toBeNull();
+    expect(screen.queryByText('Could not update photo')).toBeNull();
+  });
+
   it('a cancelled confirmation signs nobody out', async () => {
     renderTab();
     await settle();

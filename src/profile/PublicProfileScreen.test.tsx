@@ -80,6 +80,16 @@ async function blockFromOptions() {
   fireEvent.press(blocks[blocks.length - 1]!);
   await settle();
 }
+/** A press on the header avatar, which measures itself so the player grows out of it. */
+async function openStories() {
+  const avatar = screen.getByLabelText('Open stories');
+  const view = (avatar.instance ?? avatar.parent?.instance) as { measureInWindow: jest.Mock };
+  view.measureInWindow.mockImplementation((done: (...n: number[]) => void) =>
+    done(280, 90, 72, 72),
+  );
+  fireEvent.press(avatar);
+  await settle();
+}
 /** A scroll of the page list at `index` that leaves less than 320 px below. */
 const scrollNearEnd = (index: number) => scrollList(index, 1700);
 const scrollList = (index: number, y: number) =>
@@ -290,17 +300,6 @@ describe('PublicProfileScreen stories', () => {
   afterEach(() => clearCache());
 
   const story = (id: string) => aStory({ id, caption: `story ${id}` });
-
-  /** A press on the header avatar, which measures itself so the player grows out of it. */
-  async function openStories() {
-    const avatar = screen.getByLabelText('Open stories');
-    const view = (avatar.instance ?? avatar.parent?.instance) as { measureInWindow: jest.Mock };
-    view.measureInWindow.mockImplementation((done: (...n: number[]) => void) =>
-      done(280, 90, 72, 72),
-    );
-    fireEvent.press(avatar);
-    await settle();
-  }
 
   async function deleteShownStory() {
     fireEvent.press(screen.getByLabelText('Delete this story'));
@@ -519,5 +518,68 @@ describe('PublicProfileScreen grid', () => {
     await settle();
     expect(contentCalls(A.id)).toHaveLength(3);
     expect(tabNames()).toContain('Posts');
+  });
+});
+
+describe('PublicProfileScreen closing and opening again', () => {
+  const story = aStory({ id: 's1', caption: 'story s1' });
+
+  it.each([
+    ['while the listing still loads', 500],
+    ['with the listing shown', 0],
+  ])('a listing opened from a cell %s does not show at the next opening', async (_, delayMs) => {
+    answerPerson(A.id);
+    fake()
+      .on('GET', `/api/users/${A.id}/content`, ok({ items: [listingCell('l1', 40)] }))
+      .on('GET', '/api/listings/l1', { ...ok(aListing({ id: 'l1' })), delayMs });
+    const { rerender } = renderPage();
+    await settle();
+    fireEvent.press(screen.getByLabelText('GH\u20B540'));
+    await settle();
+    rerender({ visible: false });
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    rerender({ visible: true });
+    await settle();
+    expect(screen.queryByTestId('details-skeleton')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Desk lamp')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('GH\u20B540')).toBeOnTheScreen();
+  });
+
+  it('a story player open at the close does not start by itself at the next opening', async () => {
+    answerPerson(A.id);
+    fake()
+      .on('GET', `/api/stories/author/${A.id}`, ok([story]))
+      .on('POST', '/api/stories/s1/view', ok({ viewCount: 1 }));
+    const { rerender } = renderPage();
+    await settle();
+    await openStories();
+    expect(screen.getByText('story s1')).toBeOnTheScreen();
+    rerender({ visible: false });
+    await settle();
+    expect(screen.queryByText('story s1')).not.toBeOnTheScreen();
+    rerender({ visible: true });
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('story s1')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Open stories')).toBeOnTheScreen();
+  });
+
+  it('a tap on "Follow" before the profile has come sends nothing and counts nothing', async () => {
+    fake().on('GET', `/api/users/${A.id}/profile`, {
+      ...ok(aProfile({ id: A.id, isFollowedByMe: true })),
+      delayMs: 500,
+    });
+    fake()
+      .on('GET', `/api/stories/author/${A.id}`, ok([]))
+      .on('GET', /content/, empty);
+    fake().on('POST', `/api/users/${A.id}/follow`, ok({ following: true, followers: 2 }));
+    answerOwnProfile(fake(), 3);
+    renderPage({}, <OwnProfileTab following={3} />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Follow' }));
+    await settle();
+    expect(fake().calls('POST', `/api/users/${A.id}/follow`)).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByRole('button', { name: 'Unfollow' })).toBeOnTheScreen();
+    expect(ownFollowing()).toBe('Following, 3');
   });
 });

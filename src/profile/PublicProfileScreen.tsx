@@ -1,10 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Pressable,
   Share,
-  StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -13,69 +11,40 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { ChatDetailScreen } from '@/messaging/ChatDetailScreen';
 import type { ChatStart } from '@/messaging/screenProps';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
 import { PostDetailModal } from '@/feed/PostDetailModal';
-import { StoryRing } from '@/feed/StoryRing';
 import { StoryViewerHost } from '@/feed/StoryViewerHost';
-import {
-  ApiError,
-  getAuthorStories,
-  getProfileById,
-  getUserContent,
-  getUserReviews,
-  isMe,
-  userMessage,
-} from '@/service';
-import { pictureOf } from '@/service/displayRules';
+import { ApiError, isMe, userMessage } from '@/service';
 import type { ProfileUser } from '@/service/handles';
 import type { Story } from '@/service/posts';
-import { createQueryList } from '@/service/queryList';
-import {
-  toggleFollow,
-  useBlockEvents,
-  useFollowEvents,
-  usePostEvents,
-  useStoryEvents,
-} from '@/service/socialState';
 import { toAuthorStoryUser } from '@/service/storyViews';
-import type { ContentItem, ContentTab, PublicProfile, Review, UserStats } from '@/service/users';
+import type { ContentItem } from '@/service/users';
 import { useListingSheet } from '@/ui/useListingSheet';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 import { Avatar } from '@/ui/Avatar';
 import { blockPerson } from '@/ui/blockPerson';
 import { EmptyState } from '@/ui/EmptyState';
-import { formatStat } from '@/ui/formatStat';
-import { GlyphTabs, TabPages, useGlyphTabPager, type GlyphTab } from '@/ui/GlyphTabPager';
+import { GlyphTabs, TabPages, useGlyphTabPager } from '@/ui/GlyphTabPager';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
-import { CommentIcon } from '@/ui/glyphs/CommentIcon';
-import { HeartIcon } from '@/ui/glyphs/HeartIcon';
-import { MarketIcon } from '@/ui/glyphs/MarketIcon';
-import { MoreDotsIcon } from '@/ui/glyphs/MoreDotsIcon';
-import { TagIcon } from '@/ui/glyphs/TagIcon';
-import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { requireAccount } from '@/ui/guestGate';
 import { ImageViewerModal, type OriginRect } from '@/ui/ImageViewerModal';
 import { nearListEnd } from '@/ui/nearListEnd';
 import { PageOrSheet } from '@/ui/PageOrSheet';
 import { ReportModal } from '@/ui/ReportModal';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
-import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
-import { ThumbImage } from '@/ui/ThumbImage';
+import { palette, rv, useScale } from '@/ui/theme';
 import { useOriginRect } from '@/ui/useOriginRect';
 import { usePagedList } from '@/ui/usePagedList';
 
 import type { PeopleTab } from './peopleLists';
+import { ProfileActionBar } from './ProfileActionBar';
+import { PROFILE_TAB_GLYPHS, ProfileHeader } from './ProfileHeader';
 import { ProfileOptionsModal } from './ProfileOptionsModal';
 import {
-  applyPostEvent,
-  applyStoryEvent,
-  cellLabel,
   emptyStateOf,
   headerDragOffset,
   levelPages,
@@ -83,260 +52,20 @@ import {
   PROFILE_TABS,
   profileRows,
   profileView,
-  ratingText,
-  reviewAuthorName,
-  reviewBody,
-  reviewCountText,
-  shortDate,
-  starsLit,
   tabAfterHiding,
   visibleTabs,
   type ProfileRow,
   type ProfileTab,
 } from './publicProfileRules';
+import { createPublicProfileStore } from './publicProfileStore';
+import { styles } from './publicProfileStyles';
+import { GridRow, PlaceholderRows, RatingSummary, ReviewRow } from './ProfileTabRows';
 import { QrCodeModal } from './QrCodeModal';
 import type { PublicProfileScreenProps } from './screenProps';
 import { UsersScreen } from './UsersScreen';
 
-const NAVY_04 = 'rgba(0,11,41,0.04)';
-const MUTED = '#717384';
-
-const REVIEW_PLACEHOLDER_BARS = ['88%', '64%', '92%', '71%'] as const;
-
-interface TabQuery {
-  userId: string;
-  tab: ProfileTab;
-}
-
-// The person's tab pages: one store per kind of row; each load of the first page takes the list's own
-// generation, so a switch of tab, person or reload drops whatever page was still on its way.
-function createTabLists(onRefused: (tab: ProfileTab) => void) {
-  const content = createQueryList<TabQuery, ContentItem>({
-    load: (asked, cursor) =>
-      guarded(asked, cursor, getUserContent(asked.userId, asked.tab as ContentTab, cursor)),
-    keyOf: (item) => item.id,
-  });
-  const reviews = createQueryList<TabQuery, Review>({
-    load: (asked, cursor) => guarded(asked, cursor, getUserReviews(asked.userId, cursor)),
-    keyOf: (review) => review.id,
-  });
-  const listOf = (tab: ProfileTab) => (tab === 'reviews' ? reviews : content);
-  // A first page refused with 403 hides its tab; a later page refused only stops the paging.
-  async function guarded<T>(asked: TabQuery, cursor: string | null, page: Promise<T>) {
-    try {
-      return await page;
-    } catch (error) {
-      if (
-        cursor === null &&
-        asked === listOf(asked.tab).query() &&
-        error instanceof ApiError &&
-        error.status === 403
-      ) {
-        onRefused(asked.tab);
-      }
-      throw error;
-    }
-  }
-  const stop = () => {
-    content.reset();
-    reviews.reset();
-  };
-  return {
-    content,
-    reviews,
-    listOf,
-    loadFor: (userId: string, tab: ProfileTab) => {
-      stop();
-      listOf(tab).loadFor({ userId, tab });
-    },
-    stop,
-  };
-}
-
-function StarIcon({ size, color }: GlyphProps) {
-  const width = size ?? 16;
-  return (
-    <Svg width={width} height={(width * 15.2708) / 16.0014} viewBox="0 0 16.0014 15.2708">
-      <Path
-        fill={color}
-        d="M7.1 .6c.4-.8 1.5-.8 1.8 0l1.7 3.5 3.9.6c.9.1 1.2 1.2.6 1.8l-2.8 2.7.7 3.9c.2.9-.8 1.5-1.5 1.1L8 12.4l-3.5 1.8c-.8.4-1.7-.2-1.5-1.1l.7-3.9L.9 6.5C.3 5.9.6 4.8 1.5 4.7l3.9-.6L7.1.6Z"
-      />
-    </Svg>
-  );
-}
-
-function LightningIcon({ size, color }: GlyphProps) {
-  const side = size ?? 16;
-  return (
-    <Svg width={side} height={side} viewBox="0 0 15.9706 16.0531">
-      <Path fill={color} d="M9.6 0 1.4 9.1h5.7L5.9 16.1l8.7-9.6H8.8L9.6 0Z" />
-    </Svg>
-  );
-}
-
-const TABS: Readonly<Record<ProfileTab, GlyphTab>> = {
-  posts: { label: 'Posts', Glyph: LightningIcon },
-  reviews: { label: 'Reviews', Glyph: CommentIcon },
-  listings: { label: 'Listings', Glyph: MarketIcon },
-  likes: { label: 'Likes', Glyph: HeartIcon },
-  tagged: { label: 'Tagged', Glyph: TagIcon },
-};
-
-function Stars({ value, s }: { value: number | null | undefined; s: (v: number) => number }) {
-  const lit = starsLit(value);
-  return (
-    <View style={styles.row} accessibilityLabel={`${lit} of 5 stars`}>
-      {[1, 2, 3, 4, 5].map((k) => (
-        <View key={k} style={{ marginRight: k < 5 ? s(2) : 0 }}>
-          <StarIcon size={s(11)} color={k <= lit ? palette.brand : 'rgba(0,11,41,0.18)'} />
-        </View>
-      ))}
-    </View>
-  );
-}
-
-const ReviewRow = memo(function ReviewRow({
-  review,
-  s,
-}: {
-  review: Review;
-  s: (v: number) => number;
-}) {
-  const date = shortDate(review.createdAt);
-  const body = reviewBody(review);
-  return (
-    <View style={[styles.row, styles.top, { paddingHorizontal: s(16), paddingVertical: s(12) }]}>
-      <View style={[styles.clip, { width: s(36), height: s(36), borderRadius: s(18) }]}>
-        <Avatar source={pictureOf(review.author?.profilePhotoUrl)} />
-      </View>
-      <View style={[styles.grow, { marginLeft: s(12) }]}>
-        <View style={styles.row}>
-          <Text numberOfLines={1} style={[styles.bold, styles.shrink, { fontSize: s(13) }]}>
-            {reviewAuthorName(review)}
-          </Text>
-          {date ? (
-            <Text style={{ marginLeft: s(8), fontSize: s(11), color: '#9C9DAB' }}>{date}</Text>
-          ) : null}
-        </View>
-        <View style={{ marginTop: s(4) }}>
-          <Stars value={review.rating} s={s} />
-        </View>
-        {body ? (
-          <Text style={[styles.body, { fontSize: s(13), lineHeight: s(20), marginTop: s(4) }]}>
-            {body}
-          </Text>
-        ) : null}
-        {review.listing ? (
-          <View style={[styles.row, styles.chip, { marginTop: s(8), padding: s(4) }]}>
-            {review.listing.imageUrl ? (
-              <ThumbImage
-                uri={review.listing.imageUrl}
-                style={{ width: s(28), height: s(28), borderRadius: s(6) }}
-              />
-            ) : null}
-            <Text numberOfLines={1} style={[styles.bold, { fontSize: s(12), marginLeft: s(6) }]}>
-              {review.listing.title ?? ''}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-    </View>
-  );
-});
-
-const GridRow = memo(function GridRow({
-  items,
-  width,
-  height,
-  s,
-  onOpen,
-}: {
-  items: ContentItem[];
-  width: number;
-  height: number;
-  s: (v: number) => number;
-  onOpen: (item: ContentItem) => void;
-}) {
-  return (
-    <View style={styles.row}>
-      {items.map((item) => {
-        const label = cellLabel(item, formatStat);
-        const Glyph =
-          label.glyph === 'star' ? StarIcon : label.glyph === 'tag' ? TagIcon : HeartIcon;
-        return (
-          <Pressable
-            key={item.id}
-            accessibilityRole="button"
-            accessibilityLabel={label.text}
-            onPress={() => onOpen(item)}
-            style={[styles.clip, { width, height, backgroundColor: NAVY_04 }]}
-          >
-            {item.imageUrl ? (
-              <ThumbImage uri={item.imageUrl} style={StyleSheet.absoluteFill} />
-            ) : null}
-            <Svg style={[styles.foot, { height: s(64) }]} width="100%" height={s(64)}>
-              <Defs>
-                <LinearGradient id={`fade-${item.id}`} x1="0" y1="0" x2="0" y2="1">
-                  <Stop offset="0" stopColor={palette.navy} stopOpacity={0} />
-                  <Stop offset="1" stopColor={palette.navy} stopOpacity={0.4} />
-                </LinearGradient>
-              </Defs>
-              <Rect width="100%" height="100%" fill={`url(#fade-${item.id})`} />
-            </Svg>
-            {item.isNew ? (
-              <View style={[styles.badge, { top: s(6), left: s(6), paddingHorizontal: s(6) }]}>
-                <Text style={[styles.white, { fontSize: s(10) }]}>NEW</Text>
-              </View>
-            ) : null}
-            <View style={[styles.row, styles.label, { left: s(6), bottom: s(6) }]}>
-              <Glyph size={s(16)} color={palette.white} />
-              <Text style={[styles.white, { fontSize: s(10), marginLeft: s(4) }]}>
-                {label.text}
-              </Text>
-            </View>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-});
-
-function PlaceholderRows({
-  tab,
-  count,
-  width,
-  cellHeight,
-  s,
-}: {
-  tab: ProfileTab;
-  count: number;
-  width: number;
-  cellHeight: number;
-  s: (v: number) => number;
-}) {
-  if (tab === 'reviews') {
-    return (
-      <View>
-        {REVIEW_PLACEHOLDER_BARS.slice(0, count).map((bar) => (
-          <View key={bar} style={[styles.row, { padding: s(16) }]}>
-            <SkeletonCircle size={s(36)} />
-            <View style={[styles.grow, { marginLeft: s(12) }]}>
-              <SkeletonBlock width="42%" height={s(13)} />
-              <SkeletonBlock width={bar} height={s(12)} style={{ marginTop: s(8) }} />
-            </View>
-          </View>
-        ))}
-      </View>
-    );
-  }
-  return (
-    <View style={[styles.row, styles.wrap]}>
-      {Array.from({ length: count * 3 }, (_, i) => (
-        <SkeletonBlock key={i} width={width} height={cellHeight} radius={0} />
-      ))}
-    </View>
-  );
-}
+const NO_TABS: ReadonlySet<ProfileTab> = new Set();
+const NO_STORIES: readonly Story[] = [];
 
 /** Someone's profile as a full page: who they are, their content in five tabs, follow and message. */
 export function PublicProfileScreen({
@@ -354,23 +83,22 @@ export function PublicProfileScreen({
   const self = userId !== null && isMe(userId);
 
   const [activeTab, setActiveTab] = useState<ProfileTab>('posts');
-  const [following, setFollowing] = useState(false);
-  const [followBusy, setFollowBusy] = useState(false);
-  const [profile, setProfile] = useState<PublicProfile | null>(null);
-  const [stats, setStats] = useState<UserStats | null>(null);
-  const [profileLoading, setProfileLoading] = useState(false);
-  const [blocked, setBlockedFlag] = useState(false);
-  const [blockedByOwner, setBlockedByOwner] = useState(false);
-  const [hiddenTabs, setHiddenTabs] = useState<ReadonlySet<ProfileTab>>(() => new Set());
-  const [stories, setStories] = useState<Story[]>([]);
+  const [store] = useState(createPublicProfileStore);
+  const held = useSyncExternalStore(store.subscribe, store.getState);
+  // Until the store has opened this person, nothing of the one before shows.
+  const person = held.userId === userId ? held : null;
+  const profile = person?.profile ?? null;
+  const stats = person?.stats ?? null;
+  const following = person?.following ?? false;
+  const followBusy = person?.followBusy ?? false;
+  const blocked = person?.blocked ?? false;
+  const blockedByOwner = person?.blockedByOwner ?? false;
+  const hiddenTabs = person?.hiddenTabs ?? NO_TABS;
+  const stories = person?.stories ?? NO_STORIES;
+  const profileLoading = person === null || person.profileLoading;
   const [reloadCount, setReloadCount] = useState(0);
-  const [tabs] = useState(() =>
-    createTabLists((refused) => {
-      setHiddenTabs((hidden) => new Set(hidden).add(refused));
-    }),
-  );
-  const contentState = usePagedList(tabs.content);
-  const reviewState = usePagedList(tabs.reviews);
+  const contentState = usePagedList(store.content);
+  const reviewState = usePagedList(store.reviews);
   // What the scroll and drag handlers share; never drawn.
   const [box] = useState<{ current: PagerBox }>(() => ({
     current: {
@@ -396,52 +124,19 @@ export function PublicProfileScreen({
   const [nested, setNested] = useState<ProfileUser | null>(null);
   const [origin, setOrigin] = useState<OriginRect | null>(null);
 
-  // A new person starts from a clean relation: B never inherits A's follow or block.
-  const [heldFor, setHeldFor] = useState(userId);
-  if (heldFor !== userId) {
-    setHeldFor(userId);
-    setProfile(null);
-    setStats(null);
-    setHiddenTabs(new Set());
-    setFollowing(false);
-    setBlockedFlag(false);
-    setBlockedByOwner(false);
-  }
+  // Each showing is an opening of its own; closing ends what it started, overlays included.
   const openFor = shown ? userId : null;
+  useEffect(() => {
+    if (openFor === null) return;
+    store.open(openFor);
+    return () => store.close();
+  }, [openFor, store]);
   const [openedFor, setOpenedFor] = useState<string | null>(null);
   if (openedFor !== openFor) {
     setOpenedFor(openFor);
-    setProfileLoading(openFor !== null);
-    setStories([]);
+    setPlayerOpen(false);
+    setPhotoOpen(false);
   }
-
-  // The profile and the stories, fetched again on every opening.
-  useEffect(() => {
-    if (openFor === null) return;
-    const userId = openFor;
-    let abandoned = false;
-    getProfileById(userId)
-      .then((answer) => {
-        if (abandoned) return;
-        setProfile(answer);
-        setStats(answer.stats);
-        setFollowing(answer.isFollowedByMe);
-        setBlockedFlag(answer.isBlockedByMe ?? false);
-        setBlockedByOwner(answer.isBlockingMe ?? false);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (!abandoned) setProfileLoading(false);
-      });
-    getAuthorStories(userId)
-      .then((answer) => {
-        if (!abandoned) setStories(answer);
-      })
-      .catch(() => undefined);
-    return () => {
-      abandoned = true;
-    };
-  }, [openFor]);
 
   // A hidden active tab gives way to the first one left, which the next person then opens on too.
   const tab = tabAfterHiding(activeTab, hiddenTabs);
@@ -451,37 +146,15 @@ export function PublicProfileScreen({
   // The active tab's first page; a 403 hides the tab and moves on to the next one.
   const tabShown = tabList.includes(tab);
   useEffect(() => {
-    if (!shown || userId === null || blockedByOwner || !tabShown) {
-      tabs.stop();
-      return;
-    }
-    tabs.loadFor(userId, tab);
-    return () => tabs.stop();
-  }, [shown, userId, tab, tabShown, blockedByOwner, reloadCount, tabs]);
+    if (!person?.opened || blockedByOwner || !tabShown) return;
+    store.loadTab(tab);
+    return () => store.stopTabs();
+  }, [person?.opened, tab, tabShown, blockedByOwner, reloadCount, store]);
 
   const active = tab === 'reviews' ? reviewState : contentState;
   const firstFailure = active.failure?.page === 'first' ? active.failure.error : null;
   const refused = firstFailure instanceof ApiError && firstFailure.status === 403;
   const tabError = firstFailure && !refused ? userMessage(firstFailure) : null;
-
-  // The social bus, followed while mounted.
-  useFollowEvents((event) => {
-    if (event.userId !== userId) return;
-    setFollowing(event.followed);
-    if (event.followers !== undefined) {
-      const followers = event.followers;
-      setStats((held) => (held ? { ...held, followers } : held));
-    }
-  });
-  useBlockEvents((event) => {
-    if (event.userId === userId) setBlockedFlag(event.blocked);
-  });
-  usePostEvents((event) => {
-    tabs.content.updateRows((rows) => applyPostEvent(rows, event) ?? rows);
-  });
-  useStoryEvents((event) => {
-    setStories((held) => applyStoryEvent(held, event) ?? held);
-  });
 
   const view = user ? profileView(profile, user, stats) : null;
   const name = view?.name ?? '';
@@ -493,25 +166,15 @@ export function PublicProfileScreen({
 
   const onFollow = async () => {
     if (userId === null || followBusy || self || !requireAccount('follow people')) return;
-    const next = !following;
-    setFollowing(next);
-    setFollowBusy(true);
-    try {
-      await toggleFollow(userId, next);
-    } catch {
-      setFollowing(!next);
-    } finally {
-      setFollowBusy(false);
-    }
+    await store.toggleFollow();
   };
 
   const toggleBlock = async () => {
     if (userId === null || self) return;
     const outcome = await blockPerson({ id: userId, name, blocked, wasFollowing: following });
-    if (outcome === 'unblocked') setBlockedFlag(false);
+    if (outcome === 'unblocked') store.noteBlock(false);
     if (outcome !== 'blocked') return;
-    setBlockedFlag(true);
-    setFollowing(false);
+    store.noteBlock(true);
     onClose();
   };
 
@@ -537,16 +200,14 @@ export function PublicProfileScreen({
       if (item.kind === 'post') setPostId(item.id);
       else openListingSheet(item.id);
     },
-    [openListingSheet],
+    [openListingSheet, setPostId],
   );
 
-  // A listing asked for before the page closed opens nothing.
-  const forgetListing = listingSheet.forget;
-  useEffect(() => {
-    if (!shown) forgetListing();
-  }, [shown, forgetListing]);
-
+  // A listing asked for before the page closed opens nothing, and one shown closes with the page.
   const closeListing = listingSheet.close;
+  useEffect(() => {
+    if (!shown) closeListing();
+  }, [shown, closeListing]);
 
   // The page geometry: the header rises with the active list, the band name fades in.
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -582,7 +243,7 @@ export function PublicProfileScreen({
     const mapping = [{ nativeEvent: { contentOffset: { y: scrollY } } }];
     const noteActive = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       patchBox(box, { lastOffset: event.nativeEvent.contentOffset.y });
-      if (nearListEnd(event)) tabs.listOf(box.current.tab).loadMore();
+      if (nearListEnd(event)) store.listOf(box.current.tab).loadMore();
     };
     return new Map(
       PROFILE_TABS.map((key) => [
@@ -596,7 +257,7 @@ export function PublicProfileScreen({
         },
       ]),
     );
-  }, [scrollY, box, tabs]);
+  }, [scrollY, box, store]);
   // A swipe begins: the other pages stand where the header does. It rests: its page's tab is active.
   const onPagerDragBegin = () => {
     const level = levelPages(box.current.lastOffset, headerHeight);
@@ -635,18 +296,8 @@ export function PublicProfileScreen({
         <GridRow items={item.items} width={cellWidth} height={cellHeight} s={s} onOpen={openCell} />
       );
     }
-    const count = profile?.reviewCount ?? 0;
-    const rating = profile?.rating ?? null;
     return (
-      <View style={[styles.row, { padding: s(16) }]}>
-        <Text style={[styles.heavy, { fontSize: s(34) }]}>{ratingText(rating)}</Text>
-        <View style={{ marginLeft: s(12) }}>
-          <Stars value={rating ?? 0} s={s} />
-          <Text style={[styles.muted, { fontSize: s(12), marginTop: s(4) }]}>
-            {reviewCountText(count, formatStat)}
-          </Text>
-        </View>
-      </View>
+      <RatingSummary rating={profile?.rating ?? null} count={profile?.reviewCount ?? 0} s={s} />
     );
   };
 
@@ -692,12 +343,6 @@ export function PublicProfileScreen({
 
   if (!user || !view) return null;
 
-  const statsRow: [PeopleTab, string, number, string][] = [
-    ['following', 'Following', view.stats.following, 'rgba(0,11,41,0.08)'],
-    ['followers', 'Followers', view.stats.followers, 'rgba(0,11,41,0.06)'],
-    ['likes', 'Likes', view.stats.likes, NAVY_04],
-  ];
-  const avatarSize = hasStories ? s(68) : s(72);
   const chatStart: ChatStart = {
     userId: user.id,
     name: name || 'PelkoVand user',
@@ -800,97 +445,22 @@ export function PublicProfileScreen({
               testID="profile-collapsible"
               onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
             >
-              <View style={{ padding: s(16) }}>
-                <View onLayout={(event) => setIdentityHeight(event.nativeEvent.layout.height)}>
-                  {headerLoading ? (
-                    <View style={{ marginRight: s(88) }}>
-                      <SkeletonBlock width="58%" height={s(20)} />
-                      <SkeletonBlock width="34%" height={s(13)} style={{ marginTop: s(8) }} />
-                      <SkeletonBlock width="100%" height={s(12)} style={{ marginTop: s(12) }} />
-                      <SkeletonBlock width="76%" height={s(12)} style={{ marginTop: s(6) }} />
-                    </View>
-                  ) : (
-                    <View>
-                      {/* As tall as the avatar beside it, so that the bio starts under it. */}
-                      <View style={{ minHeight: s(72), marginRight: s(88) }}>
-                        <Text numberOfLines={1} style={[styles.bold, { fontSize: s(20) }]}>
-                          {name}
-                        </Text>
-                        {view.handleText && view.handleText !== name ? (
-                          <Text style={{ fontSize: s(14), color: MUTED }}>{view.handleText}</Text>
-                        ) : null}
-                      </View>
-                      {view.bio !== '' ? (
-                        <Text
-                          style={[
-                            styles.body,
-                            { fontSize: s(13), lineHeight: s(20.8), marginTop: s(8) },
-                          ]}
-                        >
-                          {view.bio}
-                        </Text>
-                      ) : null}
-                    </View>
-                  )}
-                </View>
-                <Pressable
-                  ref={avatarRef}
-                  accessibilityRole="button"
-                  accessibilityLabel={hasStories ? 'Open stories' : 'Profile photo'}
-                  onPress={() => pressAvatar(measureAvatar)}
-                  style={({ pressed }) => [
-                    styles.avatarSpot,
-                    { top: s(16), right: s(16), opacity: pressed ? 0.85 : 1 },
-                  ]}
-                >
-                  <StoryRing size={s(72)} active={hasStories} seen={storiesSeen}>
-                    <View
-                      style={[
-                        styles.clip,
-                        {
-                          width: avatarSize,
-                          height: avatarSize,
-                          borderRadius: avatarSize / 2,
-                          borderWidth: hasStories ? s(2) : 0,
-                          borderColor: palette.white,
-                        },
-                      ]}
-                    >
-                      <Avatar source={view.avatar} loading={headerLoading} />
-                    </View>
-                  </StoryRing>
-                </Pressable>
-                <View style={[styles.row, styles.clip, { marginTop: s(16), borderRadius: s(16) }]}>
-                  {statsRow.map(([key, label, count, fill]) => (
-                    <Pressable
-                      key={key}
-                      accessibilityRole="button"
-                      accessibilityLabel={`${label}, ${formatStat(count)}`}
-                      onPress={() => setPeopleTab(key)}
-                      style={({ pressed }) => [
-                        styles.grow,
-                        styles.centred,
-                        {
-                          backgroundColor: fill,
-                          paddingVertical: s(12),
-                          opacity: pressed ? 0.6 : 1,
-                        },
-                      ]}
-                    >
-                      {headerLoading ? (
-                        <SkeletonBlock width={s(40)} height={s(16)} />
-                      ) : (
-                        <Text style={[styles.bold, { fontSize: s(16) }]}>{formatStat(count)}</Text>
-                      )}
-                      <Text style={[styles.muted, { fontSize: s(12) }]}>{label}</Text>
-                    </Pressable>
-                  ))}
-                </View>
-              </View>
+              <ProfileHeader
+                view={view}
+                name={name}
+                loading={headerLoading}
+                hasStories={hasStories}
+                storiesSeen={storiesSeen}
+                avatarRef={avatarRef}
+                onAvatar={() => pressAvatar(measureAvatar)}
+                onPeople={setPeopleTab}
+                onIdentityLayout={setIdentityHeight}
+                s={s}
+              />
             </View>
             <GlyphTabs
               pager={pager}
-              tabs={TABS}
+              tabs={PROFILE_TAB_GLYPHS}
               height={s(56)}
               glyphSize={s(16)}
               indicatorHeight={s(2)}
@@ -900,71 +470,17 @@ export function PublicProfileScreen({
         </GestureDetector>
       </View>
 
-      <View
-        style={[
-          styles.row,
-          styles.footer,
-          { padding: s(12), paddingBottom: insets.bottom + s(12), gap: s(8) },
-        ]}
-      >
-        {self ? (
-          <Text style={[styles.grow, { fontSize: s(12), color: 'rgba(0,11,41,0.55)' }]}>
-            {'This is your profile \u2014 it\u2019s how other students see you.'}
-          </Text>
-        ) : blockedByOwner ? (
-          <View style={styles.grow} />
-        ) : (
-          <>
-            <Pressable
-              accessibilityRole="button"
-              disabled={followBusy}
-              onPress={() => void onFollow()}
-              style={[
-                styles.grow,
-                styles.centred,
-                {
-                  height: s(48),
-                  borderRadius: s(16),
-                  backgroundColor: following ? NAVY_04 : palette.brand,
-                },
-              ]}
-            >
-              <Text
-                style={[
-                  styles.bold,
-                  { fontSize: s(14), color: following ? palette.navy : palette.white },
-                ]}
-              >
-                {following ? 'Unfollow' : 'Follow'}
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setChatOpen(true)}
-              style={[
-                styles.grow,
-                styles.row,
-                styles.centred,
-                { height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
-              ]}
-            >
-              <CommentIcon size={s(16)} color={palette.navy} />
-              <Text style={[styles.bold, { fontSize: s(14), marginLeft: s(6) }]}>Message</Text>
-            </Pressable>
-          </>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="More options"
-          onPress={() => setOptionsOpen(true)}
-          style={[
-            styles.centred,
-            { width: s(48), height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
-          ]}
-        >
-          <MoreDotsIcon size={s(16)} color={palette.navy} />
-        </Pressable>
-      </View>
+      <ProfileActionBar
+        self={self}
+        blockedByOwner={blockedByOwner}
+        following={following}
+        followBusy={followBusy}
+        onFollow={() => void onFollow()}
+        onMessage={() => setChatOpen(true)}
+        onMore={() => setOptionsOpen(true)}
+        bottomInset={insets.bottom}
+        s={s}
+      />
 
       {optionsShown ? (
         <ProfileOptionsModal
@@ -1112,31 +628,3 @@ function patchBox(box: { current: PagerBox }, patch: Partial<PagerBox>): void {
 }
 
 type ListHandle = { scrollToOffset: (options: { offset: number; animated: boolean }) => void };
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  grow: { flex: 1 },
-  shrink: { flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  top: { alignItems: 'flex-start' },
-  wrap: { flexWrap: 'wrap' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  centreText: { textAlign: 'center' },
-  clip: { overflow: 'hidden' },
-  bold: { color: palette.navy, fontFamily: fontFamily.bold },
-  heavy: { color: palette.navy, fontFamily: fontFamily.bold, fontWeight: '800' },
-  body: { color: palette.navy, fontFamily: fontFamily.bodyRegular },
-  muted: { color: MUTED, fontFamily: fontFamily.bodyRegular },
-  white: { color: palette.white, fontFamily: fontFamily.bold },
-  chip: { alignSelf: 'flex-start', backgroundColor: NAVY_04, borderRadius: 8 },
-  foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  badge: { position: 'absolute', backgroundColor: palette.brand, borderRadius: 4 },
-  label: { position: 'absolute' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: palette.white },
-  avatarSpot: { position: 'absolute' },
-  hairline: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,11,41,0.12)',
-  },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,11,41,0.12)' },
-});

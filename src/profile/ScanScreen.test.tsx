@@ -99,6 +99,8 @@ describe('ScanScreen from the camera', () => {
   it.each([
     ['the bare site', WEB_BASE],
     ['other text', 'WIFI:S:Hall 4;P:secret;;'],
+    ['a link whose handle runs on past a shorter one', `${WEB_BASE}/@ama-owusu`],
+    ['a link with a 21-character handle', `${WEB_BASE}/@${'k'.repeat(21)}`],
   ])('shows %s without fetching, re-arms on "Scan Again" and closes on "Done"', async (_, text) => {
     const { onClose } = renderScanner();
     seeCodes(text);

@@ -264,6 +264,20 @@ describe('UsersScreen follow pills', () => {
     expect(screen.getByLabelText('Friends @yawb')).toBeOnTheScreen();
   });
 
+  it('a page asked before a follow made elsewhere shows the follow, not the state before it', async () => {
+    fake()
+      .on('GET', path('followers'), {
+        ...page([person('yawb', { isFollowingMe: true })]),
+        delayMs: 500,
+      })
+      .on('POST', '/api/users/yawb/follow', ok({ following: true, followers: 3 }));
+    renderSheet();
+    await settle();
+    await act(() => toggleFollow('yawb', true));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByLabelText('Friends @yawb')).toBeOnTheScreen();
+  });
+
   it('follows at once, ignores taps while it runs, and goes back with an alert when refused', async () => {
     fake().on('GET', path('followers'), page([person('kofi')]));
     fake().on('POST', '/api/users/kofi/follow', {

@@ -138,7 +138,12 @@ export function UsersScreen({
 
   // A new query starts the list afresh.
   const [list] = useState(() =>
-    createQueryList<Query, UserSummary>({ load: pageOf, keyOf: (person) => person.id }),
+    createQueryList<Query, UserSummary>({
+      load: pageOf,
+      keyOf: (person) => person.id,
+      // A page asked before a follow change shows the change, not the state before it.
+      keepChanges: true,
+    }),
   );
   const state = usePagedList(list);
 

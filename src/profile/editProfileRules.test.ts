@@ -6,7 +6,7 @@ import {
   applyAllowed,
   contactProblem,
   formFrom,
-  onlyPhotoChanged,
+  refilledForm,
   OTHER_NUMBER_TEXT,
   profilePatch,
   SERVER_FAULT_TEXT,
@@ -115,11 +115,43 @@ describe('refilling', () => {
     expect(formFrom(aUser({ showPhoneOnListings: true, phone: '' })).contact).toBe('');
   });
 
-  it('tells a photo-only change from any other', () => {
-    const before = aUser({ bio: 'Old' });
-    expect(onlyPhotoChanged(before, { ...before, profilePhotoUrl: 'https://m/p.jpg' })).toBe(true);
-    expect(onlyPhotoChanged(before, { ...before, bio: 'New' })).toBe(false);
-    expect(onlyPhotoChanged(null, before)).toBe(false);
+  describe('a record arriving while the form is edited', () => {
+    const before = aUser({
+      name: 'Kofi Mensah',
+      username: 'kofi',
+      bio: 'Old bio',
+      interests: ['#books'],
+      stats: { following: 3, followers: 5, likes: 12 },
+    });
+    const typed = { ...formFrom(before), first: 'Kwame', interests: ['#books', '#music'] };
+
+    it.each<[string, Partial<typeof before>, Partial<typeof typed>]>([
+      [
+        'a photo answer with changed stats changes nothing',
+        {
+          profilePhotoUrl: 'https://m/p.jpg',
+          stats: { following: 3, followers: 6, likes: 13 },
+        },
+        {},
+      ],
+      ['an untouched field takes the new value', { bio: 'Server bio' }, { bio: 'Server bio' }],
+      ['a touched field keeps what was typed', { name: 'Kofi Boateng' }, { last: 'Boateng' }],
+      ['a touched list keeps what was picked', { interests: ['#art'] }, {}],
+      [
+        'the username, untouched, follows the record',
+        { username: 'kofi.m' },
+        { username: 'kofi.m' },
+      ],
+    ])('%s', (_case, change, refilled) => {
+      expect(refilledForm(typed, before, { ...before, ...change })).toEqual({
+        ...typed,
+        ...refilled,
+      });
+    });
+
+    it('without a record it was filled from, it fills from the new one', () => {
+      expect(refilledForm(typed, null, before)).toEqual(formFrom(before));
+    });
   });
 });
 

@@ -51,15 +51,27 @@ export function formFrom(user: User): EditForm {
   };
 }
 
+const sameValue = (a: EditForm[keyof EditForm], b: EditForm[keyof EditForm]) =>
+  JSON.stringify(a) === JSON.stringify(b);
+
 /**
- * Whether a new record differs from the one the form was filled from only in its photo, as after a
- * photo change: then the unapplied edits stay and only the photo is taken over.
+ * The form after a new record came while it was edited (a photo's answer, a re-read): each field the
+ * person has not touched (it still shows what `before` filled in) takes the new record's value; a touched
+ * one keeps what was typed. Only the form's own fields count, so stats and counts change nothing.
  */
-export function onlyPhotoChanged(before: User | null | undefined, after: User): boolean {
-  if (!before) return false;
-  const { profilePhotoUrl: _a, ...restBefore } = before;
-  const { profilePhotoUrl: _b, ...restAfter } = after;
-  return JSON.stringify(restBefore) === JSON.stringify(restAfter);
+export function refilledForm(
+  form: EditForm,
+  before: User | null | undefined,
+  after: User,
+): EditForm {
+  const next = formFrom(after);
+  if (!before) return next;
+  const filled = formFrom(before);
+  const merged = { ...next };
+  for (const key of Object.keys(next) as (keyof EditForm)[]) {
+    if (!sameValue(form[key], filled[key])) Object.assign(merged, { [key]: form[key] });
+  }
+  return merged;
 }
 
 /** The status a text starts with, before any answer: no request is made for the first two. */

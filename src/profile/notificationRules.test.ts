@@ -48,27 +48,44 @@ describe('createPrefsSaver', () => {
     ]);
   });
 
-  it('runs what follows a save only once the server took it', async () => {
+  it('tells a change its save was taken only once the server took it', async () => {
     const { saver, sent } = setup();
-    const after = jest.fn();
+    const outcome = { saved: jest.fn(), refused: jest.fn() };
     saver.loaded(LOADED);
-    saver.change({ ...LOADED.push, master: false }, after);
+    saver.change({ ...LOADED.push, master: false }, outcome);
     await flush();
-    expect(after).not.toHaveBeenCalled();
+    expect(outcome.saved).not.toHaveBeenCalled();
     sent[0]!.answer.resolve();
     await flush();
-    expect(after).toHaveBeenCalledTimes(1);
+    expect(outcome.saved).toHaveBeenCalledTimes(1);
+    expect(outcome.refused).not.toHaveBeenCalled();
   });
 
-  it('a refused "off" goes back on and runs nothing after it', async () => {
+  it('a refused "off" goes back on and is told so', async () => {
     const { saver, sent } = setup();
-    const after = jest.fn();
+    const outcome = { saved: jest.fn(), refused: jest.fn() };
     saver.loaded(LOADED);
-    saver.change({ ...LOADED.push, master: false }, after);
+    saver.change({ ...LOADED.push, master: false }, outcome);
     sent[0]!.answer.reject(new Error('500'));
     await flush();
     expect(saver.getState().push.master).toBe(true);
-    expect(after).not.toHaveBeenCalled();
+    expect(outcome.saved).not.toHaveBeenCalled();
+    expect(outcome.refused).toHaveBeenCalledTimes(1);
+  });
+
+  it('a change folded into a later save hears that save\u2019s outcome, as do the dropped ones', async () => {
+    const { saver, sent } = setup();
+    const off = { saved: jest.fn(), refused: jest.fn() };
+    saver.loaded(LOADED);
+    saver.change({ ...LOADED.push, updates: true });
+    saver.change({ ...LOADED.push, updates: true, master: false }, off);
+    saver.change({ ...LOADED.push, updates: true, master: false, directMessages: false });
+    sent[0]!.answer.resolve();
+    await flush();
+    expect(off.saved).not.toHaveBeenCalled();
+    sent[1]!.answer.reject(new Error('500'));
+    await flush();
+    expect(off.refused).toHaveBeenCalledTimes(1);
   });
 
   it('sends one at a time; when the first of two quick changes fails both go back', async () => {

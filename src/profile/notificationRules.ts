@@ -42,10 +42,18 @@ export interface SaverState {
   email: EmailPrefs | null;
 }
 
+/** What a change does once the save that carries it has answered. */
+export interface SaveOutcome {
+  /** The server confirmed the record that carried the change. */
+  saved?: () => void;
+  /** The change did not reach the server: its save, or one it waited for, failed. */
+  refused?: () => void;
+}
+
 interface Queued {
   prefs: NotificationPrefs;
-  /** Runs once the server has confirmed this record. */
-  afterSaved?: () => void;
+  /** Of every change this record carries, folded ones included. */
+  outcomes: SaveOutcome[];
 }
 
 export interface PrefsSaver {
@@ -54,7 +62,7 @@ export interface PrefsSaver {
   /** A loaded record: the confirmed one, and shown unless a save of a newer change is under way. */
   loaded(prefs: NotificationPrefs): void;
   /** Shows the change at once and saves it after any save under way. */
-  change(push: PushPrefs, afterSaved?: () => void): void;
+  change(push: PushPrefs, outcome?: SaveOutcome): void;
 }
 
 /**
@@ -79,7 +87,7 @@ export function createPrefsSaver(save: (prefs: NotificationPrefs) => Promise<unk
     save(item.prefs).then(
       () => {
         confirmed = item.prefs;
-        item.afterSaved?.();
+        for (const outcome of item.outcomes) outcome.saved?.();
         const next = waiting;
         waiting = null;
         if (next) run(next);
@@ -87,8 +95,10 @@ export function createPrefsSaver(save: (prefs: NotificationPrefs) => Promise<unk
       },
       () => {
         running = false;
+        const dropped = [...item.outcomes, ...(waiting?.outcomes ?? [])];
         waiting = null;
         if (confirmed) set({ push: confirmed.push, email: confirmed.email });
+        for (const outcome of dropped) outcome.refused?.();
       },
     );
   };
@@ -105,13 +115,16 @@ export function createPrefsSaver(save: (prefs: NotificationPrefs) => Promise<unk
         confirmed = record;
       }
     },
-    change(push, afterSaved) {
+    change(push, outcome) {
       const email = state.email;
       if (email === null) return;
       set({ push, email });
-      const item: Queued = afterSaved
-        ? { prefs: { push, email }, afterSaved }
-        : { prefs: { push, email } };
+      // A change folded into the next save keeps the outcomes of the one it replaces.
+      const outcomes = [
+        ...(running ? (waiting?.outcomes ?? []) : []),
+        ...(outcome ? [outcome] : []),
+      ];
+      const item: Queued = { prefs: { push, email }, outcomes };
       if (running) waiting = item;
       else run(item);
     },

@@ -1,4 +1,5 @@
 import { deleteProfilePhoto, isImageRejected, uploadProfilePhoto, userMessage } from '@/service';
+import { signInEpoch } from '@/service/localStore';
 import type { User } from '@/service/users';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { useBusy } from '@/ui/useBusy';
@@ -13,10 +14,12 @@ export function useProfilePhotoChange(onSaved: (user: User) => void) {
 
   const run = (step: () => Promise<User>, failTitle: (error: unknown) => string) =>
     runOnce(async () => {
+      const signIn = signInEpoch();
       try {
         onSaved(await step());
       } catch (error) {
-        void showAlert(failTitle(error), userMessage(error));
+        // After a sign-out the photo was nobody's any more: nothing to tell the sign-in screen.
+        if (signIn === signInEpoch()) void showAlert(failTitle(error), userMessage(error));
       }
     });
 

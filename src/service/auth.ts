@@ -1,13 +1,13 @@
 import { ApiError } from '@/service/apiError';
 import {
-  clearCache,
+  forgetSignIn,
   getCachedUser,
   runSignOutSteps,
   setCachedUser,
   setLastPhone,
 } from '@/service/localStore';
 import { checkRecord } from '@/service/records';
-import { clearTokens, getTokens, saveTokens } from '@/service/tokenStore';
+import { getTokens, saveTokens } from '@/service/tokenStore';
 import type { TokenSet } from '@/service/tokenStore';
 import { api } from '@/service/transport';
 import { getMe } from '@/service/users';
@@ -82,8 +82,7 @@ export async function logout(): Promise<void> {
   } catch {
     // The server may already have ended it; the phone forgets the sign-in either way.
   }
-  await clearTokens();
-  await clearCache();
+  await forgetSignIn();
 }
 
 /** The start-up sign-in check. */

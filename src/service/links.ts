@@ -19,13 +19,17 @@ if (configuredHost && !new RegExp(`^${SITE_HOSTS[0]}$`, 'i').test(configuredHost
 const SITE = `(?:^|[^a-z0-9._/-]|://)(?:${SITE_HOSTS.join('|')})`;
 const SCHEME = '(?:^|[^a-z0-9+.-])pelkovand://'; // not "mypelkovand://"
 
+// A handle ends where its path segment does: a letter, digit, "_", "-", "~" or "%" after it (or after
+// dots) would make it another, longer name, never the account whose handle is its prefix.
+const HANDLE_END = '(?![a-z0-9_~%-]|\\.+[a-z0-9_~%-])';
+
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 const CONVERSATION_ID = '[0-9a-z-]{4,64}';
 const POST_ID = '[0-9a-f-]{8,64}';
 
 // Each pattern has one capture per form; the leftmost match anywhere in the text wins.
 const PROFILE_RE = new RegExp(
-  `${SITE}/@(${HANDLE_SRC})|${SCHEME}(?:user/@?|@)(${HANDLE_SRC})`,
+  `${SITE}/@(${HANDLE_SRC})${HANDLE_END}|${SCHEME}(?:user/@?|@)(${HANDLE_SRC})${HANDLE_END}`,
   'i',
 );
 const LISTING_RE = new RegExp(`${SITE}/l/(${UUID})|${SCHEME}(?:listing/)?l?/?(${UUID})`, 'i');

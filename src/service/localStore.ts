@@ -1,6 +1,7 @@
 import { getItem, removeItem, removeItems, setItem } from '@/platform/keyValueStore';
 import { createEmitter } from '@/service/emitter';
 import { jsonList } from '@/service/records';
+import { clearTokens } from '@/service/tokenStore';
 import { isBlankText } from '@/service/typedText';
 import type { User } from '@/service/users';
 
@@ -53,9 +54,36 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 // ---- cached user ----
 
+// Every end of a sign-in (sign-out, deletion, a refused refresh) starts a new epoch. An own record asked
+// for in an earlier one is never stored, so a late answer cannot bring a signed-out person back.
+let epoch = 0;
+// Own-record writes already past their epoch check; clearing waits for them, so none lands after it.
+const storing = new Set<Promise<void>>();
+
+/** The sign-in epoch now: taken when an own-record request leaves, compared when its answer lands. */
+export function signInEpoch(): number {
+  return epoch;
+}
+
 export async function setCachedUser(user: User): Promise<void> {
   remember(user);
   await setItem(KEYS.cachedUser, JSON.stringify(user));
+}
+
+/**
+ * Stores the signed-in user's record answered to a request of epoch `asked`; false, storing nothing, once
+ * that sign-in has ended.
+ */
+export async function storeOwnRecord(user: User, asked: number): Promise<boolean> {
+  if (asked !== epoch) return false;
+  const write = setCachedUser(user);
+  storing.add(write);
+  try {
+    await write;
+  } finally {
+    storing.delete(write);
+  }
+  return true;
 }
 
 /** The stored user or null; rejects when the stored text is not JSON. */
@@ -260,11 +288,25 @@ export function registerCacheClearer(clearer: CacheClearer): () => void {
  * every registered cache. The guest choice, last phone, outbox and tokens stay.
  */
 export async function clearCache(): Promise<void> {
+  epoch += 1;
   userId = null;
   campusId = null;
+  await Promise.allSettled([...storing]);
   const [failures] = await Promise.all([
     signOutEvents.emitAndWait('clearing'),
     removeItems([KEYS.cachedUser, KEYS.resendAvailableAt, KEYS.recentSearches, KEYS.postDraft]),
   ]);
   if (failures.length > 0) throw failures[0];
+}
+
+/**
+ * Forgets the tokens and then the local caches. The caches go even when the tokens would not: nothing of
+ * the person who signed out may stay for the next one. The tokens' failure is still reported.
+ */
+export async function forgetSignIn(): Promise<void> {
+  try {
+    await clearTokens();
+  } finally {
+    await clearCache();
+  }
 }

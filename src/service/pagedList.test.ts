@@ -248,6 +248,59 @@ describe('createPagedList', () => {
       ['', 'c1'],
       ['a'],
     ],
+    [
+      'keeping changes, a refresh asked before a row was taken out does not bring it back',
+      { keepChanges: true },
+      async ({ list, answer }) => {
+        list.load();
+        await answer(0, page('a b c'));
+        list.refresh();
+        list.removeRow('b');
+        await answer(1, page('a b c d'));
+      },
+      ['', ''],
+      ['a', 'c', 'd'],
+    ],
+    [
+      'keeping changes, a next page asked before a change gets it too',
+      { keepChanges: true },
+      async ({ list, answer }) => {
+        list.load();
+        await answer(0, page('a', 'c1'));
+        list.loadMore();
+        list.updateRows((rows) => rows.filter((row) => row.id !== 'x'));
+        await answer(1, page('x y'));
+      },
+      ['', 'c1'],
+      ['a', 'y'],
+    ],
+    [
+      'keeping changes, a change after the answer is not made to a later page',
+      { keepChanges: true },
+      async ({ list, answer }) => {
+        list.load();
+        list.removeRow('a');
+        await answer(0, page('b', 'c1'));
+        list.removeRow('b');
+        list.refresh();
+        await answer(1, page('a b'));
+      },
+      ['', ''],
+      ['a', 'b'],
+    ],
+    [
+      'without keeping changes the answer stands as the server gave it',
+      {},
+      async ({ list, answer }) => {
+        list.load();
+        await answer(0, page('a b'));
+        list.refresh();
+        list.removeRow('b');
+        await answer(1, page('a b'));
+      },
+      ['', ''],
+      ['a', 'b'],
+    ],
   ])('%s', async (_name, options, script, cursors, rows) => {
     const t = setup(options);
     await script(t);
@@ -290,6 +343,14 @@ describe('createPagedList', () => {
     await t.answer(1, { items: [{ id: 'a' }], nextCursor: 'c1', hasMore: false });
     // The source's own word on a further page wins over the cursor.
     expect(t.list.getState()).toMatchObject({ cursor: 'c1', moreAvailable: false });
+  });
+
+  it('keeping changes, a patch made while the first page loads is made to its rows', async () => {
+    const t = setup({ keepChanges: true });
+    t.list.load();
+    t.list.patchRow('a', (row) => ({ ...row, text: 'followed' }));
+    await t.answer(0, page('a b'));
+    expect(t.list.getState().rows).toEqual([{ id: 'a', text: 'followed' }, { id: 'b' }]);
   });
 
   it('patches every row with the key and leaves the others untouched', async () => {

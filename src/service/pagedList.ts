@@ -44,6 +44,11 @@ export interface PagedListOptions<T> {
   dedupe?: boolean;
   /** What a failed refresh does to the rows shown: "keep" (default) or "drop". */
   afterFailedRefresh?: 'keep' | 'drop';
+  /**
+   * Changes made to the rows from outside while a page is on its way (a live event, an unblock, a follow)
+   * are made again to its answer, which was asked for before them; default false.
+   */
+  keepChanges?: boolean;
 }
 
 export interface PagedList<T> {
@@ -91,12 +96,14 @@ const INITIAL = {
 const NO_ROWS = { rows: [], cursor: null, moreAvailable: true } as const;
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { keyOf, dedupe = true, afterFailedRefresh = 'keep' } = options;
+  const { keyOf, dedupe = true, afterFailedRefresh = 'keep', keepChanges = false } = options;
   const changes = createEmitter<{ change: void }>();
   let state: PagedListState<T> = INITIAL;
   let generation = 0;
   // The page asked for last, until its answer has been taken.
   let awaited: Asked | null = null;
+  // The changes made from outside since the page on its way was asked for (keepChanges).
+  let madeSince: ((rows: readonly T[]) => readonly T[])[] | null = null;
 
   const set = (patch: Partial<PagedListState<T>>) => {
     state = { ...state, ...patch };
@@ -118,6 +125,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     generation += 1;
     const mine = generation;
     awaited = kind;
+    madeSince = keepChanges ? [] : null;
     const more = kind === 'more';
     const cursor = more ? state.cursor : null;
     set({
@@ -132,15 +140,18 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const page = await options.load(cursor);
       if (mine !== generation) return;
       awaited = null;
+      const items = (madeSince ?? []).reduce((rows, change) => change(rows), page.items);
+      madeSince = null;
       const next = page.nextCursor ? page.nextCursor : null;
       set({
         ...idle,
-        rows: more ? [...state.rows, ...unique(page.items, state.rows)] : unique(page.items),
+        rows: more ? [...state.rows, ...unique(items, state.rows)] : unique(items),
         cursor: next,
         moreAvailable: page.hasMore ?? next !== null,
       });
     } catch (error) {
       if (mine !== generation) return;
+      madeSince = null;
       // A failed refresh that keeps its rows keeps their cursor too, so paging goes on from them.
       const dropRows = kind === 'refresh' && afterFailedRefresh === 'drop';
       set({
@@ -151,7 +162,11 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   };
 
-  const setRows = (rows: readonly T[]) => set({ rows });
+  // A change from outside, also kept for the answer of a page on its way.
+  const change = (made: (rows: readonly T[]) => readonly T[]) => {
+    madeSince?.push(made);
+    set({ rows: made(state.rows) });
+  };
 
   const loadMore = () => {
     const s = state;
@@ -179,15 +194,17 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     reset: () => {
       generation += 1;
       awaited = null;
+      madeSince = null;
       set(INITIAL);
     },
     stop: () => {
       generation += 1;
       awaited = null;
+      madeSince = null;
     },
-    updateRows: (change) => setRows(change(state.rows)),
-    patchRow: (key, change) =>
-      setRows(state.rows.map((row) => (keyOf(row) === key ? change(row) : row))),
-    removeRow: (key) => setRows(state.rows.filter((row) => keyOf(row) !== key)),
+    updateRows: change,
+    patchRow: (key, patch) =>
+      change((rows) => rows.map((row) => (keyOf(row) === key ? patch(row) : row))),
+    removeRow: (key) => change((rows) => rows.filter((row) => keyOf(row) !== key)),
   };
 }

@@ -146,6 +146,62 @@ describe('device registration', () => {
   });
 });
 
+describe('wishes, one at a time, the last one winning', () => {
+  const trail = () =>
+    fetcher.requests.filter((r) => r.path === '/api/devices').map((r) => r.method);
+
+  it('a removal asked while a registration runs waits for it, and ends out of push', async () => {
+    fetcher.on('POST', '/api/devices', { ...ok(), delayMs: 300 });
+    const registering = push.registerToken();
+    await settle();
+    const removing = push.unregisterFromPush();
+    await settle();
+    expect(trail()).toEqual(['POST']);
+    await jest.advanceTimersByTimeAsync(300);
+    await Promise.all([registering, removing]);
+    expect(trail()).toEqual(['POST', 'DELETE']);
+    expect(push.isPushRegistered()).toBe(false);
+  });
+
+  it('a wish overtaken before its turn does nothing', async () => {
+    await push.registerToken();
+    void push.unregisterFromPush();
+    void push.unregisterFromPush();
+    await push.registerToken();
+    expect(trail()).toEqual(['POST', 'POST']);
+    expect(mock.pushControl.unregisterCalls).toBe(0);
+    expect(push.isPushRegistered()).toBe(true);
+  });
+
+  it.each<[string, (pause: PushModule.PushPause) => Promise<unknown> | void, boolean]>([
+    ['taken by the server: the device leaves', (pause) => pause.leave(), false],
+    ['refused by the server: a return to online registers again', (pause) => pause.stay(), true],
+    [
+      'followed by "on" before the answer: leaving does nothing',
+      async (pause) => {
+        await push.registerToken();
+        await pause.leave();
+      },
+      true,
+    ],
+  ])('turned off, the save %s', async (_case, outcome, registered) => {
+    fetcher.on('POST', '/api/devices', 'network-error', ok());
+    const remove = await push.registerForPush();
+    const pause = push.pausePush();
+    // While the save is out, neither a return to online nor a new token registers the device.
+    push.retryPushRegistration();
+    mock.deliverToken('device-token-2');
+    await settle();
+    expect(registrations()).toHaveLength(1);
+
+    await outcome(pause);
+    push.retryPushRegistration();
+    await settle();
+    expect(push.isPushRegistered()).toBe(registered);
+    remove();
+  });
+});
+
 describe('subscribeToPush', () => {
   it('hands foreground pushes over as displays, keeping only text data', () => {
     const shown: unknown[] = [];

@@ -88,7 +88,20 @@ function remember(token: string): void {
   deviceToken = token;
 }
 
-export async function registerToken(): Promise<boolean> {
+// What was last asked of this device: in push or out of it. Registrations and removals run one at a
+// time in the order asked, and one that a newer wish overtook before its turn does nothing, so the last
+// wish wins whatever order the answers come in.
+let wanted = false;
+let wish = 0;
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function registerNow(): Promise<boolean> {
   const current = push();
   if (!current) return false;
   let token: string;
@@ -99,6 +112,31 @@ export async function registerToken(): Promise<boolean> {
   }
   remember(token);
   return registerWithApi(token);
+}
+
+async function unregisterNow(): Promise<void> {
+  const token = deviceToken;
+  deviceToken = null;
+  registered = false;
+  if (token !== null) {
+    try {
+      await unregisterDevice(token);
+    } catch {
+      // The token is deleted below in any case, which ends its deliveries.
+    }
+  }
+  try {
+    await push()?.deleteDeviceToken();
+  } catch {
+    // Nothing more can be done about it.
+  }
+}
+
+/** Wants the device in push and registers its token (after any removal asked before). */
+export function registerToken(): Promise<boolean> {
+  wanted = true;
+  const mine = ++wish;
+  return inTurn(() => (mine === wish ? registerNow() : Promise.resolve(isPushRegistered())));
 }
 
 /** True once the remembered device token was registered with the API in this run. */
@@ -114,11 +152,47 @@ export async function registerForPush(): Promise<() => void> {
   try {
     return current.onTokenRefresh((token) => {
       remember(token);
-      void registerWithApi(token);
+      // A device taken out of push stays out: its new token is not registered.
+      if (wanted) void inTurn(() => (wanted ? registerWithApi(token) : Promise.resolve(false)));
     });
   } catch {
     return () => {};
   }
+}
+
+/**
+ * A return to online: registers the device again when it is wanted in push and its registration
+ * failed; nothing while push is off, or turning off.
+ */
+export function retryPushRegistration(): void {
+  if (!wanted || isPushRegistered()) return;
+  const mine = wish;
+  void inTurn(() =>
+    mine === wish && !isPushRegistered() ? registerNow() : Promise.resolve(false),
+  );
+}
+
+/** What a master switch turned off does once the server has answered its save. */
+export interface PushPause {
+  /** The server took the switch: the device leaves push, unless a newer wish came meanwhile. */
+  leave: () => Promise<void>;
+  /** The server refused it: the device is wanted in push again, unless a newer wish came meanwhile. */
+  stay: () => void;
+}
+
+/**
+ * The person turned push off and the save is on its way: from now on nothing registers the device again
+ * (a return to online, a new token) until a newer wish.
+ */
+export function pausePush(): PushPause {
+  wanted = false;
+  const mine = ++wish;
+  return {
+    leave: () => (mine === wish ? unregisterFromPush() : Promise.resolve()),
+    stay: () => {
+      if (mine === wish) wanted = true;
+    },
+  };
 }
 
 function displayOf(message: PushMessage): PushDisplay {
@@ -207,20 +281,9 @@ export function routeFor(data: Record<string, string> | null | undefined): strin
   return null;
 }
 
-export async function unregisterFromPush(): Promise<void> {
-  const token = deviceToken;
-  deviceToken = null;
-  registered = false;
-  if (token !== null) {
-    try {
-      await unregisterDevice(token);
-    } catch {
-      // The token is deleted below in any case, which ends its deliveries.
-    }
-  }
-  try {
-    await push()?.deleteDeviceToken();
-  } catch {
-    // Nothing more can be done about it.
-  }
+/** Takes the device out of push (after any registration asked before): its registration and its token. */
+export function unregisterFromPush(): Promise<void> {
+  wanted = false;
+  const mine = ++wish;
+  return inTurn(() => (mine === wish ? unregisterNow() : Promise.resolve()));
 }

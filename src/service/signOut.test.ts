@@ -96,3 +96,105 @@ describe('finishSignOut', () => {
     expect(trail).toEqual(['push step', 'told: tokens gone, user gone, blocks gone, guest false']);
   });
 });
+
+describe('an own-record write in flight when the sign-in ends', () => {
+  const realFormData = global.FormData;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    global.FormData = require('react-native/Libraries/Network/FormData').default;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    global.FormData = realFormData;
+  });
+
+  // Each write's answer comes a second after the sign-in has ended, with details the phone must not keep.
+  const LATE = 1000;
+  const answer = ok(aUser({ email: 'kofi@campus.example', age: 22, gender: 'male' }));
+  const writes: [string, () => Promise<unknown>][] = [
+    ['getMe', () => facade.getMe()],
+    ['updateProfile', () => facade.updateProfile({ bio: 'Selling lamps' })],
+    ['setName', () => facade.setName('Kofi Mensah')],
+    ['setUsername', () => facade.setUsername('kofi')],
+    ['setCampus', () => facade.setCampus('campus-knust')],
+    ['uploadProfilePhoto', () => facade.uploadProfilePhoto({ uri: 'file:///pics/me.jpg' })],
+    ['deleteProfilePhoto', () => facade.deleteProfilePhoto()],
+  ];
+  const ends: [string, () => Promise<void>][] = [
+    ['"Log Out"', () => signOut()],
+    [
+      'the account deleted',
+      async () => {
+        await facade.deleteAccount();
+        finishSignOut();
+      },
+    ],
+  ];
+  const cases = writes.flatMap(([write, call]) =>
+    ends.map(([end, run]) => [write, end, call, run] as const),
+  );
+
+  it.each(cases)('%s answering after %s stores nothing', async (_w, _e, call, end) => {
+    for (const [method, path] of [
+      ['GET', '/api/users/me'],
+      ['PUT', '/api/users/me'],
+      ['POST', '/api/users/me/campus'],
+      ['POST', '/api/users/me/photo'],
+      ['DELETE', '/api/users/me/photo'],
+    ] as const) {
+      fake.on(method, path, { ...answer, delayMs: LATE });
+    }
+    fake.on('POST', '/api/auth/logout', ok()).on('DELETE', '/api/users/me', ok());
+    const me = facade.currentUserId();
+    expect(facade.isMe(me)).toBe(true);
+
+    const late = call();
+    const outcome = late.then(
+      () => 'stored',
+      () => 'refused',
+    );
+    await end();
+    await jest.advanceTimersByTimeAsync(LATE);
+
+    await expect(outcome).resolves.toBe('refused');
+    expect(await AsyncStorage.getItem('pv.cachedUser')).toBeNull();
+    expect(facade.isMe(me)).toBe(false);
+    expect(facade.currentUserId()).toBeNull();
+  });
+
+  it('waits for an own record already being written, so it cannot land after the clearing', async () => {
+    fake.on('POST', '/api/auth/logout', ok());
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const realSetItem = setItem.getMockImplementation()!;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setItem.mockImplementationOnce(async (key, value) => {
+      await gate;
+      return realSetItem(key, value);
+    });
+
+    const written = facade.getMe();
+    await jest.advanceTimersByTimeAsync(0);
+    const out = signOut();
+    await jest.advanceTimersByTimeAsync(0);
+    release();
+    await Promise.all([written, out]);
+
+    expect(await AsyncStorage.getItem('pv.cachedUser')).toBeNull();
+    expect(facade.currentUserId()).toBeNull();
+  });
+
+  it('clears the caches when the tokens would not clear', async () => {
+    fake.on('POST', '/api/auth/logout', ok());
+    fakeSecureStore.fail('delete');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    try {
+      await signOut();
+    } finally {
+      fakeSecureStore.heal('delete');
+    }
+    expect(await AsyncStorage.getItem('pv.cachedUser')).toBeNull();
+    expect(facade.currentUserId()).toBeNull();
+    expect(trail.at(-1)).toMatch(/user gone/);
+  });
+});

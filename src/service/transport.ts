@@ -4,10 +4,10 @@ import { ApiError, envelopeOf, failureOf, jsonOf } from '@/service/apiError';
 import { API_BASE_URL } from '@/service/config';
 import { createEmitter } from '@/service/emitter';
 import { isGuest } from '@/service/guestMode';
-import { clearCache } from '@/service/localStore';
+import { forgetSignIn } from '@/service/localStore';
 import { reportReachable, reportUnreachable } from '@/service/reachability';
 import { singleFlight } from '@/service/singleFlight';
-import { accessTokenExpiresAt, clearTokens, getTokens, saveTokens } from '@/service/tokenStore';
+import { accessTokenExpiresAt, getTokens, saveTokens } from '@/service/tokenStore';
 import type { TokenSet } from '@/service/tokenStore';
 
 // The one road from the app to the REST API: bearer token, one shared refresh, the envelope, ApiError.
@@ -170,8 +170,8 @@ async function refreshForRetry(): Promise<TokenSet> {
     return await ensureRefreshed();
   } catch (error) {
     if (!(error instanceof ApiError) || !isRefusal(error)) throw error;
-    await clearTokens();
-    await clearCache();
+    // The screens leave the signed-in state whatever the stores met.
+    await forgetSignIn().catch(() => undefined);
     signIn.emit('ended');
     throw new ApiError(401, 'Invalid or expired refresh token.');
   }

@@ -1,7 +1,13 @@
 import { formFile } from '@/platform/formFile';
 import { ApiError } from '@/service/apiError';
 import type { Page } from '@/service/apiError';
-import { clearCache, currentUserId, runSignOutSteps, setCachedUser } from '@/service/localStore';
+import {
+  clearCache,
+  currentUserId,
+  runSignOutSteps,
+  signInEpoch,
+  storeOwnRecord,
+} from '@/service/localStore';
 import { dropQueuedOf } from '@/service/messageOutbox';
 import { jsonBody, pageQuery, pathId } from '@/service/query';
 import { checkPage, checkRecord } from '@/service/records';
@@ -116,10 +122,13 @@ function checkUser(value: unknown): User {
   return checkRecord<User>(value, { id: 'string' });
 }
 
-// The current user id and campus come from the stored record, so it is stored before anyone sees it.
+// The current user id and campus come from the stored record, so it is stored before anyone sees it. An
+// answer that lands after the sign-in it was asked in has ended stores nothing and fails: it belongs to
+// nobody signed in now.
 async function storeUser(request: Promise<unknown>): Promise<User> {
+  const asked = signInEpoch();
   const user = checkUser(await request);
-  await setCachedUser(user);
+  if (!(await storeOwnRecord(user, asked))) throw new ApiError(401, '');
   return user;
 }
 

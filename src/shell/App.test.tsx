@@ -528,6 +528,49 @@ describe('signing out', () => {
     expect(fake.calls('GET', `/api/listings/${LISTING.id}`)).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'a refused refresh',
+      async () => {
+        fake.on('POST', '/api/auth/refresh', fail(401, 'Token revoked'));
+        // The tabs' next request meets the refused refresh.
+        fake.on('GET', UNREAD, fail(401));
+        await pressTab('Chats');
+      },
+    ],
+    ['an account deletion', () => deleteTheAccount()],
+  ])('closes every overlay it holds when the person is signed out by %s', async (_name, end) => {
+    await signedIn();
+    fake
+      .on('DELETE', '/api/users/me', ok())
+      .on('DELETE', '/api/devices', ok())
+      .on('GET', '/api/users/by-username/ama', ok(aProfile({ username: 'ama' })))
+      .on('GET', `/api/listings/${LISTING.id}`, ok(LISTING))
+      .on('GET', '/api/posts/a1b2c3d4e5', ok(aPost({ id: 'a1b2c3d4e5', caption: 'Linked post' })))
+      .on('GET', '/api/conversations/conv-1', ok(aConversation()));
+    render(<App />);
+    await tabsOf(aUser());
+    sendLink('pelkovand://user/ama');
+    expect(await screen.findByTestId('public-profile')).toBeOnTheScreen();
+    sendLink(LISTING_LINK);
+    await advance(0);
+    expect(await screen.findByTestId(LISTING_SHEET)).toBeOnTheScreen();
+    sendLink(POST_LINK);
+    await advance(0);
+    expect(await screen.findByTestId('overlay Post')).toBeOnTheScreen();
+    act(() =>
+      deliverOpened(aPushResponse(aPushNotification({ conversationId: 'conv-1' }, { id: _name }))),
+    );
+    expect(await screen.findByTestId('chat-page')).toBeOnTheScreen();
+
+    await end();
+    expect(await screen.findByText('Enter Phone')).toBeOnTheScreen();
+    await advance(1000);
+    for (const overlay of ['public-profile', LISTING_SHEET, 'overlay Post', 'chat-page']) {
+      expect(screen.queryByTestId(overlay)).not.toBeOnTheScreen();
+    }
+  });
+
   it('returns to sign-in when the server refuses the refresh', async () => {
     await signedIn();
     fake.on('POST', '/api/auth/refresh', fail(401, 'Token revoked'));

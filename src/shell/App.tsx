@@ -79,7 +79,7 @@ function Root() {
     listing: listingTarget,
     loading: listingLoading,
     open: openListing,
-    forget: forgetListing,
+    close: closeListing,
   } = listingSheet;
   const [chatTarget, setChatTarget] = useState<Conversation | null>(null);
   const [postTarget, setPostTarget] = useState<string | null>(null);
@@ -193,10 +193,14 @@ function Root() {
         accountEpoch.current += 1;
         pendingLink.current = null;
         deferredLink.current = null;
-        forgetListing();
+        // Nothing the signed-out person had open stays over the sign-in screen.
+        setProfileTarget(null);
+        setChatTarget(null);
+        setPostTarget(null);
+        closeListing();
         setRoute('auth');
       }),
-    [setUser, forgetListing],
+    [setUser, closeListing],
   );
 
   const openLink = useCallback(
@@ -356,7 +360,7 @@ function Root() {
             visible={listingTarget !== null || listingLoading}
             listing={listingTarget}
             loading={listingLoading}
-            onClose={listingSheet.close}
+            onClose={closeListing}
             onOpenSeller={setProfileTarget}
           />
         ) : null}

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PermissionsAndroid } from 'react-native';
 
 import { MainTabs } from './MainTabs';
 import { CreateListingModal } from '@/market/CreateListingModal';
@@ -162,6 +163,35 @@ describe('the signed-in wiring', () => {
     await settle(1500);
     expect(isOnline()).toBe(true);
     expect(calls('POST', DEVICES)).toBe(2);
+  });
+
+  it('never registers again on a return to online once the master switch is turned off', async () => {
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+    let answerSave: (answer: ReturnType<typeof ok>) => void = () => undefined;
+    fetcher
+      .on('POST', DEVICES, 'network-error')
+      .on('PUT', PREFS, () => new Promise((resolve) => (answerSave = resolve)))
+      .on('DELETE', DEVICES, ok());
+    await mount();
+    press('Profile');
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Notifications' })[0]!);
+    await settle();
+    fireEvent.press(screen.getByRole('switch', { name: 'Get Push Notifications' }));
+    await settle();
+    expect(calls('PUT', PREFS)).toBe(1);
+    const tried = calls('POST', DEVICES);
+
+    // The save is still on its way when the network returns, and again after it was taken.
+    fetcher.on('POST', DEVICES, ok());
+    await goOnline();
+    await settle(1500);
+    answerSave(ok());
+    await settle();
+    await goOnline();
+    await settle(1500);
+    expect(calls('POST', DEVICES)).toBe(tried);
+    expect(calls('DELETE', DEVICES)).toBe(1);
   });
 
   it('keeps the newest badge answer when answers arrive out of order', async () => {

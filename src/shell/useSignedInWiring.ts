@@ -17,17 +17,10 @@ import {
 import { retryWhenOnline } from '@/service/reachability';
 import { appendCachedMessage, cachedConversations, hydrateChatCache } from '@/service/chatCache';
 import type { ChatMessage } from '@/service/conversations';
-import { registerSignOutStep } from '@/service/localStore';
 import type { NotificationPrefs } from '@/service/notifications';
 import { hydrateSupportCache } from '@/service/supportCache';
 import type { PushDisplay, TabKey } from '@/shell/MainTabs';
-import {
-  isPushRegistered,
-  registerForPush,
-  registerToken,
-  routeFor,
-  subscribeToPush,
-} from '@/service/push';
+import { registerForPush, retryPushRegistration, routeFor, subscribeToPush } from '@/service/push';
 
 /** The notice for messages that a flush gave up on. */
 export function droppedNotice(count: number): string {
@@ -117,9 +110,6 @@ export function useSignedInWiring(
 
   const routeLatest = useEffectEvent((link: string) => onPushRoute?.(link));
 
-  // Push registration lives here so a return to online can try a failed one again.
-  const pushWiring = useRef({ wanted: false, settled: false });
-
   useEffect(() => {
     const state = unread.current;
     state.alive = true;
@@ -131,13 +121,7 @@ export function useSignedInWiring(
   useEffect(() => {
     if (!userId) return;
     let alive = true;
-    const registration = { wanted: false, settled: false };
-    pushWiring.current = registration;
     let removeTokenListener: (() => void) | null = null;
-    // Once sign-out has taken the device out of push, a return to online must not put it back.
-    const offSignOut = registerSignOutStep(() => {
-      registration.wanted = false;
-    });
 
     hydrateChatCache().catch(() => undefined);
     hydrateSupportCache().catch(() => undefined);
@@ -164,9 +148,7 @@ export function useSignedInWiring(
       .then(pushSwitchOn, () => true)
       .then(async (on) => {
         if (!alive || !on) return;
-        registration.wanted = true;
         const remove = await registerForPush();
-        registration.settled = true;
         // A teardown meanwhile: the refresh listener must not outlive the signed-in state.
         if (alive) removeTokenListener = remove;
         else remove();
@@ -187,8 +169,6 @@ export function useSignedInWiring(
 
     return () => {
       alive = false;
-      registration.wanted = false;
-      offSignOut();
       for (const off of hubOffs) off();
       void stopChatHub();
       removeTokenListener?.();
@@ -202,10 +182,9 @@ export function useSignedInWiring(
         void startChatHub();
         refreshUnread();
         flushQueued();
-        const registration = pushWiring.current;
-        if (registration.wanted && registration.settled && !isPushRegistered()) {
-          void registerToken();
-        }
+        // Only while the device is wanted in push: never while the master switch is off or turning off,
+        // nor once sign-out took it out.
+        retryPushRegistration();
       },
       () => !!signedIn.current,
     );
