@@ -164,7 +164,7 @@ export function usePostOverlays({
         <CommentsModal
           visible={comments !== null}
           onClose={() => setComments(null)}
-          postId={commentsCard?.key ?? null}
+          postId={comments?.postId ?? null}
           commentCount={commentsCard?.comments ?? 0}
         />
       ) : null}
