@@ -793,6 +793,7 @@ export function HomeScreen({
         onOpenTag={onOpenTag}
         onOpenOptions={onOpenOptions}
         onShare={onShare}
+        covered={post.open || profileUser !== null}
       />
       {post.overlays}
       {publicProfileScreenShown ? (

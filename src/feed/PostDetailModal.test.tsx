@@ -539,9 +539,49 @@ describe('the reels viewer', () => {
     expect(screen.getByLabelText('Save Post')).toBeTruthy();
   });
 
+  const own = { author: { ...aPost().author, id: ME_ID, name: 'Kofi Mensah' } };
+  const openOptions = () => fireEvent.press(screen.getByLabelText('Reel options'));
+  it.each([
+    ['the options sheet', {}, openOptions],
+    [
+      'the report sheet',
+      {},
+      () => [openOptions(), fireEvent.press(screen.getByLabelText('Report'))],
+    ],
+    [
+      'the caption editor',
+      own,
+      () => [openOptions(), fireEvent.press(screen.getByLabelText('Edit Post'))],
+    ],
+    [
+      'an app dialog',
+      {},
+      () => [openOptions(), fireEvent.press(screen.getByLabelText('Block Ama Owusu'))],
+    ],
+  ])('holds the reel still under %s', async (_, overrides, cover) => {
+    fetcher.on('GET', GET, ok(clip(overrides)));
+    show();
+    await settle();
+    await openViewer();
+    expect(player(1).playing).toBe(true);
+    cover();
+    await settle();
+    expect(player(1).playing).toBe(false);
+  });
+
+  it('plays on once the options sheet closes', async () => {
+    fetcher.on('GET', GET, ok(clip()));
+    show();
+    await settle();
+    await openViewer();
+    openOptions();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await settle();
+    expect(player(1).playing).toBe(true);
+  });
+
   it('closes for good after the post is deleted from its options', async () => {
-    const own = clip({ author: { ...aPost().author, id: ME_ID, name: 'Kofi Mensah' } });
-    fetcher.on('GET', GET, ok(own));
+    fetcher.on('GET', GET, ok(clip(own)));
     fetcher.on('DELETE', GET, ok());
     fetcher.on('GET', '/api/posts/post-2', ok(clip({ id: 'post-2' })));
     const { onClose, again } = show();

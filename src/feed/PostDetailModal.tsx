@@ -278,6 +278,7 @@ export function PostDetailModal({
           onOpenProfile={onOpenProfile && card ? () => onOpenProfile(card) : undefined}
           onOpenOptions={openOptions}
           onShare={card?.shareUrl ? () => share(card) : undefined}
+          covered={post.open}
         />
       ) : null}
       {post.overlays}
