@@ -569,6 +569,21 @@ describe('the reels viewer', () => {
     expect(player(1).playing).toBe(false);
   });
 
+  it('shows "Following" at reopening after following from the viewer', async () => {
+    fetcher.on('GET', GET, ok(clip()));
+    fetcher.on('POST', /\/api\/users\/.*\/follow$/, ok({ following: true, followers: 3 }));
+    show();
+    await settle();
+    await openViewer();
+    fireEvent.press(screen.getByText('Follow'));
+    await settle();
+    expect(screen.getByText('Following')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    await openViewer();
+    expect(screen.getByText('Following')).toBeTruthy();
+  });
+
   it('plays on once the options sheet closes', async () => {
     fetcher.on('GET', GET, ok(clip()));
     show();
