@@ -437,6 +437,61 @@ describe('deleting an own post', () => {
   });
 });
 
+describe('leaving after a hide or a delete', () => {
+  beforeEach(() => setCachedUser(aUser()));
+
+  const own = aPost({ author: { ...aPost().author, id: ME_ID, name: 'Kofi Mensah' } });
+  it.each([
+    [
+      'hide',
+      aPost(),
+      'POST',
+      `${GET}/hide`,
+      'Hide this post',
+      'Hide',
+      'Post hidden — it won’t come back to your feed.',
+    ],
+    ['delete', own, 'DELETE', GET, 'Delete Post', 'Delete', 'Post deleted.'],
+  ] as const)(
+    'after a %s keeps the card while it slides away and hands its notice to where the person lands',
+    async (_, answer, method, path, option, confirmLabel, text) => {
+      fetcher.on('GET', GET, ok(answer));
+      fetcher.on(method, path, ok());
+      const onGoneNotice = jest.fn();
+      const { onClose, again } = show({ onGoneNotice });
+      await settle();
+      fireEvent.press(screen.getByLabelText('Post options'));
+      fireEvent.press(screen.getByLabelText(option));
+      fireEvent.press(screen.getByRole('button', { name: confirmLabel }));
+      await settle();
+      expect(onGoneNotice).toHaveBeenCalledWith(text);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      const noEmptyState = () => {
+        expect(screen.queryByText('This post was deleted')).toBeNull();
+        expect(screen.queryByText('Post unavailable')).toBeNull();
+        expect(screen.queryByText(text)).toBeNull();
+      };
+      noEmptyState();
+      expect(screen.getByText('New lamp #deals')).toBeTruthy();
+      again({ visible: false });
+      noEmptyState();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      noEmptyState();
+    },
+  );
+
+  it('after a close, the next opening starts afresh without the post the page held', async () => {
+    fetcher.on('GET', GET, ok(aPost()), { ...ok(aPost()), delayMs: 1000 });
+    const { again } = show();
+    await settle();
+    again({ visible: false });
+    expect(screen.queryByText('Post unavailable')).toBeNull();
+    again({ visible: true });
+    expect(screen.queryByText('New lamp #deals')).toBeNull();
+    expect(screen.getByTestId('post-skeleton')).toBeTruthy();
+  });
+});
+
 describe('as a sheet', () => {
   it('draws the post under a close button that closes it', async () => {
     fetcher.on('GET', GET, ok(aPost()));
