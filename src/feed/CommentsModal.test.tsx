@@ -396,3 +396,73 @@ describe('reporting and another post', () => {
     expect(screen.getByLabelText('Write a comment').props.value).toBe('Later');
   });
 });
+
+describe('closing: the host passes no post once the sheet closed', () => {
+  const REPLIES = '/api/comments/c-ama/replies';
+  const closeAndReopen = async (again: (more: Partial<CommentsModalProps>) => void) => {
+    again({ visible: false, postId: null });
+    again({ visible: true, postId: 'post-1' });
+    fireEvent(screen.getByTestId('comments-sheet'), 'show');
+    await settle();
+  };
+
+  it('keeps the typed text, the reply banner and the rows', async () => {
+    fetcher.on('GET', COMMENTS, page(theirs()), 'hang');
+    const { again } = await open();
+    fireEvent.press(row('c-ama').getByLabelText('Reply to Ama Owusu'));
+    fireEvent.changeText(screen.getByLabelText('Write a comment'), 'Later');
+    await closeAndReopen(again);
+    expect(screen.getByText('Replying to Ama Owusu')).toBeTruthy();
+    expect(screen.getByLabelText('Write a comment').props.value).toBe('Later');
+    expect(screen.getByText('How much?')).toBeTruthy();
+  });
+
+  it('a send that fails after closing puts its text back', async () => {
+    fetcher.on('GET', COMMENTS, page(theirs()), 'hang');
+    fetcher.on('POST', COMMENTS, { status: 503, delayMs: 100 });
+    const { again } = await open();
+    typeAndSend('Is it new?');
+    again({ visible: false, postId: null });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    confirm('OK');
+    await closeAndReopen(again);
+    expect(screen.getByLabelText('Write a comment').props.value).toBe('Is it new?');
+  });
+
+  it('replies fetched on demand stay while their toggle reads "Hide"', async () => {
+    const reply = aComment({ id: 'r1', body: 'Reply r1', replyToAuthor: 'Ama Owusu' });
+    fetcher.on('GET', COMMENTS, page(theirs({ replyCount: 1 })), page(theirs({ replyCount: 1 })));
+    fetcher.on('GET', REPLIES, ok({ items: [reply] }));
+    const { again } = await open();
+    fireEvent.press(screen.getByText('View 1 reply'));
+    await settle();
+    await closeAndReopen(again);
+    expect(screen.getByText('Hide 1 reply')).toBeTruthy();
+    expect(screen.getByText('Reply r1')).toBeTruthy();
+  });
+});
+
+it('a comment sent while the first page loads stays when the page lands', async () => {
+  fetcher.on('GET', COMMENTS, { ...page(theirs()), delayMs: 100 });
+  fetcher.on('POST', COMMENTS, ok(mine({ id: 'c-new', body: 'First!' })));
+  await open();
+  typeAndSend('First!');
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.getAllByText(/First!|How much\?/).map((t) => t.props.children)).toEqual([
+    'First!',
+    'How much?',
+  ]);
+  expect(delta).toBe(1);
+});
+
+it('a delete that ends after another post showed lowers the count of its own post', async () => {
+  fetcher.on('GET', COMMENTS, page(mine()));
+  fetcher.on('GET', '/api/posts/post-2/comments', page());
+  fetcher.on('DELETE', '/api/comments/c-mine', { ...ok(), delayMs: 100 });
+  const { again } = await open();
+  fireEvent.press(row('c-mine').getByLabelText('Comment options'));
+  confirm('Delete');
+  again({ postId: 'post-2' });
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(delta).toBe(-1);
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,34 +14,16 @@ import { Path } from 'react-native-svg';
 
 import { Pressable } from '@/platform/Pressable';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
-import {
-  addComment,
-  currentUserId,
-  deleteComment,
-  getCachedUser,
-  isMe,
-  likeComment,
-  listComments,
-  listReplies,
-  newClientId,
-  onCommentLiked,
-  unlikeComment,
-  userMessage,
-} from '@/service';
-import { toCommentRow, toReplyRow, type CommentRowData } from '@/service/commentRows';
+import { userMessage } from '@/service';
+import type { CommentRowData } from '@/service/commentRows';
 import type { ImageSource } from '@/service/imageSource';
-import { createQueryList } from '@/service/queryList';
-import { notePostComment } from '@/service/socialState';
 import { Avatar } from '@/ui/Avatar';
-import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeartIcon } from '@/ui/glyphs/HeartIcon';
 import { MoreIcon } from '@/ui/glyphs/MoreIcon';
 import { ReplyIcon } from '@/ui/glyphs/ReplyIcon';
 import { SendIcon } from '@/ui/glyphs/SendIcon';
 import { VectorGlyph, capsule, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
-import { requireAccount } from '@/ui/guestGate';
-import { toggle as toggleHaptic } from '@/ui/haptics';
 import { HashtagText } from '@/ui/HashtagText';
 import { ReportModal } from '@/ui/ReportModal';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
@@ -49,26 +31,9 @@ import { CloseIcon } from '@/ui/sheets/pickerGlyphs';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock, SkeletonCircle, SkeletonText } from '@/ui/Skeletons';
 import { fontFamily, palette, rv, useAndroidSheetLift, useScale, useSheetHeight } from '@/ui/theme';
-import { usePagedList } from '@/ui/usePagedList';
 
-import {
-  commentAuthorOf,
-  commentText,
-  commentsTitle,
-  countReply,
-  findRow,
-  isPending,
-  likeFlipped,
-  patchRows,
-  pendingRow,
-  placeRow,
-  removeComment,
-  repliesToggleText,
-  settleRow,
-  topLevelOf,
-  withReplies,
-  type CommentAuthor,
-} from './commentRules';
+import { commentText, commentsTitle, repliesToggleText } from './commentRules';
+import { createCommentThread } from './commentThread';
 
 export interface CommentsModalProps {
   visible: boolean;
@@ -82,14 +47,6 @@ export interface CommentsModalProps {
 const MUTED = '#717384';
 const FAINT = '#9C9DAB';
 const TINT = 'rgba(0, 11, 41, 0.04)';
-const PAGE = 20;
-const REPLIES_PAGE = 10;
-
-interface Target {
-  id: string;
-  author: string;
-}
-
 // ---- glyphs of the sheet ----
 
 const EYE =
@@ -386,19 +343,6 @@ function CommentsSkeleton({ scale, styles }: { scale: number; styles: Styles }) 
 
 // ---- the sheet ----
 
-const nothing = () => undefined;
-
-/** The first page of a post's comments; only that page is ever shown. */
-function createCommentList() {
-  return createQueryList<string, CommentRowData>({
-    load: async (postId) => {
-      const page = await listComments(postId, null, PAGE);
-      return { items: page.items.map(toCommentRow), nextCursor: null };
-    },
-    keyOf: (row) => row.id,
-  });
-}
-
 /** The comments of one post, one level of replies under each, with writing, likes, delete and report. */
 export default function CommentsModal({
   visible,
@@ -413,200 +357,21 @@ export default function CommentsModal({
   const lift = useAndroidSheetLift(sheetHeight);
   const styles = useMemo(() => makeStyles(scale), [scale]);
 
-  const [list] = useState(createCommentList);
-  const { rows, loading, refreshing, failure } = usePagedList(list);
-
-  const [expanded, setExpanded] = useState<Record<string, boolean>>({});
-  const [replyTarget, setReplyTarget] = useState<Target | null>(null);
-  const [reportTarget, setReportTarget] = useState<Target | null>(null);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const [me, setMe] = useState<CommentAuthor | null>(null);
+  const [thread] = useState(createCommentThread);
+  const state = useSyncExternalStore(thread.subscribe, thread.getState);
+  const { rows, loading, failure, expanded, replyTarget, reportTarget, text, sending } = state;
   const [shown, setShown] = useState(false);
   if (!visible && shown) setShown(false);
 
-  // Plain sets that draw nothing: the ids with a like request or a replies fetch under way, and those
-  // whose count the hub set while their like was under way.
-  const liking = useRef(new Set<string>());
-  const fetching = useRef(new Set<string>());
-  const hubCounted = useRef(new Set<string>());
-
-  // Another post (the home feed reuses one sheet): nothing of the previous one may carry over, so a
-  // reply can only go to a comment of the post shown.
-  const shownPost = useRef(postId);
-  useEffect(() => {
-    if (shownPost.current === postId) return;
-    shownPost.current = postId;
-    list.reset();
-    setExpanded({});
-    setReplyTarget(null);
-    setReportTarget(null);
-    setText('');
-  }, [postId, list]);
-
+  useEffect(() => thread.start(), [thread]);
+  // Only another post starts afresh: a sheet without one (closed) keeps what it holds.
+  useLayoutEffect(() => thread.forPost(postId), [thread, postId]);
   // Each opening, and each new post while open, asks for the first page again; rows stay meanwhile.
   useEffect(() => {
-    if (!visible || !postId) return undefined;
-    list.refreshFor(postId);
-    return () => list.stop();
-  }, [visible, postId, list]);
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    let live = true;
-    getCachedUser().then(
-      (user) => live && setMe(commentAuthorOf(user)),
-      () => live && setMe(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [visible]);
-
-  useEffect(
-    () =>
-      onCommentLiked((event) => {
-        if (event.postId !== postId) return;
-        if (liking.current.has(event.commentId)) hubCounted.current.add(event.commentId);
-        list.updateRows((all) =>
-          patchRows(all, event.commentId, () => ({ likes: event.likeCount })),
-        );
-      }),
-    [postId, list],
-  );
-
-  const onToggleLike = useCallback(
-    (id: string) => {
-      if (liking.current.has(id)) return;
-      if (!requireAccount('like comments')) return;
-      const row = findRow(list.getState().rows, id);
-      if (!row || isPending(id)) return;
-      toggleHaptic();
-      const before = { liked: row.liked, likes: row.likes };
-      list.updateRows((all) => patchRows(all, id, likeFlipped));
-      liking.current.add(id);
-      hubCounted.current.delete(id);
-      (before.liked ? unlikeComment(id) : likeComment(id))
-        .then(
-          (answer) =>
-            list.updateRows((all) =>
-              patchRows(all, id, () => ({ liked: answer.liked, likes: answer.likeCount })),
-            ),
-          () =>
-            // Back to the state before, unless the hub has told the count meanwhile.
-            list.updateRows((all) =>
-              patchRows(all, id, (now) => ({
-                liked: before.liked,
-                likes: hubCounted.current.has(id) ? now.likes : before.likes,
-              })),
-            ),
-        )
-        .finally(() => {
-          liking.current.delete(id);
-          hubCounted.current.delete(id);
-        });
-    },
-    [list],
-  );
-
-  const onReply = useCallback(
-    (id: string) => {
-      // Replies always go to a top-level comment the server knows.
-      const top = topLevelOf(list.getState().rows, id);
-      if (top && !isPending(top.id)) setReplyTarget({ id: top.id, author: top.author });
-    },
-    [list],
-  );
-
-  const remove = useCallback(
-    (id: string, post: string | null) => {
-      deleteComment(id).then(
-        () => {
-          let removed = 0;
-          list.updateRows((all) => {
-            const result = removeComment(all, id);
-            removed = result.removed;
-            return result.rows;
-          });
-          if (post && removed > 0) notePostComment(post, -removed);
-        },
-        (error: unknown) => void showAlert('Could not delete the comment', userMessage(error)),
-      );
-    },
-    [list],
-  );
-
-  const onMore = useCallback(
-    (id: string) => {
-      const row = findRow(list.getState().rows, id);
-      if (!row || isPending(id)) return;
-      if (!isMe(row.authorId)) {
-        setReportTarget({ id, author: row.author });
-        return;
-      }
-      void askConfirm({
-        title: 'Delete your comment?',
-        message: 'It’s removed from this thread for everyone.',
-        confirmLabel: 'Delete',
-        destructive: true,
-      }).then((yes) => {
-        if (yes) remove(id, postId);
-      });
-    },
-    [list, remove, postId],
-  );
-
-  const toggleReplies = (id: string) => {
-    const wasOpen = expanded[id] === true;
-    setExpanded((all) => ({ ...all, [id]: !wasOpen }));
-    if (wasOpen) return;
-    const row = list.getState().rows.find((r) => r.id === id);
-    if (!row || row.replies.length >= row.replyCount || fetching.current.has(id)) return;
-    fetching.current.add(id);
-    listReplies(id, null, REPLIES_PAGE)
-      .then(
-        (page) => list.updateRows((all) => withReplies(all, id, page.items.map(toReplyRow))),
-        nothing, // the replies already known stay shown
-      )
-      .finally(() => fetching.current.delete(id));
-  };
-
-  const send = () => {
-    const body = commentText(text);
-    const post = postId;
-    if (!body || !post || sending) return;
-    if (!requireAccount('comment')) return;
-    const target = replyTarget;
-    const parentId = target?.id ?? null;
-    const clientId = newClientId();
-    const pending = pendingRow(clientId, body, me, currentUserId(), target?.author ?? '');
-    list.updateRows((all) => placeRow(all, pending, parentId));
-    setText('');
-    setReplyTarget(null);
-    setSending(true);
-    addComment(post, body, clientId, parentId)
-      .then(
-        (saved) => {
-          const row = toCommentRow(saved);
-          if (target) row.replyToAuthor = target.author;
-          list.updateRows((all) => {
-            const settled = settleRow(all, pending.id, row);
-            return parentId ? countReply(settled, parentId) : settled;
-          });
-          notePostComment(post, 1);
-        },
-        (error: unknown) => {
-          list.updateRows((all) => removeComment(all, pending.id).rows);
-          // Put back what was typed, with its reply target, so a resend goes where it was meant to.
-          if (shownPost.current === post) {
-            setText(body);
-            setReplyTarget(target);
-          }
-          void showAlert('Comment not sent', userMessage(error));
-        },
-      )
-      .finally(() => setSending(false));
-  };
+    if (!visible || postId === null) return undefined;
+    thread.open();
+    return () => thread.close();
+  }, [visible, postId, thread]);
 
   const renderItem: ListRenderItem<CommentRowData> = ({ item }) => {
     const open = expanded[item.id] === true;
@@ -617,15 +382,15 @@ export default function CommentsModal({
           {...item}
           scale={scale}
           styles={styles}
-          onReply={onReply}
-          onToggleLike={onToggleLike}
-          onMore={onMore}
+          onReply={thread.replyTo}
+          onToggleLike={thread.toggleLike}
+          onMore={thread.more}
         />
         {toggleText ? (
           <Pressable
             accessibilityRole="button"
             style={styles.toggle}
-            onPress={() => toggleReplies(item.id)}
+            onPress={() => thread.toggleReplies(item.id)}
           >
             {open ? (
               <HideRepliesIcon size={s(14)} color={MUTED} />
@@ -643,9 +408,9 @@ export default function CommentsModal({
                 indented
                 scale={scale}
                 styles={styles}
-                onReply={onReply}
-                onToggleLike={onToggleLike}
-                onMore={onMore}
+                onReply={thread.replyTo}
+                onToggleLike={thread.toggleLike}
+                onMore={thread.more}
               />
             ))
           : null}
@@ -653,10 +418,9 @@ export default function CommentsModal({
     );
   };
 
-  const busy = loading || refreshing;
   let body = null;
   if (shown) {
-    if (rows.length === 0 && busy) body = <CommentsSkeleton scale={scale} styles={styles} />;
+    if (rows.length === 0 && loading) body = <CommentsSkeleton scale={scale} styles={styles} />;
     else if (rows.length === 0)
       body = (
         <View style={styles.empty}>
@@ -664,7 +428,7 @@ export default function CommentsModal({
             icon="chat"
             fill={false}
             {...(failure
-              ? { title: 'Couldn’t load comments', message: userMessage(failure.error) }
+              ? { title: 'Couldn’t load comments', message: userMessage(failure) }
               : { title: 'No comments yet', message: 'Be the first to say something.' })}
           />
         </View>
@@ -684,6 +448,10 @@ export default function CommentsModal({
   }
 
   const canSend = commentText(text) !== '' && !sending;
+  // Without a post nothing is sent, whatever thread is held.
+  const send = () => {
+    if (postId !== null) thread.send();
+  };
 
   return (
     <BottomSheet
@@ -705,7 +473,7 @@ export default function CommentsModal({
               accessibilityRole="button"
               accessibilityLabel="Cancel reply"
               hitSlop={s(10)}
-              onPress={() => setReplyTarget(null)}
+              onPress={thread.cancelReply}
             >
               <CloseIcon size={s(10)} color={MUTED} />
             </Pressable>
@@ -717,7 +485,7 @@ export default function CommentsModal({
             placeholder="Write a comment..."
             placeholderTextColor={FAINT}
             value={text}
-            onChangeText={setText}
+            onChangeText={thread.setText}
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={send}
@@ -741,7 +509,7 @@ export default function CommentsModal({
       </View>
       <ReportModal
         visible={reportTarget !== null}
-        onClose={() => setReportTarget(null)}
+        onClose={thread.closeReport}
         name={reportTarget?.author ?? ''}
         commentId={reportTarget?.id ?? null}
       />

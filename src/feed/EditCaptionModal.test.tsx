@@ -127,28 +127,24 @@ describe('saving', () => {
     expect(events).toEqual(['caption:post-1:', 'close']);
   });
 
-  it('hands a failure to the host’s notices and keeps the editor open with the typed text', async () => {
+  // The editor covers the screen: a host's snackbar under it would go unseen.
+  it.each([
+    ['a host that takes notices', jest.fn()],
+    ['a host without notices', undefined],
+  ])('tells of a failure over the editor for %s and keeps the typed text', async (_, onNotice) => {
     fetcher.on('PUT', PUT, 'network-error');
-    const onNotice = jest.fn();
     const { onClose } = show({ onNotice });
-    type('Typed words');
-    fireEvent.press(saveButton(false));
-    await settle();
-    expect(onNotice).toHaveBeenCalledWith('Connection problem. Please try again.');
-    expect(onClose).not.toHaveBeenCalled();
-    expect(input().props.value).toBe('Typed words');
-    expect(saveButton(false)).toBeTruthy();
-  });
-
-  it('tells the person of a failure in an alert when the host takes no notices', async () => {
-    fetcher.on('PUT', PUT, 'network-error');
-    show();
     type('Typed words');
     fireEvent.press(saveButton(false));
     await settle();
     expect(screen.getByText('Could not update the caption')).toBeTruthy();
     expect(screen.getByText('Connection problem. Please try again.')).toBeTruthy();
+    if (onNotice) expect(onNotice).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(onClose).not.toHaveBeenCalled();
     expect(input().props.value).toBe('Typed words');
+    expect(saveButton(false)).toBeTruthy();
   });
 
   it('refuses leaving, by the arrow or the system back, while a save runs', async () => {

@@ -29,7 +29,7 @@ export interface EditCaptionModalProps {
   postId: string | null | undefined;
   caption: string;
   onClose: () => void;
-  /** "Caption updated." after a save, or the failure's text. */
+  /** "Caption updated." after a save; a failure is told over the editor. */
   onNotice?: (text: string) => void;
 }
 
@@ -78,9 +78,8 @@ export function EditCaptionModal({
         onClose();
         onNotice?.('Caption updated.');
       } catch (error) {
-        const message = userMessage(error);
-        if (onNotice) onNotice(message);
-        else void showAlert('Could not update the caption', message);
+        // Over the editor, not in the host's notices: those lie under it.
+        void showAlert('Could not update the caption', userMessage(error));
       }
     });
   };

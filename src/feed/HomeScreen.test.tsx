@@ -465,6 +465,50 @@ describe('the swipe into the reels', () => {
     expect(viewerShown()).toBe(false);
   });
 
+  it('holds a reel of the video feed still under its options, and carries a caption edit to it', async () => {
+    setCachedUser(aUser());
+    const own = { ...aPost().author, id: ME_ID, name: 'Kofi Mensah' };
+    const reel = { ...clip('v9', 'Night market'), author: own };
+    fetcher()
+      .on('GET', '/api/stories', ok(TRAY))
+      .on(
+        'GET',
+        '/api/feed',
+        ok({ items: [], nextCursor: null }),
+        ok({ items: [reel], nextCursor: null }),
+      )
+      .on('PUT', '/api/posts/v9', ok({ ...reel, caption: 'Night market, Friday' }))
+      .on('POST', '/api/posts/v9/view', ok({ views: 1 }));
+    render(
+      <>
+        <HomeScreen campusId="campus-legon" />
+        <ConfirmDialogHost />
+      </>,
+    );
+    await settle();
+    swipe([560, 300]);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    fireEvent(screen.getByTestId('reels-viewer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } },
+    });
+    await settle();
+    const player = () =>
+      fakeVideoPlayers()
+        .filter((p) => !p.released)
+        .at(-1)!;
+    expect(player().playing).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Reel options'));
+    await settle();
+    expect(player().playing).toBe(false);
+    fireEvent.press(screen.getByLabelText('Edit Post'));
+    fireEvent.changeText(screen.getByLabelText('Caption'), 'Night market, Friday');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    expect(screen.getByText('Night market, Friday')).toBeTruthy();
+    expect(player().playing).toBe(true);
+  });
+
   it('reads the campus video feed when the feed holds no clip, and an empty one does nothing', async () => {
     fetcher().on(
       'GET',

@@ -480,6 +480,7 @@ export function HomeScreen({
         onOpenTag={onOpenTag}
         onOpenOptions={onOpenOptions}
         onShare={onShare}
+        covered={post.open || overlays.profile !== null}
       />
       {post.overlays}
       {publicProfileScreenShown ? (

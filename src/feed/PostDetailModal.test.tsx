@@ -437,6 +437,61 @@ describe('deleting an own post', () => {
   });
 });
 
+describe('leaving after a hide or a delete', () => {
+  beforeEach(() => setCachedUser(aUser()));
+
+  const own = aPost({ author: { ...aPost().author, id: ME_ID, name: 'Kofi Mensah' } });
+  it.each([
+    [
+      'hide',
+      aPost(),
+      'POST',
+      `${GET}/hide`,
+      'Hide this post',
+      'Hide',
+      'Post hidden — it won’t come back to your feed.',
+    ],
+    ['delete', own, 'DELETE', GET, 'Delete Post', 'Delete', 'Post deleted.'],
+  ] as const)(
+    'after a %s keeps the card while it slides away and hands its notice to where the person lands',
+    async (_, answer, method, path, option, confirmLabel, text) => {
+      fetcher.on('GET', GET, ok(answer));
+      fetcher.on(method, path, ok());
+      const onGoneNotice = jest.fn();
+      const { onClose, again } = show({ onGoneNotice });
+      await settle();
+      fireEvent.press(screen.getByLabelText('Post options'));
+      fireEvent.press(screen.getByLabelText(option));
+      fireEvent.press(screen.getByRole('button', { name: confirmLabel }));
+      await settle();
+      expect(onGoneNotice).toHaveBeenCalledWith(text);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      const noEmptyState = () => {
+        expect(screen.queryByText('This post was deleted')).toBeNull();
+        expect(screen.queryByText('Post unavailable')).toBeNull();
+        expect(screen.queryByText(text)).toBeNull();
+      };
+      noEmptyState();
+      expect(screen.getByText('New lamp #deals')).toBeTruthy();
+      again({ visible: false });
+      noEmptyState();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      noEmptyState();
+    },
+  );
+
+  it('after a close, the next opening starts afresh without the post the page held', async () => {
+    fetcher.on('GET', GET, ok(aPost()), { ...ok(aPost()), delayMs: 1000 });
+    const { again } = show();
+    await settle();
+    again({ visible: false });
+    expect(screen.queryByText('Post unavailable')).toBeNull();
+    again({ visible: true });
+    expect(screen.queryByText('New lamp #deals')).toBeNull();
+    expect(screen.getByTestId('post-skeleton')).toBeTruthy();
+  });
+});
+
 describe('as a sheet', () => {
   it('draws the post under a close button that closes it', async () => {
     fetcher.on('GET', GET, ok(aPost()));
@@ -539,9 +594,64 @@ describe('the reels viewer', () => {
     expect(screen.getByLabelText('Save Post')).toBeTruthy();
   });
 
+  const own = { author: { ...aPost().author, id: ME_ID, name: 'Kofi Mensah' } };
+  const openOptions = () => fireEvent.press(screen.getByLabelText('Reel options'));
+  it.each([
+    ['the options sheet', {}, openOptions],
+    [
+      'the report sheet',
+      {},
+      () => [openOptions(), fireEvent.press(screen.getByLabelText('Report'))],
+    ],
+    [
+      'the caption editor',
+      own,
+      () => [openOptions(), fireEvent.press(screen.getByLabelText('Edit Post'))],
+    ],
+    [
+      'an app dialog',
+      {},
+      () => [openOptions(), fireEvent.press(screen.getByLabelText('Block Ama Owusu'))],
+    ],
+  ])('holds the reel still under %s', async (_, overrides, cover) => {
+    fetcher.on('GET', GET, ok(clip(overrides)));
+    show();
+    await settle();
+    await openViewer();
+    expect(player(1).playing).toBe(true);
+    cover();
+    await settle();
+    expect(player(1).playing).toBe(false);
+  });
+
+  it('shows "Following" at reopening after following from the viewer', async () => {
+    fetcher.on('GET', GET, ok(clip()));
+    fetcher.on('POST', /\/api\/users\/.*\/follow$/, ok({ following: true, followers: 3 }));
+    show();
+    await settle();
+    await openViewer();
+    fireEvent.press(screen.getByText('Follow'));
+    await settle();
+    expect(screen.getByText('Following')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    await openViewer();
+    expect(screen.getByText('Following')).toBeTruthy();
+  });
+
+  it('plays on once the options sheet closes', async () => {
+    fetcher.on('GET', GET, ok(clip()));
+    show();
+    await settle();
+    await openViewer();
+    openOptions();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await settle();
+    expect(player(1).playing).toBe(true);
+  });
+
   it('closes for good after the post is deleted from its options', async () => {
-    const own = clip({ author: { ...aPost().author, id: ME_ID, name: 'Kofi Mensah' } });
-    fetcher.on('GET', GET, ok(own));
+    fetcher.on('GET', GET, ok(clip(own)));
     fetcher.on('DELETE', GET, ok());
     fetcher.on('GET', '/api/posts/post-2', ok(clip({ id: 'post-2' })));
     const { onClose, again } = show();

@@ -81,6 +81,7 @@ export function PostDetailModal({
   onOpenTag,
   onOpenUser,
   onNotice,
+  onGoneNotice,
   asSheet = false,
 }: PostDetailModalProps) {
   const scale = useScale();
@@ -95,6 +96,8 @@ export function PostDetailModal({
   // The reels viewer's origin while it is open.
   const [reelsFrom, setReelsFrom] = useState<{ origin: OriginRect | null } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // The page's own hide or delete went through: it keeps its card while it slides away.
+  const [leaving, setLeaving] = useState(false);
   const dialogOpen = useDialogOpen();
   const loadFor = held.of;
 
@@ -126,7 +129,8 @@ export function PostDetailModal({
 
   usePostEvents((event) => {
     if (event.postId !== id) return;
-    if (event.gone) setHeld((h) => ({ ...h, post: null, deleted: true }));
+    // The post is kept for drawing while the page leaves after its own hide or delete.
+    if (event.gone) setHeld((h) => ({ ...h, deleted: true }));
     else setHeld((h) => (h.post ? { ...h, post: patchPost(h.post, event) } : h));
   });
   // A follow made elsewhere while the page shows: a block from here ends it too.
@@ -138,8 +142,8 @@ export function PostDetailModal({
 
   const card = useMemo(() => (held.post ? toFeedCard(held.post) : null), [held.post]);
   const reels = useMemo(
-    () => (held.post?.kind === 'video' ? [toReel(held.post)] : []),
-    [held.post],
+    () => (held.post?.kind === 'video' && !held.deleted ? [toReel(held.post)] : []),
+    [held.post, held.deleted],
   );
   const authorId = card?.author.id ?? null;
 
@@ -147,9 +151,18 @@ export function PostDetailModal({
     (text: string) => (onNotice ? onNotice(text) : setNotice(text)),
     [onNotice],
   );
-  // A failed like says nothing here: the bus takes it back. A hide or a delete closes the page.
+  // A failed like says nothing here: the bus takes it back. A hide or a delete closes the page, and
+  // its notice goes where the person lands; it comes together with the post's going.
+  const notifyGone = useCallback(
+    (text: string) => {
+      setLeaving(true);
+      (onGoneNotice ?? notify)(text);
+    },
+    [onGoneNotice, notify],
+  );
   const post = usePostOverlays({
     notify,
+    notifyGone,
     onGone: () => {
       setReelsFrom(null);
       onClose();
@@ -180,9 +193,11 @@ export function PostDetailModal({
     // A viewer left open by a delete or a hide never comes back over the next post.
     setReelsFrom(null);
     if (openedAs === null) {
-      setHeld(heldFor(null));
+      // The post stays drawn while the page slides away; the next opening starts afresh.
+      setHeld((h) => ({ ...heldFor(null), post: h.post }));
       post.closeAll();
     } else {
+      setLeaving(false);
       post.showCommentsOf(openComments ? id : null);
       setHeld((h) =>
         h.of === id && id !== null
@@ -204,7 +219,8 @@ export function PostDetailModal({
   const reelsShown = useOnceTrue(reels.length > 0, visible);
 
   let body: ReactNode;
-  switch (postBody({ hasPost: card !== null, ...held })) {
+  const drawnPost = card !== null && (!held.deleted || leaving);
+  switch (postBody({ ...held, hasPost: drawnPost })) {
     case 'card':
       body = card && (
         <ScrollView
@@ -278,6 +294,7 @@ export function PostDetailModal({
           onOpenProfile={onOpenProfile && card ? () => onOpenProfile(card) : undefined}
           onOpenOptions={openOptions}
           onShare={card?.shareUrl ? () => share(card) : undefined}
+          covered={post.open}
         />
       ) : null}
       {post.overlays}

@@ -214,7 +214,33 @@ describe('the comments sheet', () => {
     expect(screen.getByText('2 comments')).toBeTruthy();
     again({ initialIndex: 1, reels: [three[0]!, aReel(2, { comments: 3 }), three[2]!] });
     expect(screen.getByText('3 comments')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
     expect(playingReel()).toBe('2');
+  });
+});
+
+describe('what covers the viewer', () => {
+  it.each([
+    [
+      'its comments sheet',
+      () => fireEvent.press(screen.getByLabelText('Comments')),
+      () => fireEvent.press(screen.getAllByLabelText('Close').at(-1)!),
+    ],
+    [
+      'a sheet of the host',
+      (again: ReturnType<typeof show>['again']) => again({ covered: true }),
+      (again: ReturnType<typeof show>['again']) => again({ covered: false }),
+    ],
+  ])('holds the reel still under %s and plays on once it goes', async (_, cover, uncover) => {
+    fetcher.on('GET', '/api/posts/reel-1/comments', ok({ items: [], nextCursor: null }));
+    const { again } = show();
+    expect(playingReel()).toBe('1');
+    cover(again);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(playing()).toHaveLength(0);
+    uncover(again);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(playingReel()).toBe('1');
   });
 });
 

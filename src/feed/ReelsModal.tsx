@@ -62,6 +62,8 @@ export interface ReelsModalProps {
   onLoadMore?: () => void;
   onOpenOptions?: (reel: Reel) => void;
   onShare?: (reel: Reel) => void;
+  /** A sheet of the host (the options, what they lead to) stands above the viewer: the reel holds still. */
+  covered?: boolean;
 }
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 90 };
@@ -80,6 +82,7 @@ interface Swipe {
 /** The full-screen, vertically paged player of video posts; only the current page plays. */
 export function ReelsModal(props: ReelsModalProps) {
   const { visible, onClose, slide: hostSlide, dragged = false, originRect, reels } = props;
+  const { covered: hostCovered = false } = props;
   const { initialIndex, onOpenProfile, onOpenTag, onOpenOptions, onShare, onLoadMore } = props;
   const { width, height } = useWindowDimensions();
   const frame = useSafeAreaFrame();
@@ -274,6 +277,7 @@ export function ReelsModal(props: ReelsModalProps) {
     share: (reel: Reel) => latest.current.onShare?.(reel),
   }));
 
+  const covered = hostCovered || commentsFor !== null;
   const renderItem: ListRenderItem<Reel> = ({ item, index: at }) =>
     pageHeight === null ? null : (
       <ReelItem
@@ -281,6 +285,7 @@ export function ReelsModal(props: ReelsModalProps) {
         height={pageHeight}
         width={width}
         isActive={visible && at === current}
+        covered={covered}
         bottomInset={insets.bottom}
         scale={scale}
         styles={styles}
@@ -343,7 +348,7 @@ export function ReelsModal(props: ReelsModalProps) {
                 data={reels}
                 keyExtractor={(reel) => reel.id}
                 renderItem={renderItem}
-                extraData={`${current}:${visible}:${pageHeight}:${width}`}
+                extraData={`${current}:${visible}:${covered}:${pageHeight}:${width}`}
                 getItemLayout={(_, at) => ({
                   length: pageHeight,
                   offset: pageHeight * at,

@@ -3,6 +3,7 @@ import { Image, RefreshControl } from 'react-native';
 
 import type { Post } from '@/service/posts';
 import { togglePostSave } from '@/service/socialState';
+import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok, type FakeRequest } from '../../test/fakeFetch';
 import { aPost } from '../../test/fixtures';
@@ -133,6 +134,38 @@ describe('SavedPostsScreen', () => {
     await settle();
     expect(asked()).toEqual([undefined, undefined]);
     expect(cells()).toEqual(['a', 'b']);
+  });
+
+  it('a post hidden from its page leaves the grid, and its notice shows over the grid', async () => {
+    fake().on('GET', SAVED, page([post('a'), post('b')]));
+    fake().on(
+      'GET',
+      '/api/posts/a',
+      ok(
+        post('a', {
+          caption: 'Hall week lamp',
+          media: [{ url: 'https://m/a.jpg', width: 800, height: 800 }],
+        }),
+      ),
+    );
+    fake().on('POST', '/api/posts/a/hide', ok());
+    render(
+      <>
+        <SavedPostsScreen visible onClose={jest.fn()} />
+        <ConfirmDialogHost />
+      </>,
+    );
+    await settle();
+    fireEvent.press(within(screen.getByTestId('saved a')).getByLabelText('Open post'));
+    await settle();
+    expect(screen.getByText('Hall week lamp')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Post options'));
+    fireEvent.press(screen.getByLabelText('Hide this post'));
+    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    await settle();
+    expect(screen.queryByText('Hall week lamp')).toBeNull();
+    expect(cells()).toEqual(['b']);
+    expect(screen.getByText('Post hidden — it won’t come back to your feed.')).toBeTruthy();
   });
 
   it('follows post events while hidden; a save elsewhere of a listed post changes nothing', async () => {

@@ -21,6 +21,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { VectorGlyph, useGlyphSize, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { RetryView } from '@/ui/RetryView';
 import { SkeletonBlock } from '@/ui/Skeletons';
+import { Snackbar } from '@/ui/Snackbar';
 import { ThumbImage } from '@/ui/ThumbImage';
 import { palette, rv, useScale } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
@@ -121,6 +122,8 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
   );
   const state = usePagedList(list);
   const [openId, setOpenId] = useState<string | null>(null);
+  // The notice of a post its page hid or deleted, shown over the grid the person comes back to.
+  const [notice, setNotice] = useState<string | null>(null);
   // Posts this grid let go of on an unsave; saving one of them again brings the grid up to date.
   const unsaved = useRef(new Set<string>());
 
@@ -204,11 +207,17 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
             onClose={() => setOpenId(null)}
             postId={openId}
             onOpenUser={onOpenProfile}
+            onGoneNotice={setNotice}
           />
         ) : null
       }
     >
       {body}
+      <Snackbar
+        message={notice}
+        onDismiss={() => setNotice(null)}
+        bottomOffset={insets.bottom + s(12)}
+      />
     </BackPage>
   );
 }

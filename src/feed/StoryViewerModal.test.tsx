@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { ApiError } from '@/service/apiError';
 import { DEFAULT_PICTURE } from '@/service/imageSource';
 import type { StoryUserItem } from '@/service/storyViews';
-import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
+import { ConfirmDialogHost, showAlert } from '@/ui/ConfirmDialogHost';
 
 import { aStoryItem, aStoryUser } from '../../test/fixtures';
 import { fakeVideoPlayers, resetFakeVideoPlayers } from '../../test/mocks/expoVideo';
@@ -158,6 +158,19 @@ describe('item times', () => {
     advance(20000);
     shows('item a1');
     update({ covered: false });
+    advance(2900);
+    shows('item a1');
+    advance(200);
+    shows('item a2');
+  });
+
+  it('holds while an app dialog shows', async () => {
+    show();
+    advance(2000);
+    await act(async () => void showAlert('Something', 'happened'));
+    advance(20000);
+    shows('item a1');
+    fireEvent.press(screen.getByText('OK'));
     advance(2900);
     shows('item a1');
     advance(200);
@@ -363,6 +376,39 @@ describe('replies', () => {
     await act(async () => fail(new ApiError(0, '')));
     shows('Could not send');
     shows('Connection problem. Please try again.');
+    expect(reply()).toHaveProp('value', 'Hello');
+  });
+
+  it('holds the item while a reply is on its way, and names the person it went to', async () => {
+    let done: () => void = () => undefined;
+    const onReply = jest.fn(() => new Promise<void>((resolve) => (done = resolve)));
+    show({ onReply });
+    fireEvent.changeText(reply(), 'Hello');
+    fireEvent(reply(), 'submitEditing');
+    advance(10000);
+    shows('item a1');
+    // A tap still steps: on to the next person while the reply is out.
+    press(300);
+    press(300);
+    shows('item b1');
+    await act(async () => done());
+    shows('Reply sent to Person a');
+  });
+
+  it('gives a failed reply’s text back to the item it answered, also after moving on', async () => {
+    let fail: (e: unknown) => void = () => undefined;
+    const onReply = jest.fn(() => new Promise((_, reject) => (fail = reject)));
+    show({ users: [person('a', [item('a1')]), person('b', [item('b1')])], onReply });
+    fireEvent.changeText(reply(), 'Hello');
+    fireEvent(reply(), 'submitEditing');
+    press(300);
+    shows('item b1');
+    await act(async () => fail(new ApiError(0, '')));
+    shows('Could not send');
+    fireEvent.press(screen.getByText('OK'));
+    expect(reply()).toHaveProp('value', '');
+    press(50);
+    shows('item a1');
     expect(reply()).toHaveProp('value', 'Hello');
   });
 

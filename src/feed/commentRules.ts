@@ -170,3 +170,40 @@ export function likeFlipped(
   const liked = !row.liked;
   return { liked, likes: Math.max(0, row.likes + (liked ? 1 : -1)) };
 }
+
+/** What a first page leaves of the rows held: own rows and like states newer than the page. */
+export interface FirstPageKeeps {
+  /** A held row the page does not list that stays in front (pending, or confirmed after it was asked). */
+  keepRow: (id: string) => boolean;
+  /** A row or reply whose liked flag and count the held copy knows better (a like under way, or newer). */
+  keepLike: (id: string) => boolean;
+}
+
+/**
+ * A first page merged into the rows held. The page sets the list, with these kept: own rows it could
+ * not know of, in front; the replies held under a listed comment (fetched on demand, or sent) after
+ * those it embeds; and like states newer than it.
+ */
+export function mergeFirstPage(
+  held: readonly CommentRowData[],
+  page: readonly CommentRowData[],
+  keeps: FirstPageKeeps,
+): CommentRowData[] {
+  const listed = new Set(page.map((row) => row.id));
+  const heldById = new Map(held.map((row) => [row.id, row]));
+  const likeOf = <R extends ReplyRow>(row: R, before: ReplyRow | undefined): R =>
+    before && keeps.keepLike(row.id) ? { ...row, liked: before.liked, likes: before.likes } : row;
+  const merged = page.map((row) => {
+    const before = heldById.get(row.id);
+    if (!before) return row;
+    const heldReplies = new Map(before.replies.map((r) => [r.id, r]));
+    const embedded = new Set(row.replies.map((r) => r.id));
+    const replies = [
+      ...row.replies.map((r) => likeOf(r, heldReplies.get(r.id))),
+      ...before.replies.filter((r) => !embedded.has(r.id)),
+    ];
+    return { ...likeOf(row, before), replies };
+  });
+  const own = held.filter((row) => !listed.has(row.id) && keeps.keepRow(row.id));
+  return [...own, ...merged];
+}

@@ -48,8 +48,18 @@ describe('savedEventEffect', () => {
     ['a post gone', { postId: 'p', gone: true }, 'remove'],
     ['an unsave', { postId: 'p', saved: false, saveDelta: -1 }, 'unsave'],
     [
-      'saved again after a removal',
+      'saved again after a removal, before the server has it',
       { postId: 'was-unsaved', saved: true, saveDelta: 1 },
+      'none',
+    ],
+    [
+      'saved again after a removal, as the server answered',
+      { postId: 'was-unsaved', saved: true, saveCount: 4 },
+      'refresh',
+    ],
+    [
+      'a refused unsave taken back',
+      { postId: 'was-unsaved', saved: true, saveDelta: 1, undone: true },
       'refresh',
     ],
     ['saved elsewhere, never removed', { postId: 'p', saved: true, saveDelta: 1 }, 'none'],

@@ -40,6 +40,9 @@ export function savedEventEffect(
 ): SavedEventEffect {
   if (event.gone) return 'remove';
   if (event.saved === false) return 'unsave';
-  if (event.saved === true && unsavedIds.has(event.postId)) return 'refresh';
+  // Saved again: only once the server has it (its count came, or the unsave was taken back), or the
+  // grid's reload would beat the save to the server.
+  const settled = event.saveCount !== undefined || event.undone === true;
+  if (event.saved === true && settled && unsavedIds.has(event.postId)) return 'refresh';
   return 'none';
 }

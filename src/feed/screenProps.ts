@@ -17,6 +17,11 @@ export interface PostDetailModalProps {
   onOpenUser?: (person: ProfileUser) => void;
   /** Without it notices go to the screen's own snackbar. */
   onNotice?: (text: string) => void;
+  /**
+   * The notice of a hide or a delete, which close the screen: shown where the person lands. Without
+   * it, `onNotice`.
+   */
+  onGoneNotice?: (text: string) => void;
   asSheet?: boolean;
 }
 

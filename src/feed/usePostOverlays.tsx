@@ -42,6 +42,8 @@ export interface PostOverlaysOptions {
   onLikeFailed?: (text: string) => void;
   /** A hide or a delete went through. */
   onGone?: () => void;
+  /** Where the notice of a hide or a delete goes; without it, `notify`. */
+  notifyGone?: (text: string) => void;
   /** The post as the host shows it now, so the comments sheet counts what its card counts. */
   cardOf: (postId: string) => FeedCard | null | undefined;
   /** Opens the seller of the listing shown; without it the seller row opens nothing. */
@@ -71,13 +73,14 @@ export function usePostOverlays({
   notify,
   onLikeFailed,
   onGone,
+  notifyGone,
   cardOf,
   sellerOpener,
   drawn = true,
 }: PostOverlaysOptions) {
-  const latest = useRef({ notify, onLikeFailed, onGone });
+  const latest = useRef({ notify, onLikeFailed, onGone, notifyGone });
   useEffect(() => {
-    latest.current = { notify, onLikeFailed, onGone };
+    latest.current = { notify, onLikeFailed, onGone, notifyGone };
   });
   const [comments, setComments] = useState<CommentsTarget | null>(null);
   const [image, setImage] = useState<ImageTarget | null>(null);
@@ -144,6 +147,8 @@ export function usePostOverlays({
   };
 
   const notifyLatest = (text: string) => latest.current.notify(text);
+  const notifyGoneLatest = (text: string) =>
+    (latest.current.notifyGone ?? latest.current.notify)(text);
   const gone = (done: boolean) => {
     if (done) latest.current.onGone?.();
   };
@@ -164,7 +169,7 @@ export function usePostOverlays({
         <CommentsModal
           visible={comments !== null}
           onClose={() => setComments(null)}
-          postId={commentsCard?.key ?? null}
+          postId={comments?.postId ?? null}
           commentCount={commentsCard?.comments ?? 0}
         />
       ) : null}
@@ -200,7 +205,7 @@ export function usePostOverlays({
           }
           onHide={
             actions && !own
-              ? () => void hidePostAction(actions, notifyLatest).then(gone)
+              ? () => void hidePostAction(actions, notifyGoneLatest).then(gone)
               : undefined
           }
           onReport={() => setReport(actions)}
@@ -208,7 +213,7 @@ export function usePostOverlays({
             actions ? () => void toggleBlockAction(actions, blocked, notifyLatest) : undefined
           }
           onDelete={
-            actions ? () => void deletePostAction(actions, notifyLatest).then(gone) : undefined
+            actions ? () => void deletePostAction(actions, notifyGoneLatest).then(gone) : undefined
           }
           onEdit={actions && !actions.listingId ? () => setCaption(actions) : undefined}
         />

@@ -129,7 +129,7 @@ export function patchPost(post: Post, event: PostEvent): Post {
   };
 }
 
-/** A reel with a social event applied; a reel shows no save count or caption. */
+/** A reel with a social event applied; a reel shows no save count. */
 export function patchReel(reel: Reel, event: PostEvent): Reel {
   return {
     ...reel,
@@ -137,6 +137,7 @@ export function patchReel(reel: Reel, event: PostEvent): Reel {
     likes: event.likeCount ?? moved(reel.likes, event.likeDelta),
     saved: event.saved ?? reel.saved,
     comments: moved(reel.comments, event.commentDelta),
+    caption: event.caption ?? reel.caption,
   };
 }
 

@@ -205,7 +205,7 @@ describe('post saves', () => {
     await expect(togglePostSave('p6', false)).rejects.toMatchObject({ status: 503 });
     expect(postEvents).toEqual([
       { postId: 'p6', saved: true, saveDelta: 1 },
-      { postId: 'p6', saved: false, saveDelta: -1 },
+      { postId: 'p6', saved: false, saveDelta: -1, undone: true },
     ]);
   });
 });

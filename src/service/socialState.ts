@@ -30,6 +30,8 @@ export interface PostEvent {
   caption?: string;
   commentDelta?: number;
   gone?: true;
+  /** Takes back an optimistic save toggle whose request failed. */
+  undone?: true;
 }
 
 /** A change of whether the user follows a person. */
@@ -204,7 +206,7 @@ export async function togglePostSave(
     bus.emit('post', { postId, saved: active, saveCount: count });
     return { saved: active, saveCount: count };
   } catch (error) {
-    bus.emit('post', { postId, saved, saveDelta: saved ? 1 : -1 });
+    bus.emit('post', { postId, saved, saveDelta: saved ? 1 : -1, undone: true });
     throw error;
   }
 }

@@ -265,13 +265,17 @@ describe('patches', () => {
     expect(post).toEqual(before);
   });
 
-  it('patchReel applies likes, saves and comments but no save count or caption', () => {
+  it('patchReel applies likes, saves, comments and a new caption but no save count', () => {
     const reel = toReel(aVideoPost({ likeCount: 0, commentCount: 0 }));
     expect(patchReel(reel, { postId: 'p', liked: false, likeDelta: -1 }).likes).toBe(0);
     expect(patchReel(reel, { postId: 'p', likeCount: 5 }).likes).toBe(5);
     expect(patchReel(reel, { postId: 'p', commentDelta: 1 }).comments).toBe(1);
-    const saved = patchReel(reel, { postId: 'p', saved: true, saveCount: 9, caption: 'x' });
+    const saved = patchReel(reel, { postId: 'p', saved: true, saveCount: 9 });
     expect(saved).toEqual({ ...reel, saved: true });
+    expect(patchReel(reel, { postId: 'p', caption: 'Lamp sold' })).toEqual({
+      ...reel,
+      caption: 'Lamp sold',
+    });
   });
 
   it('sets the author follow flag of posts and reels', () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PostDetailModal } from '@/feed/PostDetailModal';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
@@ -39,7 +39,8 @@ import { useLinkEvents } from '@/shell/useLinkEvents';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 import { requireAccount, setSignInHandler } from '@/ui/guestGate';
 import { MediaPickerHost } from '@/ui/media/MediaPickerHost';
-import { palette, useThemeFonts } from '@/ui/theme';
+import { Snackbar } from '@/ui/Snackbar';
+import { palette, useTheme, useThemeFonts } from '@/ui/theme';
 import { useListingSheet } from '@/ui/useListingSheet';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
@@ -60,6 +61,19 @@ const metNoNetwork = (error: unknown) => error instanceof ApiError && error.isNe
 
 function routeFor(user: User): RouteKey {
   return needsOnboarding(user) ? 'account' : 'home';
+}
+
+/** A notice over whatever screen the person is on, clear of the tab bar. */
+function LandingNotice({ message, onDismiss }: { message: string | null; onDismiss: () => void }) {
+  const insets = useSafeAreaInsets();
+  const { rv } = useTheme();
+  return (
+    <Snackbar
+      message={message}
+      onDismiss={onDismiss}
+      bottomOffset={insets.bottom + rv(64) + rv(12)}
+    />
+  );
 }
 
 /** Nothing is drawn until the theme's fonts are in, so no text flashes in the system face. */
@@ -83,6 +97,8 @@ function Root() {
   } = listingSheet;
   const [chatTarget, setChatTarget] = useState<Conversation | null>(null);
   const [postTarget, setPostTarget] = useState<string | null>(null);
+  // The notice of a post the link's page hid or deleted, shown where the person lands.
+  const [postNotice, setPostNotice] = useState<string | null>(null);
   const [fromOnboarding, setFromOnboarding] = useState(false);
   const [signInFromGuest, setSignInFromGuest] = useState(false);
   // Plain slots that draw nothing.
@@ -376,8 +392,10 @@ function Root() {
             visible={postTarget !== null}
             postId={postTarget}
             onClose={() => setPostTarget(null)}
+            onGoneNotice={setPostNotice}
           />
         ) : null}
+        <LandingNotice message={postNotice} onDismiss={() => setPostNotice(null)} />
         <MediaPickerHost />
         <ConfirmDialogHost />
       </SafeAreaProvider>
