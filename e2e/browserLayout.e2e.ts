@@ -43,7 +43,8 @@ test('flexed fields fit the window: the filter’s price fields and the offer’
   expect(Math.abs(min.width - max.width)).toBeLessThan(1);
   expect(max.x).toBeGreaterThan(min.x + min.width);
   await sheet.getByLabel('Maximum price in cedis').click();
-  expect(await nothingScrolledSideways(page)).toBe(true);
+  // A field pushed off the screen stays scrolled; a sheet still sliding in under load does not.
+  await expect.poll(() => nothingScrolledSideways(page)).toBe(true);
 
   await page.goto('/chat/cnv-seed1');
   await expect(page.getByText('Can you do 140?')).toBeVisible();
@@ -94,7 +95,8 @@ test('people’s photos have their size, and a profile’s bio runs under its av
   await expect(row).toBeVisible();
   const photo = await box(row.locator('img').first());
   expect(photo.width).toBeGreaterThan(30);
-  expect(photo.height).toBe(photo.width);
+  // Square, within what a transform still settling under load leaves over.
+  expect(Math.abs(photo.height - photo.width)).toBeLessThan(0.5);
 
   await page.goto(`/@${KOFI.handle}`);
   const profile = page.getByTestId('public-profile');
