@@ -149,7 +149,7 @@ export function MyListingsScreen({ visible, onClose, onUserUpdated }: MyListings
         renderItem={({ item }) => <MyListingRow listing={item} onOpen={open} />}
         getItemLayout={(_, index) => ({ length: rowSpan, offset: rowSpan * index, index })}
         ItemSeparatorComponent={Separator}
-        contentContainerStyle={{ padding: s(16), paddingBottom: insets.bottom + s(24) }}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + s(24) }]}
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
@@ -274,6 +274,7 @@ function makeStyles(scale: number) {
       borderRadius: s(4),
     },
     badgeLabel: { color: palette.white, fontFamily: fontFamily.bold, fontSize: s(10) },
+    list: { padding: s(16) },
     gap: { height: s(ROW_GAP) },
     separator: { marginTop: s(ROW_GAP) },
     skeleton: { padding: s(16), gap: s(ROW_GAP) },

@@ -196,6 +196,7 @@ export function makeInboxStyles(scale: number) {
     },
     badgeText: { fontFamily: fontFamily.bodyBold, fontSize: s(11), color: palette.white },
     body: { flex: 1 },
+    grow: { flexGrow: 1 },
     skeletonMiddle: { flex: 1, gap: s(6) },
     spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
     footer: { paddingVertical: s(16), alignItems: 'center' },

@@ -204,7 +204,7 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     );
   } else if (rows.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={{ flexGrow: 1 }} refreshControl={refreshControl}>
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
         <EmptyState
           icon="chat"
           title="No conversations yet"
