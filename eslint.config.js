@@ -30,6 +30,64 @@ const layers = [
   },
 ];
 
+// Colours come from the theme's tokens in these folders; the others join as their styles move over.
+const themedFolders = ['src/market', 'src/messaging'];
+
+const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const COLOUR_FUNCTION = /^\s*(?:rgba?|hsla?)\s*\(/i;
+// Props and style keys that hold a colour, where any other word is a named colour.
+const COLOUR_NAME = /colou?r$|^(?:fill|stroke)$/i;
+const NOT_A_COLOUR = new Set(['transparent', 'none', 'currentColor']);
+
+/** The name of the style key or prop a value is given to, through `a ? b : c` and `a && b`. */
+function colourSlot(node) {
+  let child = node;
+  let parent = node.parent;
+  while (
+    parent &&
+    ((parent.type === 'ConditionalExpression' && parent.test !== child) ||
+      parent.type === 'LogicalExpression' ||
+      parent.type === 'JSXExpressionContainer')
+  ) {
+    child = parent;
+    parent = parent.parent;
+  }
+  if (parent?.type === 'Property' && parent.value === child) {
+    return parent.key.type === 'Identifier' ? parent.key.name : String(parent.key.value);
+  }
+  if (parent?.type === 'JSXAttribute' && parent.name.type === 'JSXIdentifier') {
+    return parent.name.name;
+  }
+  return null;
+}
+
+const noColourLiteral = {
+  meta: {
+    type: 'problem',
+    messages: {
+      literal: "A colour comes from the theme's tokens (src/ui/theme), not '{{value}}'.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const check = (node, value) => {
+      const named = !NOT_A_COLOUR.has(value) && COLOUR_NAME.test(colourSlot(node) ?? '');
+      if (HEX_COLOUR.test(value) || COLOUR_FUNCTION.test(value) || named) {
+        context.report({ node, messageId: 'literal', data: { value } });
+      }
+    };
+    return {
+      Literal(node) {
+        if (typeof node.value === 'string') check(node, node.value.trim());
+      },
+      TemplateLiteral(node) {
+        const head = node.quasis[0]?.value.cooked ?? '';
+        if (COLOUR_FUNCTION.test(head)) check(node, head);
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.expo/**', 'e2e-results/**'] },
   ...expoConfig,
@@ -58,6 +116,12 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layers }] },
+  },
+  {
+    files: themedFolders.map((folder) => `${folder}/**`),
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { theme: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'theme/no-colour-literal': 'error' },
   },
   {
     // The app logs nothing.

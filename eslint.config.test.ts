@@ -72,3 +72,38 @@ describe('touch margins', () => {
     expect(await refused(source)).toBe(expected);
   });
 });
+
+describe('colour literals', () => {
+  const refused = async (file: string, source: string) => {
+    const [result] = await eslint.lintText(`${source}\n`, { filePath: path.join(__dirname, file) });
+    return (result?.messages ?? []).filter((m) => m.ruleId === 'theme/no-colour-literal').length;
+  };
+
+  it.each([
+    ["export const a = { color: '#717384' };", 1],
+    ["export const a = { backgroundColor: 'rgba(0, 11, 41, 0.04)' };", 1],
+    ["export const a = { borderColor: 'hsl(340, 100%, 48%)' };", 1],
+    ['export const a = (x: number) => ({ color: `rgba(0, 0, 0, ${x})` });', 1],
+    ["export const a = { color: 'white', shadowColor: 'black' };", 2],
+    ["export const a = (on: boolean) => ({ color: on ? 'red' : '#FFF' });", 2],
+    ['export const a = <Icon color={\'navy\'} fill="none" />;', 1],
+    ['export const a = <TextInput placeholderTextColor="#9C9DAB" />;', 1],
+    // Tokens, and words that are no colour, pass.
+    [
+      "import { screenColors } from '@/ui/theme';\nexport const a = { color: screenColors.textMedium };",
+      0,
+    ],
+    ["export const a = { borderColor: 'transparent', fontFamily: 'Inter-Bold' };", 0],
+    ["export const a = { label: 'white' };", 0],
+  ])('in a feature folder %s refuses %p', async (source, errors) => {
+    expect(await refused('src/market/Probe.tsx', source)).toBe(errors);
+  });
+
+  it.each([
+    ['src/messaging/Probe.tsx', 1],
+    ['src/ui/Probe.tsx', 0],
+    ['src/market/Probe.test.tsx', 0],
+  ])('%s: refused %p', async (file, errors) => {
+    expect(await refused(file, "export const a = { color: '#000B29' };")).toBe(errors);
+  });
+});

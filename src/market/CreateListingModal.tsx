@@ -26,7 +26,7 @@ import { FormSubmitButton } from '@/ui/forms/FormSubmitButton';
 import { pickFromGallery } from '@/ui/media/pickFromGallery';
 import { tooLong, type PickedMedia } from '@/ui/media/pickedMedia';
 import { toLocal } from '@/ui/phoneRules';
-import { fontFamily, useTheme } from '@/ui/theme';
+import { fontFamily, rv as scaled, screenColors, useStyles, useTheme } from '@/ui/theme';
 import { useAlive } from '@/ui/useAlive';
 import { useCampuses } from '@/ui/useCampuses';
 
@@ -59,7 +59,6 @@ export { needsCallNumberPrompt } from './listingForm';
 
 const REJECTED_TAIL =
   'Nothing was listed. Swap the photo that caused it and post again — the whole set has to be re-picked.';
-const SPOT_NOTICE = '#B45309';
 
 const listingKeys = createKeys(listingSignature);
 
@@ -71,6 +70,7 @@ export function CreateListingModal({
   onUserUpdated,
 }: CreateListingModalProps) {
   const { rv, colors } = useTheme();
+  const styles = useStyles(makeStyles);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [priceText, setPriceText] = useState('');
@@ -304,16 +304,7 @@ export function CreateListingModal({
         placeholder={!spot}
         onPress={() => setSpotSheet(true)}
       />
-      {spotNotice ? (
-        <Text
-          style={[
-            styles.notice,
-            { fontFamily: fontFamily.bodyRegular, fontSize: rv(12), marginTop: rv(8) },
-          ]}
-        >
-          {spotNotice}
-        </Text>
-      ) : null}
+      {spotNotice ? <Text style={styles.notice}>{spotNotice}</Text> : null}
       <CategorySheet
         visible={categorySheet}
         onClose={() => setCategorySheet(false)}
@@ -353,6 +344,13 @@ function DetailsHeading() {
   );
 }
 
-const styles = StyleSheet.create({
-  notice: { color: SPOT_NOTICE },
-});
+function makeStyles(scale: number) {
+  return StyleSheet.create({
+    notice: {
+      color: screenColors.warning,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: scaled(12, scale),
+      marginTop: scaled(8, scale),
+    },
+  });
+}

@@ -12,7 +12,7 @@ import { FormModal } from '@/ui/forms/FormModal';
 import { FormPickerRow } from '@/ui/forms/FormPickerRow';
 import { FormSubmitButton } from '@/ui/forms/FormSubmitButton';
 import { SkeletonBlock } from '@/ui/Skeletons';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, rv as scaled, useStyles, useTheme } from '@/ui/theme';
 import { useAlive } from '@/ui/useAlive';
 
 import { CategorySheet } from './CategorySheet';
@@ -36,6 +36,7 @@ export function EditListingModal({
   onNotice,
 }: EditListingModalProps) {
   const { rv, colors } = useTheme();
+  const styles = useStyles(makeStyles);
   const shown = visible && !!listingId;
   const [listing, setListing] = useState<Listing | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -161,27 +162,14 @@ export function EditListingModal({
       />
       {listing === null ? (
         loadFailed ? (
-          <View style={[styles.failed, { gap: rv(12), paddingVertical: rv(24) }]}>
-            <Text
-              style={{ fontFamily: fontFamily.bodyRegular, fontSize: rv(14), color: palette.navy }}
-            >
-              Couldn’t load this listing.
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={retryListing}
-              style={[
-                styles.retry,
-                { paddingHorizontal: rv(20), paddingVertical: rv(10), borderRadius: rv(20) },
-              ]}
-            >
-              <Text style={[styles.retryText, { fontFamily: fontFamily.bold, fontSize: rv(14) }]}>
-                Try again
-              </Text>
+          <View style={styles.failed}>
+            <Text style={styles.failure}>Couldn’t load this listing.</Text>
+            <Pressable accessibilityRole="button" onPress={retryListing} style={styles.retry}>
+              <Text style={styles.retryText}>Try again</Text>
             </Pressable>
           </View>
         ) : (
-          <View testID="edit-listing-placeholders" style={{ gap: rv(12) }}>
+          <View testID="edit-listing-placeholders" style={styles.placeholders}>
             <SkeletonBlock width="100%" height={rv(50)} radius={rv(16)} />
             <SkeletonBlock width="100%" height={rv(140)} radius={rv(16)} />
             <SkeletonBlock width="100%" height={rv(50)} radius={rv(16)} />
@@ -198,12 +186,7 @@ export function EditListingModal({
             priceText={priceText}
             onPrice={setPriceText}
           />
-          <View
-            style={[
-              styles.divider,
-              { backgroundColor: colors.border, marginTop: rv(4), marginBottom: rv(12) },
-            ]}
-          />
+          <View style={[styles.divider, { backgroundColor: colors.border }]} />
           <FormHeading title="Category" />
           <FormPickerRow
             accessibilityLabel="Category"
@@ -228,9 +211,19 @@ export function EditListingModal({
   );
 }
 
-const styles = StyleSheet.create({
-  failed: { alignItems: 'center' },
-  retry: { backgroundColor: palette.brand },
-  retryText: { color: palette.white },
-  divider: { height: StyleSheet.hairlineWidth },
-});
+function makeStyles(scale: number) {
+  const rv = (v: number) => scaled(v, scale);
+  return StyleSheet.create({
+    failed: { alignItems: 'center', gap: rv(12), paddingVertical: rv(24) },
+    failure: { fontFamily: fontFamily.bodyRegular, fontSize: rv(14), color: palette.navy },
+    retry: {
+      backgroundColor: palette.brand,
+      paddingHorizontal: rv(20),
+      paddingVertical: rv(10),
+      borderRadius: rv(20),
+    },
+    retryText: { color: palette.white, fontFamily: fontFamily.bold, fontSize: rv(14) },
+    placeholders: { gap: rv(12) },
+    divider: { height: StyleSheet.hairlineWidth, marginTop: rv(4), marginBottom: rv(12) },
+  });
+}

@@ -5,12 +5,10 @@ import type { ListingView } from '@/service/listingView';
 import { HeartIcon } from '@/ui/glyphs/HeartIcon';
 import { isPhoto } from '@/ui/imageSource';
 import { ThumbImage } from '@/ui/ThumbImage';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useStyles } from '@/ui/theme';
 
 import { interestedCount } from './searchResults';
-import { ROW_PRESSED_TINT, TagIcon } from './searchGlyphs';
-
-const MUTED = '#717384';
+import { TagIcon } from './searchGlyphs';
 
 /** The card's one height: the picture and the padding above and below it. */
 export const LISTING_CARD_HEIGHT = (s: (v: number) => number) => s(132) + 2 * s(12);
@@ -22,23 +20,15 @@ interface Props {
 
 /** A listing as a search result: its picture, title, price and how many are interested. */
 export const ListingCard = memo(function ListingCard({ listing, onPress }: Props) {
-  const scale = useScale();
-  const s = (v: number) => rv(v, scale);
-  const thumb = { width: s(100), height: s(132), borderRadius: s(12) };
-  const line = [styles.line, { gap: s(6), marginTop: s(6) }];
-  const small = { fontFamily: fontFamily.bodyRegular, fontSize: s(13), color: MUTED };
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={listing.title}
       onPress={() => onPress(listing)}
-      style={({ pressed }) => [
-        styles.row,
-        { padding: s(12), gap: s(12), height: LISTING_CARD_HEIGHT(s) },
-        pressed && { backgroundColor: ROW_PRESSED_TINT },
-      ]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={[styles.thumb, thumb]}>
+      <View style={styles.thumb}>
         {isPhoto(listing.thumb) ? (
           <ThumbImage uri={listing.thumb.uri} sized style={StyleSheet.absoluteFill} />
         ) : (
@@ -46,30 +36,47 @@ export const ListingCard = memo(function ListingCard({ listing, onPress }: Props
         )}
       </View>
       <View style={styles.body}>
-        <Text
-          numberOfLines={2}
-          style={{ fontFamily: fontFamily.bodyBold, fontSize: s(15), color: palette.navy }}
-        >
+        <Text numberOfLines={2} style={styles.title}>
           {listing.title}
         </Text>
-        <View style={line}>
-          <TagIcon size={s(14)} color={palette.brand} />
-          <Text style={[small, { color: palette.navy, fontFamily: fontFamily.bold }]}>
-            {listing.price}
-          </Text>
+        <View style={styles.line}>
+          <TagIcon size={styles.glyph} color={palette.brand} />
+          <Text style={[styles.small, styles.price]}>{listing.price}</Text>
         </View>
-        <View style={line}>
-          <HeartIcon size={s(14)} color={MUTED} />
-          <Text style={small}>{`${interestedCount(listing.interested)} interested`}</Text>
+        <View style={styles.line}>
+          <HeartIcon size={styles.glyph} color={colors.textMedium} />
+          <Text style={styles.small}>{`${interestedCount(listing.interested)} interested`}</Text>
         </View>
       </View>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  thumb: { overflow: 'hidden', backgroundColor: 'rgba(0,11,41,0.06)' },
-  body: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  return {
+    glyph: s(14),
+    ...StyleSheet.create({
+      row: {
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+        padding: s(12),
+        gap: s(12),
+        height: LISTING_CARD_HEIGHT(s),
+      },
+      pressed: { backgroundColor: colors.brandWash },
+      thumb: {
+        overflow: 'hidden',
+        backgroundColor: colors.softFill,
+        width: s(100),
+        height: s(132),
+        borderRadius: s(12),
+      },
+      body: { flex: 1 },
+      title: { fontFamily: fontFamily.bodyBold, fontSize: s(15), color: palette.navy },
+      line: { flexDirection: 'row', alignItems: 'center', gap: s(6), marginTop: s(6) },
+      small: { fontFamily: fontFamily.bodyRegular, fontSize: s(13), color: colors.textMedium },
+      price: { color: palette.navy, fontFamily: fontFamily.bold },
+    }),
+  };
+}

@@ -18,7 +18,7 @@ import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock, SkeletonCircle, SkeletonText } from '@/ui/Skeletons';
 import { ThumbImage } from '@/ui/ThumbImage';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { useCampuses } from '@/ui/useCampuses';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
@@ -44,10 +44,6 @@ import { ListingOptionsModal } from './ListingOptionsModal';
 import { SafetyNoticeModal } from './SafetyNoticeModal';
 import { dialSeller, ensureCallable } from './sellerCalling';
 
-const MUTED = '#717384';
-const DIVIDER = 'rgba(0,11,41,0.1)';
-const LIGHT_FILL = 'rgba(0, 11, 41, 0.06)';
-
 /** The one sheet that shows a listing, with the owner's or the buyer's actions. */
 export function ListingDetailsScreen(props: ListingDetailsScreenProps) {
   if (props.listing) return <ListingSheet {...props} listing={props.listing} />;
@@ -60,34 +56,30 @@ function useS() {
 }
 
 function Divider() {
+  const styles = useStyles(makeStyles);
   return <View style={styles.divider} />;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const s = useS();
+  const styles = useStyles(makeStyles);
   return (
-    <View style={{ paddingVertical: s(16), gap: s(10) }}>
-      <Text style={[styles.navy, { fontFamily: fontFamily.bold, fontSize: s(16) }]}>{title}</Text>
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
       {children}
     </View>
   );
 }
 
 function Stat({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
-  const s = useS();
+  const styles = useStyles(makeStyles);
   return (
-    <View style={[styles.row, styles.fill, { gap: s(10) }]}>
+    <View style={styles.stat}>
       {icon}
       <View style={styles.fill}>
-        <Text
-          numberOfLines={1}
-          style={[styles.navy, { fontFamily: fontFamily.bold, fontSize: s(15) }]}
-        >
+        <Text numberOfLines={1} style={styles.strong15}>
           {value}
         </Text>
-        <Text style={[styles.muted, { fontFamily: fontFamily.bodyRegular, fontSize: s(12) }]}>
-          {label}
-        </Text>
+        <Text style={styles.small}>{label}</Text>
       </View>
     </View>
   );
@@ -111,7 +103,7 @@ function MoreButton({
       onPress={onPress}
       style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
     >
-      <MoreIcon size={size} color={MUTED} />
+      <MoreIcon size={size} color={colors.textMedium} />
     </Pressable>
   );
 }
@@ -127,6 +119,7 @@ function ListingSheet({
   onChanged,
 }: SheetProps) {
   const s = useS();
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const { campuses } = useCampuses();
   const [chatTarget, setChatTarget] = useState<ChatStart | null>(null);
@@ -216,7 +209,6 @@ function ListingSheet({
   const mapPicture = mapPictureUrl(API_BASE_URL, location.mapImageUrl);
   const detail = detailLine(listing, campuses);
   const sellerButton = onOpenSeller !== undefined && sellerId !== null;
-  const footerButton = [styles.row, styles.centred, { height: s(48), borderRadius: s(24) }];
 
   return (
     <BottomSheet
@@ -233,15 +225,12 @@ function ListingSheet({
         />
       }
     >
-      <ScrollView style={styles.fill} contentContainerStyle={{ paddingHorizontal: s(16) }}>
-        <View style={{ paddingVertical: s(16), gap: s(8) }}>
-          <Text
-            accessibilityRole="header"
-            style={[styles.navy, { fontFamily: fontFamily.bold, fontSize: s(22) }]}
-          >
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroller}>
+        <View style={styles.heading}>
+          <Text accessibilityRole="header" style={styles.title}>
             {listing.title}
           </Text>
-          <View style={[styles.row, styles.wrap, { gap: s(8) }]}>
+          <View style={styles.tags}>
             {listing.tags.map((tag) =>
               onOpenTag ? (
                 <Pressable
@@ -251,13 +240,11 @@ function ListingSheet({
                   onPress={() => onOpenTag(tag)}
                 >
                   {({ pressed }) => (
-                    <Text style={[styles.tag, { fontSize: s(13) }, pressed && styles.brandText]}>
-                      {tag}
-                    </Text>
+                    <Text style={[styles.tag, pressed && styles.brandText]}>{tag}</Text>
                   )}
                 </Pressable>
               ) : (
-                <Text key={tag} style={[styles.tag, { fontSize: s(13) }]}>
+                <Text key={tag} style={styles.tag}>
                   {tag}
                 </Text>
               ),
@@ -265,19 +252,21 @@ function ListingSheet({
           </View>
         </View>
         <Divider />
-        <View style={[styles.row, { paddingVertical: s(16), gap: s(12) }]}>
-          <Stat icon={<TagIcon size={s(24)} color={MUTED} />} value={listing.price} label="Price" />
+        <View style={styles.stats}>
           <Stat
-            icon={<ClockIcon size={s(24)} color={MUTED} />}
+            icon={<TagIcon size={s(24)} color={colors.textMedium} />}
+            value={listing.price}
+            label="Price"
+          />
+          <Stat
+            icon={<ClockIcon size={s(24)} color={colors.textMedium} />}
             value={listing.posted}
             label="Posted"
           />
         </View>
         <Divider />
         <Section title="About this listing">
-          <Text style={[styles.body, { fontSize: s(14), lineHeight: s(21) }]}>
-            {listing.description ?? ''}
-          </Text>
+          <Text style={styles.body}>{listing.description ?? ''}</Text>
         </Section>
         <Divider />
         <Section title="Seller">
@@ -289,16 +278,10 @@ function ListingSheet({
               if (sellerButton && sellerId !== null)
                 onOpenSeller({ id: sellerId, name: seller.name, avatar: seller.avatar });
             }}
-            style={[styles.row, { gap: s(12) }]}
+            style={styles.seller}
           >
-            <Avatar
-              source={seller.avatar}
-              style={{ width: s(56), height: s(56), borderRadius: s(28) }}
-            />
-            <Text
-              numberOfLines={2}
-              style={[styles.navy, styles.fill, { fontFamily: fontFamily.bold, fontSize: s(15) }]}
-            >
+            <Avatar source={seller.avatar} style={styles.avatar} />
+            <Text numberOfLines={2} style={[styles.strong15, styles.fill]}>
               {seller.name}
             </Text>
           </Pressable>
@@ -311,43 +294,28 @@ function ListingSheet({
             accessibilityRole={mappable ? 'button' : undefined}
             accessibilityLabel={mappable ? 'Open in Maps' : undefined}
             onPress={() => void openInMaps()}
-            style={{ gap: s(10) }}
+            style={styles.pickup}
           >
             {mapPicture ? (
               <Image
                 testID="map-picture"
                 source={{ uri: mapPicture }}
                 resizeMode="cover"
-                style={{ width: '100%', height: s(240), borderRadius: s(12) }}
+                style={styles.map}
               />
             ) : null}
-            <View style={[styles.row, { gap: s(8) }]}>
-              <PinIcon size={s(16)} color={MUTED} />
+            <View style={styles.spot}>
+              <PinIcon size={s(16)} color={colors.textMedium} />
               <View style={styles.fill}>
-                <Text style={[styles.navy, { fontFamily: fontFamily.bold, fontSize: s(14) }]}>
-                  {spotLine(location)}
-                </Text>
-                {detail ? (
-                  <Text
-                    style={[styles.muted, { fontFamily: fontFamily.bodyRegular, fontSize: s(12) }]}
-                  >
-                    {detail}
-                  </Text>
-                ) : null}
+                <Text style={styles.spotLine}>{spotLine(location)}</Text>
+                {detail ? <Text style={styles.small}>{detail}</Text> : null}
               </View>
             </View>
             {listing.gallery.length > 0 ? (
-              <View style={[styles.row, styles.wrap]}>
+              <View style={styles.gallery}>
                 {listing.gallery.map((uri, i) => (
-                  <View
-                    key={`${i}:${uri}`}
-                    testID="gallery-tile"
-                    style={{ width: '25%', height: s(76), padding: s(2) }}
-                  >
-                    <ThumbImage
-                      uri={uri}
-                      style={{ width: '100%', height: '100%', borderRadius: s(8) }}
-                    />
+                  <View key={`${i}:${uri}`} testID="gallery-tile" style={styles.tile}>
+                    <ThumbImage uri={uri} style={styles.tileImage} />
                   </View>
                 ))}
               </View>
@@ -355,22 +323,11 @@ function ListingSheet({
           </Pressable>
         </Section>
       </ScrollView>
-      <View
-        style={[
-          styles.row,
-          styles.footer,
-          { gap: s(10), padding: s(16), paddingBottom: insets.bottom + s(12) },
-        ]}
-      >
+      <View style={[styles.footer, { paddingBottom: insets.bottom + s(12) }]}>
         {owner ? (
           <View style={styles.fill}>
-            <Text style={[styles.navy, { fontFamily: fontFamily.bold, fontSize: s(18) }]}>
-              {listing.price}
-            </Text>
-            <Text
-              numberOfLines={2}
-              style={[styles.muted, { fontFamily: fontFamily.bodyRegular, fontSize: s(12) }]}
-            >
+            <Text style={styles.ownPrice}>{listing.price}</Text>
+            <Text numberOfLines={2} style={styles.small}>
               {ownerNote(listing.sold)}
             </Text>
           </View>
@@ -381,30 +338,28 @@ function ListingSheet({
               accessibilityLabel="Call"
               onPress={call}
               style={({ pressed }) => [
-                footerButton,
-                styles.fill,
-                { gap: s(8), backgroundColor: palette.brand, opacity: pressed ? 0.85 : 1 },
+                styles.footerButton,
+                styles.wideButton,
+                styles.callButton,
+                pressed && styles.callPressed,
               ]}
             >
               <CallIcon size={s(15)} color={palette.white} />
-              <Text style={[styles.white, { fontFamily: fontFamily.bold, fontSize: s(15) }]}>
-                Call
-              </Text>
+              <Text style={[styles.buttonLabel, styles.white]}>Call</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Chat"
               onPress={openChat}
               style={({ pressed }) => [
-                footerButton,
-                styles.fill,
-                { gap: s(8), backgroundColor: LIGHT_FILL, opacity: pressed ? 0.7 : 1 },
+                styles.footerButton,
+                styles.wideButton,
+                styles.softButton,
+                pressed && styles.softPressed,
               ]}
             >
               <ChatIcon size={s(15)} color={palette.navy} />
-              <Text style={[styles.navy, { fontFamily: fontFamily.bold, fontSize: s(15) }]}>
-                Chat
-              </Text>
+              <Text style={styles.buttonLabel}>Chat</Text>
             </Pressable>
           </>
         )}
@@ -413,8 +368,10 @@ function ListingSheet({
           accessibilityLabel="More options"
           onPress={() => setOptionsOpen(true)}
           style={({ pressed }) => [
-            footerButton,
-            { width: s(48), backgroundColor: LIGHT_FILL, opacity: pressed ? 0.7 : 1 },
+            styles.footerButton,
+            styles.moreButton,
+            styles.softButton,
+            pressed && styles.softPressed,
           ]}
         >
           <MoreDotsIcon size={s(16)} color={palette.navy} />
@@ -478,6 +435,7 @@ function ListingSheet({
 /** The placeholder sheet while the opener fetches the listing. */
 function LoadingSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const s = useS();
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <BottomSheet
@@ -488,13 +446,7 @@ function LoadingSheet({ visible, onClose }: { visible: boolean; onClose: () => v
       header={<SheetTitleBar title="Listing Details" onClose={onClose} />}
     >
       <DetailsSkeleton />
-      <View
-        style={[
-          styles.row,
-          styles.footer,
-          { gap: s(10), padding: s(16), paddingBottom: insets.bottom + s(12) },
-        ]}
-      >
+      <View style={[styles.footer, { paddingBottom: insets.bottom + s(12) }]}>
         <SkeletonBlock width="auto" height={s(48)} radius={s(24)} style={styles.fill} />
         <SkeletonBlock width="auto" height={s(48)} radius={s(24)} style={styles.fill} />
         <SkeletonBlock width={s(48)} height={s(48)} radius={s(24)} />
@@ -505,30 +457,31 @@ function LoadingSheet({ visible, onClose }: { visible: boolean; onClose: () => v
 
 export function DetailsSkeleton() {
   const s = useS();
+  const styles = useStyles(makeStyles);
   const stat = (
-    <View style={[styles.row, styles.fill, { gap: s(10) }]}>
+    <View style={styles.stat}>
       <SkeletonCircle size={s(24)} />
       <SkeletonText lines={2} width="70%" lastWidth="45%" style={styles.fill} />
     </View>
   );
   return (
-    <View testID="details-skeleton" style={[styles.fill, { padding: s(16), gap: s(20) }]}>
-      <View style={{ gap: s(10) }}>
+    <View testID="details-skeleton" style={styles.skeleton}>
+      <View style={styles.skeletonGroup}>
         <SkeletonBlock width="72%" height={s(22)} />
-        <View style={[styles.row, { gap: s(8) }]}>
+        <View style={styles.skeletonTags}>
           <SkeletonBlock width={s(56)} height={s(12)} />
           <SkeletonBlock width={s(72)} height={s(12)} />
         </View>
       </View>
-      <View style={[styles.row, { gap: s(12) }]}>
+      <View style={styles.skeletonStats}>
         {stat}
         {stat}
       </View>
-      <View style={{ gap: s(10) }}>
+      <View style={styles.skeletonGroup}>
         <SkeletonBlock width="40%" height={s(14)} />
         <SkeletonText lines={3} width="100%" lastWidth="58%" />
       </View>
-      <View style={[styles.row, { gap: s(12) }]}>
+      <View style={styles.seller}>
         <SkeletonCircle size={s(56)} />
         <SkeletonBlock width="40%" height={s(14)} />
       </View>
@@ -537,17 +490,64 @@ export function DetailsSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  wrap: { flexWrap: 'wrap' },
-  centred: { justifyContent: 'center' },
-  navy: { color: palette.navy },
-  muted: { color: MUTED },
-  white: { color: palette.white },
-  brandText: { color: palette.brand },
-  body: { color: palette.navy, fontFamily: fontFamily.bodyRegular },
-  tag: { color: MUTED, fontFamily: fontFamily.bold },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: DIVIDER },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const row = { flexDirection: 'row', alignItems: 'center' } as const;
+  const bold = (size: number) => ({
+    color: palette.navy,
+    fontFamily: fontFamily.bold,
+    fontSize: s(size),
+  });
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    white: { color: palette.white },
+    brandText: { color: palette.brand },
+    scroller: { paddingHorizontal: s(16) },
+    heading: { paddingVertical: s(16), gap: s(8) },
+    title: bold(22),
+    tags: { ...row, flexWrap: 'wrap', gap: s(8) },
+    tag: { color: colors.textMedium, fontFamily: fontFamily.bold, fontSize: s(13) },
+    section: { paddingVertical: s(16), gap: s(10) },
+    sectionTitle: bold(16),
+    stats: { ...row, paddingVertical: s(16), gap: s(12) },
+    stat: { ...row, flex: 1, gap: s(10) },
+    strong15: bold(15),
+    small: { color: colors.textMedium, fontFamily: fontFamily.bodyRegular, fontSize: s(12) },
+    body: {
+      color: palette.navy,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(14),
+      lineHeight: s(21),
+    },
+    seller: { ...row, gap: s(12) },
+    avatar: { width: s(56), height: s(56), borderRadius: s(28) },
+    pickup: { gap: s(10) },
+    map: { width: '100%', height: s(240), borderRadius: s(12) },
+    spot: { ...row, gap: s(8) },
+    spotLine: bold(14),
+    gallery: { ...row, flexWrap: 'wrap' },
+    tile: { width: '25%', height: s(76), padding: s(2) },
+    tileImage: { width: '100%', height: '100%', borderRadius: s(8) },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+    footer: {
+      ...row,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+      gap: s(10),
+      padding: s(16),
+    },
+    ownPrice: bold(18),
+    footerButton: { ...row, justifyContent: 'center', height: s(48), borderRadius: s(24) },
+    wideButton: { flex: 1, gap: s(8) },
+    moreButton: { width: s(48) },
+    callButton: { backgroundColor: palette.brand, opacity: 1 },
+    callPressed: { opacity: 0.85 },
+    softButton: { backgroundColor: colors.softFill, opacity: 1 },
+    softPressed: { opacity: 0.7 },
+    buttonLabel: bold(15),
+    skeleton: { flex: 1, padding: s(16), gap: s(20) },
+    skeletonGroup: { gap: s(10) },
+    skeletonTags: { ...row, gap: s(8) },
+    skeletonStats: { ...row, gap: s(12) },
+  });
+}

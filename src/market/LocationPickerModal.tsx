@@ -10,7 +10,14 @@ import { CheckIcon } from '@/ui/sheets/pickerGlyphs';
 import { SheetSearchBox } from '@/ui/sheets/SheetSearchBox';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock } from '@/ui/Skeletons';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import {
+  fontFamily,
+  palette,
+  rv as scaled,
+  screenColors as colors,
+  useScale,
+  useStyles,
+} from '@/ui/theme';
 import { useLatestSearch } from '@/ui/useLatestSearch';
 
 import { PinIcon } from './listingGlyphs';
@@ -25,8 +32,6 @@ function cachedLocations(): string[] | null {
   return cache && cache.campusId === currentCampusId() ? cache.locations : null;
 }
 
-const MUTED = '#717384';
-const ROW_FILL = 'rgba(0, 11, 41, 0.04)';
 const PLACEHOLDER_WIDTHS = ['62%', '44%', '54%'] as const;
 
 interface Props {
@@ -38,7 +43,9 @@ interface Props {
 }
 
 export function LocationPickerModal({ visible, onClose, selected, onSelect }: Props) {
-  const { rv } = useTheme();
+  const scale = useScale();
+  const rv = (v: number) => scaled(v, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [suggestions, setSuggestions] = useState<string[]>(() => cachedLocations() ?? []);
   const [suggestionsLoading, setSuggestionsLoading] = useState(() => cachedLocations() === null);
@@ -129,38 +136,14 @@ export function LocationPickerModal({ visible, onClose, selected, onSelect }: Pr
         accessibilityRole="button"
         accessibilityState={{ selected: marked }}
         onPress={onPress}
-        style={[
-          styles.row,
-          {
-            minHeight: rv(48),
-            paddingHorizontal: rv(16),
-            borderRadius: rv(14),
-            marginBottom: rv(6),
-            gap: rv(12),
-            backgroundColor: marked ? palette.brand : ROW_FILL,
-          },
-        ]}
+        style={[styles.spot, marked && styles.marked]}
       >
         <View style={styles.fill}>
-          <Text
-            numberOfLines={1}
-            style={[
-              styles.name,
-              { fontFamily: fontFamily.bold, fontSize: rv(14) },
-              marked && styles.white,
-            ]}
-          >
+          <Text numberOfLines={1} style={[styles.name, marked && styles.white]}>
             {name}
           </Text>
           {address ? (
-            <Text
-              numberOfLines={1}
-              style={[
-                styles.muted,
-                { fontFamily: fontFamily.bodyRegular, fontSize: rv(12) },
-                marked && styles.white,
-              ]}
-            >
+            <Text numberOfLines={1} style={[styles.address, marked && styles.white]}>
               {address}
             </Text>
           ) : null}
@@ -170,16 +153,7 @@ export function LocationPickerModal({ visible, onClose, selected, onSelect }: Pr
     );
   };
 
-  const note = (text: string) => (
-    <Text
-      style={[
-        styles.muted,
-        { fontFamily: fontFamily.bodyRegular, fontSize: rv(13), paddingVertical: rv(12) },
-      ]}
-    >
-      {text}
-    </Text>
-  );
+  const note = (text: string) => <Text style={styles.note}>{text}</Text>;
 
   return (
     <BottomSheet
@@ -191,7 +165,7 @@ export function LocationPickerModal({ visible, onClose, selected, onSelect }: Pr
     >
       <SheetSearchBox
         accessibilityLabel="Search pickup spots"
-        icon={<PinIcon size={rv(16)} color={MUTED} />}
+        icon={<PinIcon size={rv(16)} color={colors.textMedium} />}
         value={query}
         onChangeText={changeQuery}
         placeholder="Search halls, hostels, landmarks…"
@@ -199,20 +173,12 @@ export function LocationPickerModal({ visible, onClose, selected, onSelect }: Pr
       <ScrollView
         style={styles.fill}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: rv(16), paddingBottom: insets.bottom + rv(24) }}
+        contentContainerStyle={[styles.scroller, { paddingBottom: insets.bottom + rv(24) }]}
       >
         {rows.suggestions.map((name) => row(`s:${name}`, name, () => choose({ name })))}
         {rows.results.length > 0 && (
           <>
-            <Text
-              style={[
-                styles.muted,
-                styles.section,
-                { fontFamily: fontFamily.bold, fontSize: rv(11), marginVertical: rv(8) },
-              ]}
-            >
-              NEARBY ON CAMPUS
-            </Text>
+            <Text style={styles.section}>NEARBY ON CAMPUS</Text>
             {rows.results.map((spot, i) =>
               row(
                 `r:${spot.placeId ?? i}:${spot.name}`,
@@ -232,14 +198,7 @@ export function LocationPickerModal({ visible, onClose, selected, onSelect }: Pr
         {rows.freeText && row('free', `Use “${rows.typed}”`, () => choose({ name: rows.typed }))}
         {placeholders &&
           PLACEHOLDER_WIDTHS.map((width) => (
-            <View
-              key={width}
-              testID="spot-placeholder"
-              style={[
-                styles.row,
-                { height: rv(48), paddingHorizontal: rv(16), marginBottom: rv(6) },
-              ]}
-            >
+            <View key={width} testID="spot-placeholder" style={styles.placeholder}>
               <SkeletonBlock width={width} height={rv(13)} />
             </View>
           ))}
@@ -260,11 +219,38 @@ export function LocationPickerModal({ visible, onClose, selected, onSelect }: Pr
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: palette.navy },
-  muted: { color: MUTED },
-  section: { letterSpacing: 0.6 },
-  white: { color: palette.white },
-});
+function makeStyles(scale: number) {
+  const rv = (v: number) => scaled(v, scale);
+  const row = { flexDirection: 'row', alignItems: 'center' } as const;
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    scroller: { paddingHorizontal: rv(16) },
+    spot: {
+      ...row,
+      minHeight: rv(48),
+      paddingHorizontal: rv(16),
+      borderRadius: rv(14),
+      marginBottom: rv(6),
+      gap: rv(12),
+      backgroundColor: colors.fieldBg,
+    },
+    marked: { backgroundColor: palette.brand },
+    name: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: rv(14) },
+    address: { color: colors.textMedium, fontFamily: fontFamily.bodyRegular, fontSize: rv(12) },
+    note: {
+      color: colors.textMedium,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: rv(13),
+      paddingVertical: rv(12),
+    },
+    section: {
+      color: colors.textMedium,
+      letterSpacing: 0.6,
+      fontFamily: fontFamily.bold,
+      fontSize: rv(11),
+      marginVertical: rv(8),
+    },
+    placeholder: { ...row, height: rv(48), paddingHorizontal: rv(16), marginBottom: rv(6) },
+    white: { color: palette.white },
+  });
+}

@@ -16,7 +16,7 @@ import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { HeartIcon } from '@/ui/glyphs/HeartIcon';
 import { SkeletonBlock, SkeletonText } from '@/ui/Skeletons';
 import { ThumbImage } from '@/ui/ThumbImage';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
 import { CreateListingModal } from './CreateListingModal';
@@ -51,22 +51,16 @@ interface RowProps {
 
 const MyListingRow = memo(function MyListingRow({ listing, onOpen }: RowProps) {
   const s = useS();
+  const styles = useStyles(makeStyles);
   const thumb = listing.imageUrl ? thumbOf(listing.imageUrl, listing.imageVariants) : '';
-  const small = { fontFamily: fontFamily.bodyRegular, fontSize: s(13) };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={listing.title}
       onPress={() => onOpen(listing)}
-      style={({ pressed }) => [
-        styles.row,
-        { height: s(ROW_HEIGHT), gap: s(12), opacity: pressed ? 0.7 : 1 },
-      ]}
+      style={({ pressed }) => [styles.listingRow, pressed && styles.pressed]}
     >
-      <View
-        testID="listing-thumb"
-        style={[styles.thumb, { width: s(100), height: s(ROW_HEIGHT), borderRadius: s(12) }]}
-      >
+      <View testID="listing-thumb" style={styles.thumb}>
         {thumb ? (
           <ThumbImage
             uri={thumb}
@@ -75,33 +69,23 @@ const MyListingRow = memo(function MyListingRow({ listing, onOpen }: RowProps) {
           />
         ) : null}
       </View>
-      <View style={[styles.fill, { gap: s(8), paddingVertical: s(4) }]}>
-        <Text
-          numberOfLines={2}
-          style={[styles.navy, { fontFamily: fontFamily.bold, fontSize: s(15) }]}
-        >
+      <View style={styles.rowBody}>
+        <Text numberOfLines={2} style={styles.title}>
           {listing.title}
         </Text>
-        <View style={[styles.line, { gap: s(6) }]}>
+        <View style={styles.detail}>
           <TagIcon size={s(14)} color={palette.brand} />
-          <Text style={[styles.navy, small]}>{priceText(listing.price)}</Text>
+          <Text style={[styles.small, styles.navy]}>{priceText(listing.price)}</Text>
           {listing.status === SOLD_STATUS ? (
-            <View
-              style={[
-                styles.badge,
-                { paddingHorizontal: s(6), paddingVertical: s(2), borderRadius: s(4) },
-              ]}
-            >
-              <Text style={[styles.white, { fontFamily: fontFamily.bold, fontSize: s(10) }]}>
-                SOLD
-              </Text>
+            <View style={styles.badge}>
+              <Text style={styles.badgeLabel}>SOLD</Text>
             </View>
           ) : null}
         </View>
-        <View style={[styles.line, { gap: s(6) }]}>
+        <View style={styles.detail}>
           <HeartIcon size={s(14)} color={palette.brand} />
-          <Text style={[styles.muted, small]}>{formatInterested(listing.interested)}</Text>
-          <Text style={[styles.muted, small]}>interested</Text>
+          <Text style={styles.small}>{formatInterested(listing.interested)}</Text>
+          <Text style={styles.small}>interested</Text>
         </View>
       </View>
     </Pressable>
@@ -110,12 +94,13 @@ const MyListingRow = memo(function MyListingRow({ listing, onOpen }: RowProps) {
 
 export function ListingsSkeleton() {
   const s = useS();
+  const styles = useStyles(makeStyles);
   return (
-    <View testID="listings-skeleton" style={{ padding: s(16), gap: s(ROW_GAP) }}>
+    <View testID="listings-skeleton" style={styles.skeleton}>
       {[58, 76, 58, 76].map((last, i) => (
-        <View key={i} style={[styles.row, { gap: s(12) }]}>
+        <View key={i} style={styles.skeletonRow}>
           <SkeletonBlock width={s(100)} height={s(ROW_HEIGHT)} radius={s(12)} />
-          <View style={[styles.fill, { gap: s(12) }]}>
+          <View style={styles.skeletonLines}>
             <SkeletonText lines={2} lineHeight={s(12)} lastWidth={`${last}%`} />
             <SkeletonBlock width={s(84)} height={s(10)} />
             <SkeletonBlock width={s(112)} height={s(10)} />
@@ -129,6 +114,7 @@ export function ListingsSkeleton() {
 /** "My Listings": everything the signed-in user listed, sold listings included, page by page. */
 export function MyListingsScreen({ visible, onClose, onUserUpdated }: MyListingsScreenProps) {
   const s = useS();
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [list] = useState(() =>
     createPagedList<Listing>({
@@ -163,12 +149,12 @@ export function MyListingsScreen({ visible, onClose, onUserUpdated }: MyListings
         renderItem={({ item }) => <MyListingRow listing={item} onOpen={open} />}
         getItemLayout={(_, index) => ({ length: rowSpan, offset: rowSpan * index, index })}
         ItemSeparatorComponent={Separator}
-        contentContainerStyle={{ padding: s(16), paddingBottom: insets.bottom + s(24) }}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + s(24) }]}
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
           state.loadingMore ? (
-            <View style={{ marginTop: s(ROW_GAP) }}>
+            <View style={styles.separator}>
               <SkeletonBlock width="100%" height={s(ROW_HEIGHT)} radius={s(12)} />
             </View>
           ) : failure?.page === 'more' ? (
@@ -187,23 +173,10 @@ export function MyListingsScreen({ visible, onClose, onUserUpdated }: MyListings
           <Pressable
             accessibilityRole="button"
             onPress={() => setComposerOpen(true)}
-            style={({ pressed }) => [
-              styles.line,
-              styles.brand,
-              {
-                gap: s(8),
-                marginTop: s(16),
-                paddingHorizontal: s(20),
-                paddingVertical: s(12),
-                borderRadius: s(24),
-                opacity: pressed ? 0.85 : 1,
-              },
-            ]}
+            style={({ pressed }) => [styles.create, pressed && styles.createPressed]}
           >
             <PlusIcon size={s(14)} color={palette.white} />
-            <Text style={[styles.white, { fontFamily: fontFamily.bold, fontSize: s(14) }]}>
-              Create Listing
-            </Text>
+            <Text style={styles.createLabel}>Create Listing</Text>
           </Pressable>
         }
       />
@@ -216,25 +189,17 @@ export function MyListingsScreen({ visible, onClose, onUserUpdated }: MyListings
         testID="my-listings-page"
         style={[styles.fill, styles.page, { paddingTop: insets.top }]}
       >
-        <View style={[styles.line, { height: s(56), paddingHorizontal: s(16) }]}>
+        <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Go back"
             hitSlop={s(12)}
             onPress={onClose}
-            style={[styles.side, { width: s(40) }]}
+            style={styles.side}
           >
             <ArrowLeft size={s(24)} color={palette.navy} />
           </Pressable>
-          <Text
-            accessibilityRole="header"
-            style={[
-              styles.navy,
-              styles.fill,
-              styles.centredText,
-              { fontFamily: fontFamily.bold, fontSize: s(16) },
-            ]}
-          >
+          <Text accessibilityRole="header" style={styles.heading}>
             My Listings
           </Text>
           <Pressable
@@ -242,7 +207,7 @@ export function MyListingsScreen({ visible, onClose, onUserUpdated }: MyListings
             accessibilityLabel="New listing"
             hitSlop={s(12)}
             onPress={() => setComposerOpen(true)}
-            style={[styles.side, styles.end, { width: s(40) }]}
+            style={[styles.side, styles.end]}
           >
             <PlusIcon size={s(16)} color={palette.navy} />
           </Pressable>
@@ -268,22 +233,64 @@ export function MyListingsScreen({ visible, onClose, onUserUpdated }: MyListings
 }
 
 function Separator() {
-  const s = useS();
-  return <View style={{ height: s(ROW_GAP) }} />;
+  const styles = useStyles(makeStyles);
+  return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { backgroundColor: palette.white },
-  row: { flexDirection: 'row' },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  side: { justifyContent: 'center' },
-  end: { alignItems: 'flex-end' },
-  centredText: { textAlign: 'center' },
-  thumb: { overflow: 'hidden', backgroundColor: 'rgba(0,11,41,0.06)' },
-  navy: { color: palette.navy },
-  muted: { color: '#717384' },
-  white: { color: palette.white },
-  brand: { backgroundColor: palette.brand },
-  badge: { backgroundColor: palette.navy },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const line = { flexDirection: 'row', alignItems: 'center' } as const;
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    page: { backgroundColor: palette.white },
+    header: { ...line, height: s(56), paddingHorizontal: s(16) },
+    side: { justifyContent: 'center', width: s(40) },
+    end: { alignItems: 'flex-end' },
+    heading: {
+      flex: 1,
+      textAlign: 'center',
+      color: palette.navy,
+      fontFamily: fontFamily.bold,
+      fontSize: s(16),
+    },
+    listingRow: { flexDirection: 'row', height: s(ROW_HEIGHT), gap: s(12), opacity: 1 },
+    pressed: { opacity: 0.7 },
+    thumb: {
+      overflow: 'hidden',
+      backgroundColor: colors.softFill,
+      width: s(100),
+      height: s(ROW_HEIGHT),
+      borderRadius: s(12),
+    },
+    rowBody: { flex: 1, gap: s(8), paddingVertical: s(4) },
+    title: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(15) },
+    detail: { ...line, gap: s(6) },
+    small: { color: colors.textMedium, fontFamily: fontFamily.bodyRegular, fontSize: s(13) },
+    navy: { color: palette.navy },
+    badge: {
+      backgroundColor: palette.navy,
+      paddingHorizontal: s(6),
+      paddingVertical: s(2),
+      borderRadius: s(4),
+    },
+    badgeLabel: { color: palette.white, fontFamily: fontFamily.bold, fontSize: s(10) },
+    list: { padding: s(16) },
+    gap: { height: s(ROW_GAP) },
+    separator: { marginTop: s(ROW_GAP) },
+    skeleton: { padding: s(16), gap: s(ROW_GAP) },
+    skeletonRow: { flexDirection: 'row', gap: s(12) },
+    skeletonLines: { flex: 1, gap: s(12) },
+    create: {
+      ...line,
+      backgroundColor: palette.brand,
+      gap: s(8),
+      marginTop: s(16),
+      paddingHorizontal: s(20),
+      paddingVertical: s(12),
+      borderRadius: s(24),
+      opacity: 1,
+    },
+    createPressed: { opacity: 0.85 },
+    createLabel: { color: palette.white, fontFamily: fontFamily.bold, fontSize: s(14) },
+  });
+}

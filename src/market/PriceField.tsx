@@ -1,7 +1,7 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { FormInput } from '@/ui/forms/FormInput';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, rv, useStyles } from '@/ui/theme';
 
 import { priceError, sanitizePrice } from './listingForm';
 
@@ -15,7 +15,7 @@ interface Props {
  * sanitizePrice's, after the cleaning: the input's own maxLength would cut a paste before it.
  */
 export function PriceField({ value, onChange }: Props) {
-  const { rv } = useTheme();
+  const styles = useStyles(makeStyles);
   const error = priceError(value);
   return (
     <>
@@ -27,19 +27,19 @@ export function PriceField({ value, onChange }: Props) {
         placeholder="0.00"
         keyboardType="decimal-pad"
       />
-      {error !== null && (
-        <Text
-          style={{
-            color: palette.brand,
-            fontFamily: fontFamily.bodyRegular,
-            fontSize: rv(12),
-            marginTop: rv(-4),
-            marginBottom: rv(12),
-          }}
-        >
-          {error}
-        </Text>
-      )}
+      {error !== null && <Text style={styles.error}>{error}</Text>}
     </>
   );
+}
+
+function makeStyles(scale: number) {
+  return StyleSheet.create({
+    error: {
+      color: palette.brand,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: rv(12, scale),
+      marginTop: rv(-4, scale),
+      marginBottom: rv(12, scale),
+    },
+  });
 }

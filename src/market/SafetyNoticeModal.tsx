@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 
 import { CallIcon, PointDoneIcon, ShieldCheckIcon } from './listingGlyphs';
 
@@ -10,8 +10,6 @@ const TIPS = [
   'Check the item before you pay',
   'Never pay in advance to hold it',
 ];
-const TIP_GREEN = '#2CC937';
-const LIGHT_FILL = 'rgba(0, 11, 41, 0.06)';
 
 export interface SafetyNoticeModalProps {
   visible: boolean;
@@ -32,32 +30,28 @@ export function SafetyNoticeModal({
 }: SafetyNoticeModalProps) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
-  const body = { fontFamily: fontFamily.bodyRegular, fontSize: s(14), lineHeight: s(20) };
-  const button = [styles.button, { height: s(48), borderRadius: s(24), gap: s(8) }];
+  const styles = useStyles(makeStyles);
   const callLabel = `Call ${sellerPhone ? sellerPhone : sellerName}`;
   return (
     <BottomSheet visible={visible} onClose={onClose} form="card" testID="safety-notice">
-      <View style={{ paddingHorizontal: s(20), paddingBottom: s(20), gap: s(14) }}>
-        <View style={[styles.row, styles.centred, { gap: s(8) }]}>
+      <View style={styles.sheet}>
+        <View style={styles.heading}>
           <ShieldCheckIcon size={s(22)} color={palette.brand} />
-          <Text
-            accessibilityRole="header"
-            style={[styles.navy, { fontFamily: fontFamily.bold, fontSize: s(18) }]}
-          >
+          <Text accessibilityRole="header" style={styles.title}>
             Stay safe when buying
           </Text>
         </View>
-        <Text style={[styles.navy, styles.centredText, body]}>Before you call {sellerName}:</Text>
-        <View style={{ gap: s(10) }}>
+        <Text style={[styles.body, styles.centredText]}>Before you call {sellerName}:</Text>
+        <View style={styles.tips}>
           {TIPS.map((tip) => (
-            <View key={tip} style={[styles.row, { gap: s(10) }]}>
-              <PointDoneIcon size={s(16)} color={TIP_GREEN} />
-              <Text style={[styles.navy, body, styles.fill]}>{tip}</Text>
+            <View key={tip} style={styles.tip}>
+              <PointDoneIcon size={s(16)} color={colors.checkMark} />
+              <Text style={[styles.body, styles.fill]}>{tip}</Text>
             </View>
           ))}
         </View>
-        <View style={[styles.shaded, { padding: s(12), borderRadius: s(12) }]}>
-          <Text style={[styles.muted, { ...body, fontSize: s(12), lineHeight: s(17) }]}>
+        <View style={styles.disclaimer}>
+          <Text style={styles.disclaimerText}>
             PelkoVand only puts you and the seller in touch. We don&apos;t handle the payment, hold
             the item, or take responsibility for how the deal goes.
           </Text>
@@ -69,41 +63,55 @@ export function SafetyNoticeModal({
             onClose();
             onProceed();
           }}
-          style={({ pressed }) => [button, styles.brand, { opacity: pressed ? 0.85 : 1 }]}
+          style={({ pressed }) => [styles.button, styles.brand, pressed && styles.brandPressed]}
         >
           <CallIcon size={s(15)} color={palette.white} />
-          <Text
-            numberOfLines={1}
-            style={[styles.white, { fontFamily: fontFamily.bold, fontSize: s(15) }]}
-          >
+          <Text numberOfLines={1} style={[styles.label, styles.white]}>
             {callLabel}
           </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={onClose}
-          style={({ pressed }) => [button, { backgroundColor: pressed ? SHADE : LIGHT_FILL }]}
+          style={({ pressed }) => [styles.button, pressed ? styles.softPressed : styles.soft]}
         >
-          <Text style={[styles.navy, { fontFamily: fontFamily.bold, fontSize: s(15) }]}>
-            Cancel
-          </Text>
+          <Text style={styles.label}>Cancel</Text>
         </Pressable>
       </View>
     </BottomSheet>
   );
 }
 
-const SHADE = 'rgba(0, 11, 41, 0.1)';
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  centred: { justifyContent: 'center' },
-  centredText: { textAlign: 'center' },
-  navy: { color: palette.navy },
-  muted: { color: '#717384' },
-  white: { color: palette.white },
-  brand: { backgroundColor: palette.brand },
-  shaded: { backgroundColor: LIGHT_FILL },
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const row = { flexDirection: 'row', alignItems: 'center' } as const;
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    sheet: { paddingHorizontal: s(20), paddingBottom: s(20), gap: s(14) },
+    heading: { ...row, justifyContent: 'center', gap: s(8) },
+    title: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(18) },
+    centredText: { textAlign: 'center' },
+    body: {
+      color: palette.navy,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(14),
+      lineHeight: s(20),
+    },
+    tips: { gap: s(10) },
+    tip: { ...row, gap: s(10) },
+    disclaimer: { backgroundColor: colors.softFill, padding: s(12), borderRadius: s(12) },
+    disclaimerText: {
+      color: colors.textMedium,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(12),
+      lineHeight: s(17),
+    },
+    button: { ...row, justifyContent: 'center', height: s(48), borderRadius: s(24), gap: s(8) },
+    label: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(15) },
+    white: { color: palette.white },
+    brand: { backgroundColor: palette.brand, opacity: 1 },
+    brandPressed: { opacity: 0.85 },
+    soft: { backgroundColor: colors.softFill },
+    softPressed: { backgroundColor: colors.softFillPressed },
+  });
+}

@@ -9,7 +9,7 @@ import { Pencil } from '@/ui/glyphs/Pencil';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { OptionPickerModal, type PickerOption } from '@/ui/sheets/OptionPickerModal';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { useKeyboardFrame } from '@/ui/useKeyboardFrame';
 
 import { ApplyCheckIcon, CancelXIcon } from './searchGlyphs';
@@ -29,8 +29,6 @@ import {
   type SearchSort,
 } from './searchFilters';
 
-const MUTED = '#717384';
-const LINE = 'rgba(0, 11, 41, 0.08)';
 const KEYBOARD_SCROLL_DELAY_MS = 60;
 
 type Picker = 'sort' | 'category' | 'location' | 'condition';
@@ -51,6 +49,7 @@ interface Slugged {
 export function SearchFilterModal({ visible, onClose, selection, onApply }: Props) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [working, setWorking] = useState<SearchFilters>(selection);
   const [minText, setMinText] = useState('');
@@ -172,20 +171,11 @@ export function SearchFilterModal({ visible, onClose, selection, onApply }: Prop
       value={value}
       onChangeText={onChange}
       placeholder={placeholder}
-      placeholderTextColor="#9C9DAB"
+      placeholderTextColor={colors.textFaint}
       keyboardType="decimal-pad"
       accessibilityLabel={label}
       onFocus={toEnd}
-      style={[
-        styles.price,
-        {
-          height: s(48),
-          borderRadius: s(14),
-          paddingHorizontal: s(14),
-          fontFamily: fontFamily.bodyRegular,
-          fontSize: s(15),
-        },
-      ]}
+      style={styles.price}
     />
   );
 
@@ -207,14 +197,7 @@ export function SearchFilterModal({ visible, onClose, selection, onApply }: Prop
               hitSlop={s(12)}
               onPress={clear}
             >
-              <Text
-                numberOfLines={1}
-                style={{
-                  fontFamily: fontFamily.bold,
-                  fontSize: s(14),
-                  color: unfiltered ? '#C4C5CE' : palette.brand,
-                }}
-              >
+              <Text numberOfLines={1} style={[styles.clear, unfiltered && styles.clearOff]}>
                 Clear
               </Text>
             </Pressable>
@@ -226,19 +209,13 @@ export function SearchFilterModal({ visible, onClose, selection, onApply }: Prop
         ref={body}
         style={styles.fill}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: s(16), paddingBottom: s(16) }}
+        contentContainerStyle={styles.scroller}
       >
         {failed ? (
-          <View style={[styles.notice, { padding: s(12), borderRadius: s(12), marginTop: s(8) }]}>
-            <Text
-              style={[styles.noticeText, { fontFamily: fontFamily.bodyRegular, fontSize: s(13) }]}
-            >
-              {"Couldn't load this campus's filters."}
-            </Text>
+          <View style={styles.notice}>
+            <Text style={styles.noticeText}>{"Couldn't load this campus's filters."}</Text>
             <Pressable accessibilityRole="button" onPress={() => setRetries((n) => n + 1)}>
-              <Text style={{ fontFamily: fontFamily.bold, fontSize: s(13), color: palette.brand }}>
-                Try again
-              </Text>
+              <Text style={styles.retry}>Try again</Text>
             </Pressable>
           </View>
         ) : null}
@@ -271,32 +248,15 @@ export function SearchFilterModal({ visible, onClose, selection, onApply }: Prop
           />
         </Section>
         <Section title="Price (GH₵)">
-          <View style={[styles.prices, { gap: s(12) }]}>
+          <View style={styles.prices}>
             {priceInput(minText, setMinText, 'Min', 'Minimum price in cedis')}
             {priceInput(maxText, setMaxText, 'Max', 'Maximum price in cedis')}
           </View>
-          {fault ? (
-            <Text
-              style={{
-                marginTop: s(8),
-                fontFamily: fontFamily.bodyRegular,
-                fontSize: s(12),
-                color: palette.error,
-              }}
-            >
-              {PRICE_FAULT_TEXT[fault]}
-            </Text>
-          ) : null}
+          {fault ? <Text style={styles.fault}>{PRICE_FAULT_TEXT[fault]}</Text> : null}
         </Section>
       </ScrollView>
       <View
-        style={{
-          paddingHorizontal: s(16),
-          paddingTop: s(12),
-          paddingBottom: insets.bottom + s(12),
-          gap: s(8),
-          marginBottom: keyboard,
-        }}
+        style={[styles.footer, { paddingBottom: insets.bottom + s(12), marginBottom: keyboard }]}
       >
         <Pressable
           accessibilityRole="button"
@@ -306,27 +266,20 @@ export function SearchFilterModal({ visible, onClose, selection, onApply }: Prop
           onPress={apply}
           style={({ pressed }) => [
             styles.apply,
-            {
-              height: s(48),
-              borderRadius: s(24),
-              gap: s(8),
-              opacity: fault !== null ? 0.4 : pressed ? 0.85 : 1,
-            },
+            fault !== null ? styles.applyOff : pressed && styles.applyPressed,
           ]}
         >
           <ApplyCheckIcon size={s(16)} color={palette.white} />
-          <Text style={{ fontFamily: fontFamily.bold, fontSize: s(15), color: palette.white }}>
-            {unfiltered ? 'Show all' : 'Apply'}
-          </Text>
+          <Text style={styles.applyLabel}>{unfiltered ? 'Show all' : 'Apply'}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cancel"
           onPress={onClose}
-          style={[styles.cancel, { height: s(44), gap: s(8) }]}
+          style={styles.cancel}
         >
-          <CancelXIcon size={s(14)} color={MUTED} />
-          <Text style={{ fontFamily: fontFamily.bold, fontSize: s(15), color: MUTED }}>Cancel</Text>
+          <CancelXIcon size={s(14)} color={colors.textMedium} />
+          <Text style={styles.cancelLabel}>Cancel</Text>
         </Pressable>
       </View>
       <OptionPickerModal
@@ -352,19 +305,10 @@ function Section({
   first?: boolean;
   children: ReactNode;
 }) {
-  const scale = useScale();
-  const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   return (
-    <View
-      style={[
-        { paddingVertical: s(14), gap: s(10) },
-        !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: LINE },
-      ]}
-    >
-      <Text
-        accessibilityRole="header"
-        style={{ fontFamily: fontFamily.bold, fontSize: s(15), color: palette.navy }}
-      >
+    <View style={[styles.section, !first && styles.sectionBelow]}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
         {title}
       </Text>
       {children}
@@ -384,53 +328,97 @@ function FieldRow({
 }) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={value}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.field,
-        {
-          height: s(48),
-          borderRadius: s(14),
-          paddingHorizontal: s(14),
-          gap: s(10),
-          opacity: pressed ? 0.7 : 1,
-        },
-      ]}
+      style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
     >
-      <Text
-        numberOfLines={1}
-        style={[styles.fieldText, { fontFamily: fontFamily.bodyRegular, fontSize: s(15) }]}
-      >
+      <Text numberOfLines={1} style={styles.fieldText}>
         {value}
       </Text>
-      <Pencil size={s(16)} color={MUTED} />
+      <Pencil size={s(16)} color={colors.textMedium} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  notice: {
-    backgroundColor: 'rgba(245, 0, 83, 0.06)',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  noticeText: { flex: 1, color: palette.navy },
-  prices: { flexDirection: 'row' },
-  price: { flex: 1, backgroundColor: 'rgba(0, 11, 41, 0.04)', color: palette.navy },
-  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0, 11, 41, 0.04)' },
-  fieldText: { flex: 1, color: palette.navy },
-  apply: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.brand,
-  },
-  cancel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const row = { flexDirection: 'row', alignItems: 'center' } as const;
+  const bold = (size: number, color: string) => ({
+    fontFamily: fontFamily.bold,
+    fontSize: s(size),
+    color,
+  });
+  const field = {
+    height: s(48),
+    borderRadius: s(14),
+    paddingHorizontal: s(14),
+    backgroundColor: colors.fieldBg,
+  };
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    clear: bold(14, palette.brand),
+    clearOff: { color: colors.textDisabled },
+    scroller: { paddingHorizontal: s(16), paddingBottom: s(16) },
+    notice: {
+      ...row,
+      backgroundColor: colors.brandWash,
+      justifyContent: 'space-between',
+      gap: 8,
+      padding: s(12),
+      borderRadius: s(12),
+      marginTop: s(8),
+    },
+    noticeText: {
+      flex: 1,
+      color: palette.navy,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(13),
+    },
+    retry: bold(13, palette.brand),
+    prices: { flexDirection: 'row', gap: s(12) },
+    price: {
+      ...field,
+      flex: 1,
+      color: palette.navy,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(15),
+    },
+    fault: {
+      marginTop: s(8),
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(12),
+      color: palette.error,
+    },
+    footer: { paddingHorizontal: s(16), paddingTop: s(12), gap: s(8) },
+    apply: {
+      ...row,
+      justifyContent: 'center',
+      backgroundColor: palette.brand,
+      height: s(48),
+      borderRadius: s(24),
+      gap: s(8),
+      opacity: 1,
+    },
+    applyPressed: { opacity: 0.85 },
+    applyOff: { opacity: 0.4 },
+    applyLabel: bold(15, palette.white),
+    cancel: { ...row, justifyContent: 'center', height: s(44), gap: s(8) },
+    cancelLabel: bold(15, colors.textMedium),
+    section: { paddingVertical: s(14), gap: s(10) },
+    sectionBelow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.listDivider },
+    sectionTitle: bold(15, palette.navy),
+    field: { ...row, ...field, gap: s(10), opacity: 1 },
+    fieldPressed: { opacity: 0.7 },
+    fieldText: {
+      flex: 1,
+      color: palette.navy,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(15),
+    },
+  });
+}

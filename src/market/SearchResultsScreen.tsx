@@ -26,7 +26,7 @@ import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { Close } from '@/ui/glyphs/Close';
 import { GlyphTabs, TabPages, useGlyphTabPager, type GlyphTab } from '@/ui/GlyphTabPager';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 import { usePagedList } from '@/ui/usePagedList';
 
@@ -38,9 +38,9 @@ import { NO_FILTERS, isUnfiltered, type SearchFilters } from './searchFilters';
 import {
   ChevronRightIcon,
   FilterIcon,
+  GlyphBadge,
   MarketIcon,
   PersonIcon,
-  ROW_PRESSED_TINT,
   TagIcon,
 } from './searchGlyphs';
 import {
@@ -57,8 +57,6 @@ import {
   type ResultTab,
 } from './searchResults';
 
-const MUTED = '#717384';
-const PALE = '#DEDEE3';
 // Each page first draws this many rows, then adds the rest in batches.
 const FIRST_ROWS = 10;
 
@@ -106,6 +104,7 @@ export function SearchResultsScreen({
 }: SearchResultsScreenProps) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [tab, setTab] = useState<ResultTab>(initialTab);
@@ -209,7 +208,11 @@ export function SearchResultsScreen({
   const listingShown = useOnceTrue(visible && openListing !== null);
   const filterShown = useOnceTrue(visible && filterOpen);
 
-  const filterColor = !onListings ? PALE : filtered ? palette.brand : MUTED;
+  const filterColor = !onListings
+    ? colors.contrastLow
+    : filtered
+      ? palette.brand
+      : colors.textMedium;
   const page = {
     lists,
     search,
@@ -236,7 +239,7 @@ export function SearchResultsScreen({
     >
       <StatusBar barStyle="dark-content" />
       <View testID="search-results" style={[styles.screen, { paddingTop: insets.top }]}>
-        <View style={[styles.header, { height: s(56), paddingHorizontal: s(16), gap: s(12) }]}>
+        <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Go back"
@@ -245,23 +248,12 @@ export function SearchResultsScreen({
           >
             <ArrowLeft size={s(24)} color={palette.navy} />
           </Pressable>
-          <View
-            style={[
-              styles.pill,
-              { height: s(40), borderRadius: s(20), paddingHorizontal: s(14), gap: s(8) },
-            ]}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.pillTitle, { fontFamily: fontFamily.bold, fontSize: s(14) }]}
-            >
+          <View style={styles.pill}>
+            <Text numberOfLines={1} style={styles.pillTitle}>
               {headerTitle(q, filters)}
             </Text>
-            <View style={[styles.dot, { width: s(4), height: s(4), borderRadius: s(2) }]} />
-            <Text
-              numberOfLines={1}
-              style={[styles.pillScope, { fontFamily: fontFamily.bodyRegular, fontSize: s(13) }]}
-            >
+            <View style={styles.dot} />
+            <Text numberOfLines={1} style={styles.pillScope}>
               {headerScope(scopeLabel, filters)}
             </Text>
             {filtered ? (
@@ -271,7 +263,7 @@ export function SearchResultsScreen({
                 hitSlop={s(10)}
                 onPress={() => setFilters(NO_FILTERS)}
               >
-                <Close size={s(12)} color={MUTED} />
+                <Close size={s(12)} color={colors.textMedium} />
               </Pressable>
             ) : null}
           </View>
@@ -284,15 +276,7 @@ export function SearchResultsScreen({
             onPress={() => setFilterOpen(true)}
           >
             <FilterIcon size={s(20)} color={filterColor} />
-            {filtered && onListings ? (
-              <View
-                testID="filter-dot"
-                style={[
-                  styles.filterDot,
-                  { width: s(8), height: s(8), borderRadius: s(4), top: -s(3), right: -s(3) },
-                ]}
-              />
-            ) : null}
+            {filtered && onListings ? <View testID="filter-dot" style={styles.filterDot} /> : null}
           </Pressable>
         </View>
 
@@ -525,18 +509,13 @@ function ResultRow({
   onPress: () => void;
   children: ReactNode;
 }) {
-  const scale = useScale();
-  const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { paddingHorizontal: s(16), paddingVertical: s(10), gap: s(12) },
-        pressed && { backgroundColor: ROW_PRESSED_TINT },
-      ]}
+      style={({ pressed }) => [styles.resultRow, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -551,18 +530,13 @@ export const PersonRow = memo(function PersonRow({
   person: PersonRowData;
   onPress: (person: PersonRowData) => void;
 }) {
-  const scale = useScale();
-  const s = (v: number) => rv(v, scale);
-  const size = s(64);
+  const styles = useStyles(makeStyles);
   return (
     <ResultRow label={person.label} onPress={() => onPress(person)}>
-      <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
-        <Avatar source={person.avatar} style={{ width: size, height: size }} size={size} />
+      <View style={styles.avatarFrame}>
+        <Avatar source={person.avatar} style={styles.avatar} size={styles.avatar.width} />
       </View>
-      <Text
-        numberOfLines={1}
-        style={[styles.rowTitle, { fontFamily: fontFamily.bold, fontSize: s(15) }]}
-      >
+      <Text numberOfLines={1} style={styles.rowTitle}>
         {person.label}
       </Text>
     </ResultRow>
@@ -579,23 +553,19 @@ export const BadgeRow = memo(function BadgeRow({
 }) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   return (
     <ResultRow label={category.name} onPress={() => onPress(category)}>
-      <View style={[styles.badge, { width: s(40), height: s(40), borderRadius: s(20) }]}>
+      <GlyphBadge>
         <TagIcon size={s(16)} color={palette.brand} />
-      </View>
+      </GlyphBadge>
       <View style={styles.fill}>
-        <Text
-          numberOfLines={1}
-          style={[styles.rowTitle, { fontFamily: fontFamily.bold, fontSize: s(15) }]}
-        >
+        <Text numberOfLines={1} style={styles.rowTitle}>
           {category.name}
         </Text>
-        <Text style={{ fontFamily: fontFamily.bodyRegular, fontSize: s(13), color: MUTED }}>
-          {listingCount(category.listings)}
-        </Text>
+        <Text style={styles.rowDetail}>{listingCount(category.listings)}</Text>
       </View>
-      <ChevronRightIcon size={s(14)} color={MUTED} />
+      <ChevronRightIcon size={s(14)} color={colors.textMedium} />
     </ResultRow>
   );
 });
@@ -606,14 +576,15 @@ const BAR_WIDTHS = ['58%', '44%', '66%', '50%'] as const;
 export function ResultsSkeleton({ tab, rows }: { tab: ResultTab; rows: number }) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   return (
     <View testID={`results-skeleton-${tab}`}>
       {BAR_WIDTHS.slice(0, rows).map((bar) => (
-        <View key={bar} style={[styles.row, { padding: s(12), gap: s(12) }]}>
+        <View key={bar} style={styles.skeletonRow}>
           {tab === 'listings' ? <SkeletonBlock width={s(100)} height={s(132)} radius={0} /> : null}
           {tab === 'people' ? <SkeletonCircle size={s(64)} /> : null}
           {tab === 'categories' ? <SkeletonCircle size={s(40)} /> : null}
-          <View style={[styles.fill, { gap: s(8) }]}>
+          <View style={styles.skeletonLines}>
             <SkeletonBlock width={bar} height={s(14)} />
             {tab === 'listings' ? (
               <>
@@ -629,29 +600,63 @@ export function ResultsSkeleton({ tab, rows }: { tab: ResultTab; rows: number })
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: palette.white },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  pill: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'rgba(0, 11, 41, 0.04)',
-  },
-  pillTitle: { flexShrink: 1, color: palette.navy },
-  pillScope: { flexShrink: 1, flexGrow: 1, color: MUTED },
-  dot: { backgroundColor: '#9C9DAB' },
-  filterDot: { position: 'absolute', backgroundColor: palette.brand },
-  tabs: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 11, 41, 0.1)',
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowTitle: { flexShrink: 1, color: palette.navy },
-  badge: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(245, 0, 83, 0.08)',
-  },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    screen: { flex: 1, backgroundColor: palette.white },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: s(56),
+      paddingHorizontal: s(16),
+      gap: s(12),
+    },
+    pill: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.fieldBg,
+      height: s(40),
+      borderRadius: s(20),
+      paddingHorizontal: s(14),
+      gap: s(8),
+    },
+    pillTitle: { flexShrink: 1, color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(14) },
+    pillScope: {
+      flexShrink: 1,
+      flexGrow: 1,
+      color: colors.textMedium,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(13),
+    },
+    dot: { backgroundColor: colors.textFaint, width: s(4), height: s(4), borderRadius: s(2) },
+    filterDot: {
+      position: 'absolute',
+      backgroundColor: palette.brand,
+      width: s(8),
+      height: s(8),
+      borderRadius: s(4),
+      top: -s(3),
+      right: -s(3),
+    },
+    tabs: {
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    resultRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: s(16),
+      paddingVertical: s(10),
+      gap: s(12),
+    },
+    pressed: { backgroundColor: colors.brandWash },
+    avatarFrame: { width: s(64), height: s(64), borderRadius: s(64) / 2, overflow: 'hidden' },
+    avatar: { width: s(64), height: s(64) },
+    rowTitle: { flexShrink: 1, color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(15) },
+    rowDetail: { fontFamily: fontFamily.bodyRegular, fontSize: s(13), color: colors.textMedium },
+    skeletonRow: { flexDirection: 'row', alignItems: 'center', padding: s(12), gap: s(12) },
+    skeletonLines: { flex: 1, gap: s(8) },
+  });
+}

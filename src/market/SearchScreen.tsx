@@ -16,10 +16,10 @@ import { useRetryWhenOnline } from '@/service/useOnline';
 import { EmptyState } from '@/ui/EmptyState';
 import { ChevronDown } from '@/ui/glyphs/ChevronDown';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 
 import { SearchResultsScreen } from './SearchResultsScreen';
-import { ClearIcon, EntryIcon, PinIcon, ROW_PRESSED_TINT } from './searchGlyphs';
+import { ClearIcon, EntryIcon, GlyphBadge, PinIcon } from './searchGlyphs';
 import {
   matchingEntries,
   needleOf,
@@ -29,12 +29,11 @@ import {
   type OpenSearch,
 } from './searchTab';
 
-const GREY = '#9C9DAB';
-
 /** The Search tab: the input and its scope, recent searches, and the campus's trending searches. */
 export function SearchScreen({ campusId }: SearchScreenProps) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [input, setInput] = useState('');
   const [focused, setFocused] = useState(false);
@@ -153,43 +152,24 @@ export function SearchScreen({ campusId }: SearchScreenProps) {
   }
 
   const hasInput = input !== '';
-  const rowPad = { paddingHorizontal: s(14), gap: s(10) };
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <Text
-        accessibilityRole="header"
-        style={[
-          styles.title,
-          { fontFamily: fontFamily.bold, fontSize: s(20), paddingVertical: s(14) },
-        ]}
-      >
+      <Text accessibilityRole="header" style={styles.title}>
         Search
       </Text>
-      <View style={{ marginHorizontal: s(16), marginBottom: s(8) }}>
-        <View
-          style={[
-            styles.inputRow,
-            rowPad,
-            {
-              height: s(48),
-              borderRadius: s(16),
-              borderBottomLeftRadius: hasInput ? 0 : s(16),
-              borderBottomRightRadius: hasInput ? 0 : s(16),
-            },
-            focused && styles.focused,
-          ]}
-        >
+      <View style={styles.searchBox}>
+        <View style={[styles.inputRow, hasInput && styles.joinedBelow, focused && styles.focused]}>
           <TextInput
             value={input}
             onChangeText={setInput}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder="Search"
-            placeholderTextColor={GREY}
+            placeholderTextColor={colors.textFaint}
             returnKeyType="search"
             onSubmitEditing={() => runSearch(input)}
-            style={[styles.input, { fontFamily: fontFamily.bodyRegular, fontSize: s(15) }]}
+            style={styles.input}
           />
           {hasInput ? (
             <Pressable
@@ -198,7 +178,7 @@ export function SearchScreen({ campusId }: SearchScreenProps) {
               hitSlop={s(10)}
               onPress={() => setInput('')}
             >
-              <ClearIcon size={s(16)} color={GREY} />
+              <ClearIcon size={s(16)} color={colors.textFaint} />
             </Pressable>
           ) : null}
         </View>
@@ -209,33 +189,17 @@ export function SearchScreen({ campusId }: SearchScreenProps) {
             accessibilityState={{ disabled: places.length === 0, expanded: scopeOpen }}
             disabled={places.length === 0}
             onPress={() => setScopeOpen((o) => !o)}
-            style={[
-              styles.scopeRow,
-              rowPad,
-              {
-                height: s(40),
-                borderBottomLeftRadius: scopeOpen ? 0 : s(16),
-                borderBottomRightRadius: scopeOpen ? 0 : s(16),
-              },
-            ]}
+            style={[styles.scopeRow, scopeOpen && styles.joinedBelow]}
           >
             <PinIcon size={s(16)} color={palette.brand} />
-            <Text
-              numberOfLines={1}
-              style={[styles.scopeText, { fontFamily: fontFamily.bodyRegular, fontSize: s(13) }]}
-            >
+            <Text numberOfLines={1} style={styles.scopeText}>
               {scopePlace ?? scope}
             </Text>
-            {places.length > 0 ? <ChevronDown size={s(16)} color={GREY} /> : null}
+            {places.length > 0 ? <ChevronDown size={s(16)} color={colors.textFaint} /> : null}
           </Pressable>
         ) : null}
         {hasInput && scopeOpen ? (
-          <View
-            style={[
-              styles.scopeList,
-              { borderBottomLeftRadius: s(16), borderBottomRightRadius: s(16) },
-            ]}
-          >
+          <View style={styles.scopeList}>
             {scopeChoices(places, scopePlace).map((choice) => (
               <Pressable
                 key={choice ?? ''}
@@ -244,21 +208,9 @@ export function SearchScreen({ campusId }: SearchScreenProps) {
                   setScopePlace(choice);
                   setScopeOpen(false);
                 }}
-                style={({ pressed }) => [
-                  styles.scopeOption,
-                  rowPad,
-                  { height: s(40) },
-                  pressed && { backgroundColor: ROW_PRESSED_TINT },
-                ]}
+                style={({ pressed }) => [styles.scopeOption, pressed && styles.pressed]}
               >
-                <Text
-                  numberOfLines={1}
-                  style={{
-                    fontFamily: fontFamily.bodyRegular,
-                    fontSize: s(13),
-                    color: palette.navy,
-                  }}
-                >
+                <Text numberOfLines={1} style={styles.scopeChoice}>
                   {choice ?? scope}
                 </Text>
               </Pressable>
@@ -269,7 +221,7 @@ export function SearchScreen({ campusId }: SearchScreenProps) {
       <ScrollView
         style={styles.fill}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: s(24) }}
+        contentContainerStyle={styles.scroller}
       >
         {shownRecents.length > 0 ? (
           <Section title="Recent">
@@ -298,22 +250,10 @@ export function SearchScreen({ campusId }: SearchScreenProps) {
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const scale = useScale();
-  const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   return (
-    <View style={{ marginTop: s(8) }}>
-      <Text
-        accessibilityRole="header"
-        style={[
-          styles.section,
-          {
-            fontFamily: fontFamily.bold,
-            fontSize: s(15),
-            paddingHorizontal: s(16),
-            paddingVertical: s(8),
-          },
-        ]}
-      >
+    <View style={styles.sectionBox}>
+      <Text accessibilityRole="header" style={styles.section}>
         {title}
       </Text>
       {children}
@@ -333,6 +273,7 @@ export function EntryRow({
 }) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   // The remove control sits beside the row's button, not inside it.
   return (
     <View style={styles.entry}>
@@ -341,24 +282,15 @@ export function EntryRow({
         accessibilityLabel={entry.label}
         onPress={onPress}
         style={({ pressed }) => [
-          styles.entry,
-          styles.fill,
-          {
-            paddingLeft: s(16),
-            paddingRight: onRemove ? 0 : s(16),
-            paddingVertical: s(8),
-            gap: s(12),
-          },
-          pressed && { backgroundColor: ROW_PRESSED_TINT },
+          styles.entryButton,
+          onRemove && styles.beforeRemove,
+          pressed && styles.pressed,
         ]}
       >
-        <View style={[styles.badge, { width: s(40), height: s(40), borderRadius: s(20) }]}>
+        <GlyphBadge>
           <EntryIcon kind={entry.kind} size={s(16)} />
-        </View>
-        <Text
-          numberOfLines={1}
-          style={[styles.entryLabel, { fontFamily: fontFamily.bodyRegular, fontSize: s(15) }]}
-        >
+        </GlyphBadge>
+        <Text numberOfLines={1} style={styles.entryLabel}>
           {entry.label}
         </Text>
       </Pressable>
@@ -368,9 +300,9 @@ export function EntryRow({
           accessibilityLabel={`Remove ${entry.label}`}
           hitSlop={s(10)}
           onPress={onRemove}
-          style={{ paddingHorizontal: s(16), paddingVertical: s(12) }}
+          style={styles.remove}
         >
-          <ClearIcon size={s(16)} color={GREY} />
+          <ClearIcon size={s(16)} color={colors.textFaint} />
         </Pressable>
       ) : null}
     </View>
@@ -383,14 +315,12 @@ const SKELETON_BARS = ['46%', '62%', '38%'] as const;
 export function EntrySkeleton() {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   return (
-    <View
-      testID="entry-skeleton"
-      style={{ paddingHorizontal: s(16), paddingTop: s(12), gap: s(12) }}
-    >
+    <View testID="entry-skeleton" style={styles.skeleton}>
       <SkeletonBlock width={s(96)} height={s(14)} />
       {SKELETON_BARS.map((bar) => (
-        <View key={bar} style={[styles.entry, { gap: s(12) }]}>
+        <View key={bar} style={styles.skeletonRow}>
           <SkeletonCircle size={s(40)} />
           <SkeletonBlock width={bar} height={s(12)} />
         </View>
@@ -399,31 +329,78 @@ export function EntrySkeleton() {
   );
 }
 
-const FIELD = 'rgba(0, 11, 41, 0.04)';
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: palette.white },
-  title: { textAlign: 'center', color: palette.navy },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: FIELD,
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
-  focused: { borderColor: palette.brand, backgroundColor: palette.white },
-  input: { flex: 1, color: palette.navy, height: '100%' },
-  scopeRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: FIELD },
-  scopeText: { flex: 1, color: palette.navy },
-  scopeList: { backgroundColor: FIELD, overflow: 'hidden' },
-  scopeOption: { flexDirection: 'row', alignItems: 'center' },
-  section: { color: palette.navy },
-  entry: { flexDirection: 'row', alignItems: 'center' },
-  entryLabel: { flex: 1, color: palette.navy },
-  badge: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(245, 0, 83, 0.08)',
-  },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const row = { flexDirection: 'row', alignItems: 'center' } as const;
+  const rowPad = { paddingHorizontal: s(14), gap: s(10) };
+  const regular = (size: number) => ({
+    color: palette.navy,
+    fontFamily: fontFamily.bodyRegular,
+    fontSize: s(size),
+  });
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    screen: { flex: 1, backgroundColor: palette.white },
+    title: {
+      textAlign: 'center',
+      color: palette.navy,
+      fontFamily: fontFamily.bold,
+      fontSize: s(20),
+      paddingVertical: s(14),
+    },
+    searchBox: { marginHorizontal: s(16), marginBottom: s(8) },
+    inputRow: {
+      ...row,
+      ...rowPad,
+      backgroundColor: colors.fieldBg,
+      borderWidth: 1,
+      borderColor: 'transparent',
+      height: s(48),
+      borderRadius: s(16),
+    },
+    // The input and the scope row join what opens below them.
+    joinedBelow: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+    focused: { borderColor: palette.brand, backgroundColor: palette.white },
+    input: { ...regular(15), flex: 1, height: '100%' },
+    scopeRow: {
+      ...row,
+      ...rowPad,
+      backgroundColor: colors.fieldBg,
+      height: s(40),
+      borderBottomLeftRadius: s(16),
+      borderBottomRightRadius: s(16),
+    },
+    scopeText: { ...regular(13), flex: 1 },
+    scopeList: {
+      backgroundColor: colors.fieldBg,
+      overflow: 'hidden',
+      borderBottomLeftRadius: s(16),
+      borderBottomRightRadius: s(16),
+    },
+    scopeOption: { ...row, ...rowPad, height: s(40) },
+    scopeChoice: regular(13),
+    pressed: { backgroundColor: colors.brandWash },
+    scroller: { paddingBottom: s(24) },
+    sectionBox: { marginTop: s(8) },
+    section: {
+      color: palette.navy,
+      fontFamily: fontFamily.bold,
+      fontSize: s(15),
+      paddingHorizontal: s(16),
+      paddingVertical: s(8),
+    },
+    entry: row,
+    entryButton: {
+      ...row,
+      flex: 1,
+      paddingHorizontal: s(16),
+      paddingVertical: s(8),
+      gap: s(12),
+    },
+    beforeRemove: { paddingRight: 0 },
+    entryLabel: { ...regular(15), flex: 1 },
+    remove: { paddingHorizontal: s(16), paddingVertical: s(12) },
+    skeleton: { paddingHorizontal: s(16), paddingTop: s(12), gap: s(12) },
+    skeletonRow: { ...row, gap: s(12) },
+  });
+}

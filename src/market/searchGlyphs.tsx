@@ -1,10 +1,11 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Circle, Path } from 'react-native-svg';
 
 import type { RecentSearchKind } from '@/service/localStore';
 import { capsule, VectorGlyph, useGlyphSize, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { CheckIcon, SearchGlyph } from '@/ui/sheets/pickerGlyphs';
-import { palette } from '@/ui/theme';
+import { palette, rv, screenColors, useStyles } from '@/ui/theme';
 
 import { PinIcon } from './listingGlyphs';
 
@@ -15,8 +16,26 @@ export { PersonIcon } from '@/ui/glyphs/MenuIcons';
 export { TagIcon } from '@/ui/glyphs/TagIcon';
 export { CloseIcon } from '@/ui/sheets/pickerGlyphs';
 export { PinIcon };
-/** The faint brand tint of a pressed search row. */
-export const ROW_PRESSED_TINT = 'rgba(245, 0, 83, 0.06)';
+
+/** The round brand-tinted ground of a search row's glyph. */
+export function GlyphBadge({ children }: { children: ReactNode }) {
+  const styles = useStyles(makeStyles);
+  return <View style={styles.badge}>{children}</View>;
+}
+
+function makeStyles(scale: number) {
+  const side = rv(40, scale);
+  return StyleSheet.create({
+    badge: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: screenColors.brandBadge,
+      width: side,
+      height: side,
+      borderRadius: rv(20, scale),
+    },
+  });
+}
 
 /** A magnifying glass, handle to the lower right: plain-text searches. */
 export const MagnifierIcon = SearchGlyph;

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Pressable } from '@/platform/Pressable';
 import type { ComposerStore } from '@/messaging/composerStore';
 import { ClipIcon, TagIcon } from '@/messaging/ChatGlyphs';
-import { CHAT_GREY, type ChatStyles } from '@/messaging/chatStyles';
+import { type ChatStyles } from '@/messaging/chatStyles';
 import {
   PLACEHOLDERS,
   SEND_LABELS,
@@ -15,7 +15,7 @@ import {
 } from '@/messaging/composerRules';
 import { Close } from '@/ui/glyphs/Close';
 import { SendIcon } from '@/ui/glyphs/SendIcon';
-import { palette, rv } from '@/ui/theme';
+import { palette, rv, screenColors as colors } from '@/ui/theme';
 
 interface Props {
   composer: ComposerStore;
@@ -111,7 +111,7 @@ export function ChatComposer({
             hitSlop={s(10)}
             onPress={composer.cancelCompose}
           >
-            <Close size={s(12)} color={CHAT_GREY} />
+            <Close size={s(12)} color={colors.textMedium} />
           </Pressable>
         </View>
       ) : null}
@@ -130,7 +130,7 @@ export function ChatComposer({
               hitSlop={s(8)}
               onPress={composer.toggleOffer}
             >
-              <TagIcon size={s(18)} color={state.offerOpen ? palette.brand : CHAT_GREY} />
+              <TagIcon size={s(18)} color={state.offerOpen ? palette.brand : colors.textMedium} />
             </Pressable>
           ) : null}
           <TextInput
@@ -145,7 +145,7 @@ export function ChatComposer({
             onBlur={() => setInputFocused(false)}
             onSubmitEditing={send}
             placeholder={PLACEHOLDERS[mode]}
-            placeholderTextColor={CHAT_GREY}
+            placeholderTextColor={colors.textMedium}
             style={styles.input}
           />
           {mode === 'edit' ? null : (
@@ -155,7 +155,7 @@ export function ChatComposer({
               hitSlop={s(8)}
               onPress={() => void composer.attachPhoto()}
             >
-              <ClipIcon size={s(20)} color={CHAT_GREY} />
+              <ClipIcon size={s(20)} color={colors.textMedium} />
             </Pressable>
           )}
         </View>

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, Share, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Share, View } from 'react-native';
 
 import { StoryViewerHost } from '@/feed/StoryViewerHost';
 import { ListingDetailsScreen } from '@/market/ListingDetailsScreen';
@@ -43,7 +43,7 @@ import { DEFAULT_PICTURE, type ImageSource } from '@/ui/imageSource';
 import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { ReportModal } from '@/ui/ReportModal';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
-import { palette, useScale } from '@/ui/theme';
+import { palette, useScale, useStyles } from '@/ui/theme';
 import { useListingSheet } from '@/ui/useListingSheet';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
@@ -75,7 +75,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   const composerState = useSyncExternalStore(composer.subscribe, composer.getState);
   const [stories] = useState(createStoryLookup);
   const scale = useScale();
-  const styles = useMemo(() => makeStyles(scale), [scale]);
+  const styles = useStyles(makeStyles);
   const list = useRef<MessageListHandle>(null);
 
   const [actionTarget, setActionTarget] = useState<ChatMessage | null>(null);
@@ -289,8 +289,8 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
           />
         </ThreadBody>
         {storyOpening ? (
-          <View pointerEvents="none" style={overlay.spinnerLayer}>
-            <View style={overlay.spinnerBox}>
+          <View pointerEvents="none" style={styles.spinnerLayer}>
+            <View style={styles.spinnerBox}>
               <ActivityIndicator color={palette.white} />
             </View>
           </View>
@@ -378,16 +378,3 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
     </>
   );
 }
-
-const overlay = StyleSheet.create({
-  spinnerLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    top: '45%',
-  },
-  spinnerBox: {
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    borderRadius: 12,
-    padding: 14,
-  },
-});

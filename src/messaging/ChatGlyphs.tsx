@@ -6,6 +6,9 @@ import { VectorGlyph } from '@/ui/glyphs/VectorGlyph';
 
 // The chat's own glyphs, drawn by the thread, the inbox and the support chat.
 
+// A glyph keeps its size in a row that runs short of room.
+const SVG_STYLE = { flexShrink: 0 } as const;
+
 interface SizedGlyph {
   size: number;
   color: string;
@@ -42,7 +45,7 @@ function StrokedGlyph({
       strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{ flexShrink: 0 }}
+      style={SVG_STYLE}
     >
       {children}
     </Svg>

@@ -2,13 +2,12 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PhotoGlyph, TagIcon, Ticks } from '@/messaging/ChatGlyphs';
-import { CHAT_GREY } from '@/messaging/chatStyles';
 import { inboxName, unreadBadge } from '@/messaging/inboxRules';
 import { deliveryOf, messageTime } from '@/messaging/messageModel';
 import { messagePreview } from '@/service';
 import type { Conversation } from '@/service/conversations';
 import { Avatar } from '@/ui/Avatar';
-import { fontFamily, palette, rv } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors } from '@/ui/theme';
 
 export interface ChatRowProps {
   conversation: Conversation;
@@ -87,10 +86,10 @@ export function ChatRowBase({
             <Ticks
               state={delivery}
               size={s(12)}
-              color={delivery === 'read' ? palette.brand : CHAT_GREY}
+              color={delivery === 'read' ? palette.brand : colors.textMedium}
             />
           ) : null}
-          {last?.type === 'image' ? <PhotoGlyph size={s(14)} color={CHAT_GREY} /> : null}
+          {last?.type === 'image' ? <PhotoGlyph size={s(14)} color={colors.textMedium} /> : null}
           <Text
             numberOfLines={chip ? 1 : 2}
             style={[styles.preview, unread && styles.previewUnread]}
@@ -165,7 +164,7 @@ export function makeInboxStyles(scale: number) {
       paddingHorizontal: s(6),
       paddingVertical: s(2),
       borderRadius: s(8),
-      backgroundColor: 'rgba(245, 0, 83, 0.06)',
+      backgroundColor: colors.brandWash,
     },
     chipThumb: { width: s(16), height: s(16), borderRadius: s(4) },
     chipTitle: {
@@ -180,11 +179,11 @@ export function makeInboxStyles(scale: number) {
       flex: 1,
       fontFamily: fontFamily.bodyRegular,
       fontSize: s(13),
-      color: CHAT_GREY,
+      color: colors.textMedium,
     },
     previewUnread: { fontFamily: fontFamily.bodyBold, color: palette.navy },
     side: { alignItems: 'flex-end', gap: s(6) },
-    time: { fontFamily: fontFamily.bodyRegular, fontSize: s(11), color: CHAT_GREY },
+    time: { fontFamily: fontFamily.bodyRegular, fontSize: s(11), color: colors.textMedium },
     timeUnread: { fontFamily: fontFamily.bodyBold, color: palette.brand },
     badge: {
       minWidth: s(20),
@@ -196,6 +195,9 @@ export function makeInboxStyles(scale: number) {
       backgroundColor: palette.brand,
     },
     badgeText: { fontFamily: fontFamily.bodyBold, fontSize: s(11), color: palette.white },
+    body: { flex: 1 },
+    grow: { flexGrow: 1 },
+    skeletonMiddle: { flex: 1, gap: s(6) },
     spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
     footer: { paddingVertical: s(16), alignItems: 'center' },
     retry: { fontFamily: fontFamily.bodyBold, fontSize: s(14), color: palette.brand },

@@ -49,7 +49,7 @@ import { showAlert } from '@/ui/ConfirmDialogHost';
 import { PlusIcon } from '@/ui/glyphs/PlusIcon';
 import { refresh as refreshHaptic } from '@/ui/haptics';
 import { EmptyState } from '@/ui/EmptyState';
-import { palette, rv, useScale } from '@/ui/theme';
+import { palette, rv, useScale, useStyles } from '@/ui/theme';
 import { useListingSheet } from '@/ui/useListingSheet';
 import { usePagedList } from '@/ui/usePagedList';
 import { useOnceTrue } from '@/ui/useOnceTrue';
@@ -63,7 +63,7 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     latest.current = { currentUserId, refreshUnread };
   });
   const scale = useScale();
-  const styles = useMemo(() => makeInboxStyles(scale), [scale]);
+  const styles = useStyles(makeInboxStyles);
   const insets = useSafeAreaInsets();
 
   const [inbox] = useState(createInboxStore);
@@ -204,7 +204,7 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
     );
   } else if (rows.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={{ flexGrow: 1 }} refreshControl={refreshControl}>
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
         <EmptyState
           icon="chat"
           title="No conversations yet"
@@ -272,7 +272,7 @@ export function ChatsScreen({ currentUserId, refreshUnread }: ChatsScreenProps) 
           Chats
         </Text>
       </View>
-      <View style={{ flex: 1 }}>
+      <View style={styles.body}>
         {body}
         {startingChat ? (
           <View pointerEvents="none" style={styles.spinner}>

@@ -24,7 +24,7 @@ export function ChatsSkeleton({ scale, styles }: { scale: number; styles: InboxS
       {ROWS.map(([name, first, second], i) => (
         <View key={i} style={styles.row}>
           <SkeletonCircle size={s(40)} />
-          <View style={[styles.middle, { gap: s(6) }]}>
+          <View style={[styles.middle, styles.skeletonMiddle]}>
             <SkeletonBlock width={name as `${number}%`} height={s(12)} />
             <SkeletonBlock width={first as `${number}%`} height={s(10)} />
             {second ? <SkeletonBlock width={second as `${number}%`} height={s(10)} /> : null}

@@ -40,7 +40,7 @@ import { press } from '@/ui/haptics';
 import type { ImageSource } from '@/ui/imageSource';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
 import { SKELETON_FILL } from '@/ui/Skeletons';
-import { palette, rv } from '@/ui/theme';
+import { palette, rv, screenColors as colors } from '@/ui/theme';
 
 const LONG_PRESS_MS = 400;
 
@@ -224,12 +224,12 @@ function DeliveryGlyph({
   scale: number;
 }) {
   const state = deliveryOf(message);
-  const dim = inPhoto ? 'rgba(255,255,255,0.78)' : 'rgba(255,255,255,0.55)';
+  const dim = inPhoto ? colors.onPhotoMuted : colors.onBrandFaint;
   // Delivered and read differ only by colour: the label tells them apart without sight.
   return (
     <View accessible accessibilityLabel={DELIVERY_LABELS[state]}>
       {state === 'queued' ? (
-        <Clock size={rv(11, scale)} color={inPhoto ? palette.white : 'rgba(255,255,255,0.55)'} />
+        <Clock size={rv(11, scale)} color={inPhoto ? palette.white : colors.onBrandFaint} />
       ) : (
         <Ticks state={state} size={rv(12, scale)} color={state === 'read' ? palette.white : dim} />
       )}
@@ -268,7 +268,7 @@ function StoryChip({ message, isMine, theirName, onStoryPress, styles }: Message
         <Image
           testID="story-thumb"
           source={{ uri: picture }}
-          style={[styles.storyThumb, message.storyActive === false && { opacity: 0.45 }]}
+          style={[styles.storyThumb, message.storyActive === false && styles.storyGone]}
         />
       ) : (
         <View testID="story-thumb-empty" style={styles.storyThumb} />
@@ -297,13 +297,11 @@ function QuoteBlock(props: MessageRowProps) {
       delayLongPress={LONG_PRESS_MS}
       style={styles.quote}
     >
-      <View
-        style={[styles.quoteBar, { backgroundColor: isMine ? palette.white : palette.brand }]}
-      />
+      <View style={[styles.quoteBar, isMine ? styles.quoteBarMine : styles.quoteBarTheirs]} />
       {quote.mediaThumbUrl ? (
         <Image source={{ uri: quote.mediaThumbUrl }} style={styles.quoteThumb} />
       ) : null}
-      <View style={{ flexShrink: 1 }}>
+      <View style={styles.quoteBody}>
         <Text numberOfLines={1} style={[styles.quoteName, ink]}>
           {quoteSenderName(message, isMine, theirName)}
         </Text>

@@ -23,7 +23,16 @@ import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { ScanIcon } from '@/ui/glyphs/QrIcon';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
-import { fontFamily, palette, rv, useAndroidSheetLift, useScale, useSheetHeight } from '@/ui/theme';
+import {
+  fontFamily,
+  palette,
+  rv,
+  screenColors as colors,
+  useAndroidSheetLift,
+  useScale,
+  useSheetHeight,
+  useStyles,
+} from '@/ui/theme';
 import { useLatestSearch } from '@/ui/useLatestSearch';
 
 export interface NewMessageScreenProps {
@@ -35,7 +44,6 @@ export interface NewMessageScreenProps {
   currentUserId: string | null;
 }
 
-const GREY = '#717384';
 const NO_RECENT: readonly DirectoryUser[] = [];
 
 /** One search's answer; `unavailable`: the user search is missing and the username was looked up. */
@@ -55,6 +63,7 @@ export function NewMessageScreen({
 }: NewMessageScreenProps) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const lift = useAndroidSheetLift(useSheetHeight());
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<DirectoryUser[] | null>(null);
@@ -154,7 +163,7 @@ export function NewMessageScreen({
         testID="new-message"
         sheetStyle={lift}
         header={
-          <View style={[styles.header, { paddingHorizontal: s(16), gap: s(12) }]}>
+          <View style={styles.header}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Go back"
@@ -163,22 +172,17 @@ export function NewMessageScreen({
             >
               <ArrowLeft size={s(24)} color={palette.navy} />
             </Pressable>
-            <View
-              style={[
-                styles.search,
-                { height: s(44), borderRadius: s(16), paddingHorizontal: s(14), gap: s(8) },
-              ]}
-            >
+            <View style={styles.search}>
               <TextInput
                 accessibilityLabel="Search people"
                 value={query}
                 onChangeText={changeQuery}
                 placeholder="Search"
-                placeholderTextColor="#9C9DAB"
+                placeholderTextColor={colors.textFaint}
                 autoCapitalize="none"
                 autoCorrect={false}
                 returnKeyType="search"
-                style={[styles.input, { fontSize: s(14) }]}
+                style={styles.input}
               />
               <Pressable
                 accessibilityRole="button"
@@ -186,16 +190,13 @@ export function NewMessageScreen({
                 hitSlop={s(12)}
                 onPress={() => setScannerOpen(true)}
               >
-                <ScanIcon size={s(16)} color={GREY} />
+                <ScanIcon size={s(16)} color={colors.textMedium} />
               </Pressable>
             </View>
           </View>
         }
       >
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ flexGrow: 1, paddingTop: s(8) }}
-        >
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
           {shown.map((person) => (
             <DirectoryRow key={person.id} person={person} onPress={onSelectUser} scale={scale} />
           ))}
@@ -206,7 +207,7 @@ export function NewMessageScreen({
               icon={empty.icon}
               title={empty.title}
               message={empty.message}
-              style={{ marginBottom: s(16) }}
+              style={styles.empty}
             />
           ) : null}
         </ScrollView>
@@ -228,54 +229,28 @@ interface RowProps {
 
 /** One person of the picker. */
 export const DirectoryRow = memo(function DirectoryRow({ person, onPress, scale }: RowProps) {
-  const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const name = directoryName(person);
   const handle = directoryHandle(person);
-  const side = s(64);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onPress(person)}
-      style={({ pressed }) => [
-        styles.row,
-        {
-          paddingLeft: s(24),
-          paddingRight: s(16),
-          paddingVertical: s(8),
-          gap: s(16),
-          backgroundColor: pressed ? 'rgba(245, 0, 83, 0.04)' : 'transparent',
-        },
-      ]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={{ width: side, height: side, borderRadius: side / 2, overflow: 'hidden' }}>
+      <View style={styles.avatar}>
         <Avatar
           source={person.profilePhotoUrl ? { uri: person.profilePhotoUrl } : null}
-          size={side}
+          size={rv(64, scale)}
         />
       </View>
       <View style={styles.column}>
-        <Text
-          numberOfLines={1}
-          style={{
-            fontFamily: fontFamily.bold,
-            fontSize: s(14),
-            lineHeight: s(18.2),
-            color: palette.navy,
-          }}
-        >
+        <Text numberOfLines={1} style={styles.name}>
           {name}
         </Text>
         {handle ? (
-          <Text
-            numberOfLines={1}
-            style={{
-              fontFamily: fontFamily.bodyRegular,
-              fontSize: s(12),
-              lineHeight: s(15.6),
-              color: GREY,
-            }}
-          >
+          <Text numberOfLines={1} style={styles.handle}>
             {handle}
           </Text>
         ) : null}
@@ -289,22 +264,17 @@ const NAME_WIDTHS = ['54%', '42%', '62%', '48%', '58%'] as const;
 /** Five placeholder rows of the picker's geometry. */
 export function DirectorySkeleton({ scale }: { scale: number }) {
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   return (
     <View testID="directory-skeleton">
       {NAME_WIDTHS.map((width, i) => (
-        <View
-          key={width}
-          style={[
-            styles.row,
-            { paddingLeft: s(24), paddingRight: s(16), paddingVertical: s(8), gap: s(16) },
-          ]}
-        >
+        <View key={width} style={styles.row}>
           <SkeletonCircle size={s(64)} />
           <View style={styles.column}>
-            <View style={{ height: s(18.2), justifyContent: 'center' }}>
+            <View style={styles.nameLine}>
               <SkeletonBlock width={width} height={s(13)} />
             </View>
-            <View style={{ height: s(15.6), justifyContent: 'center' }}>
+            <View style={styles.handleLine}>
               <SkeletonBlock width={i % 2 === 0 ? '38%' : '30%'} height={s(10)} />
             </View>
           </View>
@@ -314,15 +284,47 @@ export function DirectorySkeleton({ scale }: { scale: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingBottom: 8 },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'rgba(0, 11, 41, 0.04)',
-  },
-  input: { flex: 1, color: palette.navy, fontFamily: fontFamily.bodyRegular, paddingVertical: 0 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  column: { flex: 1 },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const row = { flexDirection: 'row', alignItems: 'center' } as const;
+  const line = (height: number) => ({ height: s(height), justifyContent: 'center' }) as const;
+  return StyleSheet.create({
+    header: { ...row, paddingBottom: 8, paddingHorizontal: s(16), gap: s(12) },
+    search: {
+      ...row,
+      flex: 1,
+      backgroundColor: colors.fieldBg,
+      height: s(44),
+      borderRadius: s(16),
+      paddingHorizontal: s(14),
+      gap: s(8),
+    },
+    input: {
+      flex: 1,
+      color: palette.navy,
+      fontFamily: fontFamily.bodyRegular,
+      paddingVertical: 0,
+      fontSize: s(14),
+    },
+    list: { flexGrow: 1, paddingTop: s(8) },
+    empty: { marginBottom: s(16) },
+    row: { ...row, paddingLeft: s(24), paddingRight: s(16), paddingVertical: s(8), gap: s(16) },
+    pressed: { backgroundColor: colors.brandWashFaint },
+    avatar: { width: s(64), height: s(64), borderRadius: s(64) / 2, overflow: 'hidden' },
+    column: { flex: 1 },
+    name: {
+      fontFamily: fontFamily.bold,
+      fontSize: s(14),
+      lineHeight: s(18.2),
+      color: palette.navy,
+    },
+    handle: {
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(12),
+      lineHeight: s(15.6),
+      color: colors.textMedium,
+    },
+    nameLine: line(18.2),
+    handleLine: line(15.6),
+  });
+}

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CHAT_GREY, makeStyles } from '@/messaging/chatStyles';
+import { makeStyles as makeChatStyles } from '@/messaging/chatStyles';
 import { SupportMessageRow } from '@/messaging/SupportMessageRow';
 import {
   SUPPORT_TOPICS,
@@ -19,7 +19,7 @@ import { Close } from '@/ui/glyphs/Close';
 import { PencilSolid } from '@/ui/glyphs/PencilSolid';
 import { SendIcon } from '@/ui/glyphs/SendIcon';
 import { Snackbar } from '@/ui/Snackbar';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 
 export interface SupportChatScreenProps {
   visible: boolean;
@@ -30,7 +30,8 @@ export interface SupportChatScreenProps {
 export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
-  const styles = useMemo(() => makeStyles(scale), [scale]);
+  const styles = useStyles(makeChatStyles);
+  const own = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
 
   const [store] = useState(createSupportStore);
@@ -68,20 +69,14 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
         accessibilityState={{ disabled: startDisabled }}
         disabled={startDisabled}
         onPress={send}
-        style={[own.startButton, { height: s(48), borderRadius: s(24) }, startDisabled && own.dim]}
+        style={[own.startButton, startDisabled && own.dim]}
       >
         <SendIcon size={s(15)} color={palette.white} />
-        <Text style={[own.startLabel, { fontSize: s(14) }]}>
-          {sending ? 'Starting…' : 'Start chat'}
-        </Text>
+        <Text style={own.startLabel}>{sending ? 'Starting…' : 'Start chat'}</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onClose}
-        style={[own.cancelButton, { height: s(48), borderRadius: s(24) }]}
-      >
+      <Pressable accessibilityRole="button" onPress={onClose} style={own.cancelButton}>
         <Close size={s(13)} color={palette.navy} />
-        <Text style={[own.cancelLabel, { fontSize: s(14) }]}>Cancel</Text>
+        <Text style={own.cancelLabel}>Cancel</Text>
       </Pressable>
     </View>
   ) : loading ? null : (
@@ -99,7 +94,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
             onBlur={() => setComposerFocused(false)}
             onSubmitEditing={send}
             placeholder="Write a message here..."
-            placeholderTextColor={CHAT_GREY}
+            placeholderTextColor={colors.textMedium}
             style={styles.input}
           />
         </View>
@@ -127,11 +122,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
       online={false}
       footer={
         <>
-          {inlineError ? (
-            <Text style={[own.inlineError, { fontSize: s(12), marginHorizontal: s(16) }]}>
-              {inlineError}
-            </Text>
-          ) : null}
+          {inlineError ? <Text style={own.inlineError}>{inlineError}</Text> : null}
           {footer}
         </>
       }
@@ -142,23 +133,21 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
         ref={scroller}
         testID="support-body"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingVertical: s(16) }}
+        contentContainerStyle={own.scroller}
       >
         {startView ? (
-          <View style={{ paddingHorizontal: s(16) }}>
-            <Text accessibilityRole="header" style={[own.heading, { fontSize: s(20) }]}>
+          <View style={own.start}>
+            <Text accessibilityRole="header" style={own.heading}>
               How can we help?
             </Text>
-            <Text style={[own.blurb, { fontSize: s(13), lineHeight: s(19), marginTop: s(8) }]}>
+            <Text style={own.blurb}>
               Our assistant answers first, and hands you to a person for anything it can&apos;t
               settle — a deal gone wrong or a safety report always reaches someone.
             </Text>
-            <View style={[own.divider, { marginVertical: s(16) }]} />
-            <Text style={[own.subheading, { fontSize: s(14), marginBottom: s(8) }]}>
-              Select a topic
-            </Text>
+            <View style={own.divider} />
+            <Text style={own.subheading}>Select a topic</Text>
             <View
-              style={[own.group, { borderRadius: s(16) }]}
+              style={own.group}
               onLayout={(e) => {
                 layout.current.group = e.nativeEvent.layout.y;
               }}
@@ -174,18 +163,16 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
                         store.setTopic(row.value);
                         scrollDetailsIntoView();
                       }}
-                      style={[own.topic, { padding: s(14), gap: s(12) }]}
+                      style={own.topic}
                     >
-                      <View style={{ flex: 1 }}>
-                        <Text style={[own.topicLabel, { fontSize: s(14) }]}>{row.label}</Text>
-                        {row.hint ? (
-                          <Text style={[own.topicHint, { fontSize: s(12) }]}>{row.hint}</Text>
-                        ) : null}
+                      <View style={own.topicText}>
+                        <Text style={own.topicLabel}>{row.label}</Text>
+                        {row.hint ? <Text style={own.topicHint}>{row.hint}</Text> : null}
                       </View>
                       {chosen ? (
                         <CheckCircle size={s(18)} color={palette.brand} />
                       ) : (
-                        <PencilSolid size={s(12)} color={CHAT_GREY} />
+                        <PencilSolid size={s(12)} color={colors.textMedium} />
                       )}
                     </Pressable>
                     {chosen ? (
@@ -193,7 +180,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
                         onLayout={(e) => {
                           layout.current.details = e.nativeEvent.layout.y;
                         }}
-                        style={{ paddingHorizontal: s(14), paddingBottom: s(14) }}
+                        style={own.detailsBox}
                       >
                         <TextInput
                           multiline
@@ -205,13 +192,9 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
                           }}
                           onBlur={() => setDetailsFocused(false)}
                           placeholder={detailsPlaceholder(topic)}
-                          placeholderTextColor={CHAT_GREY}
+                          placeholderTextColor={colors.textMedium}
                           textAlignVertical="top"
-                          style={[
-                            own.details,
-                            { height: s(120), borderRadius: s(12), padding: s(12) },
-                            detailsFocused && own.focused,
-                          ]}
+                          style={[own.details, detailsFocused && own.focused]}
                         />
                       </View>
                     ) : null}
@@ -221,7 +204,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
             </View>
           </View>
         ) : null}
-        <View style={{ marginTop: startView && messages.length > 0 ? s(16) : 0 }}>
+        <View style={startView && messages.length > 0 && own.messagesAfterStart}>
           {messages.map((message) => (
             <SupportMessageRow
               key={message.clientId ?? message.id}
@@ -231,11 +214,7 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
             />
           ))}
         </View>
-        {typing ? (
-          <Text style={[own.typing, { fontSize: s(12), marginHorizontal: s(16) }]}>
-            {TYPING_TEXT[typing]}
-          </Text>
-        ) : null}
+        {typing ? <Text style={own.typing}>{TYPING_TEXT[typing]}</Text> : null}
       </ScrollView>
       <Snackbar
         message={notice}
@@ -246,44 +225,81 @@ export function SupportChatScreen({ visible, onClose }: SupportChatScreenProps) 
   );
 }
 
-const own = StyleSheet.create({
-  heading: { fontFamily: fontFamily.bold, color: palette.navy },
-  blurb: { fontFamily: fontFamily.bodyRegular, color: CHAT_GREY },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,11,41,0.1)' },
-  subheading: { fontFamily: fontFamily.bold, color: palette.navy },
-  group: { backgroundColor: '#F7F7FA', overflow: 'hidden' },
-  topic: { flexDirection: 'row', alignItems: 'center' },
-  topicLabel: { fontFamily: fontFamily.bold, color: palette.navy },
-  topicHint: { fontFamily: fontFamily.bodyRegular, color: CHAT_GREY, marginTop: 2 },
-  details: {
-    fontFamily: fontFamily.bodyRegular,
-    fontSize: 14,
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const row = { flexDirection: 'row', alignItems: 'center' } as const;
+  const bold = (size: number) => ({
+    fontFamily: fontFamily.bold,
     color: palette.navy,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: 'rgba(0,11,41,0.1)',
-  },
-  focused: { borderColor: palette.brand },
-  typing: { fontFamily: fontFamily.bodyRegular, fontStyle: 'italic', color: CHAT_GREY },
-  inlineError: { fontFamily: fontFamily.bodyRegular, color: palette.brand, marginBottom: 8 },
-  startBar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
-  startButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
+    fontSize: s(size),
+  });
+  const button = {
+    ...row,
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: palette.brand,
-  },
-  startLabel: { fontFamily: fontFamily.bold, color: palette.white },
-  cancelButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    backgroundColor: 'rgba(0,11,41,0.06)',
-  },
-  cancelLabel: { fontFamily: fontFamily.bold, color: palette.navy },
-  dim: { opacity: 0.45 },
-});
+    height: s(48),
+    borderRadius: s(24),
+  } as const;
+  return StyleSheet.create({
+    scroller: { paddingVertical: s(16) },
+    start: { paddingHorizontal: s(16) },
+    heading: bold(20),
+    blurb: {
+      fontFamily: fontFamily.bodyRegular,
+      color: colors.textMedium,
+      fontSize: s(13),
+      lineHeight: s(19),
+      marginTop: s(8),
+    },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.border,
+      marginVertical: s(16),
+    },
+    subheading: { ...bold(14), marginBottom: s(8) },
+    group: { backgroundColor: colors.groupFill, overflow: 'hidden', borderRadius: s(16) },
+    topic: { ...row, padding: s(14), gap: s(12) },
+    topicText: { flex: 1 },
+    topicLabel: bold(14),
+    topicHint: {
+      fontFamily: fontFamily.bodyRegular,
+      color: colors.textMedium,
+      marginTop: 2,
+      fontSize: s(12),
+    },
+    detailsBox: { paddingHorizontal: s(14), paddingBottom: s(14) },
+    details: {
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: 14,
+      color: palette.navy,
+      backgroundColor: palette.white,
+      borderWidth: 1,
+      borderColor: colors.border,
+      height: s(120),
+      borderRadius: s(12),
+      padding: s(12),
+    },
+    focused: { borderColor: palette.brand },
+    messagesAfterStart: { marginTop: s(16) },
+    typing: {
+      fontFamily: fontFamily.bodyRegular,
+      fontStyle: 'italic',
+      color: colors.textMedium,
+      fontSize: s(12),
+      marginHorizontal: s(16),
+    },
+    inlineError: {
+      fontFamily: fontFamily.bodyRegular,
+      color: palette.brand,
+      marginBottom: 8,
+      fontSize: s(12),
+      marginHorizontal: s(16),
+    },
+    startBar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
+    startButton: { ...button, flex: 1, backgroundColor: palette.brand },
+    startLabel: { fontFamily: fontFamily.bold, color: palette.white, fontSize: s(14) },
+    cancelButton: { ...button, paddingHorizontal: 20, backgroundColor: colors.softFill },
+    cancelLabel: bold(14),
+    dim: { opacity: 0.45 },
+  });
+}

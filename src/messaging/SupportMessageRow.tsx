@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Clock } from '@/messaging/ChatGlyphs';
 import type { ChatStyles } from '@/messaging/chatStyles';
 import { isPending } from '@/messaging/supportRules';
 import type { SupportMessage } from '@/service/support';
 import { timeAgo } from '@/service/timeAgo';
-import { fontFamily, palette, rv } from '@/ui/theme';
+import { palette, rv } from '@/ui/theme';
 
 interface Props {
   message: SupportMessage;
@@ -26,21 +26,19 @@ export const SupportMessageRow = memo(function SupportMessageRow({
   return (
     <View
       testID={`support-message-${message.id}`}
-      style={[styles.row, mine && styles.rowMine, { marginHorizontal: s(16) }]}
+      style={[styles.row, mine && styles.rowMine, styles.supportRow]}
     >
       <View
         style={[
           styles.bubble,
-          { maxWidth: '82%' },
-          mine ? styles.bubbleMine : assistant ? own.assistant : styles.bubbleTheirs,
+          styles.supportBubble,
+          mine ? styles.bubbleMine : assistant ? styles.assistantBubble : styles.bubbleTheirs,
         ]}
       >
         {!mine && message.staffName ? (
-          <View style={[own.author, { gap: s(4), marginBottom: s(2) }]}>
-            {assistant ? (
-              <View style={[own.dot, { width: s(6), height: s(6), borderRadius: s(3) }]} />
-            ) : null}
-            <Text style={[own.authorName, { fontSize: s(11) }]}>{message.staffName}</Text>
+          <View style={styles.author}>
+            {assistant ? <View style={styles.assistantDot} /> : null}
+            <Text style={styles.authorName}>{message.staffName}</Text>
           </View>
         ) : null}
         <Text style={[styles.bodyText, mine ? styles.textMine : styles.textTheirs]}>
@@ -58,15 +56,4 @@ export const SupportMessageRow = memo(function SupportMessageRow({
       </View>
     </View>
   );
-});
-
-const own = StyleSheet.create({
-  assistant: {
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: 'rgba(245, 0, 83, 0.22)',
-  },
-  author: { flexDirection: 'row', alignItems: 'center' },
-  dot: { backgroundColor: palette.brand },
-  authorName: { fontFamily: fontFamily.bodyBold, color: palette.brand },
 });

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { CHAT_GREY, type ChatStyles } from '@/messaging/chatStyles';
+import { type ChatStyles } from '@/messaging/chatStyles';
 import { Pressable } from '@/platform/Pressable';
 import { MoreIcon } from '@/ui/glyphs/MoreIcon';
 import { PageOrSheet } from '@/ui/PageOrSheet';
-import { rv } from '@/ui/theme';
+import { rv, screenColors as colors } from '@/ui/theme';
 
 export interface ThreadFrameProps {
   visible: boolean;
@@ -53,7 +53,7 @@ function MenuButton({ onOpenMenu, scale, styles }: ThreadFrameProps & { onOpenMe
       onPress={onOpenMenu}
       style={styles.headerButton}
     >
-      <MoreIcon size={rv(24, scale)} color={CHAT_GREY} />
+      <MoreIcon size={rv(24, scale)} color={colors.textMedium} />
     </Pressable>
   );
 }

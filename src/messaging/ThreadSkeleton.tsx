@@ -10,7 +10,6 @@ import {
   skeletonRowCount,
 } from '@/messaging/threadRules';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
-import { SKELETON_FILL } from '@/ui/Skeletons';
 import { rv } from '@/ui/theme';
 
 const ENTRANCE_MS = 260;
@@ -26,7 +25,13 @@ export function SkeletonRow({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
-  const [shown] = useState(() => new Animated.Value(0));
+  const [{ shown, translateX }] = useState(() => {
+    const value = new Animated.Value(0);
+    return {
+      shown: value,
+      translateX: value.interpolate({ inputRange: [0, 1], outputRange: [-ENTRANCE_SHIFT, 0] }),
+    };
+  });
   useEffect(() => {
     const entrance = Animated.timing(shown, {
       toValue: 1,
@@ -37,7 +42,6 @@ export function SkeletonRow({
     entrance.start();
     return () => entrance.stop();
   }, [shown, index]);
-  const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-ENTRANCE_SHIFT, 0] });
   return (
     <Animated.View
       testID="skeleton-row"
@@ -55,20 +59,18 @@ export function ThreadSkeleton({ scale, styles }: { scale: number; styles: ChatS
   return (
     <View testID="thread-skeleton" style={styles.skeleton}>
       <SkeletonRow index={0}>
-        <View style={[styles.skeletonDate, { backgroundColor: SKELETON_FILL }]} />
+        <View style={[styles.skeletonDate, styles.skeletonFill]} />
       </SkeletonRow>
       {Array.from({ length: count }, (_, i) => {
         const { mine, lines } = SKELETON_PATTERN[i % SKELETON_PATTERN.length]!;
         return (
           <SkeletonRow key={i} index={i + 1} style={[styles.row, mine && styles.rowMine]}>
-            <View style={[styles.avatar, { backgroundColor: SKELETON_FILL }]} />
+            <View style={[styles.avatar, styles.skeletonFill]} />
             <View
               style={[
                 styles.skeletonBubble,
-                {
-                  width: SKELETON_BUBBLE_WIDTH[lines],
-                  backgroundColor: mine ? 'rgba(245,0,83,0.1)' : 'rgba(0,11,41,0.04)',
-                },
+                mine ? styles.skeletonMine : styles.skeletonTheirs,
+                { width: SKELETON_BUBBLE_WIDTH[lines] },
               ]}
             >
               {Array.from({ length: lines }, (_, line) => (
@@ -76,10 +78,8 @@ export function ThreadSkeleton({ scale, styles }: { scale: number; styles: ChatS
                   key={line}
                   style={[
                     styles.skeletonBar,
-                    {
-                      backgroundColor: SKELETON_FILL,
-                      width: lines > 1 && line === lines - 1 ? '58%' : '100%',
-                    },
+                    styles.skeletonFill,
+                    { width: lines > 1 && line === lines - 1 ? '58%' : '100%' },
                   ]}
                 />
               ))}

@@ -1,12 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { fontFamily, palette, rv } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors } from '@/ui/theme';
+import { SKELETON_FILL } from '@/ui/Skeletons';
 
 // The chat thread's one style sheet, for its window scale. The frame is the shared page-or-sheet.
-
-export const CHAT_GREY = '#717384';
-const NEUTRAL_BUBBLE = '#F1F2F6';
-const HAIRLINE = 'rgba(0,11,41,0.1)';
 
 /** The largest photo a bubble shows, before scaling. */
 export const PHOTO_BOX = { width: 232, height: 300 } as const;
@@ -18,7 +15,7 @@ export function makeStyles(scale: number) {
     headerButton: { width: s(24), height: s(24), alignItems: 'center', justifyContent: 'center' },
     titleBlock: { flex: 1, alignItems: 'center', paddingHorizontal: s(8) },
     title: { fontFamily: fontFamily.bold, fontSize: s(16), color: palette.navy },
-    subtitle: { fontFamily: fontFamily.bodyRegular, fontSize: s(12), color: CHAT_GREY },
+    subtitle: { fontFamily: fontFamily.bodyRegular, fontSize: s(12), color: colors.textMedium },
     subtitleOnline: { fontFamily: fontFamily.bodyBold, color: palette.brand },
     // ---- listing banner ----
     banner: {
@@ -28,14 +25,14 @@ export function makeStyles(scale: number) {
       paddingHorizontal: s(16),
       paddingVertical: s(8),
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: HAIRLINE,
+      borderBottomColor: colors.border,
     },
     bannerThumb: { width: s(32), height: s(32), borderRadius: s(6) },
     bannerTag: {
       width: s(32),
       height: s(32),
       borderRadius: s(6),
-      backgroundColor: 'rgba(245,0,83,0.1)',
+      backgroundColor: colors.brandTint,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -50,7 +47,7 @@ export function makeStyles(scale: number) {
     errorText: {
       fontFamily: fontFamily.bodyRegular,
       fontSize: s(14),
-      color: CHAT_GREY,
+      color: colors.textMedium,
       textAlign: 'center',
     },
     retry: {
@@ -68,7 +65,7 @@ export function makeStyles(scale: number) {
       fontFamily: fontFamily.bodyBold,
       fontSize: s(11),
       lineHeight: s(16),
-      color: CHAT_GREY,
+      color: colors.textMedium,
     },
     // ---- rows ----
     row: {
@@ -87,7 +84,7 @@ export function makeStyles(scale: number) {
       flexShrink: 1,
     },
     textBubble: { flex: 1 },
-    bubbleTheirs: { backgroundColor: NEUTRAL_BUBBLE, borderBottomLeftRadius: s(4) },
+    bubbleTheirs: { backgroundColor: colors.bubbleTheirs, borderBottomLeftRadius: s(4) },
     bubbleMine: { backgroundColor: palette.brand, borderBottomRightRadius: s(4) },
     photoBubble: { padding: s(3) },
     offerBubble: { minWidth: s(160) },
@@ -103,8 +100,8 @@ export function makeStyles(scale: number) {
       marginTop: s(4),
     },
     time: { fontFamily: fontFamily.bodyRegular, fontSize: s(10) },
-    timeTheirs: { color: CHAT_GREY },
-    timeMine: { color: 'rgba(255,255,255,0.75)' },
+    timeTheirs: { color: colors.textMedium },
+    timeMine: { color: colors.onBrandMuted },
     photoTime: {
       position: 'absolute',
       right: s(8),
@@ -115,7 +112,7 @@ export function makeStyles(scale: number) {
       paddingHorizontal: s(8),
       paddingVertical: s(2),
       borderRadius: s(10),
-      backgroundColor: 'rgba(0,0,0,0.45)',
+      backgroundColor: colors.photoScrim,
     },
     photoTimeText: { fontFamily: fontFamily.bodyRegular, fontSize: s(10), color: palette.white },
     uploadCover: {
@@ -124,7 +121,7 @@ export function makeStyles(scale: number) {
       left: 0,
       right: 0,
       bottom: 0,
-      backgroundColor: 'rgba(0,0,0,0.28)',
+      backgroundColor: colors.uploadScrim,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -132,12 +129,21 @@ export function makeStyles(scale: number) {
     // ---- quotes and story chips ----
     quote: { flexDirection: 'row', alignItems: 'center', gap: s(8), marginBottom: s(6) },
     quoteBar: { width: s(3), alignSelf: 'stretch', borderRadius: s(2) },
+    quoteBarMine: { backgroundColor: palette.white },
+    quoteBarTheirs: { backgroundColor: palette.brand },
+    quoteBody: { flexShrink: 1 },
     quoteThumb: { width: s(28), height: s(28), borderRadius: s(4) },
     quoteName: { fontFamily: fontFamily.bodyBold, fontSize: s(12) },
     quoteText: { fontFamily: fontFamily.bodyRegular, fontSize: s(12), opacity: 0.85 },
     quoteDeleted: { fontStyle: 'italic' },
     storyChip: { flexDirection: 'row', alignItems: 'center', gap: s(8), marginBottom: s(6) },
-    storyThumb: { width: s(24), height: s(42), borderRadius: s(4), backgroundColor: '#D9DAE0' },
+    storyThumb: {
+      width: s(24),
+      height: s(42),
+      borderRadius: s(4),
+      backgroundColor: colors.mediaPlaceholder,
+    },
+    storyGone: { opacity: 0.45 },
     storyText: { flexShrink: 1, fontFamily: fontFamily.bodyRegular, fontSize: s(12) },
     // ---- offers ----
     offerLabel: { fontFamily: fontFamily.bodyRegular, fontSize: s(12) },
@@ -163,10 +169,35 @@ export function makeStyles(scale: number) {
     },
     skeletonBubble: { borderRadius: s(24), padding: s(14), gap: s(10.8) },
     skeletonBar: { height: s(10), borderRadius: s(5) },
+    skeletonFill: { backgroundColor: SKELETON_FILL },
+    skeletonMine: { backgroundColor: colors.brandTint },
+    skeletonTheirs: { backgroundColor: colors.fieldBg },
+    // ---- support ----
+    supportRow: { marginHorizontal: s(16) },
+    supportBubble: { maxWidth: '82%' },
+    assistantBubble: {
+      backgroundColor: palette.white,
+      borderWidth: 1,
+      borderColor: colors.brandOutline,
+    },
+    author: { flexDirection: 'row', alignItems: 'center', gap: s(4), marginBottom: s(2) },
+    assistantDot: { backgroundColor: palette.brand, width: s(6), height: s(6), borderRadius: s(3) },
+    authorName: { fontFamily: fontFamily.bodyBold, color: palette.brand, fontSize: s(11) },
+    // ---- the busy cover over the thread ----
+    spinnerLayer: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      top: '45%',
+    },
+    spinnerBox: {
+      backgroundColor: colors.scrim,
+      borderRadius: 12,
+      padding: 14,
+    },
     // ---- composer ----
     footer: {
       borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: HAIRLINE,
+      borderTopColor: colors.border,
       backgroundColor: palette.white,
       paddingTop: s(8),
     },
@@ -202,7 +233,7 @@ export function makeStyles(scale: number) {
     contextMark: { width: s(3), height: 34, borderRadius: s(2), backgroundColor: palette.brand },
     contextTexts: { flex: 1 },
     contextTitle: { fontFamily: fontFamily.bodyBold, fontSize: s(12), color: palette.navy },
-    contextText: { fontFamily: fontFamily.bodyRegular, fontSize: s(12), color: CHAT_GREY },
+    contextText: { fontFamily: fontFamily.bodyRegular, fontSize: s(12), color: colors.textMedium },
     copied: {
       alignSelf: 'center',
       marginBottom: s(8),
@@ -227,7 +258,7 @@ export function makeStyles(scale: number) {
       paddingHorizontal: s(14),
       borderRadius: 22,
       borderWidth: 1,
-      borderColor: HAIRLINE,
+      borderColor: colors.border,
       backgroundColor: palette.white,
     },
     messageBoxFocused: { borderColor: palette.brand },

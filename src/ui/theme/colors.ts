@@ -24,7 +24,62 @@ export interface ThemeColors {
   onBrand: string;
   border: string;
   homeIndicator: string;
+  /** Text of an action that cannot act now. */
+  textDisabled: string;
+  /** A caution that is not an error. */
+  warning: string;
+  /** The tick of a tip or a done point. */
+  checkMark: string;
+  /** A soft button or a thumbnail before its picture arrives. */
+  softFill: string;
+  softFillPressed: string;
+  /** A picture's stand-in in a small chip. */
+  mediaPlaceholder: string;
+  /** The line between rows of one list. */
+  listDivider: string;
+  /** The ground of a group of rows set apart from the page. */
+  groupFill: string;
+  /** The other person's chat bubble. */
+  bubbleTheirs: string;
+  /** Brand-tinted grounds, from a pressed row to a badge and an outline. */
+  brandWashFaint: string;
+  brandWash: string;
+  brandBadge: string;
+  brandTint: string;
+  brandOutline: string;
+  /** Secondary text and marks on the brand colour or over a photo. */
+  onBrandMuted: string;
+  onBrandFaint: string;
+  onPhotoMuted: string;
+  /** Darkening laid over content: a spinner's box, a label over a photo, an upload. */
+  scrim: string;
+  photoScrim: string;
+  uploadScrim: string;
 }
+
+/** The tokens that have one design for both schemes. */
+const sharedColors = {
+  textDisabled: '#C4C5CE',
+  warning: '#B45309',
+  checkMark: '#2CC937',
+  softFill: 'rgba(0, 11, 41, 0.06)',
+  softFillPressed: 'rgba(0, 11, 41, 0.1)',
+  mediaPlaceholder: '#D9DAE0',
+  listDivider: 'rgba(0, 11, 41, 0.08)',
+  groupFill: '#F7F7FA',
+  bubbleTheirs: '#F1F2F6',
+  brandWashFaint: 'rgba(245, 0, 83, 0.04)',
+  brandWash: 'rgba(245, 0, 83, 0.06)',
+  brandBadge: 'rgba(245, 0, 83, 0.08)',
+  brandTint: 'rgba(245, 0, 83, 0.1)',
+  brandOutline: 'rgba(245, 0, 83, 0.22)',
+  onBrandMuted: 'rgba(255, 255, 255, 0.75)',
+  onBrandFaint: 'rgba(255, 255, 255, 0.55)',
+  onPhotoMuted: 'rgba(255, 255, 255, 0.78)',
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  photoScrim: 'rgba(0, 0, 0, 0.45)',
+  uploadScrim: 'rgba(0, 0, 0, 0.28)',
+} as const;
 
 export const lightColors: ThemeColors = {
   background: palette.white,
@@ -43,7 +98,11 @@ export const lightColors: ThemeColors = {
   onBrand: palette.white,
   border: 'rgba(0, 11, 41, 0.1)',
   homeIndicator: palette.navy,
+  ...sharedColors,
 };
+
+/** The feature screens have a light design only, and draw it in both schemes. */
+export const screenColors: ThemeColors = lightColors;
 
 export const darkColors: ThemeColors = {
   background: palette.navy,
@@ -62,4 +121,5 @@ export const darkColors: ThemeColors = {
   onBrand: palette.white,
   border: 'rgba(255, 255, 255, 0.1)',
   homeIndicator: palette.white,
+  ...sharedColors,
 };

@@ -1,6 +1,6 @@
 // The one theme entry point that components import.
 export { BASE_WIDTH, rv } from './rv';
-export { palette, lightColors, darkColors, type ThemeColors } from './colors';
+export { palette, lightColors, darkColors, screenColors, type ThemeColors } from './colors';
 export {
   CRITERIA_LINKED,
   INTER_LINKED,
@@ -11,6 +11,7 @@ export {
   type TypographyStyle,
 } from './typography';
 export { useScale, useTheme, type Theme } from './useTheme';
+export { useStyles } from './useStyles';
 export {
   SHEET_FRACTION,
   sheetHeight,

@@ -8,6 +8,7 @@ import {
   sheetHeight,
   sheetLift,
   useAndroidSheetLift,
+  useStyles,
   useTheme,
 } from '.';
 import { clampScale } from './rv';
@@ -138,6 +139,23 @@ describe('useTheme', () => {
     expect(result.current.scheme).toBe(scheme);
     expect(result.current.isDark).toBe(scheme === 'dark');
     expect(result.current.colors).toBe(colors);
+  });
+});
+
+describe('useStyles', () => {
+  it('makes one sheet per scale for every component that draws with it', () => {
+    const makeStyles = jest.fn((scale: number) => ({ gap: rv(12, scale) }));
+    const first = renderHook(() => useStyles(makeStyles));
+    const second = renderHook(() => useStyles(makeStyles));
+    expect(second.result.current).toBe(first.result.current);
+    expect(makeStyles).toHaveBeenCalledTimes(1);
+
+    setWindow(412);
+    first.rerender({});
+    expect(first.result.current).toEqual({ gap: rv(12, 412 / 375) });
+    second.rerender({});
+    expect(second.result.current).toBe(first.result.current);
+    expect(makeStyles).toHaveBeenCalledTimes(2);
   });
 });
 
