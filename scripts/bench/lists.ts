@@ -18,6 +18,8 @@ import type { Seeded } from './seeds';
 
 export interface ListRun {
   firstRowsMs: number;
+  /** For a list shown from start-up: from the navigation to its first rows, the wait a person feels. */
+  fromStartMs: number | null;
   /** Where the first rows' time went: the request's start and answer, and the long tasks before the rows. */
   phases: { requestMs: number; answerMs: number; longTasks: { at: number; ms: number }[] };
   longestTaskMs: number;
@@ -76,6 +78,7 @@ async function measure(
   let from: number;
   let shownAt: number;
   let request: { start: number; end: number };
+  let fromStartMs: number | null = null;
   if (action) {
     const shown = await whenTextAppears(page, item.rowText, container);
     await action();
@@ -89,6 +92,7 @@ async function measure(
     shownAt = await watchedTextAt(page, item.rowText);
     request = await requestTiming(page, item.requestPath);
     from = request.start;
+    fromStartMs = shownAt;
   }
   const firstRowsMs = shownAt - from;
   const phases = {
@@ -108,6 +112,7 @@ async function measure(
   const tasks = (await longTasksSince(page, since)).map((task) => task.duration);
   return {
     firstRowsMs,
+    fromStartMs,
     phases,
     longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
     tasksOver50: tasks.filter((d) => d > LONG_TASK_MS).length,

@@ -120,6 +120,14 @@ async function main(): Promise<void> {
           unit: 'ms',
           target: { ratio: 1.2 },
         });
+        if (list.app.fromStartMs !== null && list.bare.fromStartMs !== null)
+          rows.push({
+            figure: `${label}: first rows from the navigation, signed in`,
+            floor: list.bare.fromStartMs,
+            value: list.app.fromStartMs,
+            unit: 'ms',
+            target: null,
+          });
         rows.push({
           figure: `${label}: longest task scrolling`,
           floor: list.bare.longestTaskMs,

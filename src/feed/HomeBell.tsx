@@ -11,6 +11,7 @@ import { AppState, Text, View } from 'react-native';
 import { Pressable } from '@/platform/Pressable';
 import { PublicProfileScreen } from '@/profile/PublicProfileScreen';
 import { getNotificationCount, getProfileById, isGuest, userMessage } from '@/service';
+import { afterFirstScreen } from '@/service/firstScreen';
 import { toProfileUser, type ProfileUser } from '@/service/handles';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { BellIcon } from '@/ui/glyphs/MenuIcons';
@@ -63,7 +64,8 @@ export function HomeBell({ bellReload = 0, onOpenChats, onOpenTag, onOverlayChan
   const reloadWhenClosed = useEffectEvent(() => {
     if (!open) refreshBell();
   });
-  useEffect(() => reloadWhenClosed(), [bellReload]);
+  // The first count waits for the feed's first rows.
+  useEffect(() => afterFirstScreen(() => reloadWhenClosed()), [bellReload]);
 
   useEffect(() => {
     if (open) return undefined;

@@ -61,6 +61,37 @@ describe('loads under one campus mark', () => {
     expect(idsOf(feed)).toEqual(['a', 'b', 'c']);
   });
 
+  it('shows the tray of the first page in the same turn as its rows, so one drawing shows both', async () => {
+    const tray = { me: null, groups: [{ user: { id: 'u-k' }, items: [] }] };
+    fetcher()
+      .on('GET', '/api/stories', ok(tray))
+      .on('GET', '/api/feed', page(['a', 'b']));
+    const feed = createHomeFeed('campus-legon');
+    const rowsWhenTrayCame: string[][] = [];
+    feed.subscribeTray(() => rowsWhenTrayCame.push(idsOf(feed)));
+    feed.load('initial');
+    await settle();
+    expect(rowsWhenTrayCame).toEqual([['a', 'b']]);
+    expect(feed.tray()).toEqual(tray);
+  });
+
+  it('drops the tray of a first page that a newer one overtook, also when it lands later', async () => {
+    const OLD_TRAY = { me: null, groups: [{ user: { id: 'u-old' }, items: [] }] };
+    fetcher()
+      .on('GET', '/api/stories', later(300, ok(OLD_TRAY)), ok(TRAY))
+      .on('GET', '/api/feed', page(['old']), page(['new']));
+    const feed = createHomeFeed('campus-legon');
+    feed.load('initial');
+    feed.load('refresh');
+    await settle();
+    expect(feed.tray()).toEqual(TRAY);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    // A later change of the rows does not bring the overtaken tray back.
+    feed.list.updateRows((rows) => [...rows]);
+    expect(feed.tray()).toEqual(TRAY);
+    expect(idsOf(feed)).toEqual(['new']);
+  });
+
   it('fails the whole load when the tray fails, and shows nothing of the page', async () => {
     fetcher()
       .on('GET', '/api/stories', fail(500, 'Tray down'))

@@ -3,6 +3,7 @@ import { AppState, InteractionManager } from 'react-native';
 import { getFeed, getStoryTray, viewPost } from '@/service';
 import { onStoryPosted } from '@/service/chatHub';
 import { createEmitter } from '@/service/emitter';
+import { firstScreenLoaded } from '@/service/firstScreen';
 import { toReel, type FeedCard, type Reel } from '@/service/feedCard';
 import { createPagedList, type PagedList } from '@/service/pagedList';
 import type { Post, StoryTray } from '@/service/posts';
@@ -121,11 +122,17 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
     load: async (cursor) => {
       const asked = mark ?? undefined;
       if (cursor !== null) return getFeed({ campusId: asked, cursor });
+      const feed = getFeed({ campusId: asked });
       const trayLoad = askTray();
-      // One load: a failed tray fails the page too.
-      const [page, answer] = await Promise.all([getFeed({ campusId: asked }), trayLoad.request]);
-      trayLoad.take(answer);
-      return page;
+      try {
+        // One load: a failed tray fails the page too.
+        const [page, answer] = await Promise.all([feed, trayLoad.request]);
+        trayWithPage = () => trayLoad.take(answer);
+        return page;
+      } finally {
+        // The start-up's other requests waited for these rows (or for their error).
+        firstScreenLoaded();
+      }
     },
   });
   // The pull's indicator goes with the refresh it started (or one that overtook it).
@@ -157,6 +164,16 @@ export function createHomeFeed(initialCampus: string | null): HomeFeed {
       unwatch = null;
     };
   };
+
+  // A first page's tray is shown in the same turn as the page's rows, so that one drawing shows both.
+  let trayWithPage: (() => void) | null = null;
+  list.subscribe(() => {
+    const take = trayWithPage;
+    const now = list.getState();
+    if (take === null || now.loading || now.refreshing) return;
+    trayWithPage = null;
+    take();
+  });
 
   return {
     list,

@@ -71,8 +71,11 @@ beforeEach(async () => {
   await unregisterFromPush();
   resetPushControl();
   resetFakeHub();
-  // What the signed-in wiring of the main tabs asks for.
+  // The home tab's first rows, which the rest of the tabs' start-up waits for, and what the
+  // signed-in wiring of the main tabs asks for.
   fake
+    .on('GET', '/api/feed', ok({ items: [], nextCursor: null }))
+    .on('GET', '/api/stories', ok({ me: null, groups: [] }))
     .on('GET', UNREAD, ok({ count: 0 }))
     .on('GET', '/api/users/me/notification-prefs', ok(someNotificationPrefs()))
     .on('POST', '/api/devices', ok());
@@ -119,6 +122,9 @@ const mediaQuiet = (): boolean => screen.UNSAFE_getByType(HomeScreen).props.medi
 /** The main tabs show: a signed-in user's profile tab offers to log out, a guest's to sign in. */
 async function tabsOf(user: User | null) {
   await pressTab('Profile');
+  // The rest of the tabs' start-up follows a frame after the home feed's first rows.
+  await advance(20);
+  await advance(0);
   if (user) {
     expect(await screen.findByRole('button', { name: 'Log Out' })).toBeOnTheScreen();
     expect(currentUserId()).toBe(user.id);

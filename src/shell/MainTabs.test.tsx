@@ -7,7 +7,10 @@ import { CreateListingModal } from '@/market/CreateListingModal';
 import { CreatePostModal } from '@/feed/CreatePostModal';
 import { AddStoryModal } from '@/feed/AddStoryModal';
 import { HomeScreen } from '@/feed/HomeScreen';
+import { SearchScreen } from '@/market/SearchScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
 import { clearChatCache, rememberConversations } from '@/service/chatCache';
+import { FIRST_SCREEN_WAIT_MS } from '@/service/firstScreen';
 import { setGuest } from '@/service/guestMode';
 import { setCachedUser } from '@/service/localStore';
 import {
@@ -27,6 +30,7 @@ import {
   aConversation,
   aListing,
   aMessage,
+  aPost,
   aUser,
   ME_ID,
   someNotificationPrefs,
@@ -77,6 +81,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
+const FRAME_MS = 20;
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const calls = (method: string, path: string) => fetcher.calls(method, path).length;
 const setAppState = (state: string) =>
@@ -100,6 +105,8 @@ async function mount(user: User | null = aUser(), onPushRoute = jest.fn()) {
     </>,
   );
   await settle();
+  // The feed's first rows are drawn a frame after they land; the rest of the start-up follows.
+  await settle(FRAME_MS);
   return { onPushRoute };
 }
 
@@ -502,6 +509,8 @@ describe('a guest', () => {
 
   it('gets the tab frame without any wiring, also on a return to online', async () => {
     await mount(null);
+    // No campus chosen, so no feed: the other tabs are drawn after the first screen's wait.
+    await settle(FIRST_SCREEN_WAIT_MS);
     await goOnline();
     setAppState('background');
     setAppState('active');
@@ -549,6 +558,105 @@ describe('tabs', () => {
     expect(calls('GET', UNREAD)).toBe(before + 2);
     expect(within(screen.getByRole('button', { name: 'Chats' })).getByText('Chats')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Chats' })).toBeSelected();
+  });
+});
+
+describe('the start-up order', () => {
+  const FIRST = ['/api/feed', '/api/stories'];
+  const paths = () => fetcher.requests.map((r) => r.path);
+  const feedAnswer = (delayMs: number) => ({
+    ...ok({ items: [aPost({ caption: 'Desk lamp for sale' })], nextCursor: null }),
+    delayMs,
+  });
+
+  beforeEach(() => {
+    fetcher.on('GET', '/api/stories', ok({ me: null, groups: [] }));
+  });
+
+  function start() {
+    render(<MainTabs user={aUser()} onUserUpdated={jest.fn()} />);
+  }
+
+  it('sends the feed and its tray first, and the rest once the rows are drawn', async () => {
+    fetcher.on('GET', '/api/feed', feedAnswer(300));
+    start();
+    await settle(299);
+    expect(paths()).toEqual(FIRST);
+    expect(builtConnections).toHaveLength(0);
+    await settle(1);
+    expect(screen.getByText('Desk lamp for sale')).toBeOnTheScreen();
+    await settle(FRAME_MS);
+    expect(paths().slice(0, 2)).toEqual(FIRST);
+    expect(paths()).toEqual(
+      expect.arrayContaining([UNREAD, BELL, PREFS, '/api/campuses', '/api/conversations']),
+    );
+    expect(lastConnection().startCalls).toBe(1);
+    expect(badge()).toHaveTextContent('2');
+  });
+
+  it.each([
+    ['never answers', 'hang' as const],
+    ['fails', 'network-error' as const],
+  ])('holds the rest only for a short wait when the feed %s', async (_c, answer) => {
+    fetcher.on('GET', '/api/feed', answer);
+    start();
+    if (answer === 'hang') {
+      await settle(FIRST_SCREEN_WAIT_MS - 1);
+      expect(paths()).toEqual(FIRST);
+      await settle(1);
+    } else {
+      // A failed first page is drawn as its error: no need to wait.
+      await settle(FRAME_MS);
+    }
+    expect(paths()).toEqual(expect.arrayContaining([UNREAD, BELL, '/api/conversations']));
+    expect(builtConnections).toHaveLength(1);
+  });
+
+  it('draws a hidden tab at its first press and keeps it, with what was typed', async () => {
+    fetcher.on('GET', '/api/feed', 'hang');
+    start();
+    await settle();
+    expect(screen.UNSAFE_queryByType(SearchScreen)).toBeNull();
+    expect(screen.UNSAFE_queryByType(ProfileScreen)).toBeNull();
+    press('Search');
+    await settle();
+    expect(calls('GET', SUGGESTIONS)).toBe(1);
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'kettle');
+    press('Home');
+    press('Search');
+    await settle();
+    expect(screen.getByPlaceholderText('Search')).toHaveDisplayValue('kettle');
+    expect(calls('GET', SUGGESTIONS)).toBe(1);
+    // The one not yet shown is drawn once the first screen's wait is over and the app is idle.
+    expect(screen.UNSAFE_queryByType(ProfileScreen)).toBeNull();
+    await settle(FIRST_SCREEN_WAIT_MS);
+    await settle();
+    expect(screen.UNSAFE_getByType(ProfileScreen)).toBeTruthy();
+  });
+
+  it('counts on the Chats tab a live message that came before its first showing', async () => {
+    fetcher.on(
+      'GET',
+      '/api/conversations',
+      ok({ items: [aConversation({ unreadCount: 1 })], nextCursor: null }),
+    );
+    await mount();
+    act(() =>
+      lastConnection().emit(
+        'ReceiveMessage',
+        aMessage({
+          id: 'm-live',
+          body: 'Is the lamp still there?',
+          createdAt: '2026-12-01T11:00:00.000Z',
+        }),
+      ),
+    );
+    await settle();
+    press('Chats');
+    await settle();
+    const row = screen.getByTestId('chat-row-conv-1');
+    expect(within(row).getByText('Is the lamp still there?')).toBeOnTheScreen();
+    expect(within(row).getByText('2')).toBeOnTheScreen();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { CreateListingModal } from '@/market/CreateListingModal';
 import { SearchScreen } from '@/market/SearchScreen';
 import { ChatsScreen } from '@/messaging/ChatsScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
+import { afterFirstScreen, holdFirstScreen, whenIdle } from '@/service/firstScreen';
 import type { Listing } from '@/service/listings';
 import type { User } from '@/service/users';
 import { CreateSheet } from '@/shell/CreateSheet';
@@ -40,9 +41,44 @@ interface Props {
   onPushRoute?: (link: string) => void;
 }
 
-/** One tab's screen: kept mounted while hidden, so it keeps its state and scroll position. */
-export function TabLayer({ active, children }: { active: boolean; children: ReactNode }) {
-  return <View style={active ? styles.fill : styles.hidden}>{children}</View>;
+/**
+ * One tab's screen: drawn from its first showing (or once `early` holds), then kept mounted while
+ * hidden, so it keeps its state and scroll position.
+ */
+export function TabLayer({
+  active,
+  early = true,
+  children,
+}: {
+  active: boolean;
+  early?: boolean;
+  children: ReactNode;
+}) {
+  const drawn = useOnceTrue(active || early);
+  return <View style={active ? styles.fill : styles.hidden}>{drawn ? children : null}</View>;
+}
+
+/**
+ * The home route's start-up order: the feed's first rows go first. `started` once they are drawn (or
+ * the wait is over); `idle` after that, once the app has nothing else to do.
+ */
+function useFirstScreen(): { started: boolean; idle: boolean } {
+  const [started, setStarted] = useState(false);
+  const [idle, setIdle] = useState(false);
+  // A layout effect, so the hold stands before any tab screen's own effects ask for anything.
+  useLayoutEffect(() => {
+    const letGo = holdFirstScreen();
+    const drop = afterFirstScreen(() => setStarted(true));
+    return () => {
+      drop();
+      letGo();
+    };
+  }, []);
+  useEffect(() => {
+    if (!started) return;
+    return whenIdle(() => setIdle(true));
+  }, [started]);
+  return { started, idle };
 }
 
 /** The sign-in panel a guest sees in place of a tab that needs an account. */
@@ -68,7 +104,10 @@ const CREATED_NOTICE: Record<Exclude<Composer, 'listing'>, string> = {
   story: 'Story posted — on your campus tray for 24 hours.',
 };
 
-/** The home route: four tabs kept mounted, the tab bar, the create flow, notices and push banners. */
+/**
+ * The home route: four tabs, each kept mounted from its first drawing, the tab bar, the create flow,
+ * notices and push banners.
+ */
 export function MainTabs({ user, onUserUpdated, mediaQuiet, onPushRoute }: Props) {
   const { rv } = useTheme();
   const insets = useSafeAreaInsets();
@@ -86,7 +125,8 @@ export function MainTabs({ user, onUserUpdated, mediaQuiet, onPushRoute }: Props
     story: false,
   });
   const guestCampus = useGuestCampusId();
-  const wiring = useSignedInWiring(user?.id ?? null, tabRef, onPushRoute);
+  const first = useFirstScreen();
+  const wiring = useSignedInWiring(user?.id ?? null, tabRef, onPushRoute, first.started);
   const { refreshUnread, setNotice, setPush } = wiring;
 
   const campusId = user ? user.campusId : guestCampus;
@@ -143,10 +183,11 @@ export function MainTabs({ user, onUserUpdated, mediaQuiet, onPushRoute }: Props
               onNotice={setNotice}
             />
           </TabLayer>
-          <TabLayer active={tab === 'search'}>
+          <TabLayer active={tab === 'search'} early={first.idle}>
             <SearchScreen campusId={campusId} />
           </TabLayer>
-          <TabLayer active={tab === 'inbox'}>
+          {/* Chats is drawn before the hub starts, so it hears every live event. */}
+          <TabLayer active={tab === 'inbox'} early={first.started}>
             {user ? (
               <ChatsScreen currentUserId={user.id} refreshUnread={refreshUnread} />
             ) : (
@@ -156,7 +197,7 @@ export function MainTabs({ user, onUserUpdated, mediaQuiet, onPushRoute }: Props
               />
             )}
           </TabLayer>
-          <TabLayer active={tab === 'profile'}>
+          <TabLayer active={tab === 'profile'} early={first.idle}>
             {user ? (
               <ProfileScreen
                 user={user}

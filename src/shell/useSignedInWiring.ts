@@ -64,12 +64,14 @@ interface Wiring {
 /**
  * The signed-in state of the main tabs: caches, hub, unread badge, push registration and subscriptions,
  * and the outbox flush (at the start while online, on every return to online, after every hub reconnect).
- * A guest gets only the app-state flag.
+ * The listeners are added at mount; the rest starts with `started`. A guest gets only the app-state flag.
  */
 export function useSignedInWiring(
   userId: string | null,
   tabRef: RefObject<TabKey>,
   onPushRoute: ((link: string) => void) | undefined,
+  /** The first screen's rows are drawn (or its wait is over): the rest of the wiring may start. */
+  started: boolean,
 ): Wiring {
   const [inboxBadgeCount, setBadge] = useState(0);
   const [notice, setNotice] = useState<string | null>(null);
@@ -77,10 +79,13 @@ export function useSignedInWiring(
   const [bellReload, setBellReload] = useState(0);
   const [appNotActive, setAppNotActive] = useState(false);
   const signedIn = useRef(userId);
+  // Before the start, the start itself does what a return to online or to the foreground would.
+  const running = useRef(started);
   // Declared first, so the effects below read this render's user.
   useEffect(() => {
     signedIn.current = userId;
-  }, [userId]);
+    running.current = started;
+  }, [userId, started]);
   // Badge answers may come back out of order: only one newer than the last shown may change it.
   const unread = useRef({ issued: 0, shown: 0, alive: true });
 
@@ -118,18 +123,9 @@ export function useSignedInWiring(
     };
   }, []);
 
+  // Listeners first, at once: they cost no request, and the hub cannot speak before it starts.
   useEffect(() => {
     if (!userId) return;
-    let alive = true;
-    let removeTokenListener: (() => void) | null = null;
-
-    hydrateChatCache().catch(() => undefined);
-    hydrateSupportCache().catch(() => undefined);
-    void startChatHub();
-    refreshUnread();
-    // Texts queued before the app was closed need no network change to go out.
-    if (isOnline()) flushQueued();
-
     const hubOffs = [
       onReceiveMessage((message) => {
         appendCachedMessage(message);
@@ -143,6 +139,36 @@ export function useSignedInWiring(
         flushQueued();
       }),
     ];
+    const removePush = subscribeToPush({
+      onForeground: (display) => {
+        refreshUnread();
+        if (!display.data.conversationId) setBellReload((n) => n + 1);
+        setPush(display);
+      },
+      onOpen: (data) => {
+        const link = routeFor(data);
+        if (link) routeLatest(link);
+      },
+    });
+    return () => {
+      for (const off of hubOffs) off();
+      removePush();
+    };
+  }, [userId, refreshUnread, flushQueued, tabRef]);
+
+  // What the first screen does not show starts once its rows are drawn; declared after the listeners,
+  // so a teardown removes them before it stops the hub.
+  useEffect(() => {
+    if (!userId || !started) return;
+    let alive = true;
+    let removeTokenListener: (() => void) | null = null;
+
+    hydrateChatCache().catch(() => undefined);
+    hydrateSupportCache().catch(() => undefined);
+    void startChatHub();
+    refreshUnread();
+    // Texts queued before the app was closed need no network change to go out.
+    if (isOnline()) flushQueued();
 
     getNotificationPrefs()
       .then(pushSwitchOn, () => true)
@@ -155,26 +181,12 @@ export function useSignedInWiring(
       })
       .catch(() => undefined);
 
-    const removePush = subscribeToPush({
-      onForeground: (display) => {
-        refreshUnread();
-        if (!display.data.conversationId) setBellReload((n) => n + 1);
-        setPush(display);
-      },
-      onOpen: (data) => {
-        const link = routeFor(data);
-        if (link) routeLatest(link);
-      },
-    });
-
     return () => {
       alive = false;
-      for (const off of hubOffs) off();
       void stopChatHub();
       removeTokenListener?.();
-      removePush();
     };
-  }, [userId, refreshUnread, flushQueued, tabRef]);
+  }, [userId, started, refreshUnread, flushQueued]);
 
   useEffect(() => {
     const offOnline = retryWhenOnline(
@@ -186,11 +198,11 @@ export function useSignedInWiring(
         // nor once sign-out took it out.
         retryPushRegistration();
       },
-      () => !!signedIn.current,
+      () => !!signedIn.current && running.current,
     );
     const appState = AppState.addEventListener('change', (state) => {
       setAppNotActive(state !== 'active');
-      if (!signedIn.current) return;
+      if (!signedIn.current || !running.current) return;
       if (state === 'active') {
         void startChatHub();
         refreshUnread();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { cachedCampuses, listCampuses } from '@/service';
 import type { Campus } from '@/service/referenceData';
+import { afterFirstScreen } from '@/service/firstScreen';
 import { useRetryWhenOnline } from '@/service/useOnline';
 
 export interface CampusList {
@@ -44,9 +45,11 @@ export function useCampuses(): CampusList {
 
   useEffect(() => {
     shown.current = true;
-    if ((cachedCampuses() ?? []).length === 0) load();
+    // On the home route the list waits for the feed's first rows.
+    const drop = (cachedCampuses() ?? []).length === 0 ? afterFirstScreen(load) : null;
     return () => {
       shown.current = false;
+      drop?.();
     };
   }, [load]);
 
