@@ -11,6 +11,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Modal } from '@/platform/Modal';
+import { clipped } from '@/platform/clipped';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { palette, rv, useScale, useSheetHeight } from '@/ui/theme';
 import { touchDownPan, type PanPoint } from '@/ui/touchDownPan';
@@ -227,9 +228,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: palette.white,
-    overflow: 'hidden',
+    ...clipped,
   },
   cardStack: { justifyContent: 'flex-end' },
-  card: { backgroundColor: palette.white, overflow: 'hidden' },
+  card: { backgroundColor: palette.white, ...clipped },
   handleStrip: { alignItems: 'center', justifyContent: 'center' },
 });
