@@ -46,7 +46,7 @@ export function shareListingAction(shareUrl: string | null | undefined): void {
 }
 
 /**
- * Blocks the seller after a confirmation, or unblocks at once. `apply` gets the new state only once
+ * Blocks or unblocks the seller, each after its own question. `apply` gets the new state only once
  * the server agreed; after a block the "Blocked" notice follows it.
  */
 export async function toggleBlockAction(
