@@ -12,7 +12,7 @@ import { unblockQuestion } from '@/ui/blockPerson';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { nearListEnd } from '@/ui/nearListEnd';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale } from '@/ui/theme';
 import { useBusyIds } from '@/ui/useBusyIds';
 import { usePagedList } from '@/ui/usePagedList';
 
@@ -200,10 +200,10 @@ const styles = StyleSheet.create({
   avatar: { overflow: 'hidden' },
   column: { flex: 1 },
   name: { color: palette.navy },
-  handle: { color: '#717384', marginTop: 2 },
+  handle: { color: colors.textMedium, marginTop: 2 },
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 11, 41, 0.06)',
+    backgroundColor: colors.softFill,
   },
 });

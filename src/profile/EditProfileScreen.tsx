@@ -15,7 +15,7 @@ import { Check } from '@/ui/glyphs/Check';
 import { Close } from '@/ui/glyphs/Close';
 import { TagRemoveIcon } from '@/ui/glyphs/TagRemoveIcon';
 import { formatPhone, PHONE_PLACEHOLDER, sanitizePhone } from '@/ui/phoneRules';
-import { fontFamily, lightColors, palette, useTheme } from '@/ui/theme';
+import { fontFamily, lightColors, palette, screenColors, useTheme } from '@/ui/theme';
 import { useBusy } from '@/ui/useBusy';
 import { useLatestSearch } from '@/ui/useLatestSearch';
 import type { UsernameStatus } from '@/ui/usernameRules';
@@ -42,9 +42,6 @@ import { InterestPickerModal } from './InterestPickerModal';
 import { removeInterest } from './interests';
 import { useProfilePhotoChange } from './useProfilePhotoChange';
 
-const HINT = '#717384';
-const SPINNER = '#9C9DAB';
-const VEIL = 'rgba(0,11,41,0.35)';
 const EMPTY_FORM: EditForm = {
   first: '',
   last: '',
@@ -64,7 +61,7 @@ interface Props {
 const LINE_COLOURS: Record<StatusLine['tone'], string> = {
   success: lightColors.success,
   danger: palette.brand,
-  faint: HINT,
+  faint: screenColors.textMedium,
 };
 
 /** The signed-in user's public details; the photo saves at once, the rest with "Apply". */
@@ -163,7 +160,9 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
 
   let glyph = null;
   if (status === 'checking') {
-    glyph = <ActivityIndicator size="small" color={SPINNER} testID="username-checking" />;
+    glyph = (
+      <ActivityIndicator size="small" color={screenColors.textFaint} testID="username-checking" />
+    );
   } else if (status === 'available') {
     glyph = <Check size={rv(18)} color={lightColors.success} />;
   } else if (status === 'taken' || status === 'invalid') {
@@ -307,7 +306,7 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
                 hitSlop={rv(6)}
                 onPress={() => edit({ interests: removeInterest(form.interests, chip) })}
               >
-                <TagRemoveIcon size={rv(16)} color={HINT} />
+                <TagRemoveIcon size={rv(16)} color={screenColors.textMedium} />
               </Pressable>
             </View>
           ))}
@@ -377,11 +376,11 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   photo: { overflow: 'hidden' },
-  veil: { alignItems: 'center', justifyContent: 'center', backgroundColor: VEIL },
-  hint: { color: HINT },
+  veil: { alignItems: 'center', justifyContent: 'center', backgroundColor: screenColors.busyVeil },
+  hint: { color: screenColors.textMedium },
   error: { color: palette.brand },
   navy: { color: palette.navy },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,11,41,0.1)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: screenColors.border },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { flexDirection: 'row', alignItems: 'center' },
   search: { justifyContent: 'center' },

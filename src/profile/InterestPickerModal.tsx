@@ -8,7 +8,15 @@ import { CancelXIcon } from '@/ui/glyphs/CancelXIcon';
 import { TagRemoveIcon } from '@/ui/glyphs/TagRemoveIcon';
 import { BottomSheet, FULL_SHEET_CLOSE_DISTANCE } from '@/ui/sheets/BottomSheet';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
-import { fontFamily, palette, rv, useAndroidSheetLift, useScale, useSheetHeight } from '@/ui/theme';
+import {
+  fontFamily,
+  palette,
+  rv,
+  screenColors as colors,
+  useAndroidSheetLift,
+  useScale,
+  useSheetHeight,
+} from '@/ui/theme';
 
 import {
   addInterest,
@@ -18,11 +26,8 @@ import {
   submittedInterest,
 } from './interests';
 
-const FILL = 'rgba(0, 11, 41, 0.04)';
-
 const sameEntries = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((entry, i) => entry === b[i]);
-const MUTED = '#717384';
 
 interface Props {
   visible: boolean;
@@ -99,7 +104,7 @@ export function InterestPickerModal({ visible, selected, onApply, onClose }: Pro
           onSubmitEditing={submitQuery}
           submitBehavior="submit"
           placeholder="Search for interest"
-          placeholderTextColor="#9C9DAB"
+          placeholderTextColor={colors.textFaint}
           returnKeyType="done"
           autoCorrect={false}
           style={[
@@ -187,7 +192,7 @@ export function InterestPickerModal({ visible, selected, onApply, onClose }: Pro
         <Pressable
           accessibilityRole="button"
           onPress={cancel}
-          style={[button, { backgroundColor: FILL }]}
+          style={[button, { backgroundColor: colors.fieldBg }]}
         >
           <CancelXIcon size={s(14)} color={palette.navy} />
           <Text style={[styles.navy, bold]}>Cancel</Text>
@@ -200,17 +205,17 @@ export function InterestPickerModal({ visible, selected, onApply, onClose }: Pro
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   navy: { color: palette.navy },
-  muted: { color: MUTED },
+  muted: { color: colors.textMedium },
   white: { color: palette.white },
-  input: { backgroundColor: FILL, color: palette.navy },
+  input: { backgroundColor: colors.fieldBg, color: palette.navy },
   group: { overflow: 'hidden', gap: StyleSheet.hairlineWidth },
-  suggestion: { justifyContent: 'center', backgroundColor: FILL },
+  suggestion: { justifyContent: 'center', backgroundColor: colors.fieldBg },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.brand },
   footer: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,11,41,0.1)',
+    borderTopColor: colors.border,
   },
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   brand: { backgroundColor: palette.brand },

@@ -13,7 +13,7 @@ import { FormModal } from '@/ui/forms/FormModal';
 import { ChevronDown } from '@/ui/glyphs/ChevronDown';
 import { formatPhone, toLocal } from '@/ui/phoneRules';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, screenColors, useTheme } from '@/ui/theme';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
 import { useCampuses } from '@/ui/useCampuses';
 
@@ -28,8 +28,6 @@ import {
   type AccountForm,
 } from './manageAccountRules';
 
-const NOTE = '#717384';
-const CHEVRON = '#9C9DAB';
 const EMPTY_FORM: AccountForm = { email: '', gender: '', age: '', showLastSeen: true };
 
 interface Props {
@@ -283,7 +281,7 @@ function CampusField({ campusId, disabled, pickerOpen, onOpenPicker, onChoose }:
         >
           {campusText ?? 'Choose your campus'}
         </Text>
-        <ChevronDown size={rv(14)} color={CHEVRON} />
+        <ChevronDown size={rv(14)} color={screenColors.textFaint} />
       </Pressable>
       <CampusPickerModal
         visible={pickerOpen}
@@ -301,8 +299,8 @@ function CampusField({ campusId, disabled, pickerOpen, onOpenPicker, onChoose }:
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   navy: { color: palette.navy },
-  note: { color: NOTE },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,11,41,0.1)' },
+  note: { color: screenColors.textMedium },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: screenColors.border },
   pair: { flexDirection: 'row' },
   half: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },

@@ -2,10 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
-
-export const MENU_ROW_BG = '#F5F6F8';
-const MENU_ROW_PRESSED = '#E8EAEF';
+import { fontFamily, palette, screenColors as colors, useTheme } from '@/ui/theme';
 
 interface Props {
   label: string;
@@ -31,7 +28,7 @@ export function MenuRow({ label, glyph: Glyph, onPress, color = palette.navy, di
           height: rv(48),
           paddingHorizontal: rv(16),
           gap: rv(12),
-          backgroundColor: pressed ? MENU_ROW_PRESSED : MENU_ROW_BG,
+          backgroundColor: pressed ? colors.menuRowFillPressed : colors.menuRowFill,
         },
       ]}
     >

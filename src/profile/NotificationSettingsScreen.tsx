@@ -9,7 +9,7 @@ import { hasPushPermission, isPushAvailable, pausePush, registerToken } from '@/
 import { useRetryWhenOnline } from '@/service/useOnline';
 import { BackHeader } from '@/ui/BackHeader';
 import { enablePush } from '@/ui/enablePush';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, screenColors as colors, useTheme } from '@/ui/theme';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
 import {
@@ -19,9 +19,6 @@ import {
   type PushKind,
   type SaveOutcome,
 } from './notificationRules';
-
-const MUTED = '#717384';
-const ROW_FILL = 'rgba(0, 11, 41, 0.04)';
 
 interface Props {
   visible: boolean;
@@ -222,11 +219,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: ROW_FILL,
+    backgroundColor: colors.fieldBg,
   },
   on: { color: palette.navy },
   medium: { fontWeight: '500' },
-  off: { color: MUTED },
+  off: { color: colors.textMedium },
   brand: { color: palette.brand },
   white: { color: palette.white },
   retry: { alignSelf: 'flex-start', backgroundColor: palette.brand },

@@ -2,9 +2,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { CommentIcon } from '@/ui/glyphs/CommentIcon';
 import { MoreDotsIcon } from '@/ui/glyphs/MoreDotsIcon';
-import { palette } from '@/ui/theme';
+import { palette, screenColors as colors } from '@/ui/theme';
 
-import { NAVY_04, styles } from './publicProfileStyles';
+import { styles } from './publicProfileStyles';
 
 /** The page's foot: follow and message, or a word on one's own profile, and the more button. */
 export function ProfileActionBar({
@@ -37,7 +37,7 @@ export function ProfileActionBar({
       ]}
     >
       {self ? (
-        <Text style={[styles.grow, { fontSize: s(12), color: 'rgba(0,11,41,0.55)' }]}>
+        <Text style={[styles.grow, { fontSize: s(12), color: colors.textNote }]}>
           {'This is your profile \u2014 it\u2019s how other students see you.'}
         </Text>
       ) : blockedByOwner ? (
@@ -54,7 +54,7 @@ export function ProfileActionBar({
               {
                 height: s(48),
                 borderRadius: s(16),
-                backgroundColor: following ? NAVY_04 : palette.brand,
+                backgroundColor: following ? colors.fieldBg : palette.brand,
               },
             ]}
           >
@@ -74,7 +74,7 @@ export function ProfileActionBar({
               styles.grow,
               styles.row,
               styles.centred,
-              { height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
+              { height: s(48), borderRadius: s(16), backgroundColor: colors.fieldBg },
             ]}
           >
             <CommentIcon size={s(16)} color={palette.navy} />
@@ -88,7 +88,7 @@ export function ProfileActionBar({
         onPress={onMore}
         style={[
           styles.centred,
-          { width: s(48), height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
+          { width: s(48), height: s(48), borderRadius: s(16), backgroundColor: colors.fieldBg },
         ]}
       >
         <MoreDotsIcon size={s(16)} color={palette.navy} />

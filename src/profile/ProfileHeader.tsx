@@ -12,11 +12,11 @@ import { MarketIcon } from '@/ui/glyphs/MarketIcon';
 import { TagIcon } from '@/ui/glyphs/TagIcon';
 import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { SkeletonBlock } from '@/ui/Skeletons';
-import { palette } from '@/ui/theme';
+import { palette, screenColors as colors } from '@/ui/theme';
 
 import type { PeopleTab } from './peopleLists';
 import type { ProfileTab, ProfileView } from './publicProfileRules';
-import { MUTED, NAVY_04, styles } from './publicProfileStyles';
+import { styles } from './publicProfileStyles';
 
 function LightningIcon({ size, color }: GlyphProps) {
   const side = size ?? 16;
@@ -60,9 +60,9 @@ export function ProfileHeader({
   s: (v: number) => number;
 }) {
   const statsRow: [PeopleTab, string, number, string][] = [
-    ['following', 'Following', view.stats.following, 'rgba(0,11,41,0.08)'],
-    ['followers', 'Followers', view.stats.followers, 'rgba(0,11,41,0.06)'],
-    ['likes', 'Likes', view.stats.likes, NAVY_04],
+    ['following', 'Following', view.stats.following, colors.listDivider],
+    ['followers', 'Followers', view.stats.followers, colors.softFill],
+    ['likes', 'Likes', view.stats.likes, colors.fieldBg],
   ];
   const avatarSize = hasStories ? s(68) : s(72);
   return (
@@ -83,7 +83,7 @@ export function ProfileHeader({
                 {name}
               </Text>
               {view.handleText && view.handleText !== name ? (
-                <Text style={{ fontSize: s(14), color: MUTED }}>{view.handleText}</Text>
+                <Text style={{ fontSize: s(14), color: colors.textMedium }}>{view.handleText}</Text>
               ) : null}
             </View>
             {view.bio !== '' ? (

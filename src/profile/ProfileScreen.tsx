@@ -44,7 +44,7 @@ import {
 } from '@/ui/glyphs/MenuIcons';
 import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, screenColors as colors, useTheme } from '@/ui/theme';
 import { useOriginRect } from '@/ui/useOriginRect';
 import { WebPageModal } from '@/ui/WebPageModal';
 
@@ -55,7 +55,7 @@ import { ManageAccountScreen } from './ManageAccountScreen';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import { createMeReader, type MeReader } from './meReader';
-import { MENU_ROW_BG, MenuRow } from './MenuRow';
+import { MenuRow } from './MenuRow';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import {
   followShiftAfter,
@@ -90,11 +90,6 @@ const MENU_GLYPHS: Record<MenuGlyph, ComponentType<GlyphProps>> = {
   TermsIcon,
   PrivacyPolicyIcon,
 };
-
-const HAIRLINE = 'rgba(0,11,41,0.1)';
-const MUTED = '#717384';
-const DISC_BG = '#EEF0F4';
-const BUSY_VEIL = 'rgba(0,11,41,0.35)';
 
 /** What the menu and the photo open, one at a time. */
 type Sheet = Exclude<MenuAction, 'webPage'> | 'photo';
@@ -509,11 +504,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: DISC_BG,
+    backgroundColor: colors.avatarDisc,
     borderColor: palette.white,
   },
   initial: { color: palette.navy, fontFamily: fontFamily.extraBold },
-  veil: { alignItems: 'center', justifyContent: 'center', backgroundColor: BUSY_VEIL },
+  veil: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.busyVeil },
   badge: {
     position: 'absolute',
     right: 0,
@@ -524,13 +519,13 @@ const styles = StyleSheet.create({
     borderColor: palette.white,
   },
   name: { color: palette.navy, fontFamily: fontFamily.extraBold, textAlign: 'center' },
-  handle: { color: MUTED, fontFamily: fontFamily.bodyRegular, textAlign: 'center' },
+  handle: { color: colors.textMedium, fontFamily: fontFamily.bodyRegular, textAlign: 'center' },
   stats: { flexDirection: 'row' },
   stat: { flex: 1, alignItems: 'center' },
   statValue: { color: palette.navy, fontFamily: fontFamily.extraBold },
-  statLabel: { color: MUTED, fontFamily: fontFamily.bodyRegular },
-  group: { overflow: 'hidden', backgroundColor: MENU_ROW_BG },
-  gap: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
+  statLabel: { color: colors.textMedium, fontFamily: fontFamily.bodyRegular },
+  group: { overflow: 'hidden', backgroundColor: colors.menuRowFill },
+  gap: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   row: { flexDirection: 'row', alignItems: 'center' },
   logout: { flex: 1, color: palette.brand, fontFamily: fontFamily.bodyBold },
 });

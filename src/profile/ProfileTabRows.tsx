@@ -10,7 +10,7 @@ import { HeartIcon } from '@/ui/glyphs/HeartIcon';
 import { TagIcon } from '@/ui/glyphs/TagIcon';
 import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
-import { palette } from '@/ui/theme';
+import { palette, screenColors as colors } from '@/ui/theme';
 import { ThumbImage } from '@/ui/ThumbImage';
 
 import {
@@ -23,7 +23,7 @@ import {
   starsLit,
   type ProfileTab,
 } from './publicProfileRules';
-import { NAVY_04, styles } from './publicProfileStyles';
+import { styles } from './publicProfileStyles';
 
 // The rows of the public profile's tab pages: grid cells, reviews, and their placeholders.
 
@@ -53,7 +53,7 @@ export function Stars({
     <View style={styles.row} accessibilityLabel={`${lit} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((k) => (
         <View key={k} style={{ marginRight: k < 5 ? s(2) : 0 }}>
-          <StarIcon size={s(11)} color={k <= lit ? palette.brand : 'rgba(0,11,41,0.18)'} />
+          <StarIcon size={s(11)} color={k <= lit ? palette.brand : colors.starUnlit} />
         </View>
       ))}
     </View>
@@ -80,7 +80,9 @@ export const ReviewRow = memo(function ReviewRow({
             {reviewAuthorName(review)}
           </Text>
           {date ? (
-            <Text style={{ marginLeft: s(8), fontSize: s(11), color: '#9C9DAB' }}>{date}</Text>
+            <Text style={{ marginLeft: s(8), fontSize: s(11), color: colors.textFaint }}>
+              {date}
+            </Text>
           ) : null}
         </View>
         <View style={{ marginTop: s(4) }}>
@@ -134,7 +136,7 @@ export const GridRow = memo(function GridRow({
             accessibilityRole="button"
             accessibilityLabel={label.text}
             onPress={() => onOpen(item)}
-            style={[styles.clip, { width, height, backgroundColor: NAVY_04 }]}
+            style={[styles.clip, { width, height, backgroundColor: colors.fieldBg }]}
           >
             {item.imageUrl ? (
               <ThumbImage uri={item.imageUrl} style={StyleSheet.absoluteFill} />

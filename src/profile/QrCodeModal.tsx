@@ -15,7 +15,7 @@ import type { User } from '@/service/users';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale } from '@/ui/theme';
 import { useBusy } from '@/ui/useBusy';
 
 import { DoodleBackground } from './DoodleBackground';
@@ -170,7 +170,7 @@ export function QrCodeModal({ visible, onClose, user, subject, fullScreen = fals
         onClose={onClose}
         testID="qr-sheet"
         underlay={underlay}
-        handleColor="rgba(255, 255, 255, 0.9)"
+        handleColor={colors.onBackdropHandle}
         sheetStyle={{ backgroundColor: background }}
         header={header}
       >
@@ -217,6 +217,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: palette.white, alignItems: 'center' },
   name: { color: palette.navy, fontFamily: fontFamily.extraBold },
-  hint: { color: 'rgba(255, 255, 255, 0.85)', fontFamily: fontFamily.bodyRegular },
+  hint: { color: colors.onBackdropHint, fontFamily: fontFamily.bodyRegular },
   posterHolder: { position: 'absolute', top: 0 },
 });

@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { BrandMark } from '@/ui/BrandMark';
-import { fontFamily, palette } from '@/ui/theme';
+import { fontFamily, palette, screenColors as colors } from '@/ui/theme';
 
 import { DoodleBackground } from './DoodleBackground';
 import {
@@ -108,12 +108,12 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, alignItems: 'center' },
   name: { color: palette.navy, fontFamily: fontFamily.extraBold, textAlign: 'center' },
   caption: {
-    color: 'rgba(255, 255, 255, 0.92)',
+    color: colors.onBackdropCaption,
     fontFamily: fontFamily.bodyRegular,
     textAlign: 'center',
   },
   link: {
-    color: 'rgba(255, 255, 255, 0.72)',
+    color: colors.onBackdropLink,
     fontFamily: fontFamily.bodyBold,
     textAlign: 'center',
   },

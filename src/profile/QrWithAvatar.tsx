@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { DefaultAvatar } from '@/ui/DefaultAvatar';
-import { palette } from '@/ui/theme';
+import { palette, screenColors as colors } from '@/ui/theme';
 
 import { holeGeometry } from './qrCardRules';
 import { qrSymbol } from './qrSymbol';
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 11, 41, 0.12)',
+    borderColor: colors.hairlineStrong,
   },
   photo: { width: '100%', height: '100%' },
 });

@@ -19,11 +19,9 @@ import { CloseIcon } from '@/ui/glyphs/Close';
 import { GalleryIcon } from '@/ui/glyphs/GalleryIcon';
 import { pickFromGallery } from '@/ui/media/pickFromGallery';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale } from '@/ui/theme';
 
 import { firstCodeText, notOurCodeDialog, profileFailureDialog } from './scanRules';
-
-const GREY = '#717384';
 
 interface Props {
   visible: boolean;
@@ -194,7 +192,7 @@ export function ScanScreen({ visible, onClose, onProfileScanned }: Props) {
         hitSlop={s(12)}
         onPress={onClose}
       >
-        <CloseIcon size={s(14)} color={GREY} />
+        <CloseIcon size={s(14)} color={colors.textMedium} />
       </Pressable>
       <Text style={[styles.title, { fontSize: s(16) }]}>Scan a profile code</Text>
       <Pressable
@@ -206,9 +204,9 @@ export function ScanScreen({ visible, onClose, onProfileScanned }: Props) {
         onPress={() => void readPicture()}
       >
         {reading ? (
-          <ActivityIndicator size="small" color={GREY} />
+          <ActivityIndicator size="small" color={colors.textMedium} />
         ) : (
-          <GalleryIcon size={s(21)} color={GREY} />
+          <GalleryIcon size={s(21)} color={colors.textMedium} />
         )}
       </Pressable>
     </View>
@@ -307,7 +305,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 11, 41, 0.1)',
+    borderBottomColor: colors.border,
   },
   title: { color: palette.navy, fontFamily: fontFamily.bold },
   camera: {
@@ -317,7 +315,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  tint: { backgroundColor: 'rgba(0, 0, 0, 0.15)' },
+  tint: { backgroundColor: colors.cameraTint },
   caption: {
     position: 'absolute',
     color: palette.white,
@@ -331,11 +329,11 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0, 11, 41, 0.1)',
+    borderTopColor: colors.border,
   },
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   scan: { backgroundColor: palette.brand },
-  cancel: { backgroundColor: 'rgba(0, 11, 41, 0.04)' },
+  cancel: { backgroundColor: colors.fieldBg },
   scanLabel: { color: palette.white, fontFamily: fontFamily.bold },
   cancelLabel: { color: palette.navy, fontFamily: fontFamily.bold },
 });

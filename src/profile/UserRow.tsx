@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserSummary } from '@/service/users';
 import { Avatar } from '@/ui/Avatar';
-import { fontFamily, palette, rv } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors } from '@/ui/theme';
 
 import { PILL_LABELS, isFollowingState, relationship, rowLabel } from './peopleLists';
 
@@ -36,7 +36,7 @@ export const UserRow = memo(function UserRow({ person, scale, onPill, busy, onOp
           height: userRowHeight(scale),
           paddingHorizontal: s(16),
           gap: s(12),
-          backgroundColor: pressed ? 'rgba(245, 0, 83, 0.06)' : 'transparent',
+          backgroundColor: pressed ? colors.brandWash : 'transparent',
         },
       ]}
     >
@@ -66,7 +66,7 @@ export const UserRow = memo(function UserRow({ person, scale, onPill, busy, onOp
                 height: s(40),
                 borderRadius: s(16),
                 paddingHorizontal: s(20),
-                backgroundColor: filled ? palette.brand : 'rgba(0, 11, 41, 0.06)',
+                backgroundColor: filled ? palette.brand : colors.softFill,
                 opacity: busy ? 0.6 : 1,
               },
             ]}

@@ -25,7 +25,15 @@ import { formatStat } from '@/ui/formatStat';
 import { requireAccount } from '@/ui/guestGate';
 import { nearListEnd } from '@/ui/nearListEnd';
 import { BottomSheet, FULL_SHEET_CLOSE_DISTANCE } from '@/ui/sheets/BottomSheet';
-import { fontFamily, palette, rv, useAndroidSheetLift, useScale, useSheetHeight } from '@/ui/theme';
+import {
+  fontFamily,
+  palette,
+  rv,
+  screenColors as colors,
+  useAndroidSheetLift,
+  useScale,
+  useSheetHeight,
+} from '@/ui/theme';
 import { useBusyIds } from '@/ui/useBusyIds';
 import { usePagedList } from '@/ui/usePagedList';
 
@@ -47,8 +55,6 @@ import {
 } from './peopleLists';
 import { RowSkeleton } from './RowSkeleton';
 import { UserRow, userRowHeight } from './UserRow';
-
-const MUTED = '#717384';
 
 interface Props {
   visible: boolean;
@@ -325,7 +331,7 @@ export function UsersScreen({
           value={search}
           onChangeText={setSearch}
           placeholder="Search"
-          placeholderTextColor="#9C9DAB"
+          placeholderTextColor={colors.textFaint}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -347,7 +353,7 @@ export function UsersScreen({
           hitSlop={s(12)}
           onPress={() => setSortByName((on) => !on)}
         >
-          <SortIcon size={s(24)} color={sortByName ? palette.brand : MUTED} />
+          <SortIcon size={s(24)} color={sortByName ? palette.brand : colors.textMedium} />
         </Pressable>
       </View>
       <FlatList
@@ -396,11 +402,11 @@ function SortIcon({ size, color }: { size: number; color: string }) {
 const styles = StyleSheet.create({
   strip: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,11,41,0.1)',
+    borderBottomColor: colors.border,
   },
   tab: { justifyContent: 'center' },
   underline: { position: 'absolute', bottom: 0, backgroundColor: palette.brand },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, backgroundColor: 'rgba(0, 11, 41, 0.04)', color: palette.navy },
+  input: { flex: 1, backgroundColor: colors.fieldBg, color: palette.navy },
   grow: { flexGrow: 1 },
 });

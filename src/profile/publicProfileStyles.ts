@@ -1,11 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { fontFamily, palette } from '@/ui/theme';
+import { fontFamily, palette, screenColors as colors } from '@/ui/theme';
 
 // The public profile page's styles, shared by the page and its header, rows and action bar.
-
-export const NAVY_04 = 'rgba(0,11,41,0.04)';
-export const MUTED = '#717384';
 
 export const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -20,9 +17,9 @@ export const styles = StyleSheet.create({
   bold: { color: palette.navy, fontFamily: fontFamily.bold },
   heavy: { color: palette.navy, fontFamily: fontFamily.bold, fontWeight: '800' },
   body: { color: palette.navy, fontFamily: fontFamily.bodyRegular },
-  muted: { color: MUTED, fontFamily: fontFamily.bodyRegular },
+  muted: { color: colors.textMedium, fontFamily: fontFamily.bodyRegular },
   white: { color: palette.white, fontFamily: fontFamily.bold },
-  chip: { alignSelf: 'flex-start', backgroundColor: NAVY_04, borderRadius: 8 },
+  chip: { alignSelf: 'flex-start', backgroundColor: colors.fieldBg, borderRadius: 8 },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   badge: { position: 'absolute', backgroundColor: palette.brand, borderRadius: 4 },
   label: { position: 'absolute' },
@@ -30,7 +27,7 @@ export const styles = StyleSheet.create({
   avatarSpot: { position: 'absolute' },
   hairline: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,11,41,0.12)',
+    borderBottomColor: colors.hairlineStrong,
   },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,11,41,0.12)' },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairlineStrong },
 });
