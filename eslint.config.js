@@ -31,7 +31,7 @@ const layers = [
 ];
 
 // Colours come from the theme's tokens in these folders; the others join as their styles move over.
-const themedFolders = ['src/market', 'src/messaging'];
+const themedFolders = ['src/market', 'src/messaging', 'src/profile'];
 
 const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const COLOUR_FUNCTION = /^\s*(?:rgba?|hsla?)\s*\(/i;

@@ -101,6 +101,7 @@ describe('colour literals', () => {
 
   it.each([
     ['src/messaging/Probe.tsx', 1],
+    ['src/profile/Probe.tsx', 1],
     ['src/ui/Probe.tsx', 0],
     ['src/market/Probe.test.tsx', 0],
   ])('%s: refused %p', async (file, errors) => {

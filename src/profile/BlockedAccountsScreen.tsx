@@ -12,7 +12,7 @@ import { unblockQuestion } from '@/ui/blockPerson';
 import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { nearListEnd } from '@/ui/nearListEnd';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { useBusyIds } from '@/ui/useBusyIds';
 import { usePagedList } from '@/ui/usePagedList';
 
@@ -142,31 +142,24 @@ interface RowProps {
 }
 
 const BlockedRow = memo(function BlockedRow({ person, scale, unblocking, onUnblock }: RowProps) {
-  const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const name = displayName(person);
   const handle = person.username ? `@${person.username}` : null;
-  const side = s(48);
   return (
-    <View style={[styles.row, { paddingHorizontal: s(16), paddingVertical: s(12), gap: s(12) }]}>
-      <View style={[styles.avatar, { width: side, height: side, borderRadius: side / 2 }]}>
+    <View style={styles.row}>
+      <View style={styles.avatar}>
         <Avatar
           source={person.profilePhotoUrl ? { uri: person.profilePhotoUrl } : null}
-          style={{ width: side, height: side }}
-          size={side}
+          style={styles.photo}
+          size={rv(48, scale)}
         />
       </View>
       <View style={styles.column}>
-        <Text
-          numberOfLines={1}
-          style={[styles.name, { fontFamily: fontFamily.bold, fontSize: s(14) }]}
-        >
+        <Text numberOfLines={1} style={styles.name}>
           {name}
         </Text>
         {handle !== null && handle !== name && (
-          <Text
-            numberOfLines={1}
-            style={[styles.handle, { fontFamily: fontFamily.bodyRegular, fontSize: s(12) }]}
-          >
+          <Text numberOfLines={1} style={styles.handle}>
             {handle}
           </Text>
         )}
@@ -177,33 +170,45 @@ const BlockedRow = memo(function BlockedRow({ person, scale, unblocking, onUnblo
         accessibilityState={{ disabled: unblocking }}
         disabled={unblocking}
         onPress={() => onUnblock(person)}
-        style={({ pressed }) => [
-          styles.button,
-          {
-            height: s(36),
-            borderRadius: s(12),
-            paddingHorizontal: s(16),
-            opacity: pressed || unblocking ? 0.6 : 1,
-          },
-        ]}
+        style={({ pressed }) => [styles.button, (pressed || unblocking) && styles.dimmed]}
       >
-        <Text style={[styles.name, { fontFamily: fontFamily.bold, fontSize: s(13) }]}>
-          {unblocking ? 'Unblocking\u2026' : 'Unblock'}
-        </Text>
+        <Text style={styles.buttonLabel}>{unblocking ? 'Unblocking\u2026' : 'Unblock'}</Text>
       </Pressable>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { overflow: 'hidden' },
-  column: { flex: 1 },
-  name: { color: palette.navy },
-  handle: { color: '#717384', marginTop: 2 },
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 11, 41, 0.06)',
-  },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const side = s(48);
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: s(16),
+      paddingVertical: s(12),
+      gap: s(12),
+    },
+    avatar: { overflow: 'hidden', width: side, height: side, borderRadius: side / 2 },
+    photo: { width: side, height: side },
+    column: { flex: 1 },
+    name: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(14) },
+    handle: {
+      color: colors.textMedium,
+      marginTop: 2,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(12),
+    },
+    button: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.softFill,
+      height: s(36),
+      borderRadius: s(12),
+      paddingHorizontal: s(16),
+      opacity: 1,
+    },
+    dimmed: { opacity: 0.6 },
+    buttonLabel: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(13) },
+  });
+}

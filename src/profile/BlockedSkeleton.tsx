@@ -1,7 +1,7 @@
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
-import { rv, useScale } from '@/ui/theme';
+import { rv, useScale, useStyles } from '@/ui/theme';
 
 const FIRST_PAGE: readonly [DimensionValue, DimensionValue][] = [
   ['58%', '32%'],
@@ -14,15 +14,13 @@ const NEXT_PAGE: readonly [DimensionValue, DimensionValue][] = [['52%', '30%']];
 export function BlockedSkeleton({ more = false }: { more?: boolean }) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   return (
     <View testID="blocked-skeleton">
       {(more ? NEXT_PAGE : FIRST_PAGE).map(([name, handle], i) => (
-        <View
-          key={i}
-          style={[styles.row, { paddingHorizontal: s(16), paddingVertical: s(12), gap: s(12) }]}
-        >
+        <View key={i} style={styles.row}>
           <SkeletonCircle size={s(48)} />
-          <View style={[styles.column, { gap: s(6) }]}>
+          <View style={styles.column}>
             <SkeletonBlock width={name} height={s(14)} />
             <SkeletonBlock width={handle} height={s(12)} />
           </View>
@@ -32,7 +30,16 @@ export function BlockedSkeleton({ more = false }: { more?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  column: { flex: 1 },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: s(16),
+      paddingVertical: s(12),
+      gap: s(12),
+    },
+    column: { flex: 1, gap: s(6) },
+  });
+}

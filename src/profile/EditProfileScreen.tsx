@@ -15,7 +15,15 @@ import { Check } from '@/ui/glyphs/Check';
 import { Close } from '@/ui/glyphs/Close';
 import { TagRemoveIcon } from '@/ui/glyphs/TagRemoveIcon';
 import { formatPhone, PHONE_PLACEHOLDER, sanitizePhone } from '@/ui/phoneRules';
-import { fontFamily, lightColors, palette, useTheme } from '@/ui/theme';
+import {
+  fontFamily,
+  lightColors,
+  palette,
+  rv as scaled,
+  screenColors,
+  useStyles,
+  useTheme,
+} from '@/ui/theme';
 import { useBusy } from '@/ui/useBusy';
 import { useLatestSearch } from '@/ui/useLatestSearch';
 import type { UsernameStatus } from '@/ui/usernameRules';
@@ -42,9 +50,6 @@ import { InterestPickerModal } from './InterestPickerModal';
 import { removeInterest } from './interests';
 import { useProfilePhotoChange } from './useProfilePhotoChange';
 
-const HINT = '#717384';
-const SPINNER = '#9C9DAB';
-const VEIL = 'rgba(0,11,41,0.35)';
 const EMPTY_FORM: EditForm = {
   first: '',
   last: '',
@@ -64,12 +69,13 @@ interface Props {
 const LINE_COLOURS: Record<StatusLine['tone'], string> = {
   success: lightColors.success,
   danger: palette.brand,
-  faint: HINT,
+  faint: screenColors.textMedium,
 };
 
 /** The signed-in user's public details; the photo saves at once, the rest with "Apply". */
 export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
   const { rv, colors } = useTheme();
+  const styles = useStyles(makeStyles);
   const [form, setForm] = useState<EditForm>(() => (user ? formFrom(user) : EMPTY_FORM));
   const [photo, setPhoto] = useState<string | null>(user?.profilePhotoUrl ?? null);
   const [status, setStatus] = useState<UsernameStatus>('unchanged');
@@ -158,12 +164,13 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
 
   const line = usernameLine(status, form.username, reason);
   const side = rv(116);
-  const hintText = [styles.hint, { fontFamily: fontFamily.bodyRegular, fontSize: rv(12) }];
-  const divider = <View style={[styles.divider, { marginVertical: rv(16) }]} />;
+  const divider = <View style={styles.divider} />;
 
   let glyph = null;
   if (status === 'checking') {
-    glyph = <ActivityIndicator size="small" color={SPINNER} testID="username-checking" />;
+    glyph = (
+      <ActivityIndicator size="small" color={screenColors.textFaint} testID="username-checking" />
+    );
   } else if (status === 'available') {
     glyph = <Check size={rv(18)} color={lightColors.success} />;
   } else if (status === 'taken' || status === 'invalid') {
@@ -186,25 +193,21 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
         />
       }
     >
-      <View style={[styles.centred, { gap: rv(8) }]}>
+      <View style={[styles.centred, styles.photoBlock]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Change profile photo"
           onPress={() => setPhotoSheet(true)}
-          style={[styles.photo, { width: side, height: side, borderRadius: side / 2 }]}
+          style={[styles.photo, styles.photoClip]}
         >
-          <Avatar
-            source={photo ? { uri: photo } : null}
-            style={{ width: side, height: side }}
-            size={side}
-          />
+          <Avatar source={photo ? { uri: photo } : null} style={styles.photoSize} size={side} />
           {photoBusy && (
             <View style={[StyleSheet.absoluteFill, styles.veil]} testID="photo-busy">
               <ActivityIndicator color={palette.white} />
             </View>
           )}
         </Pressable>
-        <Text style={hintText}>Tap to change your photo</Text>
+        <Text style={styles.hint}>Tap to change your photo</Text>
       </View>
       {divider}
       <FieldLabel label="Username" required />
@@ -218,22 +221,10 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
         autoCorrect={false}
         autoComplete="username"
         onChangeText={(text) => edit({ username: sanitizeHandle(text) })}
-        suffix={<View style={[styles.centred, { width: rv(22) }]}>{glyph}</View>}
+        suffix={<View style={[styles.centred, styles.suffix]}>{glyph}</View>}
       />
-      {line && (
-        <Text
-          style={[
-            {
-              fontFamily: fontFamily.bodyRegular,
-              fontSize: rv(12),
-              color: LINE_COLOURS[line.tone],
-            },
-          ]}
-        >
-          {line.text}
-        </Text>
-      )}
-      <Text style={[hintText, { marginTop: rv(4) }]}>
+      {line && <Text style={[styles.line, { color: LINE_COLOURS[line.tone] }]}>{line.text}</Text>}
+      <Text style={[styles.hint, styles.hintAfter]}>
         {addressHint(form.username, saved, WEB_BASE)}
       </Text>
       {divider}
@@ -267,37 +258,18 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
           edit({ contact: sanitizePhone(text) });
         }}
       />
-      {contactError !== null && (
-        <Text style={[styles.error, { fontFamily: fontFamily.bodyRegular, fontSize: rv(12) }]}>
-          {contactError}
-        </Text>
-      )}
-      <Text style={[hintText, { marginTop: rv(4) }]}>
+      {contactError !== null && <Text style={styles.contactError}>{contactError}</Text>}
+      <Text style={[styles.hint, styles.hintAfter]}>
         Shown on your public profile so buyers can call you about an order. Leave blank to hide it
         and let buyers message you instead.
       </Text>
       {divider}
       <FieldLabel label="Interests" />
       {form.interests.length > 0 && (
-        <View style={[styles.chips, { gap: rv(8), marginBottom: rv(12) }]}>
+        <View style={styles.chips}>
           {form.interests.map((chip, i) => (
-            <View
-              key={`${chip}-${i}`}
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: colors.fieldBg,
-                  borderRadius: rv(16),
-                  paddingVertical: rv(6),
-                  paddingLeft: rv(12),
-                  paddingRight: rv(8),
-                  gap: rv(6),
-                },
-              ]}
-            >
-              <Text style={[styles.navy, { fontFamily: fontFamily.bodyBold, fontSize: rv(13) }]}>
-                {chip}
-              </Text>
+            <View key={`${chip}-${i}`} style={[styles.chip, { backgroundColor: colors.fieldBg }]}>
+              <Text style={styles.chipLabel}>{chip}</Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Remove ${chip}`}
@@ -307,7 +279,7 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
                 hitSlop={rv(6)}
                 onPress={() => edit({ interests: removeInterest(form.interests, chip) })}
               >
-                <TagRemoveIcon size={rv(16)} color={HINT} />
+                <TagRemoveIcon size={rv(16)} color={screenColors.textMedium} />
               </Pressable>
             </View>
           ))}
@@ -317,19 +289,9 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
         accessibilityRole="button"
         disabled={saving}
         onPress={() => setPicker(true)}
-        style={[
-          styles.search,
-          {
-            backgroundColor: colors.fieldBg,
-            minHeight: rv(50),
-            borderRadius: rv(16),
-            paddingHorizontal: rv(16),
-          },
-        ]}
+        style={[styles.search, { backgroundColor: colors.fieldBg }]}
       >
-        <Text
-          style={{ fontFamily: fontFamily.bodyRegular, fontSize: rv(14), color: colors.textFaint }}
-        >
+        <Text style={[styles.searchLabel, { color: colors.textFaint }]}>
           Search for an interest
         </Text>
       </Pressable>
@@ -344,19 +306,10 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
         editable={!saving}
         onChangeText={(bio) => edit({ bio })}
       />
-      <Text style={hintText}>
+      <Text style={styles.hint}>
         Tell buyers what you sell, which halls you deliver to, and how quickly you usually reply.
       </Text>
-      {saveError !== null && (
-        <Text
-          style={[
-            styles.error,
-            { fontFamily: fontFamily.bodyBold, fontSize: rv(13), marginTop: rv(16) },
-          ]}
-        >
-          {saveError}
-        </Text>
-      )}
+      {saveError !== null && <Text style={styles.saveError}>{saveError}</Text>}
       <ChangePhotoModal
         visible={photoSheet}
         onClose={() => setPhotoSheet(false)}
@@ -374,15 +327,49 @@ export function EditProfileScreen({ visible, user, onClose, onSaved }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  photo: { overflow: 'hidden' },
-  veil: { alignItems: 'center', justifyContent: 'center', backgroundColor: VEIL },
-  hint: { color: HINT },
-  error: { color: palette.brand },
-  navy: { color: palette.navy },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,11,41,0.1)' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { flexDirection: 'row', alignItems: 'center' },
-  search: { justifyContent: 'center' },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => scaled(v, scale);
+  const side = s(116);
+  const error = { color: palette.brand };
+  return StyleSheet.create({
+    centred: { alignItems: 'center', justifyContent: 'center' },
+    photoBlock: { gap: s(8) },
+    photo: { overflow: 'hidden' },
+    photoClip: { width: side, height: side, borderRadius: side / 2 },
+    photoSize: { width: side, height: side },
+    veil: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: screenColors.busyVeil,
+    },
+    hint: { color: screenColors.textMedium, fontFamily: fontFamily.bodyRegular, fontSize: s(12) },
+    hintAfter: { marginTop: s(4) },
+    suffix: { width: s(22) },
+    line: { fontFamily: fontFamily.bodyRegular, fontSize: s(12) },
+    contactError: { ...error, fontFamily: fontFamily.bodyRegular, fontSize: s(12) },
+    saveError: { ...error, fontFamily: fontFamily.bodyBold, fontSize: s(13), marginTop: s(16) },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: screenColors.border,
+      marginVertical: s(16),
+    },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), marginBottom: s(12) },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: s(16),
+      paddingVertical: s(6),
+      paddingLeft: s(12),
+      paddingRight: s(8),
+      gap: s(6),
+    },
+    chipLabel: { color: palette.navy, fontFamily: fontFamily.bodyBold, fontSize: s(13) },
+    search: {
+      justifyContent: 'center',
+      minHeight: s(50),
+      borderRadius: s(16),
+      paddingHorizontal: s(16),
+    },
+    searchLabel: { fontFamily: fontFamily.bodyRegular, fontSize: s(14) },
+  });
+}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, rv, useStyles } from '@/ui/theme';
 
 interface Props {
   label: string;
@@ -12,31 +12,35 @@ interface Props {
 
 /** A form field's label, with its badge when the field must be filled. */
 export function FieldLabel({ label, required = false, style }: Props) {
-  const { rv } = useTheme();
+  const styles = useStyles(makeStyles);
   return (
-    <View style={[styles.row, { gap: rv(8), marginBottom: rv(8) }]}>
-      <Text style={[styles.label, { fontFamily: fontFamily.bold, fontSize: rv(16) }, style]}>
-        {label}
-      </Text>
+    <View style={styles.row}>
+      <Text style={[styles.label, style]}>{label}</Text>
       {required && (
-        <View
-          style={[
-            styles.badge,
-            { borderRadius: rv(6), paddingHorizontal: rv(6), paddingVertical: rv(2) },
-          ]}
-        >
-          <Text style={[styles.badgeText, { fontFamily: fontFamily.bold, fontSize: rv(9) }]}>
-            REQUIRED
-          </Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>REQUIRED</Text>
         </View>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: palette.navy },
-  badge: { backgroundColor: palette.brand },
-  badgeText: { color: palette.white, letterSpacing: 0.4 },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: s(8), marginBottom: s(8) },
+    label: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(16) },
+    badge: {
+      backgroundColor: palette.brand,
+      borderRadius: s(6),
+      paddingHorizontal: s(6),
+      paddingVertical: s(2),
+    },
+    badgeText: {
+      color: palette.white,
+      letterSpacing: 0.4,
+      fontFamily: fontFamily.bold,
+      fontSize: s(9),
+    },
+  });
+}

@@ -8,7 +8,16 @@ import { CancelXIcon } from '@/ui/glyphs/CancelXIcon';
 import { TagRemoveIcon } from '@/ui/glyphs/TagRemoveIcon';
 import { BottomSheet, FULL_SHEET_CLOSE_DISTANCE } from '@/ui/sheets/BottomSheet';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
-import { fontFamily, palette, rv, useAndroidSheetLift, useScale, useSheetHeight } from '@/ui/theme';
+import {
+  fontFamily,
+  palette,
+  rv,
+  screenColors as colors,
+  useAndroidSheetLift,
+  useScale,
+  useSheetHeight,
+  useStyles,
+} from '@/ui/theme';
 
 import {
   addInterest,
@@ -18,11 +27,8 @@ import {
   submittedInterest,
 } from './interests';
 
-const FILL = 'rgba(0, 11, 41, 0.04)';
-
 const sameEntries = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((entry, i) => entry === b[i]);
-const MUTED = '#717384';
 
 interface Props {
   visible: boolean;
@@ -35,6 +41,7 @@ interface Props {
 export function InterestPickerModal({ visible, selected, onApply, onClose }: Props) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const height = useSheetHeight();
   const lift = useAndroidSheetLift(height);
@@ -75,9 +82,6 @@ export function InterestPickerModal({ visible, selected, onApply, onClose }: Pro
     onClose();
   };
 
-  const bold = { fontFamily: fontFamily.bold, fontSize: s(14) };
-  const button = [styles.button, { height: s(48), borderRadius: s(16), gap: s(8) }];
-
   return (
     <BottomSheet
       visible={visible}
@@ -90,69 +94,39 @@ export function InterestPickerModal({ visible, selected, onApply, onClose }: Pro
       <ScrollView
         style={styles.fill}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: s(16), gap: s(12) }}
+        contentContainerStyle={styles.content}
       >
-        <Text style={[styles.navy, bold]}>Interest</Text>
+        <Text style={styles.title}>Interest</Text>
         <TextInput
           value={query}
           onChangeText={setQuery}
           onSubmitEditing={submitQuery}
           submitBehavior="submit"
           placeholder="Search for interest"
-          placeholderTextColor="#9C9DAB"
+          placeholderTextColor={colors.textFaint}
           returnKeyType="done"
           autoCorrect={false}
-          style={[
-            styles.input,
-            {
-              height: s(44),
-              borderRadius: s(16),
-              paddingHorizontal: s(16),
-              fontFamily: fontFamily.bodyRegular,
-              fontSize: s(13),
-            },
-          ]}
+          style={styles.input}
         />
         {suggestions.length > 0 && (
-          <View style={[styles.group, { borderRadius: s(16) }]}>
+          <View style={styles.group}>
             {suggestions.map((topic) => (
               <Pressable
                 key={topic}
                 accessibilityRole="button"
                 onPress={() => add(interestEntry(topic))}
-                style={({ pressed }) => [
-                  styles.suggestion,
-                  { height: s(44), paddingHorizontal: s(16), opacity: pressed ? 0.6 : 1 },
-                ]}
+                style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
               >
-                <Text
-                  style={[styles.navy, { fontFamily: fontFamily.bodyRegular, fontSize: s(14) }]}
-                >
-                  {topic}
-                </Text>
+                <Text style={styles.suggestionLabel}>{topic}</Text>
               </Pressable>
             ))}
           </View>
         )}
         {working.length > 0 && (
-          <View style={[styles.chips, { gap: s(8) }]}>
+          <View style={styles.chips}>
             {working.map((chip, i) => (
-              <View
-                key={`${chip}-${i}`}
-                style={[
-                  styles.chip,
-                  {
-                    borderRadius: s(16),
-                    paddingVertical: s(6),
-                    paddingLeft: s(12),
-                    paddingRight: s(8),
-                    gap: s(6),
-                  },
-                ]}
-              >
-                <Text style={[styles.white, { fontFamily: fontFamily.bodyBold, fontSize: s(13) }]}>
-                  {chip}
-                </Text>
+              <View key={`${chip}-${i}`} style={styles.chip}>
+                <Text style={styles.chipLabel}>{chip}</Text>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Remove ${chip}`}
@@ -165,53 +139,88 @@ export function InterestPickerModal({ visible, selected, onApply, onClose }: Pro
             ))}
           </View>
         )}
-        <Text
-          style={[
-            styles.muted,
-            { fontFamily: fontFamily.bodyRegular, fontSize: s(12), lineHeight: s(16.8) },
-          ]}
-        >
+        <Text style={styles.hint}>
           Search for a topic and tap a suggestion to add it. Press on an interest to remove it.
         </Text>
       </ScrollView>
-      <View
-        style={[
-          styles.footer,
-          { padding: s(16), paddingBottom: insets.bottom + s(16), gap: s(12) },
-        ]}
-      >
-        <Pressable accessibilityRole="button" onPress={apply} style={[button, styles.brand]}>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + s(16) }]}>
+        <Pressable accessibilityRole="button" onPress={apply} style={[styles.button, styles.brand]}>
           <ApplyCheckIcon size={s(16)} color={palette.white} />
-          <Text style={[styles.white, bold]}>Apply</Text>
+          <Text style={[styles.white, styles.bold]}>Apply</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={cancel}
-          style={[button, { backgroundColor: FILL }]}
-        >
+        <Pressable accessibilityRole="button" onPress={cancel} style={[styles.button, styles.soft]}>
           <CancelXIcon size={s(14)} color={palette.navy} />
-          <Text style={[styles.navy, bold]}>Cancel</Text>
+          <Text style={[styles.navy, styles.bold]}>Cancel</Text>
         </Pressable>
       </View>
     </BottomSheet>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  navy: { color: palette.navy },
-  muted: { color: MUTED },
-  white: { color: palette.white },
-  input: { backgroundColor: FILL, color: palette.navy },
-  group: { overflow: 'hidden', gap: StyleSheet.hairlineWidth },
-  suggestion: { justifyContent: 'center', backgroundColor: FILL },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.brand },
-  footer: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,11,41,0.1)',
-  },
-  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  brand: { backgroundColor: palette.brand },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const bold = { fontFamily: fontFamily.bold, fontSize: s(14) };
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    content: { padding: s(16), gap: s(12) },
+    navy: { color: palette.navy },
+    white: { color: palette.white },
+    bold,
+    title: { color: palette.navy, ...bold },
+    input: {
+      backgroundColor: colors.fieldBg,
+      color: palette.navy,
+      height: s(44),
+      borderRadius: s(16),
+      paddingHorizontal: s(16),
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(13),
+    },
+    group: { overflow: 'hidden', gap: StyleSheet.hairlineWidth, borderRadius: s(16) },
+    suggestion: {
+      justifyContent: 'center',
+      backgroundColor: colors.fieldBg,
+      height: s(44),
+      paddingHorizontal: s(16),
+      opacity: 1,
+    },
+    pressed: { opacity: 0.6 },
+    suggestionLabel: { color: palette.navy, fontFamily: fontFamily.bodyRegular, fontSize: s(14) },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8) },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: palette.brand,
+      borderRadius: s(16),
+      paddingVertical: s(6),
+      paddingLeft: s(12),
+      paddingRight: s(8),
+      gap: s(6),
+    },
+    chipLabel: { color: palette.white, fontFamily: fontFamily.bodyBold, fontSize: s(13) },
+    hint: {
+      color: colors.textMedium,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(12),
+      lineHeight: s(16.8),
+    },
+    footer: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+      padding: s(16),
+      gap: s(12),
+    },
+    button: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      height: s(48),
+      borderRadius: s(16),
+      gap: s(8),
+    },
+    brand: { backgroundColor: palette.brand },
+    soft: { backgroundColor: colors.fieldBg },
+  });
+}

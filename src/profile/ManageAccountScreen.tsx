@@ -13,7 +13,7 @@ import { FormModal } from '@/ui/forms/FormModal';
 import { ChevronDown } from '@/ui/glyphs/ChevronDown';
 import { formatPhone, toLocal } from '@/ui/phoneRules';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, rv as scaled, screenColors, useStyles, useTheme } from '@/ui/theme';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
 import { useCampuses } from '@/ui/useCampuses';
 
@@ -28,8 +28,6 @@ import {
   type AccountForm,
 } from './manageAccountRules';
 
-const NOTE = '#717384';
-const CHEVRON = '#9C9DAB';
 const EMPTY_FORM: AccountForm = { email: '', gender: '', age: '', showLastSeen: true };
 
 interface Props {
@@ -43,6 +41,7 @@ interface Props {
 /** The account's private details, its campus, and its deletion. */
 export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccountDeleted }: Props) {
   const { rv } = useTheme();
+  const styles = useStyles(makeStyles);
   const [form, setForm] = useState<AccountForm>(() => (user ? accountFormFrom(user) : EMPTY_FORM));
   const [pickerOpen, setPickerOpen] = useState(false);
   const [switching, setSwitching] = useState(false);
@@ -125,10 +124,7 @@ export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccount
     void showAlert('Your account has been deleted', 'Thanks for being part of PelkoVand.');
   };
 
-  const text = { fontFamily: fontFamily.bodyRegular, fontSize: rv(14) };
-  const note = [styles.note, { fontFamily: fontFamily.bodyRegular, fontSize: rv(12) }];
-  const divider = <View style={[styles.divider, { marginVertical: rv(16) }]} />;
-  const field = { minHeight: rv(50), borderRadius: rv(16), paddingHorizontal: rv(16) };
+  const divider = <View style={styles.divider} />;
 
   return (
     <FormModal
@@ -164,7 +160,7 @@ export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccount
       />
       {divider}
       <FieldLabel label="Private Details" />
-      <View style={[styles.pair, { gap: rv(12) }]}>
+      <View style={styles.pair}>
         <View style={styles.half}>
           <FormInput
             accessibilityLabel="Gender"
@@ -183,7 +179,7 @@ export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccount
           />
         </View>
       </View>
-      <Text style={note}>
+      <Text style={styles.note}>
         These details are kept private and used only to improve your recommendations.
       </Text>
       {divider}
@@ -195,20 +191,20 @@ export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccount
         onOpenPicker={setPickerOpen}
         onChoose={(chosen) => void switchCampus(chosen)}
       />
-      <Text style={note}>
+      <Text style={styles.note}>
         Where you buy, sell and meet. Listings you&apos;ve already posted stay where they are.
       </Text>
       {divider}
       <FieldLabel label="Chat" />
-      <View style={[styles.row, { marginBottom: rv(8) }]}>
-        <Text style={[text, styles.fill, styles.navy]}>Show my last seen</Text>
+      <View style={[styles.row, styles.spaced]}>
+        <Text style={[styles.text, styles.fill, styles.navy]}>Show my last seen</Text>
         <ToggleSwitch
           accessibilityLabel="Show my last seen"
           value={form.showLastSeen}
           onValueChange={(showLastSeen) => edit({ showLastSeen })}
         />
       </View>
-      <Text style={note}>
+      <Text style={styles.note}>
         {form.showLastSeen
           ? 'People you chat with can see when you were last online \u2014 and you can see theirs.'
           : 'Your last seen is hidden, so you won\u2019t see anyone else\u2019s either. Whether you\u2019re online still shows.'}
@@ -223,16 +219,17 @@ export function ManageAccountScreen({ visible, user, onClose, onSaved, onAccount
         style={({ pressed }) => [
           styles.row,
           styles.danger,
-          field,
-          { opacity: pressed ? 0.6 : 1, marginBottom: rv(8) },
+          styles.field,
+          styles.spaced,
+          pressed && styles.pressed,
         ]}
       >
-        <Text style={[text, styles.dangerText, { fontFamily: fontFamily.bold }]}>
-          Delete my account
-        </Text>
+        <Text style={[styles.text, styles.dangerText]}>Delete my account</Text>
         {deleting && <ShimmerOverlay borderRadius={rv(16)} />}
       </Pressable>
-      <Text style={note}>Permanently removes your account and everything you&apos;ve posted.</Text>
+      <Text style={styles.note}>
+        Permanently removes your account and everything you&apos;ve posted.
+      </Text>
     </FormModal>
   );
 }
@@ -248,6 +245,7 @@ interface CampusFieldProps {
 // Drawn only while the screen shows, so the hidden screen asks nothing of the network.
 function CampusField({ campusId, disabled, pickerOpen, onOpenPicker, onChoose }: CampusFieldProps) {
   const { rv, colors } = useTheme();
+  const styles = useStyles(makeStyles);
   const { campuses, loading, reload } = useCampuses();
   const campusText = campusLabel(campuses.find((c) => c.id === campusId));
   return (
@@ -260,30 +258,23 @@ function CampusField({ campusId, disabled, pickerOpen, onOpenPicker, onChoose }:
         onPress={() => onOpenPicker(true)}
         style={({ pressed }) => [
           styles.row,
-          {
-            minHeight: rv(50),
-            borderRadius: rv(16),
-            paddingHorizontal: rv(16),
-            backgroundColor: colors.fieldBg,
-            opacity: pressed ? 0.6 : 1,
-            marginBottom: rv(8),
-          },
+          styles.field,
+          styles.spaced,
+          { backgroundColor: colors.fieldBg },
+          pressed && styles.pressed,
         ]}
       >
         <Text
           numberOfLines={1}
           style={[
             styles.fill,
-            {
-              fontFamily: fontFamily.bodyRegular,
-              fontSize: rv(14),
-              color: campusText ? palette.navy : colors.textFaint,
-            },
+            styles.text,
+            { color: campusText ? palette.navy : colors.textFaint },
           ]}
         >
           {campusText ?? 'Choose your campus'}
         </Text>
-        <ChevronDown size={rv(14)} color={CHEVRON} />
+        <ChevronDown size={rv(14)} color={screenColors.textFaint} />
       </Pressable>
       <CampusPickerModal
         visible={pickerOpen}
@@ -298,14 +289,25 @@ function CampusField({ campusId, disabled, pickerOpen, onOpenPicker, onChoose }:
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  navy: { color: palette.navy },
-  note: { color: NOTE },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,11,41,0.1)' },
-  pair: { flexDirection: 'row' },
-  half: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  danger: { borderWidth: 1, borderColor: palette.error },
-  dangerText: { color: palette.error },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => scaled(v, scale);
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    navy: { color: palette.navy },
+    text: { fontFamily: fontFamily.bodyRegular, fontSize: s(14) },
+    note: { color: screenColors.textMedium, fontFamily: fontFamily.bodyRegular, fontSize: s(12) },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: screenColors.border,
+      marginVertical: s(16),
+    },
+    pair: { flexDirection: 'row', gap: s(12) },
+    half: { flex: 1 },
+    row: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+    field: { minHeight: s(50), borderRadius: s(16), paddingHorizontal: s(16) },
+    spaced: { marginBottom: s(8) },
+    pressed: { opacity: 0.6 },
+    danger: { borderWidth: 1, borderColor: palette.error },
+    dangerText: { color: palette.error, fontFamily: fontFamily.bold },
+  });
+}

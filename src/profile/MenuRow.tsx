@@ -2,10 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
-
-export const MENU_ROW_BG = '#F5F6F8';
-const MENU_ROW_PRESSED = '#E8EAEF';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 
 interface Props {
   label: string;
@@ -18,32 +15,36 @@ interface Props {
 
 /** One row of the profile tab's menu: the label, then its glyph at the right end. */
 export function MenuRow({ label, glyph: Glyph, onPress, color = palette.navy, disabled }: Props) {
-  const { rv } = useTheme();
+  const scale = useScale();
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={disabled ? { disabled: true } : undefined}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        {
-          height: rv(48),
-          paddingHorizontal: rv(16),
-          gap: rv(12),
-          backgroundColor: pressed ? MENU_ROW_PRESSED : MENU_ROW_BG,
-        },
-      ]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} style={[styles.label, { color, fontSize: rv(14) }]}>
+      <Text numberOfLines={1} style={[styles.label, { color }]}>
         {label}
       </Text>
-      <Glyph size={rv(16)} color={color} />
+      <Glyph size={rv(16, scale)} color={color} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, fontFamily: fontFamily.bodyBold },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: s(48),
+      paddingHorizontal: s(16),
+      gap: s(12),
+      backgroundColor: colors.menuRowFill,
+    },
+    pressed: { backgroundColor: colors.menuRowFillPressed },
+    label: { flex: 1, fontFamily: fontFamily.bodyBold, fontSize: s(14) },
+  });
+}

@@ -9,7 +9,14 @@ import { hasPushPermission, isPushAvailable, pausePush, registerToken } from '@/
 import { useRetryWhenOnline } from '@/service/useOnline';
 import { BackHeader } from '@/ui/BackHeader';
 import { enablePush } from '@/ui/enablePush';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import {
+  fontFamily,
+  palette,
+  rv as scaled,
+  screenColors as colors,
+  useStyles,
+  useTheme,
+} from '@/ui/theme';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
 import {
@@ -20,9 +27,6 @@ import {
   type SaveOutcome,
 } from './notificationRules';
 
-const MUTED = '#717384';
-const ROW_FILL = 'rgba(0, 11, 41, 0.04)';
-
 interface Props {
   visible: boolean;
   onClose: () => void;
@@ -31,6 +35,7 @@ interface Props {
 /** The push switches: the master, which also needs the phone's permission, and one per kind. */
 export function NotificationSettingsScreen({ visible, onClose }: Props) {
   const { rv } = useTheme();
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [saver] = useState(() => createPrefsSaver(updateNotificationPrefs));
   const { push } = useSyncExternalStore(saver.subscribe, saver.getState);
@@ -116,10 +121,6 @@ export function NotificationSettingsScreen({ visible, onClose }: Props) {
   };
 
   const master = masterShown(push, permitted);
-  const label = { fontFamily: fontFamily.bodyRegular, fontSize: rv(14) };
-  const notice = [styles.brand, label, { marginBottom: rv(12) }];
-  const row = [styles.row, { minHeight: rv(56), paddingHorizontal: rv(16) }];
-  const group = [styles.group, { borderRadius: rv(16), marginBottom: rv(16) }];
 
   return (
     <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={onClose}>
@@ -128,37 +129,32 @@ export function NotificationSettingsScreen({ visible, onClose }: Props) {
         <BackHeader
           title="Notifications"
           onBack={onClose}
-          style={{ paddingTop: insets.top + rv(20), paddingBottom: rv(12) }}
+          style={[styles.header, { paddingTop: insets.top + rv(20) }]}
         />
-        <View style={{ padding: rv(16) }}>
+        <View style={styles.body}>
           {loadFailed && (
-            <View style={{ marginBottom: rv(16) }}>
-              <Text style={notice}>
+            <View style={styles.failed}>
+              <Text style={styles.notice}>
                 Couldn’t load your settings, so they can’t be changed right now.
               </Text>
               <Pressable
                 accessibilityRole="button"
                 onPress={() => setReload((n) => n + 1)}
-                style={[
-                  styles.retry,
-                  { borderRadius: rv(12), paddingHorizontal: rv(14), paddingVertical: rv(8) },
-                ]}
+                style={styles.retry}
               >
-                <Text style={[styles.white, { fontFamily: fontFamily.bold, fontSize: rv(13) }]}>
-                  Try again
-                </Text>
+                <Text style={styles.retryLabel}>Try again</Text>
               </Pressable>
             </View>
           )}
           {loaded && push.master && !permitted && (
-            <Text style={notice}>
+            <Text style={styles.notice}>
               Your phone is blocking notifications for PelkoVand, so nothing can be delivered. Turn
               the switch on to allow them.
             </Text>
           )}
-          <View style={group}>
-            <View style={row}>
-              <Text style={[styles.on, label, styles.medium]}>Get Push Notifications</Text>
+          <View style={styles.group}>
+            <View style={styles.row}>
+              <Text style={styles.masterLabel}>Get Push Notifications</Text>
               <ToggleSwitch
                 accessibilityLabel="Get Push Notifications"
                 value={master}
@@ -167,7 +163,7 @@ export function NotificationSettingsScreen({ visible, onClose }: Props) {
               />
             </View>
           </View>
-          <View style={[group, { gap: StyleSheet.hairlineWidth }]}>
+          <View style={[styles.group, styles.kinds]}>
             {PUSH_KINDS.map(({ key, label: text }) => (
               <KindRow
                 key={key}
@@ -194,17 +190,10 @@ interface RowProps {
 }
 
 function KindRow({ kind, label, value, disabled, onChange }: RowProps) {
-  const { rv } = useTheme();
+  const styles = useStyles(makeStyles);
   return (
-    <View style={[styles.row, { minHeight: rv(56), paddingHorizontal: rv(16) }]}>
-      <Text
-        style={[
-          value ? [styles.on, styles.medium] : styles.off,
-          { fontFamily: value ? fontFamily.bodyBold : fontFamily.bodyRegular, fontSize: rv(14) },
-        ]}
-      >
-        {label}
-      </Text>
+    <View style={styles.row}>
+      <Text style={value ? styles.kindOn : styles.kindOff}>{label}</Text>
       <ToggleSwitch
         accessibilityLabel={label}
         value={value}
@@ -215,19 +204,35 @@ function KindRow({ kind, label, value, disabled, onChange }: RowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-  group: { overflow: 'hidden' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: ROW_FILL,
-  },
-  on: { color: palette.navy },
-  medium: { fontWeight: '500' },
-  off: { color: MUTED },
-  brand: { color: palette.brand },
-  white: { color: palette.white },
-  retry: { alignSelf: 'flex-start', backgroundColor: palette.brand },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => scaled(v, scale);
+  const label = { fontFamily: fontFamily.bodyRegular, fontSize: s(14) };
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.white },
+    header: { paddingBottom: s(12) },
+    body: { padding: s(16) },
+    failed: { marginBottom: s(16) },
+    notice: { color: palette.brand, ...label, marginBottom: s(12) },
+    group: { overflow: 'hidden', borderRadius: s(16), marginBottom: s(16) },
+    kinds: { gap: StyleSheet.hairlineWidth },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: colors.fieldBg,
+      minHeight: s(56),
+      paddingHorizontal: s(16),
+    },
+    masterLabel: { color: palette.navy, ...label, fontWeight: '500' },
+    kindOn: { color: palette.navy, fontWeight: '500', ...label, fontFamily: fontFamily.bodyBold },
+    kindOff: { color: colors.textMedium, ...label },
+    retry: {
+      alignSelf: 'flex-start',
+      backgroundColor: palette.brand,
+      borderRadius: s(12),
+      paddingHorizontal: s(14),
+      paddingVertical: s(8),
+    },
+    retryLabel: { color: palette.white, fontFamily: fontFamily.bold, fontSize: s(13) },
+  });
+}

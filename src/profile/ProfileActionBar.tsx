@@ -2,9 +2,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { CommentIcon } from '@/ui/glyphs/CommentIcon';
 import { MoreDotsIcon } from '@/ui/glyphs/MoreDotsIcon';
-import { palette } from '@/ui/theme';
+import { palette, useStyles } from '@/ui/theme';
 
-import { NAVY_04, styles } from './publicProfileStyles';
+import { makeStyles } from './publicProfileStyles';
 
 /** The page's foot: follow and message, or a word on one's own profile, and the more button. */
 export function ProfileActionBar({
@@ -28,16 +28,13 @@ export function ProfileActionBar({
   bottomInset: number;
   s: (v: number) => number;
 }) {
+  const styles = useStyles(makeStyles);
   return (
     <View
-      style={[
-        styles.row,
-        styles.footer,
-        { padding: s(12), paddingBottom: bottomInset + s(12), gap: s(8) },
-      ]}
+      style={[styles.row, styles.footer, styles.actionBar, { paddingBottom: bottomInset + s(12) }]}
     >
       {self ? (
-        <Text style={[styles.grow, { fontSize: s(12), color: 'rgba(0,11,41,0.55)' }]}>
+        <Text style={[styles.grow, styles.note]}>
           {'This is your profile \u2014 it\u2019s how other students see you.'}
         </Text>
       ) : blockedByOwner ? (
@@ -51,18 +48,12 @@ export function ProfileActionBar({
             style={[
               styles.grow,
               styles.centred,
-              {
-                height: s(48),
-                borderRadius: s(16),
-                backgroundColor: following ? NAVY_04 : palette.brand,
-              },
+              styles.actionButton,
+              following ? styles.softButton : styles.brandButton,
             ]}
           >
             <Text
-              style={[
-                styles.bold,
-                { fontSize: s(14), color: following ? palette.navy : palette.white },
-              ]}
+              style={[styles.bold, styles.actionLabel, !following && styles.actionLabelOnBrand]}
             >
               {following ? 'Unfollow' : 'Follow'}
             </Text>
@@ -74,11 +65,12 @@ export function ProfileActionBar({
               styles.grow,
               styles.row,
               styles.centred,
-              { height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
+              styles.actionButton,
+              styles.softButton,
             ]}
           >
             <CommentIcon size={s(16)} color={palette.navy} />
-            <Text style={[styles.bold, { fontSize: s(14), marginLeft: s(6) }]}>Message</Text>
+            <Text style={[styles.bold, styles.actionLabel, styles.messageLabel]}>Message</Text>
           </Pressable>
         </>
       )}
@@ -86,10 +78,7 @@ export function ProfileActionBar({
         accessibilityRole="button"
         accessibilityLabel="More options"
         onPress={onMore}
-        style={[
-          styles.centred,
-          { width: s(48), height: s(48), borderRadius: s(16), backgroundColor: NAVY_04 },
-        ]}
+        style={[styles.centred, styles.actionButton, styles.softButton, styles.moreButton]}
       >
         <MoreDotsIcon size={s(16)} color={palette.navy} />
       </Pressable>

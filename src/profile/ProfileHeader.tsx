@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { StoryRing } from '@/feed/StoryRing';
@@ -12,11 +12,11 @@ import { MarketIcon } from '@/ui/glyphs/MarketIcon';
 import { TagIcon } from '@/ui/glyphs/TagIcon';
 import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { SkeletonBlock } from '@/ui/Skeletons';
-import { palette } from '@/ui/theme';
+import { useStyles } from '@/ui/theme';
 
 import type { PeopleTab } from './peopleLists';
 import type { ProfileTab, ProfileView } from './publicProfileRules';
-import { MUTED, NAVY_04, styles } from './publicProfileStyles';
+import { makeStyles } from './publicProfileStyles';
 
 function LightningIcon({ size, color }: GlyphProps) {
   const side = size ?? 16;
@@ -59,40 +59,33 @@ export function ProfileHeader({
   onIdentityLayout: (height: number) => void;
   s: (v: number) => number;
 }) {
-  const statsRow: [PeopleTab, string, number, string][] = [
-    ['following', 'Following', view.stats.following, 'rgba(0,11,41,0.08)'],
-    ['followers', 'Followers', view.stats.followers, 'rgba(0,11,41,0.06)'],
-    ['likes', 'Likes', view.stats.likes, NAVY_04],
+  const styles = useStyles(makeStyles);
+  const statsRow: [PeopleTab, string, number, StyleProp<ViewStyle>][] = [
+    ['following', 'Following', view.stats.following, styles.statFollowing],
+    ['followers', 'Followers', view.stats.followers, styles.statFollowers],
+    ['likes', 'Likes', view.stats.likes, styles.statLikes],
   ];
-  const avatarSize = hasStories ? s(68) : s(72);
   return (
-    <View style={{ padding: s(16) }}>
+    <View style={styles.header}>
       <View onLayout={(event) => onIdentityLayout(event.nativeEvent.layout.height)}>
         {loading ? (
-          <View style={{ marginRight: s(88) }}>
+          <View style={styles.identityPlaceholder}>
             <SkeletonBlock width="58%" height={s(20)} />
-            <SkeletonBlock width="34%" height={s(13)} style={{ marginTop: s(8) }} />
-            <SkeletonBlock width="100%" height={s(12)} style={{ marginTop: s(12) }} />
-            <SkeletonBlock width="76%" height={s(12)} style={{ marginTop: s(6) }} />
+            <SkeletonBlock width="34%" height={s(13)} style={styles.skeletonHandle} />
+            <SkeletonBlock width="100%" height={s(12)} style={styles.skeletonBio} />
+            <SkeletonBlock width="76%" height={s(12)} style={styles.skeletonBioMore} />
           </View>
         ) : (
           <View>
-            {/* As tall as the avatar beside it, so that the bio starts under it. */}
-            <View style={{ minHeight: s(72), marginRight: s(88) }}>
-              <Text numberOfLines={1} style={[styles.bold, { fontSize: s(20) }]}>
+            <View style={styles.identity}>
+              <Text numberOfLines={1} style={[styles.bold, styles.name]}>
                 {name}
               </Text>
               {view.handleText && view.handleText !== name ? (
-                <Text style={{ fontSize: s(14), color: MUTED }}>{view.handleText}</Text>
+                <Text style={styles.handle}>{view.handleText}</Text>
               ) : null}
             </View>
-            {view.bio !== '' ? (
-              <Text
-                style={[styles.body, { fontSize: s(13), lineHeight: s(20.8), marginTop: s(8) }]}
-              >
-                {view.bio}
-              </Text>
-            ) : null}
+            {view.bio !== '' ? <Text style={[styles.body, styles.bio]}>{view.bio}</Text> : null}
           </View>
         )}
       </View>
@@ -101,29 +94,15 @@ export function ProfileHeader({
         accessibilityRole="button"
         accessibilityLabel={hasStories ? 'Open stories' : 'Profile photo'}
         onPress={onAvatar}
-        style={({ pressed }) => [
-          styles.avatarSpot,
-          { top: s(16), right: s(16), opacity: pressed ? 0.85 : 1 },
-        ]}
+        style={({ pressed }) => [styles.avatarSpot, pressed && styles.avatarPressed]}
       >
         <StoryRing size={s(72)} active={hasStories} seen={storiesSeen}>
-          <View
-            style={[
-              styles.clip,
-              {
-                width: avatarSize,
-                height: avatarSize,
-                borderRadius: avatarSize / 2,
-                borderWidth: hasStories ? s(2) : 0,
-                borderColor: palette.white,
-              },
-            ]}
-          >
+          <View style={[styles.clip, styles.avatar, hasStories && styles.avatarRinged]}>
             <Avatar source={view.avatar} loading={loading} />
           </View>
         </StoryRing>
       </Pressable>
-      <View style={[styles.row, styles.clip, { marginTop: s(16), borderRadius: s(16) }]}>
+      <View style={[styles.row, styles.clip, styles.stats]}>
         {statsRow.map(([key, label, count, fill]) => (
           <Pressable
             key={key}
@@ -133,19 +112,17 @@ export function ProfileHeader({
             style={({ pressed }) => [
               styles.grow,
               styles.centred,
-              {
-                backgroundColor: fill,
-                paddingVertical: s(12),
-                opacity: pressed ? 0.6 : 1,
-              },
+              styles.stat,
+              fill,
+              pressed && styles.pressed,
             ]}
           >
             {loading ? (
               <SkeletonBlock width={s(40)} height={s(16)} />
             ) : (
-              <Text style={[styles.bold, { fontSize: s(16) }]}>{formatStat(count)}</Text>
+              <Text style={[styles.bold, styles.statCount]}>{formatStat(count)}</Text>
             )}
-            <Text style={[styles.muted, { fontSize: s(12) }]}>{label}</Text>
+            <Text style={[styles.muted, styles.statLabel]}>{label}</Text>
           </Pressable>
         ))}
       </View>

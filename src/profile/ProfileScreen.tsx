@@ -44,7 +44,7 @@ import {
 } from '@/ui/glyphs/MenuIcons';
 import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { useOriginRect } from '@/ui/useOriginRect';
 import { WebPageModal } from '@/ui/WebPageModal';
 
@@ -55,7 +55,7 @@ import { ManageAccountScreen } from './ManageAccountScreen';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import { createMeReader, type MeReader } from './meReader';
-import { MENU_ROW_BG, MenuRow } from './MenuRow';
+import { MenuRow } from './MenuRow';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import {
   followShiftAfter,
@@ -91,11 +91,6 @@ const MENU_GLYPHS: Record<MenuGlyph, ComponentType<GlyphProps>> = {
   PrivacyPolicyIcon,
 };
 
-const HAIRLINE = 'rgba(0,11,41,0.1)';
-const MUTED = '#717384';
-const DISC_BG = '#EEF0F4';
-const BUSY_VEIL = 'rgba(0,11,41,0.35)';
-
 /** What the menu and the photo open, one at a time. */
 type Sheet = Exclude<MenuAction, 'webPage'> | 'photo';
 
@@ -113,7 +108,9 @@ export function ProfileScreen({
   onNotice,
   active = true,
 }: ProfileScreenProps) {
-  const { rv } = useTheme();
+  const scale = useScale();
+  const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const userId = user?.id ?? null;
 
@@ -247,25 +244,15 @@ export function ProfileScreen({
   const name = ownDisplayName(user);
   const handle = ownHandleLine(user);
   const photoUrl = user?.profilePhotoUrl ?? null;
-  const ringSize = rv(92);
-  const discSize = hasStories ? rv(88) : rv(92);
-  const disc = {
-    width: discSize,
-    height: discSize,
-    borderRadius: discSize / 2,
-    borderWidth: hasStories ? rv(2) : 0,
-  };
-  const badge = rv(28);
-  const block = { borderRadius: rv(16), marginHorizontal: rv(16), marginTop: rv(16) };
 
   return (
     <View style={styles.fill} testID="profile-tab">
       {active && <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />}
-      <View style={{ height: insets.top, backgroundColor: palette.white }} />
+      <View style={[styles.statusBar, { height: insets.top }]} />
       <ScrollView
         style={styles.fill}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ paddingBottom: rv(32) }}
+        contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -275,25 +262,21 @@ export function ProfileScreen({
           />
         }
       >
-        <View style={[styles.header, { paddingTop: rv(24), paddingHorizontal: rv(16) }]}>
-          <View style={{ width: ringSize, height: ringSize }}>
+        <View style={styles.header}>
+          <View style={styles.ringSpot}>
             <Pressable
               ref={ring}
               accessibilityRole="button"
               accessibilityLabel={hasStories ? 'Open your stories' : 'Your profile photo'}
               onPress={pressRing}
-              style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
+              style={({ pressed }) => [styles.ring, pressed && styles.ringPressed]}
             >
-              <StoryRing size={ringSize} active={hasStories} seen={allSeen}>
-                <View style={[styles.disc, disc]}>
+              <StoryRing size={s(92)} active={hasStories} seen={allSeen}>
+                <View style={[styles.disc, hasStories && styles.discRinged]}>
                   {photoUrl ? (
-                    <Avatar
-                      source={{ uri: photoUrl }}
-                      loading
-                      style={{ width: '100%', height: '100%' }}
-                    />
+                    <Avatar source={{ uri: photoUrl }} loading style={styles.photo} />
                   ) : (
-                    <Text style={[styles.initial, { fontSize: rv(34) }]}>{ownInitial(user)}</Text>
+                    <Text style={styles.initial}>{ownInitial(user)}</Text>
                   )}
                   {photo.busy && (
                     <View testID="photo-busy" style={[StyleSheet.absoluteFill, styles.veil]}>
@@ -308,36 +291,25 @@ export function ProfileScreen({
               accessibilityLabel="Change your profile photo"
               accessibilityState={{ disabled: photo.busy }}
               disabled={photo.busy}
-              hitSlop={rv(8)}
+              hitSlop={s(8)}
               onPress={() => setSheet('photo')}
-              style={[
-                styles.badge,
-                {
-                  width: badge,
-                  height: badge,
-                  borderRadius: badge / 2,
-                  borderWidth: rv(2),
-                },
-              ]}
+              style={styles.badge}
             >
-              <CameraIcon size={rv(14)} color={palette.white} />
+              <CameraIcon size={s(14)} color={palette.white} />
             </Pressable>
           </View>
-          <Text
-            numberOfLines={1}
-            style={[styles.name, { fontSize: rv(20), marginTop: rv(12), lineHeight: rv(26) }]}
-          >
+          <Text numberOfLines={1} style={styles.name}>
             {name}
           </Text>
           {handle !== null && (
-            <Text numberOfLines={1} style={[styles.handle, { fontSize: rv(14), marginTop: rv(2) }]}>
+            <Text numberOfLines={1} style={styles.handle}>
               {handle}
             </Text>
           )}
         </View>
 
         {shown && (
-          <View style={[styles.stats, { marginTop: rv(20), marginHorizontal: rv(16) }]}>
+          <View style={styles.stats}>
             {STAT_TABS.map(({ label, tab }) => {
               const value = formatStat(shown[tab]);
               return (
@@ -346,15 +318,10 @@ export function ProfileScreen({
                   accessibilityRole="button"
                   accessibilityLabel={`${label}, ${value}`}
                   onPress={() => setPeopleTab(tab)}
-                  style={({ pressed }) => [
-                    styles.stat,
-                    { paddingVertical: rv(8), opacity: pressed ? 0.7 : 1 },
-                  ]}
+                  style={({ pressed }) => [styles.stat, pressed && styles.pressed]}
                 >
-                  <Text style={[styles.statValue, { fontSize: rv(18) }]}>{value}</Text>
-                  <Text style={[styles.statLabel, { fontSize: rv(12), marginTop: rv(2) }]}>
-                    {label}
-                  </Text>
+                  <Text style={styles.statValue}>{value}</Text>
+                  <Text style={styles.statLabel}>{label}</Text>
                 </Pressable>
               );
             })}
@@ -362,7 +329,7 @@ export function ProfileScreen({
         )}
 
         {PROFILE_MENU.map((group, index) => (
-          <View key={index} style={[styles.group, block]}>
+          <View key={index} style={styles.group}>
             {group.map((entry, row) => (
               <Fragment key={entry.label}>
                 {row > 0 && <View style={styles.gap} />}
@@ -376,7 +343,7 @@ export function ProfileScreen({
           </View>
         ))}
 
-        <View style={[styles.group, block]}>
+        <View style={styles.group}>
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: signingOut }}
@@ -384,20 +351,15 @@ export function ProfileScreen({
             onPress={() => void confirmLogout()}
             style={({ pressed }) => [
               styles.row,
-              {
-                height: rv(48),
-                paddingHorizontal: rv(16),
-                gap: rv(12),
-                opacity: signingOut ? 0.5 : pressed ? 0.7 : 1,
-              },
+              signingOut ? styles.signingOut : pressed && styles.pressed,
             ]}
           >
-            <Text numberOfLines={1} style={[styles.logout, { fontSize: rv(14) }]}>
+            <Text numberOfLines={1} style={styles.logout}>
               Log Out
             </Text>
-            <LogoutIcon size={rv(16)} color={palette.brand} />
+            <LogoutIcon size={s(16)} color={palette.brand} />
           </Pressable>
-          {signingOut && <ShimmerOverlay borderRadius={rv(16)} tone="dark" />}
+          {signingOut && <ShimmerOverlay borderRadius={s(16)} tone="dark" />}
         </View>
       </ScrollView>
 
@@ -502,35 +464,90 @@ export function ProfileScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.white },
-  header: { alignItems: 'center' },
-  disc: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    backgroundColor: DISC_BG,
-    borderColor: palette.white,
-  },
-  initial: { color: palette.navy, fontFamily: fontFamily.extraBold },
-  veil: { alignItems: 'center', justifyContent: 'center', backgroundColor: BUSY_VEIL },
-  badge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.brand,
-    borderColor: palette.white,
-  },
-  name: { color: palette.navy, fontFamily: fontFamily.extraBold, textAlign: 'center' },
-  handle: { color: MUTED, fontFamily: fontFamily.bodyRegular, textAlign: 'center' },
-  stats: { flexDirection: 'row' },
-  stat: { flex: 1, alignItems: 'center' },
-  statValue: { color: palette.navy, fontFamily: fontFamily.extraBold },
-  statLabel: { color: MUTED, fontFamily: fontFamily.bodyRegular },
-  group: { overflow: 'hidden', backgroundColor: MENU_ROW_BG },
-  gap: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  logout: { flex: 1, color: palette.brand, fontFamily: fontFamily.bodyBold },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const ring = s(92);
+  const disc = s(88);
+  const badge = s(28);
+  return StyleSheet.create({
+    fill: { flex: 1, backgroundColor: palette.white },
+    statusBar: { backgroundColor: palette.white },
+    content: { paddingBottom: s(32) },
+    header: { alignItems: 'center', paddingTop: s(24), paddingHorizontal: s(16) },
+    ringSpot: { width: ring, height: ring },
+    ring: { opacity: 1 },
+    ringPressed: { opacity: 0.85 },
+    disc: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      backgroundColor: colors.avatarDisc,
+      borderColor: palette.white,
+      width: ring,
+      height: ring,
+      borderRadius: ring / 2,
+      borderWidth: 0,
+    },
+    // A ring of stories leaves the disc a little smaller, set off by a white edge.
+    discRinged: { width: disc, height: disc, borderRadius: disc / 2, borderWidth: s(2) },
+    photo: { width: '100%', height: '100%' },
+    initial: { color: palette.navy, fontFamily: fontFamily.extraBold, fontSize: s(34) },
+    veil: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.busyVeil },
+    badge: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.brand,
+      borderColor: palette.white,
+      width: badge,
+      height: badge,
+      borderRadius: badge / 2,
+      borderWidth: s(2),
+    },
+    name: {
+      color: palette.navy,
+      fontFamily: fontFamily.extraBold,
+      textAlign: 'center',
+      fontSize: s(20),
+      marginTop: s(12),
+      lineHeight: s(26),
+    },
+    handle: {
+      color: colors.textMedium,
+      fontFamily: fontFamily.bodyRegular,
+      textAlign: 'center',
+      fontSize: s(14),
+      marginTop: s(2),
+    },
+    stats: { flexDirection: 'row', marginTop: s(20), marginHorizontal: s(16) },
+    stat: { flex: 1, alignItems: 'center', paddingVertical: s(8), opacity: 1 },
+    statValue: { color: palette.navy, fontFamily: fontFamily.extraBold, fontSize: s(18) },
+    statLabel: {
+      color: colors.textMedium,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(12),
+      marginTop: s(2),
+    },
+    group: {
+      overflow: 'hidden',
+      backgroundColor: colors.menuRowFill,
+      borderRadius: s(16),
+      marginHorizontal: s(16),
+      marginTop: s(16),
+    },
+    gap: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: s(48),
+      paddingHorizontal: s(16),
+      gap: s(12),
+      opacity: 1,
+    },
+    pressed: { opacity: 0.7 },
+    signingOut: { opacity: 0.5 },
+    logout: { flex: 1, color: palette.brand, fontFamily: fontFamily.bodyBold, fontSize: s(14) },
+  });
+}

@@ -10,7 +10,7 @@ import { HeartIcon } from '@/ui/glyphs/HeartIcon';
 import { TagIcon } from '@/ui/glyphs/TagIcon';
 import type { GlyphProps } from '@/ui/glyphs/VectorGlyph';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
-import { palette } from '@/ui/theme';
+import { palette, screenColors as colors, useStyles } from '@/ui/theme';
 import { ThumbImage } from '@/ui/ThumbImage';
 
 import {
@@ -23,7 +23,7 @@ import {
   starsLit,
   type ProfileTab,
 } from './publicProfileRules';
-import { NAVY_04, styles } from './publicProfileStyles';
+import { makeStyles } from './publicProfileStyles';
 
 // The rows of the public profile's tab pages: grid cells, reviews, and their placeholders.
 
@@ -48,12 +48,13 @@ export function Stars({
   value: number | null | undefined;
   s: (v: number) => number;
 }) {
+  const styles = useStyles(makeStyles);
   const lit = starsLit(value);
   return (
     <View style={styles.row} accessibilityLabel={`${lit} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((k) => (
-        <View key={k} style={{ marginRight: k < 5 ? s(2) : 0 }}>
-          <StarIcon size={s(11)} color={k <= lit ? palette.brand : 'rgba(0,11,41,0.18)'} />
+        <View key={k} style={k < 5 ? styles.starGap : styles.starLast}>
+          <StarIcon size={s(11)} color={k <= lit ? palette.brand : colors.starUnlit} />
         </View>
       ))}
     </View>
@@ -67,39 +68,31 @@ export const ReviewRow = memo(function ReviewRow({
   review: Review;
   s: (v: number) => number;
 }) {
+  const styles = useStyles(makeStyles);
   const date = shortDate(review.createdAt);
   const body = reviewBody(review);
   return (
-    <View style={[styles.row, styles.top, { paddingHorizontal: s(16), paddingVertical: s(12) }]}>
-      <View style={[styles.clip, { width: s(36), height: s(36), borderRadius: s(18) }]}>
+    <View style={[styles.row, styles.top, styles.review]}>
+      <View style={[styles.clip, styles.reviewAvatar]}>
         <Avatar source={pictureOf(review.author?.profilePhotoUrl)} />
       </View>
-      <View style={[styles.grow, { marginLeft: s(12) }]}>
+      <View style={[styles.grow, styles.reviewMain]}>
         <View style={styles.row}>
-          <Text numberOfLines={1} style={[styles.bold, styles.shrink, { fontSize: s(13) }]}>
+          <Text numberOfLines={1} style={[styles.bold, styles.shrink, styles.reviewAuthor]}>
             {reviewAuthorName(review)}
           </Text>
-          {date ? (
-            <Text style={{ marginLeft: s(8), fontSize: s(11), color: '#9C9DAB' }}>{date}</Text>
-          ) : null}
+          {date ? <Text style={styles.reviewDate}>{date}</Text> : null}
         </View>
-        <View style={{ marginTop: s(4) }}>
+        <View style={styles.reviewStars}>
           <Stars value={review.rating} s={s} />
         </View>
-        {body ? (
-          <Text style={[styles.body, { fontSize: s(13), lineHeight: s(20), marginTop: s(4) }]}>
-            {body}
-          </Text>
-        ) : null}
+        {body ? <Text style={[styles.body, styles.reviewText]}>{body}</Text> : null}
         {review.listing ? (
-          <View style={[styles.row, styles.chip, { marginTop: s(8), padding: s(4) }]}>
+          <View style={[styles.row, styles.chip, styles.reviewListing]}>
             {review.listing.imageUrl ? (
-              <ThumbImage
-                uri={review.listing.imageUrl}
-                style={{ width: s(28), height: s(28), borderRadius: s(6) }}
-              />
+              <ThumbImage uri={review.listing.imageUrl} style={styles.reviewListingThumb} />
             ) : null}
-            <Text numberOfLines={1} style={[styles.bold, { fontSize: s(12), marginLeft: s(6) }]}>
+            <Text numberOfLines={1} style={[styles.bold, styles.reviewListingTitle]}>
               {review.listing.title ?? ''}
             </Text>
           </View>
@@ -122,6 +115,7 @@ export const GridRow = memo(function GridRow({
   s: (v: number) => number;
   onOpen: (item: ContentItem) => void;
 }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.row}>
       {items.map((item) => {
@@ -134,12 +128,12 @@ export const GridRow = memo(function GridRow({
             accessibilityRole="button"
             accessibilityLabel={label.text}
             onPress={() => onOpen(item)}
-            style={[styles.clip, { width, height, backgroundColor: NAVY_04 }]}
+            style={[styles.clip, styles.cell, { width, height }]}
           >
             {item.imageUrl ? (
               <ThumbImage uri={item.imageUrl} style={StyleSheet.absoluteFill} />
             ) : null}
-            <Svg style={[styles.foot, { height: s(64) }]} width="100%" height={s(64)}>
+            <Svg style={styles.foot} width="100%" height={s(64)}>
               <Defs>
                 <LinearGradient id={`fade-${item.id}`} x1="0" y1="0" x2="0" y2="1">
                   <Stop offset="0" stopColor={palette.navy} stopOpacity={0} />
@@ -149,15 +143,13 @@ export const GridRow = memo(function GridRow({
               <Rect width="100%" height="100%" fill={`url(#fade-${item.id})`} />
             </Svg>
             {item.isNew ? (
-              <View style={[styles.badge, { top: s(6), left: s(6), paddingHorizontal: s(6) }]}>
-                <Text style={[styles.white, { fontSize: s(10) }]}>NEW</Text>
+              <View style={styles.badge}>
+                <Text style={[styles.white, styles.badgeText]}>NEW</Text>
               </View>
             ) : null}
-            <View style={[styles.row, styles.label, { left: s(6), bottom: s(6) }]}>
+            <View style={[styles.row, styles.label]}>
               <Glyph size={s(16)} color={palette.white} />
-              <Text style={[styles.white, { fontSize: s(10), marginLeft: s(4) }]}>
-                {label.text}
-              </Text>
+              <Text style={[styles.white, styles.cellLabelText]}>{label.text}</Text>
             </View>
           </Pressable>
         );
@@ -179,15 +171,16 @@ export function PlaceholderRows({
   cellHeight: number;
   s: (v: number) => number;
 }) {
+  const styles = useStyles(makeStyles);
   if (tab === 'reviews') {
     return (
       <View>
         {REVIEW_PLACEHOLDER_BARS.slice(0, count).map((bar) => (
-          <View key={bar} style={[styles.row, { padding: s(16) }]}>
+          <View key={bar} style={[styles.row, styles.padded]}>
             <SkeletonCircle size={s(36)} />
-            <View style={[styles.grow, { marginLeft: s(12) }]}>
+            <View style={[styles.grow, styles.reviewMain]}>
               <SkeletonBlock width="42%" height={s(13)} />
-              <SkeletonBlock width={bar} height={s(12)} style={{ marginTop: s(8) }} />
+              <SkeletonBlock width={bar} height={s(12)} style={styles.placeholderBar} />
             </View>
           </View>
         ))}
@@ -213,14 +206,13 @@ export function RatingSummary({
   count: number;
   s: (v: number) => number;
 }) {
+  const styles = useStyles(makeStyles);
   return (
-    <View style={[styles.row, { padding: s(16) }]}>
-      <Text style={[styles.heavy, { fontSize: s(34) }]}>{ratingText(rating)}</Text>
-      <View style={{ marginLeft: s(12) }}>
+    <View style={[styles.row, styles.padded]}>
+      <Text style={[styles.heavy, styles.rating]}>{ratingText(rating)}</Text>
+      <View style={styles.ratingSide}>
         <Stars value={rating ?? 0} s={s} />
-        <Text style={[styles.muted, { fontSize: s(12), marginTop: s(4) }]}>
-          {reviewCountText(count, formatStat)}
-        </Text>
+        <Text style={[styles.muted, styles.ratingCount]}>{reviewCountText(count, formatStat)}</Text>
       </View>
     </View>
   );

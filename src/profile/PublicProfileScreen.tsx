@@ -36,7 +36,7 @@ import { nearListEnd } from '@/ui/nearListEnd';
 import { PageOrSheet } from '@/ui/PageOrSheet';
 import { ReportModal } from '@/ui/ReportModal';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
-import { palette, rv, useScale } from '@/ui/theme';
+import { palette, rv, useScale, useStyles } from '@/ui/theme';
 import { useOriginRect } from '@/ui/useOriginRect';
 import { usePagedList } from '@/ui/usePagedList';
 
@@ -58,7 +58,7 @@ import {
   type ProfileTab,
 } from './publicProfileRules';
 import { createPublicProfileStore } from './publicProfileStore';
-import { styles } from './publicProfileStyles';
+import { makeStyles } from './publicProfileStyles';
 import { GridRow, PlaceholderRows, RatingSummary, ReviewRow } from './ProfileTabRows';
 import { QrCodeModal } from './QrCodeModal';
 import type { PublicProfileScreenProps } from './screenProps';
@@ -76,6 +76,7 @@ export function PublicProfileScreen({
 }: PublicProfileScreenProps) {
   const scale = useScale();
   const s = useCallback((v: number) => rv(v, scale), [scale]);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const userId = user?.id ?? null;
@@ -354,19 +355,16 @@ export function PublicProfileScreen({
       <View
         style={[
           styles.row,
-          {
-            // Inside a sheet the band sits under the handle, far from the status bar.
-            paddingTop: (asSheet ? 0 : insets.top) + s(8),
-            paddingHorizontal: s(12),
-            paddingBottom: s(8),
-          },
+          styles.band,
+          // Inside a sheet the band sits under the handle, far from the status bar.
+          { paddingTop: (asSheet ? 0 : insets.top) + s(8) },
         ]}
       >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Go back"
           onPress={onClose}
-          style={[styles.centred, { width: s(32), height: s(32) }]}
+          style={[styles.centred, styles.bandButton]}
         >
           <ArrowLeft size={s(20)} color={palette.navy} />
         </Pressable>
@@ -377,7 +375,8 @@ export function PublicProfileScreen({
             styles.bold,
             styles.grow,
             styles.centreText,
-            { fontSize: s(16), opacity: bandOpacity },
+            styles.bandName,
+            { opacity: bandOpacity },
           ]}
         >
           {name}
@@ -388,7 +387,7 @@ export function PublicProfileScreen({
             accessibilityRole="button"
             accessibilityLabel="Profile photo"
             onPress={() => pressAvatar(measureBandAvatar)}
-            style={[styles.clip, { width: s(32), height: s(32), borderRadius: s(16) }]}
+            style={[styles.clip, styles.bandAvatar]}
           >
             <Avatar source={view.avatar} />
           </Pressable>
@@ -427,7 +426,7 @@ export function PublicProfileScreen({
                     s={s}
                   />
                 ) : (
-                  <View style={{ height: s(24) }} />
+                  <View style={styles.listFoot} />
                 )
               }
               contentContainerStyle={{ minHeight: pagerHeight + headerHeight }}

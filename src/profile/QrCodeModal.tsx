@@ -15,7 +15,7 @@ import type { User } from '@/service/users';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { useBusy } from '@/ui/useBusy';
 
 import { DoodleBackground } from './DoodleBackground';
@@ -49,6 +49,7 @@ interface Props {
 export function QrCodeModal({ visible, onClose, user, subject, fullScreen = false }: Props) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const [bgIndex, setBgIndex] = useState(0);
@@ -79,7 +80,7 @@ export function QrCodeModal({ visible, onClose, user, subject, fullScreen = fals
     });
 
   const header = (
-    <View style={[styles.header, { paddingHorizontal: s(16), height: s(56) }]}>
+    <View style={styles.header}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Go back"
@@ -88,7 +89,7 @@ export function QrCodeModal({ visible, onClose, user, subject, fullScreen = fals
       >
         <ArrowLeft size={s(24)} color={palette.white} />
       </Pressable>
-      <Text style={[styles.title, { fontSize: s(16) }]}>Share profile</Text>
+      <Text style={styles.title}>Share profile</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Share QR code"
@@ -96,7 +97,7 @@ export function QrCodeModal({ visible, onClose, user, subject, fullScreen = fals
         disabled={sharing}
         hitSlop={s(12)}
         onPress={() => void share()}
-        style={{ width: s(24), alignItems: 'flex-end' }}
+        style={styles.share}
       >
         {sharing ? (
           <ActivityIndicator size="small" color={palette.white} />
@@ -110,41 +111,24 @@ export function QrCodeModal({ visible, onClose, user, subject, fullScreen = fals
   const centre = (
     <View style={[styles.centre, { paddingBottom: s(24) + insets.bottom }]}>
       {/* The card keeps its taps, so a tap on it leaves the colour alone. */}
-      <Pressable
-        testID="qr-card"
-        accessible={false}
-        onPress={() => undefined}
-        style={[
-          styles.card,
-          { width: s(288), borderRadius: s(24), padding: s(16), paddingBottom: s(32) },
-        ]}
-      >
+      <Pressable testID="qr-card" accessible={false} onPress={() => undefined} style={styles.card}>
         <QrWithAvatar
           size={s(256)}
           value={qrValue}
           photoUrl={photoShown}
           onPhotoError={photoError}
         />
-        <Text
-          numberOfLines={1}
-          style={[styles.name, { marginTop: s(32), fontSize: s(22), letterSpacing: s(1) }]}
-        >
+        <Text numberOfLines={1} style={styles.name}>
           {displayName}
         </Text>
       </Pressable>
-      <Text style={[styles.hint, { marginTop: s(24), fontSize: s(13) }]}>
-        Tap background to change color
-      </Text>
+      <Text style={styles.hint}>Tap background to change color</Text>
     </View>
   );
 
   // Always laid out at its final size, out of sight, so a share can capture it at once.
   const posterHolder = (
-    <View
-      pointerEvents="none"
-      collapsable={false}
-      style={[styles.posterHolder, { left: -(SHARE_MAX_DP_W + 40) }]}
-    >
+    <View pointerEvents="none" collapsable={false} style={styles.posterHolder}>
       <QrShareCard
         ref={poster}
         background={background}
@@ -170,7 +154,7 @@ export function QrCodeModal({ visible, onClose, user, subject, fullScreen = fals
         onClose={onClose}
         testID="qr-sheet"
         underlay={underlay}
-        handleColor="rgba(255, 255, 255, 0.9)"
+        handleColor={colors.onBackdropHandle}
         sheetStyle={{ backgroundColor: background }}
         header={header}
       >
@@ -209,14 +193,42 @@ export function QrCodeModal({ visible, onClose, user, subject, fullScreen = fals
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: palette.white, fontFamily: fontFamily.bold },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: palette.white, alignItems: 'center' },
-  name: { color: palette.navy, fontFamily: fontFamily.extraBold },
-  hint: { color: 'rgba(255, 255, 255, 0.85)', fontFamily: fontFamily.bodyRegular },
-  posterHolder: { position: 'absolute', top: 0 },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    page: { overflow: 'hidden' },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: s(16),
+      height: s(56),
+    },
+    title: { color: palette.white, fontFamily: fontFamily.bold, fontSize: s(16) },
+    share: { width: s(24), alignItems: 'flex-end' },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    card: {
+      backgroundColor: palette.white,
+      alignItems: 'center',
+      width: s(288),
+      borderRadius: s(24),
+      padding: s(16),
+      paddingBottom: s(32),
+    },
+    name: {
+      color: palette.navy,
+      fontFamily: fontFamily.extraBold,
+      marginTop: s(32),
+      fontSize: s(22),
+      letterSpacing: s(1),
+    },
+    hint: {
+      color: colors.onBackdropHint,
+      fontFamily: fontFamily.bodyRegular,
+      marginTop: s(24),
+      fontSize: s(13),
+    },
+    posterHolder: { position: 'absolute', top: 0, left: -(SHARE_MAX_DP_W + 40) },
+  });
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { WEB_BASE } from '@/service/links';
 import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
@@ -62,7 +62,8 @@ const answer = async (label: 'Scan Again' | 'Done') => {
   fireEvent.press(screen.getAllByRole('button', { name: label }).at(-1)!);
   await settle();
 };
-const frameColour = () => screen.getByTestId('frame-topLeft').props.style.borderColor;
+const frameColour = () =>
+  StyleSheet.flatten(screen.getByTestId('frame-topLeft').props.style).borderColor;
 function pickPicture(picked: PickedMedia[]) {
   unregister = registerGalleryPresenter((_request, resolve) => resolve(picked));
 }

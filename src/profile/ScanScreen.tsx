@@ -19,11 +19,9 @@ import { CloseIcon } from '@/ui/glyphs/Close';
 import { GalleryIcon } from '@/ui/glyphs/GalleryIcon';
 import { pickFromGallery } from '@/ui/media/pickFromGallery';
 import { BottomSheet } from '@/ui/sheets/BottomSheet';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 
 import { firstCodeText, notOurCodeDialog, profileFailureDialog } from './scanRules';
-
-const GREY = '#717384';
 
 interface Props {
   visible: boolean;
@@ -37,23 +35,11 @@ const CORNERS: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 
 /** One bracket of the scan frame: borders on its two outer sides, rounded at the outer corner. */
 export function FrameCorner({ corner, detected }: { corner: Corner; detected: boolean }) {
-  const scale = useScale();
-  const s = (v: number) => rv(v, scale);
-  const top = corner.startsWith('top');
-  const left = corner.endsWith('Left');
-  const border = s(3);
+  const styles = useStyles(makeStyles);
   return (
     <View
       testID={`frame-${corner}`}
-      style={{
-        position: 'absolute',
-        width: s(28),
-        height: s(28),
-        borderColor: detected ? palette.brand : palette.white,
-        ...(top ? { top: 0, borderTopWidth: border } : { bottom: 0, borderBottomWidth: border }),
-        ...(left ? { left: 0, borderLeftWidth: border } : { right: 0, borderRightWidth: border }),
-        [`border${top ? 'Top' : 'Bottom'}${left ? 'Left' : 'Right'}Radius`]: s(12),
-      }}
+      style={[styles.corner, styles[corner], detected ? styles.detected : styles.idle]}
     />
   );
 }
@@ -62,6 +48,7 @@ export function FrameCorner({ corner, detected }: { corner: Corner; detected: bo
 export function ScanScreen({ visible, onClose, onProfileScanned }: Props) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [permission, requestPermission] = useCameraPermissions();
   const granted = permission?.granted === true;
@@ -187,16 +174,16 @@ export function ScanScreen({ visible, onClose, onProfileScanned }: Props) {
   };
 
   const header = (
-    <View style={[styles.navBar, { height: s(64), paddingHorizontal: s(16) }]}>
+    <View style={styles.navBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
         hitSlop={s(12)}
         onPress={onClose}
       >
-        <CloseIcon size={s(14)} color={GREY} />
+        <CloseIcon size={s(14)} color={colors.textMedium} />
       </Pressable>
-      <Text style={[styles.title, { fontSize: s(16) }]}>Scan a profile code</Text>
+      <Text style={styles.title}>Scan a profile code</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Scan a code from a picture"
@@ -206,9 +193,9 @@ export function ScanScreen({ visible, onClose, onProfileScanned }: Props) {
         onPress={() => void readPicture()}
       >
         {reading ? (
-          <ActivityIndicator size="small" color={GREY} />
+          <ActivityIndicator size="small" color={colors.textMedium} />
         ) : (
-          <GalleryIcon size={s(21)} color={GREY} />
+          <GalleryIcon size={s(21)} color={colors.textMedium} />
         )}
       </Pressable>
     </View>
@@ -229,113 +216,152 @@ export function ScanScreen({ visible, onClose, onProfileScanned }: Props) {
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.tint]} />
         {granted ? (
           <>
-            <View testID="scan-frame" style={{ width: s(256), height: s(256) }}>
+            <View testID="scan-frame" style={styles.frame}>
               {CORNERS.map((corner) => (
                 <FrameCorner key={corner} corner={corner} detected={detected !== null} />
               ))}
             </View>
-            <Text
-              style={[
-                styles.caption,
-                { bottom: s(135), left: s(24), right: s(24), fontSize: s(13) },
-              ]}
-            >
+            <Text style={styles.caption}>
               {detected !== null
                 ? 'Code detected'
                 : 'Point at a PelkoVand profile QR code to open that person'}
             </Text>
           </>
         ) : (
-          <View style={[styles.noAccess, { paddingHorizontal: s(24) }]}>
-            <Text style={[styles.noAccessText, { fontSize: s(14) }]}>
-              Camera access is needed to scan QR codes.
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void grant()}
-              style={[
-                styles.grant,
-                {
-                  marginTop: s(16),
-                  paddingHorizontal: s(20),
-                  height: s(44),
-                  borderRadius: s(16),
-                },
-              ]}
-            >
-              <Text style={[styles.grantLabel, { fontSize: s(14) }]}>Grant Camera Access</Text>
+          <View style={styles.noAccess}>
+            <Text style={styles.noAccessText}>Camera access is needed to scan QR codes.</Text>
+            <Pressable accessibilityRole="button" onPress={() => void grant()} style={styles.grant}>
+              <Text style={styles.grantLabel}>Grant Camera Access</Text>
             </Pressable>
           </View>
         )}
       </View>
-      <View
-        style={[
-          styles.footer,
-          {
-            paddingTop: s(16),
-            paddingBottom: insets.bottom + s(16),
-            paddingHorizontal: s(16),
-            gap: s(8),
-          },
-        ]}
-      >
+      <View style={[styles.footer, { paddingBottom: insets.bottom + s(16) }]}>
         <Pressable
           accessibilityRole="button"
           onPress={pressScan}
-          style={[styles.button, styles.scan, { height: s(48), borderRadius: s(16), gap: s(8) }]}
+          style={[styles.button, styles.scan]}
         >
           <CheckIcon size={s(16)} color={palette.white} />
-          <Text style={[styles.scanLabel, { fontSize: s(14) }]}>Scan</Text>
+          <Text style={styles.scanLabel}>Scan</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={onClose}
-          style={[styles.button, styles.cancel, { height: s(48), borderRadius: s(16), gap: s(8) }]}
+          style={[styles.button, styles.cancel]}
         >
           <XIcon size={s(14)} color={palette.navy} />
-          <Text style={[styles.cancelLabel, { fontSize: s(14) }]}>Cancel</Text>
+          <Text style={styles.cancelLabel}>Cancel</Text>
         </Pressable>
-        <View style={[styles.cancel, { width: s(48), height: s(48), borderRadius: s(16) }]} />
+        <View style={[styles.cancel, styles.spacer]} />
       </View>
     </BottomSheet>
   );
 }
 
-const styles = StyleSheet.create({
-  navBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 11, 41, 0.1)',
-  },
-  title: { color: palette.navy, fontFamily: fontFamily.bold },
-  camera: {
-    flex: 1,
-    backgroundColor: palette.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  tint: { backgroundColor: 'rgba(0, 0, 0, 0.15)' },
-  caption: {
-    position: 'absolute',
-    color: palette.white,
-    fontFamily: fontFamily.bodyRegular,
-    textAlign: 'center',
-  },
-  noAccess: { alignItems: 'center' },
-  noAccessText: { color: palette.white, fontFamily: fontFamily.bodyRegular, textAlign: 'center' },
-  grant: { backgroundColor: palette.brand, alignItems: 'center', justifyContent: 'center' },
-  grantLabel: { color: palette.white, fontFamily: fontFamily.bold },
-  footer: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0, 11, 41, 0.1)',
-  },
-  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  scan: { backgroundColor: palette.brand },
-  cancel: { backgroundColor: 'rgba(0, 11, 41, 0.04)' },
-  scanLabel: { color: palette.white, fontFamily: fontFamily.bold },
-  cancelLabel: { color: palette.navy, fontFamily: fontFamily.bold },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  const button = { height: s(48), borderRadius: s(16) };
+  const border = s(3);
+  const radius = s(12);
+  return StyleSheet.create({
+    corner: { position: 'absolute', width: s(28), height: s(28) },
+    topLeft: {
+      top: 0,
+      left: 0,
+      borderTopWidth: border,
+      borderLeftWidth: border,
+      borderTopLeftRadius: radius,
+    },
+    topRight: {
+      top: 0,
+      right: 0,
+      borderTopWidth: border,
+      borderRightWidth: border,
+      borderTopRightRadius: radius,
+    },
+    bottomLeft: {
+      bottom: 0,
+      left: 0,
+      borderBottomWidth: border,
+      borderLeftWidth: border,
+      borderBottomLeftRadius: radius,
+    },
+    bottomRight: {
+      bottom: 0,
+      right: 0,
+      borderBottomWidth: border,
+      borderRightWidth: border,
+      borderBottomRightRadius: radius,
+    },
+    idle: { borderColor: palette.white },
+    detected: { borderColor: palette.brand },
+    navBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+      height: s(64),
+      paddingHorizontal: s(16),
+    },
+    title: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(16) },
+    camera: {
+      flex: 1,
+      backgroundColor: palette.black,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    tint: { backgroundColor: colors.cameraTint },
+    frame: { width: s(256), height: s(256) },
+    caption: {
+      position: 'absolute',
+      color: palette.white,
+      fontFamily: fontFamily.bodyRegular,
+      textAlign: 'center',
+      bottom: s(135),
+      left: s(24),
+      right: s(24),
+      fontSize: s(13),
+    },
+    noAccess: { alignItems: 'center', paddingHorizontal: s(24) },
+    noAccessText: {
+      color: palette.white,
+      fontFamily: fontFamily.bodyRegular,
+      textAlign: 'center',
+      fontSize: s(14),
+    },
+    grant: {
+      backgroundColor: palette.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: s(16),
+      paddingHorizontal: s(20),
+      height: s(44),
+      borderRadius: s(16),
+    },
+    grantLabel: { color: palette.white, fontFamily: fontFamily.bold, fontSize: s(14) },
+    footer: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+      paddingTop: s(16),
+      paddingHorizontal: s(16),
+      gap: s(8),
+    },
+    button: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      ...button,
+      gap: s(8),
+    },
+    scan: { backgroundColor: palette.brand },
+    cancel: { backgroundColor: colors.fieldBg },
+    spacer: { width: s(48), ...button },
+    scanLabel: { color: palette.white, fontFamily: fontFamily.bold, fontSize: s(14) },
+    cancelLabel: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(14) },
+  });
+}

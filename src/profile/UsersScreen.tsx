@@ -25,7 +25,16 @@ import { formatStat } from '@/ui/formatStat';
 import { requireAccount } from '@/ui/guestGate';
 import { nearListEnd } from '@/ui/nearListEnd';
 import { BottomSheet, FULL_SHEET_CLOSE_DISTANCE } from '@/ui/sheets/BottomSheet';
-import { fontFamily, palette, rv, useAndroidSheetLift, useScale, useSheetHeight } from '@/ui/theme';
+import {
+  fontFamily,
+  palette,
+  rv,
+  screenColors as colors,
+  useAndroidSheetLift,
+  useScale,
+  useSheetHeight,
+  useStyles,
+} from '@/ui/theme';
 import { useBusyIds } from '@/ui/useBusyIds';
 import { usePagedList } from '@/ui/usePagedList';
 
@@ -47,8 +56,6 @@ import {
 } from './peopleLists';
 import { RowSkeleton } from './RowSkeleton';
 import { UserRow, userRowHeight } from './UserRow';
-
-const MUTED = '#717384';
 
 interface Props {
   visible: boolean;
@@ -111,6 +118,7 @@ export function UsersScreen({
 }: Props) {
   const scale = useScale();
   const s = (v: number) => rv(v, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const height = useSheetHeight();
   const lift = useAndroidSheetLift(height);
@@ -275,13 +283,13 @@ export function UsersScreen({
       closeDistance={FULL_SHEET_CLOSE_DISTANCE}
       sheetStyle={lift}
       testID="users-sheet"
-      header={<BackHeader title="Users" onBack={onClose} style={{ height: s(64) }} />}
+      header={<BackHeader title="Users" onBack={onClose} style={styles.header} />}
     >
       <ScrollView
         ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={[styles.strip, { height: s(56), flexGrow: 0 }]}
+        style={styles.strip}
         onLayout={(e) => {
           const width = e.nativeEvent.layout.width;
           setGeometry((g) => (g.width === width ? g : { ...g, width }));
@@ -300,45 +308,26 @@ export function UsersScreen({
               accessibilityState={{ selected: current }}
               onLayout={placeTab(which)}
               onPress={() => setTab(which)}
-              style={[styles.tab, { paddingHorizontal: s(16), opacity: current ? 1 : 0.4 }]}
+              style={[styles.tab, !current && styles.tabIdle]}
             >
-              <Text
-                style={{
-                  color: current ? palette.brand : palette.navy,
-                  fontFamily: fontFamily.bold,
-                  fontSize: s(14),
-                }}
-              >
+              <Text style={[styles.tabLabel, current && styles.tabLabelCurrent]}>
                 {count === null ? label : `${label} ${count}`}
               </Text>
-              {current && (
-                <View style={[styles.underline, { height: s(2), left: s(16), right: s(16) }]} />
-              )}
+              {current && <View style={styles.underline} />}
             </Pressable>
           );
         })}
       </ScrollView>
-      <View
-        style={[styles.searchRow, { paddingHorizontal: s(16), paddingVertical: s(12), gap: s(12) }]}
-      >
+      <View style={styles.searchRow}>
         <TextInput
           value={search}
           onChangeText={setSearch}
           placeholder="Search"
-          placeholderTextColor="#9C9DAB"
+          placeholderTextColor={colors.textFaint}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
-          style={[
-            styles.input,
-            {
-              height: s(44),
-              borderRadius: s(16),
-              paddingHorizontal: s(16),
-              fontFamily: fontFamily.bodyRegular,
-              fontSize: s(13),
-            },
-          ]}
+          style={styles.input}
         />
         <Pressable
           accessibilityRole="button"
@@ -347,7 +336,7 @@ export function UsersScreen({
           hitSlop={s(12)}
           onPress={() => setSortByName((on) => !on)}
         >
-          <SortIcon size={s(24)} color={sortByName ? palette.brand : MUTED} />
+          <SortIcon size={s(24)} color={sortByName ? palette.brand : colors.textMedium} />
         </Pressable>
       </View>
       <FlatList
@@ -393,14 +382,45 @@ function SortIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  strip: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,11,41,0.1)',
-  },
-  tab: { justifyContent: 'center' },
-  underline: { position: 'absolute', bottom: 0, backgroundColor: palette.brand },
-  searchRow: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, backgroundColor: 'rgba(0, 11, 41, 0.04)', color: palette.navy },
-  grow: { flexGrow: 1 },
-});
+function makeStyles(scale: number) {
+  const s = (v: number) => rv(v, scale);
+  return StyleSheet.create({
+    header: { height: s(64) },
+    strip: {
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+      height: s(56),
+      flexGrow: 0,
+    },
+    tab: { justifyContent: 'center', paddingHorizontal: s(16), opacity: 1 },
+    tabIdle: { opacity: 0.4 },
+    tabLabel: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(14) },
+    tabLabelCurrent: { color: palette.brand },
+    underline: {
+      position: 'absolute',
+      bottom: 0,
+      backgroundColor: palette.brand,
+      height: s(2),
+      left: s(16),
+      right: s(16),
+    },
+    searchRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: s(16),
+      paddingVertical: s(12),
+      gap: s(12),
+    },
+    input: {
+      flex: 1,
+      backgroundColor: colors.fieldBg,
+      color: palette.navy,
+      height: s(44),
+      borderRadius: s(16),
+      paddingHorizontal: s(16),
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(13),
+    },
+    grow: { flexGrow: 1 },
+  });
+}

@@ -1,6 +1,6 @@
 import { profileUrlFor, WEB_BASE } from '@/service/links';
 import type { User } from '@/service/users';
-import { palette } from '@/ui/theme';
+import { palette, screenColors } from '@/ui/theme';
 
 import { SHARE_PX_H, SHARE_PX_W } from './qrCardRules';
 
@@ -17,13 +17,13 @@ type QrUser = Pick<User, 'username' | 'name' | 'profilePhotoUrl'> | null | undef
 
 /** The backgrounds a tap on the screen steps through. */
 export const QR_BACKGROUNDS = [
-  '#6C5CE7',
+  screenColors.qrBackdropIndigo,
   palette.brand,
-  '#000B29',
-  '#0EA5E9',
-  '#14B8A6',
-  '#F59E0B',
-  '#7C3AED',
+  palette.navy,
+  screenColors.qrBackdropSky,
+  screenColors.qrBackdropTeal,
+  screenColors.qrBackdropAmber,
+  screenColors.qrBackdropViolet,
 ] as const;
 
 export function cycleBg(index: number): number {

@@ -55,6 +55,33 @@ export interface ThemeColors {
   scrim: string;
   photoScrim: string;
   uploadScrim: string;
+  // ---- profile screens ----
+  /** A veil over what is saving: the own photo, the profile form. */
+  busyVeil: string;
+  /** A menu row of the own profile, resting and pressed. */
+  menuRowFill: string;
+  menuRowFillPressed: string;
+  /** The own avatar's disc before its photo arrives. */
+  avatarDisc: string;
+  /** The note on one's own profile's action bar. */
+  textNote: string;
+  /** A review star that is not lit. */
+  starUnlit: string;
+  /** A stronger hairline: a profile's band and footer edges, the code's photo disc. */
+  hairlineStrong: string;
+  /** The camera picture's darkening under the scanner's caption. */
+  cameraTint: string;
+  /** Handle, hint and texts over the QR screen's coloured background. */
+  onBackdropHandle: string;
+  onBackdropHint: string;
+  onBackdropCaption: string;
+  onBackdropLink: string;
+  /** The QR screen's backgrounds a tap steps through, besides brand and navy. */
+  qrBackdropIndigo: string;
+  qrBackdropSky: string;
+  qrBackdropTeal: string;
+  qrBackdropAmber: string;
+  qrBackdropViolet: string;
 }
 
 /** The tokens that have one design for both schemes. */
@@ -79,6 +106,24 @@ const sharedColors = {
   scrim: 'rgba(0, 0, 0, 0.6)',
   photoScrim: 'rgba(0, 0, 0, 0.45)',
   uploadScrim: 'rgba(0, 0, 0, 0.28)',
+  // ---- profile screens ----
+  busyVeil: 'rgba(0, 11, 41, 0.35)',
+  menuRowFill: '#F5F6F8',
+  menuRowFillPressed: '#E8EAEF',
+  avatarDisc: '#EEF0F4',
+  textNote: 'rgba(0, 11, 41, 0.55)',
+  starUnlit: 'rgba(0, 11, 41, 0.18)',
+  hairlineStrong: 'rgba(0, 11, 41, 0.12)',
+  cameraTint: 'rgba(0, 0, 0, 0.15)',
+  onBackdropHandle: 'rgba(255, 255, 255, 0.9)',
+  onBackdropHint: 'rgba(255, 255, 255, 0.85)',
+  onBackdropCaption: 'rgba(255, 255, 255, 0.92)',
+  onBackdropLink: 'rgba(255, 255, 255, 0.72)',
+  qrBackdropIndigo: '#6C5CE7',
+  qrBackdropSky: '#0EA5E9',
+  qrBackdropTeal: '#14B8A6',
+  qrBackdropAmber: '#F59E0B',
+  qrBackdropViolet: '#7C3AED',
 } as const;
 
 export const lightColors: ThemeColors = {
