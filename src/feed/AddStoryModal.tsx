@@ -21,7 +21,7 @@ import { ClipPreview } from '@/ui/media/ClipPreview';
 import { pickFromGallery } from '@/ui/media/pickFromGallery';
 import { previewTooLong, tooLong, type PickedMedia } from '@/ui/media/pickedMedia';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, screenColors as colors, useTheme } from '@/ui/theme';
 import { useAlive } from '@/ui/useAlive';
 
 import { CLIP_TOO_LONG_TITLE } from './postComposerRules';
@@ -37,11 +37,6 @@ import {
 } from './storyComposerRules';
 
 const storyKeys = createKeys(storySignature);
-
-const FAINT = 'rgba(255, 255, 255, 0.08)';
-const FAINT_BORDER = 'rgba(255, 255, 255, 0.16)';
-const HALF_WHITE = 'rgba(255, 255, 255, 0.5)';
-const BAR = 'rgba(255, 255, 255, 0.3)';
 
 /** The dark "Add to Story" composer: one photo or clip, compressed, uploaded and posted for 24 hours. */
 export function AddStoryModal({ visible, onClose, onPosted }: AddStoryModalProps) {
@@ -195,7 +190,7 @@ export function AddStoryModal({ visible, onClose, onPosted }: AddStoryModalProps
         <View testID="story-preview" style={[styles.preview, card]}>
           {media === null ? (
             <View style={[styles.centred, { gap: rv(12), padding: rv(24) }]}>
-              <CameraIcon size={rv(32)} color={HALF_WHITE} />
+              <CameraIcon size={rv(32)} color={colors.onDarkHalf} />
               <Text style={[styles.hint, { fontSize: rv(14), textAlign: 'center' }]}>
                 Capture a moment to share with campus
               </Text>
@@ -223,7 +218,7 @@ export function AddStoryModal({ visible, onClose, onPosted }: AddStoryModalProps
             onChangeText={setCaption}
             maxLength={STORY_CAPTION_MAX}
             placeholder="Add a caption (optional)"
-            placeholderTextColor={HALF_WHITE}
+            placeholderTextColor={colors.onDarkHalf}
             style={[
               styles.caption,
               { height: rv(48), borderRadius: rv(16), paddingHorizontal: rv(16), fontSize: rv(14) },
@@ -327,17 +322,17 @@ const styles = StyleSheet.create({
     width: '100%',
     aspectRatio: 3 / 4,
     overflow: 'hidden',
-    backgroundColor: FAINT,
+    backgroundColor: colors.onDarkFill,
     borderWidth: 1,
-    borderColor: FAINT_BORDER,
+    borderColor: colors.onDarkBorder,
   },
-  hint: { fontFamily: fontFamily.bodyRegular, color: HALF_WHITE },
+  hint: { fontFamily: fontFamily.bodyRegular, color: colors.onDarkHalf },
   caption: {
     fontFamily: fontFamily.bodyRegular,
     color: palette.white,
-    backgroundColor: FAINT,
+    backgroundColor: colors.onDarkFill,
     borderWidth: 1,
-    borderColor: FAINT_BORDER,
+    borderColor: colors.onDarkBorder,
   },
   button: {
     flexDirection: 'row',
@@ -346,7 +341,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   primary: { backgroundColor: palette.brand },
-  secondary: { borderWidth: 1, borderColor: HALF_WHITE },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: BAR },
+  secondary: { borderWidth: 1, borderColor: colors.onDarkHalf },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.onDarkBar },
   label: { fontFamily: fontFamily.bold, color: palette.white },
 });

@@ -30,7 +30,15 @@ import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { CloseIcon } from '@/ui/sheets/pickerGlyphs';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock, SkeletonCircle, SkeletonText } from '@/ui/Skeletons';
-import { fontFamily, palette, rv, useAndroidSheetLift, useScale, useSheetHeight } from '@/ui/theme';
+import {
+  fontFamily,
+  palette,
+  rv,
+  screenColors as colors,
+  useAndroidSheetLift,
+  useScale,
+  useSheetHeight,
+} from '@/ui/theme';
 
 import { commentText, commentsTitle, repliesToggleText } from './commentRules';
 import { createCommentThread } from './commentThread';
@@ -44,9 +52,6 @@ export interface CommentsModalProps {
   commentCount: number;
 }
 
-const MUTED = '#717384';
-const FAINT = '#9C9DAB';
-const TINT = 'rgba(0, 11, 41, 0.04)';
 // ---- glyphs of the sheet ----
 
 const EYE =
@@ -113,7 +118,7 @@ function makeStyles(scale: number) {
       height: s(40),
       borderRadius: s(20),
       overflow: 'hidden',
-      backgroundColor: TINT,
+      backgroundColor: colors.fieldBg,
     },
     column: { flex: 1, marginLeft: s(12) },
     nameLine: { flexDirection: 'row', alignItems: 'center' },
@@ -124,7 +129,7 @@ function makeStyles(scale: number) {
       lineHeight: s(15.6),
       color: palette.navy,
     },
-    replyTo: { marginLeft: s(4), color: FAINT },
+    replyTo: { marginLeft: s(4), color: colors.textFaint },
     chevron: { marginLeft: s(4) },
     more: { marginLeft: 'auto', paddingLeft: s(8) },
     text: {
@@ -136,11 +141,11 @@ function makeStyles(scale: number) {
     },
     footer: { flexDirection: 'row', alignItems: 'center', marginTop: s(6) },
     footerButton: { flexDirection: 'row', alignItems: 'center', gap: s(4) },
-    footerText: { fontFamily: fontFamily.bodyRegular, fontSize: s(11), color: MUTED },
+    footerText: { fontFamily: fontFamily.bodyRegular, fontSize: s(11), color: colors.textMedium },
     timestamp: { flex: 1, marginLeft: s(12) },
     swipeAction: {
       width: s(96),
-      backgroundColor: FAINT,
+      backgroundColor: colors.textFaint,
       alignItems: 'center',
       justifyContent: 'center',
       gap: s(4),
@@ -153,11 +158,11 @@ function makeStyles(scale: number) {
       marginLeft: s(73),
       paddingVertical: s(4),
     },
-    toggleText: { fontFamily: fontFamily.bodyBold, fontSize: s(11), color: MUTED },
+    toggleText: { fontFamily: fontFamily.bodyBold, fontSize: s(11), color: colors.textMedium },
     empty: { flex: 1, justifyContent: 'center' },
     inputArea: {
       borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: 'rgba(0,11,41,0.1)',
+      borderTopColor: colors.border,
       paddingHorizontal: s(16),
       paddingTop: s(10),
     },
@@ -167,14 +172,14 @@ function makeStyles(scale: number) {
       justifyContent: 'space-between',
       paddingBottom: s(8),
     },
-    bannerText: { fontFamily: fontFamily.bodyRegular, fontSize: s(12), color: MUTED },
+    bannerText: { fontFamily: fontFamily.bodyRegular, fontSize: s(12), color: colors.textMedium },
     inputRow: { flexDirection: 'row', alignItems: 'center', gap: s(10) },
     input: {
       flex: 1,
       minHeight: s(44),
       borderRadius: s(22),
       paddingHorizontal: s(16),
-      backgroundColor: TINT,
+      backgroundColor: colors.fieldBg,
       fontFamily: fontFamily.bodyRegular,
       fontSize: s(13),
       color: palette.navy,
@@ -217,7 +222,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
   const { id, avatar, author, text, timestamp, likes, liked, replyToAuthor, indented } = props;
   const { scale, styles, onReply, onToggleLike, onMore } = props;
   const s = (n: number) => rv(n, scale);
-  const likeColour = liked ? palette.brand : MUTED;
+  const likeColour = liked ? palette.brand : colors.textMedium;
   const action = s(96);
 
   return (
@@ -256,7 +261,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
             {replyToAuthor ? (
               <>
                 <View style={styles.chevron}>
-                  <ReplyChevronIcon size={s(4)} color={FAINT} />
+                  <ReplyChevronIcon size={s(4)} color={colors.textFaint} />
                 </View>
                 <Text numberOfLines={1} style={[styles.name, styles.replyTo]}>
                   {replyToAuthor}
@@ -270,7 +275,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
               style={styles.more}
               onPress={() => onMore(id)}
             >
-              <MoreIcon size={s(16)} color={MUTED} />
+              <MoreIcon size={s(16)} color={colors.textMedium} />
             </Pressable>
           </View>
           <HashtagText style={styles.text}>{text}</HashtagText>
@@ -282,7 +287,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
               style={styles.footerButton}
               onPress={() => onReply(id, author)}
             >
-              <ReplyIcon size={s(16)} color={MUTED} />
+              <ReplyIcon size={s(16)} color={colors.textMedium} />
               <Text style={styles.footerText}>Reply</Text>
             </Pressable>
             <Text numberOfLines={1} style={[styles.footerText, styles.timestamp]}>
@@ -393,9 +398,9 @@ export default function CommentsModal({
             onPress={() => thread.toggleReplies(item.id)}
           >
             {open ? (
-              <HideRepliesIcon size={s(14)} color={MUTED} />
+              <HideRepliesIcon size={s(14)} color={colors.textMedium} />
             ) : (
-              <ViewRepliesIcon size={s(14)} color={MUTED} />
+              <ViewRepliesIcon size={s(14)} color={colors.textMedium} />
             )}
             <Text style={styles.toggleText}>{toggleText}</Text>
           </Pressable>
@@ -475,7 +480,7 @@ export default function CommentsModal({
               hitSlop={s(10)}
               onPress={thread.cancelReply}
             >
-              <CloseIcon size={s(10)} color={MUTED} />
+              <CloseIcon size={s(10)} color={colors.textMedium} />
             </Pressable>
           </View>
         ) : null}
@@ -483,7 +488,7 @@ export default function CommentsModal({
           <TextInput
             accessibilityLabel="Write a comment"
             placeholder="Write a comment..."
-            placeholderTextColor={FAINT}
+            placeholderTextColor={colors.textFaint}
             value={text}
             onChangeText={thread.setText}
             returnKeyType="send"

@@ -19,7 +19,7 @@ import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
 import { ApplyCheckIcon } from '@/ui/glyphs/ApplyCheckIcon';
-import { fontFamily, lightColors, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale } from '@/ui/theme';
 import { useBusy } from '@/ui/useBusy';
 
 import { CAPTION_LIMIT, captionDraft, savedCaption } from './captionRules';
@@ -32,10 +32,6 @@ export interface EditCaptionModalProps {
   /** "Caption updated." after a save; a failure is told over the editor. */
   onNotice?: (text: string) => void;
 }
-
-const FAINT_GROUND = 'rgba(0, 11, 41, 0.04)';
-const DIMMED_NAVY = 'rgba(0, 11, 41, 0.3)';
-const GREY = lightColors.textMedium;
 
 /** The full-screen editor of an own post's caption; only the words change. */
 export function EditCaptionModal({
@@ -101,7 +97,7 @@ export function EditCaptionModal({
   };
 
   const enabled = draft.canSave;
-  const ink = enabled ? palette.white : DIMMED_NAVY;
+  const ink = enabled ? palette.white : colors.textDimmed;
 
   return (
     <Modal
@@ -134,7 +130,7 @@ export function EditCaptionModal({
             multiline
             textAlignVertical="top"
             placeholder="Write a caption… #HallWeek"
-            placeholderTextColor="#9C9DAB"
+            placeholderTextColor={colors.textFaint}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={[
@@ -153,7 +149,11 @@ export function EditCaptionModal({
             <Text
               style={[
                 styles.counter,
-                { fontSize: s(12), marginTop: s(6), color: draft.over ? palette.brand : GREY },
+                {
+                  fontSize: s(12),
+                  marginTop: s(6),
+                  color: draft.over ? palette.brand : colors.textMedium,
+                },
               ]}
             >
               {`${draft.length} / ${CAPTION_LIMIT}`}
@@ -191,13 +191,13 @@ export function EditCaptionModal({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 11, 41, 0.1)' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   heading: { color: palette.navy, fontFamily: fontFamily.bold, fontWeight: '700' },
-  blurb: { color: GREY, fontFamily: fontFamily.bodyRegular },
+  blurb: { color: colors.textMedium, fontFamily: fontFamily.bodyRegular },
   input: {
     color: palette.navy,
     fontFamily: fontFamily.bodyRegular,
-    backgroundColor: FAINT_GROUND,
+    backgroundColor: colors.fieldBg,
     borderWidth: 1,
     borderColor: 'transparent',
   },
@@ -210,6 +210,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonOn: { backgroundColor: palette.brand },
-  buttonOff: { backgroundColor: FAINT_GROUND },
+  buttonOff: { backgroundColor: colors.fieldBg },
   buttonText: { fontFamily: fontFamily.bold, fontWeight: '700' },
 });

@@ -15,7 +15,7 @@ import { toProfileUser, type ProfileUser } from '@/service/handles';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { BellIcon } from '@/ui/glyphs/MenuIcons';
 import { requireAccount } from '@/ui/guestGate';
-import { rv, useScale } from '@/ui/theme';
+import { rv, screenColors as colors, useScale } from '@/ui/theme';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import { makeFeedStyles } from './feedStyles';
@@ -102,7 +102,7 @@ export function HomeBell({ bellReload = 0, onOpenChats, onOpenTag, onOverlayChan
         }}
         style={styles.notifButton}
       >
-        <BellIcon size={rv(22, scale)} color="#717384" />
+        <BellIcon size={rv(22, scale)} color={colors.textMedium} />
         {badge !== null ? (
           <View style={styles.notifBadge}>
             <Text style={styles.notifBadgeText}>{badge}</Text>

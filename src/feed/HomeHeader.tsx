@@ -4,7 +4,7 @@ import { Animated, Text, View } from 'react-native';
 import { Pressable } from '@/platform/Pressable';
 import { ChevronDownIcon } from '@/ui/glyphs/ChevronDown';
 import { SkeletonBlock } from '@/ui/Skeletons';
-import { rv } from '@/ui/theme';
+import { rv, screenColors as colors } from '@/ui/theme';
 
 import type { FeedStyles } from './feedStyles';
 import type { CampusLine } from './homeFeedRules';
@@ -102,7 +102,7 @@ export function HomeHeader({
             </Animated.Text>
           )}
           <View style={{ marginLeft: s(4) }}>
-            <ChevronDownIcon size={s(14)} color="rgba(0,11,41,0.6)" />
+            <ChevronDownIcon size={s(14)} color={colors.textMuted} />
           </View>
         </Pressable>
       </Animated.View>

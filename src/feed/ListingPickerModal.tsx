@@ -13,14 +13,12 @@ import { CheckIcon, CloseIcon } from '@/ui/sheets/pickerGlyphs';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { ThumbImage } from '@/ui/ThumbImage';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, screenColors as colors, useTheme } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
 /** A listing as a post is tagged with it; the post draft keeps the same record. */
 export type TaggableListing = DraftListing;
 
-const MUTED = '#717384';
-const TINT = 'rgba(0, 11, 41, 0.06)';
 const SKELETON_WIDTHS = ['62%', '48%', '70%'] as const;
 
 function toTaggable(listing: Listing): TaggableListing {
@@ -104,7 +102,7 @@ export function ListingPickerModal({ visible, onClose, selectedId, onSelect }: P
       ? row(
           'remove-tag',
           <View style={[styles.tinted, styles.centred, square]}>
-            <CloseIcon size={rv(14)} color={MUTED} />
+            <CloseIcon size={rv(14)} color={colors.textMedium} />
           </View>,
           'Remove tag',
           'Post without a listing',
@@ -212,7 +210,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.6 },
-  tinted: { backgroundColor: TINT },
+  tinted: { backgroundColor: colors.softFill },
   title: { fontFamily: fontFamily.bold, color: palette.navy },
-  line: { fontFamily: fontFamily.bodyRegular, color: MUTED },
+  line: { fontFamily: fontFamily.bodyRegular, color: colors.textMedium },
 });

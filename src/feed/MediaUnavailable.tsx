@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { verifyReachable } from '@/service';
 import { useOnline } from '@/service/useOnline';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale } from '@/ui/theme';
 
 /** The notice over media that failed to load; it fills its parent and takes no touches. */
 export function MediaUnavailable() {
@@ -32,6 +32,6 @@ export function MediaUnavailable() {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  pill: { backgroundColor: 'rgba(0,11,41,0.65)' },
+  pill: { backgroundColor: colors.overMedia },
   text: { color: palette.white, fontFamily: fontFamily.bodyBold, fontWeight: '700' },
 });

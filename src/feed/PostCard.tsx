@@ -32,10 +32,10 @@ import { HashtagText } from '@/ui/HashtagText';
 import { toggle as toggleHaptic } from '@/ui/haptics';
 import { isPhoto, type ImageSource } from '@/ui/imageSource';
 import type { OriginRect } from '@/ui/useZoomEntry';
-import { palette, rv } from '@/ui/theme';
+import { palette, rv, screenColors as colors } from '@/ui/theme';
 import { useOriginRect } from '@/ui/useOriginRect';
 
-import { STORIES_BG, type FeedStyles } from './feedStyles';
+import type { FeedStyles } from './feedStyles';
 import { MediaUnavailable } from './MediaUnavailable';
 import { PinchZoomView } from './PinchZoomView';
 import { PostCardVideo } from './PostCardVideo';
@@ -76,7 +76,6 @@ export interface PostCardProps {
   visibility?: CardVisibility;
 }
 
-const MUTED_GREY = '#717384';
 const OVERLAY_IN_MS = 150;
 const OVERLAY_OUT_MS = 400;
 const OVERLAY_HOLD_MS = 3000;
@@ -248,7 +247,7 @@ function PostCardView({
 
   const boxSize = { width, height: boxHeight };
   const failedHere = video ? load.failed : shown.failedPages.includes(page);
-  const likeColour = post.liked ? palette.brand : MUTED_GREY;
+  const likeColour = post.liked ? palette.brand : colors.textMedium;
 
   const photo = (source: ImageSource, index: number) => (
     <PinchZoomView style={boxSize} testID={`post-photo-${index}`}>
@@ -304,7 +303,7 @@ function PostCardView({
           onPress={() => onOpenOptions(post)}
           style={styles.postOptionsBtn}
         >
-          <MoreDotsIcon size={s(18)} color={MUTED_GREY} />
+          <MoreDotsIcon size={s(18)} color={colors.textMedium} />
         </Pressable>
       ) : null}
 
@@ -320,7 +319,10 @@ function PostCardView({
       >
         {video ? (
           mediaUnmounted ? (
-            <View testID="post-video-removed" style={[boxSize, { backgroundColor: STORIES_BG }]} />
+            <View
+              testID="post-video-removed"
+              style={[boxSize, { backgroundColor: colors.mediaGround }]}
+            />
           ) : (
             <>
               <PinchZoomView style={boxSize} testID="post-video">
@@ -467,7 +469,7 @@ function PostCardView({
           onPress={() => onOpenComments(post)}
           style={({ pressed }) => [styles.statItem, pressed && styles.statPressed]}
         >
-          <CommentIcon size={s(17)} color={MUTED_GREY} />
+          <CommentIcon size={s(17)} color={colors.textMedium} />
           <Text style={styles.statText}>{formatCardCount(post.comments)}</Text>
         </Pressable>
         <Pressable
@@ -477,7 +479,7 @@ function PostCardView({
           onPress={() => onShare?.(post)}
           style={({ pressed }) => [styles.statItem, pressed && styles.statPressed]}
         >
-          <ShareIcon size={s(17)} color={MUTED_GREY} />
+          <ShareIcon size={s(17)} color={colors.textMedium} />
           <Text style={styles.statText}>Share</Text>
         </Pressable>
         {post.price ? (

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { LooseSize } from '@/service/mediaRatios';
+import { screenColors as colors } from '@/ui/theme';
 
-import { STORIES_BG } from './feedStyles';
 import { useClipPlayer } from './useClipPlayer';
 
 interface Props {
@@ -44,7 +44,7 @@ export function PostCardVideo({
     <VideoView
       player={player}
       // The box's own size: in the browser the view is a bare <video> that keeps the clip's size.
-      style={[StyleSheet.absoluteFill, { width, height, backgroundColor: STORIES_BG }]}
+      style={[StyleSheet.absoluteFill, { width, height, backgroundColor: colors.mediaGround }]}
       contentFit="cover"
       nativeControls={false}
       allowsPictureInPicture={false}

@@ -33,7 +33,7 @@ import { PlayIcon } from '@/ui/glyphs/PlayIcon';
 import { requireAccount } from '@/ui/guestGate';
 import { toggle as toggleHaptic } from '@/ui/haptics';
 import { HashtagText } from '@/ui/HashtagText';
-import { palette, rv } from '@/ui/theme';
+import { palette, rv, screenColors as colors } from '@/ui/theme';
 import { useBusy } from '@/ui/useBusy';
 
 import { createReelPlayback, freshPlayback } from './reelPlayback';
@@ -364,7 +364,7 @@ function ReelItemView({
               style={[
                 styles.followButton,
                 {
-                  borderColor: following ? 'rgba(255,255,255,0.35)' : 'rgba(255,255,255,0.8)',
+                  borderColor: following ? colors.onDarkTrackStrong : colors.onDarkStrong,
                 },
               ]}
             >
