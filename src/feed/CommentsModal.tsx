@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -38,6 +38,7 @@ import {
   useAndroidSheetLift,
   useScale,
   useSheetHeight,
+  useStyles,
 } from '@/ui/theme';
 
 import { commentText, commentsTitle, repliesToggleText } from './commentRules';
@@ -112,6 +113,8 @@ function makeStyles(scale: number) {
     list: { flex: 1 },
     listContent: { paddingVertical: s(8) },
     row: { flexDirection: 'row', paddingRight: s(20), paddingVertical: s(10) },
+    rowFlush: { paddingLeft: s(20) },
+    rowIndented: { paddingLeft: s(73) },
     rowFill: { backgroundColor: palette.white },
     avatar: {
       width: s(40),
@@ -142,6 +145,7 @@ function makeStyles(scale: number) {
     footer: { flexDirection: 'row', alignItems: 'center', marginTop: s(6) },
     footerButton: { flexDirection: 'row', alignItems: 'center', gap: s(4) },
     footerText: { fontFamily: fontFamily.bodyRegular, fontSize: s(11), color: colors.textMedium },
+    footerTextLiked: { color: palette.brand },
     timestamp: { flex: 1, marginLeft: s(12) },
     swipeAction: {
       width: s(96),
@@ -194,6 +198,8 @@ function makeStyles(scale: number) {
     },
     sendOff: { opacity: 0.4 },
     skeletonRow: { flexDirection: 'row', paddingHorizontal: s(20), paddingVertical: s(10) },
+    // Bars sit where 15.6-high lines of text would.
+    skeletonBar: { marginVertical: (s(15.6) - s(10)) / 2 },
   });
 }
 
@@ -248,7 +254,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
     >
       <View
         testID={`comment ${id}`}
-        style={[styles.row, styles.rowFill, { paddingLeft: indented ? s(73) : s(20) }]}
+        style={[styles.row, styles.rowFill, indented ? styles.rowIndented : styles.rowFlush]}
       >
         <View style={styles.avatar}>
           <Avatar source={avatar} />
@@ -300,7 +306,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
               style={styles.footerButton}
               onPress={() => onToggleLike(id)}
             >
-              <Text style={[styles.footerText, { color: likeColour }]}>{likes}</Text>
+              <Text style={[styles.footerText, liked && styles.footerTextLiked]}>{likes}</Text>
               <HeartIcon size={s(16)} color={likeColour} />
             </Pressable>
           </View>
@@ -322,22 +328,20 @@ const SKELETON_ROWS = [
 function CommentsSkeleton({ scale, styles }: { scale: number; styles: Styles }) {
   const s = (n: number) => rv(n, scale);
   const bar = s(10);
-  // Bars sit where 15.6-high lines of text would.
   const gap = s(15.6) - bar;
-  const margin = { marginVertical: gap / 2 };
   return (
     <View testID="comments-skeleton">
       {SKELETON_ROWS.map(([nameWidth, lines, lastWidth]) => (
         <View key={nameWidth} style={styles.skeletonRow}>
           <SkeletonCircle size={s(40)} />
           <View style={styles.column}>
-            <SkeletonBlock width={nameWidth} height={bar} style={margin} />
+            <SkeletonBlock width={nameWidth} height={bar} style={styles.skeletonBar} />
             <SkeletonText
               lines={lines}
               lineHeight={bar}
               gap={gap}
               lastWidth={lastWidth}
-              style={margin}
+              style={styles.skeletonBar}
             />
           </View>
         </View>
@@ -360,7 +364,7 @@ export default function CommentsModal({
   const insets = useSafeAreaInsets();
   const sheetHeight = useSheetHeight();
   const lift = useAndroidSheetLift(sheetHeight);
-  const styles = useMemo(() => makeStyles(scale), [scale]);
+  const styles = useStyles(makeStyles);
 
   const [thread] = useState(createCommentThread);
   const state = useSyncExternalStore(thread.subscribe, thread.getState);

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { AppState, Text, View } from 'react-native';
 
 import { Pressable } from '@/platform/Pressable';
@@ -15,7 +8,7 @@ import { toProfileUser, type ProfileUser } from '@/service/handles';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { BellIcon } from '@/ui/glyphs/MenuIcons';
 import { requireAccount } from '@/ui/guestGate';
-import { rv, screenColors as colors, useScale } from '@/ui/theme';
+import { rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import { makeFeedStyles } from './feedStyles';
@@ -42,7 +35,7 @@ interface PostTarget {
 /** The home header's bell with its unread count, and the notifications screen with what it opens. */
 export function HomeBell({ bellReload = 0, onOpenChats, onOpenTag, onOverlayChange }: Props) {
   const scale = useScale();
-  const styles = useMemo(() => makeFeedStyles(scale), [scale]);
+  const styles = useStyles(makeFeedStyles);
   const [unread] = useState(createUnreadCount);
   const count = useSyncExternalStore(unread.subscribe, unread.get, unread.get);
   const [open, setOpen] = useState(false);

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,7 +13,7 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { Avatar } from '@/ui/Avatar';
 import { ChevronRightIcon } from '@/ui/glyphs/ChevronRightIcon';
-import { fontFamily, palette, rv, screenColors as colors, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 
 import { BadgeIcon } from './BadgeIcon';
 import { endIsNear, type NotifItem, type NotificationSection } from './notificationRules';
@@ -173,7 +173,7 @@ export function NotificationList({
   refreshing = false,
 }: ListProps) {
   const scale = useScale();
-  const styles = useMemo(() => makeListStyles(scale), [scale]);
+  const styles = useStyles(makeListStyles);
   // A list shorter than its box never scrolls, so a change of its content also runs the end test.
   const box = useRef({ offset: 0, visible: 0, content: 0 });
   const contentChanged = () => {

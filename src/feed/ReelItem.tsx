@@ -33,7 +33,7 @@ import { PlayIcon } from '@/ui/glyphs/PlayIcon';
 import { requireAccount } from '@/ui/guestGate';
 import { toggle as toggleHaptic } from '@/ui/haptics';
 import { HashtagText } from '@/ui/HashtagText';
-import { palette, rv, screenColors as colors } from '@/ui/theme';
+import { palette, rv } from '@/ui/theme';
 import { useBusy } from '@/ui/useBusy';
 
 import { createReelPlayback, freshPlayback } from './reelPlayback';
@@ -180,7 +180,18 @@ function ReelItemView({
   }, [isActive, reel.id]);
 
   // Taps: one pauses once the double-tap window has passed; two within it like.
-  const [burst] = useState(() => new Animated.Value(0));
+  const [{ burst, burstLook }] = useState(() => {
+    const value = new Animated.Value(0);
+    return {
+      burst: value,
+      burstLook: {
+        opacity: value.interpolate({ inputRange: [0, 0.15, 1, 2], outputRange: [0, 1, 1, 0] }),
+        transform: [
+          { scale: value.interpolate({ inputRange: [0, 1, 2], outputRange: [0.4, 1.1, 1.4] }) },
+        ],
+      },
+    };
+  });
   useEffect(() => () => burst.stopAnimation(), [burst]);
   const playBurst = () => {
     burst.stopAnimation();
@@ -310,15 +321,7 @@ function ReelItemView({
         </View>
       ) : null}
       <View pointerEvents="none" style={styles.centred}>
-        <Animated.View
-          testID="reel-heart-burst"
-          style={{
-            opacity: burst.interpolate({ inputRange: [0, 0.15, 1, 2], outputRange: [0, 1, 1, 0] }),
-            transform: [
-              { scale: burst.interpolate({ inputRange: [0, 1, 2], outputRange: [0.4, 1.1, 1.4] }) },
-            ],
-          }}
-        >
+        <Animated.View testID="reel-heart-burst" style={burstLook}>
           <HeartIcon size={s(96)} color={palette.white} />
         </Animated.View>
       </View>
@@ -363,9 +366,7 @@ function ReelItemView({
               onPress={pressFollow}
               style={[
                 styles.followButton,
-                {
-                  borderColor: following ? colors.onDarkTrackStrong : colors.onDarkStrong,
-                },
+                following ? styles.followButtonFollowing : styles.followButtonFollow,
               ]}
             >
               <Text style={styles.followText}>{following ? 'Following' : 'Follow'}</Text>

@@ -83,6 +83,8 @@ export function makeReelStyles(scale: number) {
       borderRadius: s(14),
       borderWidth: 1,
     },
+    followButtonFollow: { borderColor: colors.onDarkStrong },
+    followButtonFollowing: { borderColor: colors.onDarkTrackStrong },
     followText: { ...boldWhite, fontSize: s(12) },
     caption: { color: palette.white, fontFamily: fontFamily.bodyRegular, fontSize: s(14) },
     chip: {
