@@ -25,6 +25,7 @@ it('places the page counter under the category chip, or at its place alone', () 
 it('has every entry the three screens draw with', () => {
   const names = [
     'root',
+    'layer',
     'header',
     'headerFloating',
     'statusStrip',
@@ -39,6 +40,9 @@ it('has every entry the three screens draw with', () => {
     'feedSkeletonHeader',
     'feedSkeletonHeaderText',
     'feedSkeletonBody',
+    'feedSkeletonLine',
+    'skeletonSubline',
+    'postSkeletonBody',
     'listContent',
     'listFill',
     'storiesBand',

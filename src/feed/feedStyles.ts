@@ -15,6 +15,7 @@ export function makeFeedStyles(scale: number) {
   const secondary = { ...mediumBodyFont };
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.white },
+    layer: { flex: 1 },
 
     header: { backgroundColor: palette.white, paddingHorizontal: s(16), paddingBottom: s(8) },
     headerFloating: {
@@ -25,7 +26,14 @@ export function makeFeedStyles(scale: number) {
       zIndex: 2,
       backgroundColor: palette.white,
     },
-    statusStrip: { backgroundColor: palette.white },
+    statusStrip: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      zIndex: 3,
+      backgroundColor: palette.white,
+    },
     headerTopRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -81,8 +89,11 @@ export function makeFeedStyles(scale: number) {
     },
     feedSkeletonHeaderText: { flex: 1, marginLeft: s(10) },
     feedSkeletonBody: { paddingHorizontal: s(16), paddingTop: s(12) },
+    feedSkeletonLine: { marginTop: s(8) },
+    skeletonSubline: { marginTop: s(6) },
+    postSkeletonBody: { paddingHorizontal: s(16), paddingTop: s(12), gap: s(8) },
 
-    listContent: { paddingBottom: s(24) },
+    listContent: { paddingBottom: s(16) },
     listFill: { flexGrow: 1 },
 
     storiesBand: { backgroundColor: colors.mediaGround, paddingVertical: s(12) },
