@@ -80,6 +80,7 @@ export function makeFeedStyles(scale: number) {
     },
     campusRow: { flexDirection: 'row', alignItems: 'center', marginTop: s(2) },
     campus: { ...secondary, color: colors.textMedium, fontSize: s(13) },
+    campusChevron: { marginLeft: s(4) },
 
     feedSkeletonHeader: {
       flexDirection: 'row',
@@ -153,6 +154,7 @@ export function makeFeedStyles(scale: number) {
     avatarImage: { width: '100%', height: '100%' },
 
     postBlock: { backgroundColor: palette.white, paddingBottom: s(12) },
+    cardPressed: { opacity: 0.6 },
     postDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
     postHeader: {
       flexDirection: 'row',
@@ -191,6 +193,7 @@ export function makeFeedStyles(scale: number) {
     postMeta: { ...secondary, flexShrink: 1, color: colors.textMedium, fontSize: s(12) },
 
     postMedia: { width: '100%', overflow: 'hidden', backgroundColor: colors.mediaGround },
+    videoRemoved: { backgroundColor: colors.mediaGround },
     adBadge: {
       position: 'absolute',
       top: s(12),
@@ -266,6 +269,7 @@ export function makeFeedStyles(scale: number) {
     statItem: { flexDirection: 'row', alignItems: 'center', gap: s(6) },
     statPressed: { opacity: 0.5 },
     statText: { ...secondary, color: colors.textMedium, fontSize: s(13) },
+    statTextLiked: { color: palette.brand },
     footerSpacer: { flex: 1 },
     ctaButton: {
       height: s(36),
@@ -275,6 +279,7 @@ export function makeFeedStyles(scale: number) {
       justifyContent: 'center',
       backgroundColor: palette.brand,
     },
+    ctaPressed: { opacity: 0.85 },
     pricePill: {
       height: s(36),
       borderRadius: s(18),
