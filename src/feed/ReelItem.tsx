@@ -3,6 +3,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -248,7 +249,7 @@ function ReelItemView({
   const scrubbing = state.scrub !== null;
   const playing = isActive && !state.paused && !scrubbing && !dialogOpen && !covered;
   const known = media !== null;
-  const fill = { width, height };
+  const fill = useMemo(() => ({ width, height }), [width, height]);
   const blurred =
     fit === 'contain' && reel.poster ? (
       <>

@@ -108,6 +108,8 @@ export function ReelsModal(props: ReelsModalProps) {
     [slide, width],
   );
   const zoom = useZoomEntry({ visible: visible && !dragged, onClose, originRect, width, height });
+  const backdropFade = dragged ? slide : zoom.backdropOpacity;
+  const backdropLook = useMemo(() => ({ opacity: backdropFade }), [backdropFade]);
 
   // The functions handed to pages keep their identity and call the latest props.
   const latest = useRef(props);
@@ -325,10 +327,7 @@ export function ReelsModal(props: ReelsModalProps) {
       onRequestClose={close}
     >
       <GestureHandlerRootView style={styles.fill} onLayout={onLayout} testID="reels-viewer">
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.backdrop, { opacity: dragged ? slide : zoom.backdropOpacity }]}
-        />
+        <Animated.View pointerEvents="none" style={[styles.backdrop, backdropLook]} />
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
         <Animated.View
           style={[StyleSheet.absoluteFill, slideIn]}

@@ -103,6 +103,8 @@ export function makeReelStyles(scale: number) {
       bottom: s(6),
       backgroundColor: colors.onDarkTrack,
     },
+    seekTrackIdle: { height: s(2) },
+    seekTrackHeld: { height: s(6) },
     seekPlayed: {
       position: 'absolute',
       left: 0,
@@ -116,6 +118,8 @@ export function makeReelStyles(scale: number) {
       height: s(16),
       borderRadius: s(8),
       marginLeft: -s(8),
+      // Centred on the held track: its bottom, plus half its height, less half the knob.
+      bottom: s(6) + s(3) - s(8),
       backgroundColor: palette.white,
     },
     timeLabel: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
