@@ -30,14 +30,16 @@ const layers = [
   },
 ];
 
-// Colours come from the theme's tokens in these folders; the others join as their styles move over.
-const themedFolders = ['src/market', 'src/messaging', 'src/profile'];
+// Colours come from the theme's tokens in the feature folders.
+const themedFolders = ['src/market', 'src/messaging', 'src/feed', 'src/profile'];
 
 const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const COLOUR_FUNCTION = /^\s*(?:rgba?|hsla?)\s*\(/i;
 // Props and style keys that hold a colour, where any other word is a named colour.
 const COLOUR_NAME = /colou?r$|^(?:fill|stroke)$/i;
 const NOT_A_COLOUR = new Set(['transparent', 'none', 'currentColor']);
+// An SVG paint that points at a gradient defined beside it.
+const PAINT_REFERENCE = /^url\(#[^)]+\)$/;
 
 /** The name of the style key or prop a value is given to, through `a ? b : c` and `a && b`. */
 function colourSlot(node) {
@@ -71,7 +73,10 @@ const noColourLiteral = {
   },
   create(context) {
     const check = (node, value) => {
-      const named = !NOT_A_COLOUR.has(value) && COLOUR_NAME.test(colourSlot(node) ?? '');
+      const named =
+        !NOT_A_COLOUR.has(value) &&
+        !PAINT_REFERENCE.test(value) &&
+        COLOUR_NAME.test(colourSlot(node) ?? '');
       if (HEX_COLOUR.test(value) || COLOUR_FUNCTION.test(value) || named) {
         context.report({ node, messageId: 'literal', data: { value } });
       }

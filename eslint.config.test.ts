@@ -95,6 +95,7 @@ describe('colour literals', () => {
     ],
     ["export const a = { borderColor: 'transparent', fontFamily: 'Inter-Bold' };", 0],
     ["export const a = { label: 'white' };", 0],
+    ['export const a = <Rect fill="url(#shade)" stroke="url(#shade" />;', 1],
   ])('in a feature folder %s refuses %p', async (source, errors) => {
     expect(await refused('src/market/Probe.tsx', source)).toBe(errors);
   });
@@ -102,6 +103,7 @@ describe('colour literals', () => {
   it.each([
     ['src/messaging/Probe.tsx', 1],
     ['src/profile/Probe.tsx', 1],
+    ['src/feed/Probe.tsx', 1],
     ['src/ui/Probe.tsx', 0],
     ['src/market/Probe.test.tsx', 0],
   ])('%s: refused %p', async (file, errors) => {

@@ -21,7 +21,7 @@ import { ClipPreview } from '@/ui/media/ClipPreview';
 import { pickFromGallery } from '@/ui/media/pickFromGallery';
 import { previewTooLong, tooLong, type PickedMedia } from '@/ui/media/pickedMedia';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useStyles } from '@/ui/theme';
 import { useAlive } from '@/ui/useAlive';
 
 import { CLIP_TOO_LONG_TITLE } from './postComposerRules';
@@ -38,14 +38,9 @@ import {
 
 const storyKeys = createKeys(storySignature);
 
-const FAINT = 'rgba(255, 255, 255, 0.08)';
-const FAINT_BORDER = 'rgba(255, 255, 255, 0.16)';
-const HALF_WHITE = 'rgba(255, 255, 255, 0.5)';
-const BAR = 'rgba(255, 255, 255, 0.3)';
-
 /** The dark "Add to Story" composer: one photo or clip, compressed, uploaded and posted for 24 hours. */
 export function AddStoryModal({ visible, onClose, onPosted }: AddStoryModalProps) {
-  const { rv } = useTheme();
+  const styles = useStyles(makeStyles);
   const [media, setMedia] = useState<PickedMedia | null>(null);
   const [caption, setCaption] = useState('');
   const [busy, setBusy] = useState(false);
@@ -187,16 +182,15 @@ export function AddStoryModal({ visible, onClose, onPosted }: AddStoryModalProps
   };
 
   const look = storyButtonLook(busy, compressionPercent, uploadPercent);
-  const card = { borderRadius: rv(20) };
 
   return (
     <FormModal visible={visible} title="Add to Story" onBack={close} tone="dark" testID="add-story">
-      <View style={[styles.column, { gap: rv(16) }]}>
-        <View testID="story-preview" style={[styles.preview, card]}>
+      <View style={styles.column}>
+        <View testID="story-preview" style={styles.preview}>
           {media === null ? (
-            <View style={[styles.centred, { gap: rv(12), padding: rv(24) }]}>
-              <CameraIcon size={rv(32)} color={HALF_WHITE} />
-              <Text style={[styles.hint, { fontSize: rv(14), textAlign: 'center' }]}>
+            <View style={styles.centred}>
+              <CameraIcon size={styles.glyphLarge} color={colors.onDarkHalf} />
+              <Text style={[styles.hint, styles.hintLead]}>
                 Capture a moment to share with campus
               </Text>
             </View>
@@ -223,11 +217,8 @@ export function AddStoryModal({ visible, onClose, onPosted }: AddStoryModalProps
             onChangeText={setCaption}
             maxLength={STORY_CAPTION_MAX}
             placeholder="Add a caption (optional)"
-            placeholderTextColor={HALF_WHITE}
-            style={[
-              styles.caption,
-              { height: rv(48), borderRadius: rv(16), paddingHorizontal: rv(16), fontSize: rv(14) },
-            ]}
+            placeholderTextColor={colors.onDarkHalf}
+            style={styles.caption}
           />
         )}
         {media !== null ? (
@@ -247,20 +238,18 @@ export function AddStoryModal({ visible, onClose, onPosted }: AddStoryModalProps
             <StoryButton
               kind="primary"
               label="Take photo"
-              icon={<CameraIcon size={rv(16)} color={palette.white} />}
+              icon={<CameraIcon size={styles.glyph} color={palette.white} />}
               onPress={() => void takePhoto()}
             />
             <StoryButton
               kind="secondary"
               label="Choose from gallery"
-              icon={<GalleryIcon size={rv(16)} color={palette.white} />}
+              icon={<GalleryIcon size={styles.glyph} color={palette.white} />}
               onPress={() => void chooseFromGallery()}
             />
           </>
         )}
-        <Text style={[styles.hint, { fontSize: rv(12), textAlign: 'center' }]}>
-          Stories disappear after 24 hours.
-        </Text>
+        <Text style={[styles.hint, styles.hintNote]}>Stories disappear after 24 hours.</Text>
       </View>
     </FormModal>
   );
@@ -286,8 +275,7 @@ function StoryButton({
   fill = null,
   sheen = false,
 }: ButtonProps) {
-  const { rv } = useTheme();
-  const radius = rv(16);
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -298,12 +286,7 @@ function StoryButton({
       style={({ pressed }) => [
         styles.button,
         kind === 'primary' ? styles.primary : styles.secondary,
-        {
-          height: rv(48),
-          borderRadius: radius,
-          gap: rv(8),
-          opacity: disabled ? 0.6 : pressed ? 0.85 : 1,
-        },
+        disabled ? styles.off : pressed && styles.pressed,
       ]}
     >
       {fill !== null && (
@@ -314,39 +297,66 @@ function StoryButton({
         />
       )}
       {icon}
-      <Text style={[styles.label, { fontSize: rv(14) }]}>{label}</Text>
-      {sheen && <ShimmerOverlay borderRadius={radius} tone="light" />}
+      <Text style={styles.label}>{label}</Text>
+      {sheen && <ShimmerOverlay borderRadius={styles.buttonRadius} tone="light" />}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', alignItems: 'stretch' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  preview: {
-    width: '100%',
-    aspectRatio: 3 / 4,
-    overflow: 'hidden',
-    backgroundColor: FAINT,
-    borderWidth: 1,
-    borderColor: FAINT_BORDER,
-  },
-  hint: { fontFamily: fontFamily.bodyRegular, color: HALF_WHITE },
-  caption: {
-    fontFamily: fontFamily.bodyRegular,
-    color: palette.white,
-    backgroundColor: FAINT,
-    borderWidth: 1,
-    borderColor: FAINT_BORDER,
-  },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  primary: { backgroundColor: palette.brand },
-  secondary: { borderWidth: 1, borderColor: HALF_WHITE },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: BAR },
-  label: { fontFamily: fontFamily.bold, color: palette.white },
-});
+function makeStyles(scale: number) {
+  const s = (n: number) => rv(n, scale);
+  const buttonRadius = s(16);
+  return {
+    glyph: s(16),
+    glyphLarge: s(32),
+    buttonRadius,
+    ...StyleSheet.create({
+      column: { alignSelf: 'stretch', alignItems: 'stretch', gap: s(16) },
+      centred: {
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: s(12),
+        padding: s(24),
+      },
+      preview: {
+        width: '100%',
+        aspectRatio: 3 / 4,
+        overflow: 'hidden',
+        backgroundColor: colors.onDarkFill,
+        borderWidth: 1,
+        borderColor: colors.onDarkBorder,
+        borderRadius: s(20),
+      },
+      hint: { fontFamily: fontFamily.bodyRegular, color: colors.onDarkHalf, textAlign: 'center' },
+      hintLead: { fontSize: s(14) },
+      hintNote: { fontSize: s(12) },
+      caption: {
+        fontFamily: fontFamily.bodyRegular,
+        color: palette.white,
+        backgroundColor: colors.onDarkFill,
+        borderWidth: 1,
+        borderColor: colors.onDarkBorder,
+        height: s(48),
+        borderRadius: s(16),
+        paddingHorizontal: s(16),
+        fontSize: s(14),
+      },
+      button: {
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        height: s(48),
+        borderRadius: buttonRadius,
+        gap: s(8),
+      },
+      off: { opacity: 0.6 },
+      pressed: { opacity: 0.85 },
+      primary: { backgroundColor: palette.brand },
+      secondary: { borderWidth: 1, borderColor: colors.onDarkHalf },
+      bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.onDarkBar },
+      label: { fontFamily: fontFamily.bold, color: palette.white, fontSize: s(14) },
+    }),
+  };
+}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -30,7 +30,16 @@ import { BottomSheet } from '@/ui/sheets/BottomSheet';
 import { CloseIcon } from '@/ui/sheets/pickerGlyphs';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock, SkeletonCircle, SkeletonText } from '@/ui/Skeletons';
-import { fontFamily, palette, rv, useAndroidSheetLift, useScale, useSheetHeight } from '@/ui/theme';
+import {
+  fontFamily,
+  palette,
+  rv,
+  screenColors as colors,
+  useAndroidSheetLift,
+  useScale,
+  useSheetHeight,
+  useStyles,
+} from '@/ui/theme';
 
 import { commentText, commentsTitle, repliesToggleText } from './commentRules';
 import { createCommentThread } from './commentThread';
@@ -44,9 +53,6 @@ export interface CommentsModalProps {
   commentCount: number;
 }
 
-const MUTED = '#717384';
-const FAINT = '#9C9DAB';
-const TINT = 'rgba(0, 11, 41, 0.04)';
 // ---- glyphs of the sheet ----
 
 const EYE =
@@ -107,13 +113,15 @@ function makeStyles(scale: number) {
     list: { flex: 1 },
     listContent: { paddingVertical: s(8) },
     row: { flexDirection: 'row', paddingRight: s(20), paddingVertical: s(10) },
+    rowFlush: { paddingLeft: s(20) },
+    rowIndented: { paddingLeft: s(73) },
     rowFill: { backgroundColor: palette.white },
     avatar: {
       width: s(40),
       height: s(40),
       borderRadius: s(20),
       overflow: 'hidden',
-      backgroundColor: TINT,
+      backgroundColor: colors.fieldBg,
     },
     column: { flex: 1, marginLeft: s(12) },
     nameLine: { flexDirection: 'row', alignItems: 'center' },
@@ -124,7 +132,7 @@ function makeStyles(scale: number) {
       lineHeight: s(15.6),
       color: palette.navy,
     },
-    replyTo: { marginLeft: s(4), color: FAINT },
+    replyTo: { marginLeft: s(4), color: colors.textFaint },
     chevron: { marginLeft: s(4) },
     more: { marginLeft: 'auto', paddingLeft: s(8) },
     text: {
@@ -136,11 +144,12 @@ function makeStyles(scale: number) {
     },
     footer: { flexDirection: 'row', alignItems: 'center', marginTop: s(6) },
     footerButton: { flexDirection: 'row', alignItems: 'center', gap: s(4) },
-    footerText: { fontFamily: fontFamily.bodyRegular, fontSize: s(11), color: MUTED },
+    footerText: { fontFamily: fontFamily.bodyRegular, fontSize: s(11), color: colors.textMedium },
+    footerTextLiked: { color: palette.brand },
     timestamp: { flex: 1, marginLeft: s(12) },
     swipeAction: {
       width: s(96),
-      backgroundColor: FAINT,
+      backgroundColor: colors.textFaint,
       alignItems: 'center',
       justifyContent: 'center',
       gap: s(4),
@@ -153,11 +162,11 @@ function makeStyles(scale: number) {
       marginLeft: s(73),
       paddingVertical: s(4),
     },
-    toggleText: { fontFamily: fontFamily.bodyBold, fontSize: s(11), color: MUTED },
+    toggleText: { fontFamily: fontFamily.bodyBold, fontSize: s(11), color: colors.textMedium },
     empty: { flex: 1, justifyContent: 'center' },
     inputArea: {
       borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: 'rgba(0,11,41,0.1)',
+      borderTopColor: colors.border,
       paddingHorizontal: s(16),
       paddingTop: s(10),
     },
@@ -167,14 +176,14 @@ function makeStyles(scale: number) {
       justifyContent: 'space-between',
       paddingBottom: s(8),
     },
-    bannerText: { fontFamily: fontFamily.bodyRegular, fontSize: s(12), color: MUTED },
+    bannerText: { fontFamily: fontFamily.bodyRegular, fontSize: s(12), color: colors.textMedium },
     inputRow: { flexDirection: 'row', alignItems: 'center', gap: s(10) },
     input: {
       flex: 1,
       minHeight: s(44),
       borderRadius: s(22),
       paddingHorizontal: s(16),
-      backgroundColor: TINT,
+      backgroundColor: colors.fieldBg,
       fontFamily: fontFamily.bodyRegular,
       fontSize: s(13),
       color: palette.navy,
@@ -189,6 +198,8 @@ function makeStyles(scale: number) {
     },
     sendOff: { opacity: 0.4 },
     skeletonRow: { flexDirection: 'row', paddingHorizontal: s(20), paddingVertical: s(10) },
+    // Bars sit where 15.6-high lines of text would.
+    skeletonBar: { marginVertical: (s(15.6) - s(10)) / 2 },
   });
 }
 
@@ -217,7 +228,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
   const { id, avatar, author, text, timestamp, likes, liked, replyToAuthor, indented } = props;
   const { scale, styles, onReply, onToggleLike, onMore } = props;
   const s = (n: number) => rv(n, scale);
-  const likeColour = liked ? palette.brand : MUTED;
+  const likeColour = liked ? palette.brand : colors.textMedium;
   const action = s(96);
 
   return (
@@ -243,7 +254,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
     >
       <View
         testID={`comment ${id}`}
-        style={[styles.row, styles.rowFill, { paddingLeft: indented ? s(73) : s(20) }]}
+        style={[styles.row, styles.rowFill, indented ? styles.rowIndented : styles.rowFlush]}
       >
         <View style={styles.avatar}>
           <Avatar source={avatar} />
@@ -256,7 +267,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
             {replyToAuthor ? (
               <>
                 <View style={styles.chevron}>
-                  <ReplyChevronIcon size={s(4)} color={FAINT} />
+                  <ReplyChevronIcon size={s(4)} color={colors.textFaint} />
                 </View>
                 <Text numberOfLines={1} style={[styles.name, styles.replyTo]}>
                   {replyToAuthor}
@@ -270,7 +281,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
               style={styles.more}
               onPress={() => onMore(id)}
             >
-              <MoreIcon size={s(16)} color={MUTED} />
+              <MoreIcon size={s(16)} color={colors.textMedium} />
             </Pressable>
           </View>
           <HashtagText style={styles.text}>{text}</HashtagText>
@@ -282,7 +293,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
               style={styles.footerButton}
               onPress={() => onReply(id, author)}
             >
-              <ReplyIcon size={s(16)} color={MUTED} />
+              <ReplyIcon size={s(16)} color={colors.textMedium} />
               <Text style={styles.footerText}>Reply</Text>
             </Pressable>
             <Text numberOfLines={1} style={[styles.footerText, styles.timestamp]}>
@@ -295,7 +306,7 @@ const CommentRow = memo(function CommentRow(props: CommentRowProps) {
               style={styles.footerButton}
               onPress={() => onToggleLike(id)}
             >
-              <Text style={[styles.footerText, { color: likeColour }]}>{likes}</Text>
+              <Text style={[styles.footerText, liked && styles.footerTextLiked]}>{likes}</Text>
               <HeartIcon size={s(16)} color={likeColour} />
             </Pressable>
           </View>
@@ -317,22 +328,20 @@ const SKELETON_ROWS = [
 function CommentsSkeleton({ scale, styles }: { scale: number; styles: Styles }) {
   const s = (n: number) => rv(n, scale);
   const bar = s(10);
-  // Bars sit where 15.6-high lines of text would.
   const gap = s(15.6) - bar;
-  const margin = { marginVertical: gap / 2 };
   return (
     <View testID="comments-skeleton">
       {SKELETON_ROWS.map(([nameWidth, lines, lastWidth]) => (
         <View key={nameWidth} style={styles.skeletonRow}>
           <SkeletonCircle size={s(40)} />
           <View style={styles.column}>
-            <SkeletonBlock width={nameWidth} height={bar} style={margin} />
+            <SkeletonBlock width={nameWidth} height={bar} style={styles.skeletonBar} />
             <SkeletonText
               lines={lines}
               lineHeight={bar}
               gap={gap}
               lastWidth={lastWidth}
-              style={margin}
+              style={styles.skeletonBar}
             />
           </View>
         </View>
@@ -355,7 +364,7 @@ export default function CommentsModal({
   const insets = useSafeAreaInsets();
   const sheetHeight = useSheetHeight();
   const lift = useAndroidSheetLift(sheetHeight);
-  const styles = useMemo(() => makeStyles(scale), [scale]);
+  const styles = useStyles(makeStyles);
 
   const [thread] = useState(createCommentThread);
   const state = useSyncExternalStore(thread.subscribe, thread.getState);
@@ -393,9 +402,9 @@ export default function CommentsModal({
             onPress={() => thread.toggleReplies(item.id)}
           >
             {open ? (
-              <HideRepliesIcon size={s(14)} color={MUTED} />
+              <HideRepliesIcon size={s(14)} color={colors.textMedium} />
             ) : (
-              <ViewRepliesIcon size={s(14)} color={MUTED} />
+              <ViewRepliesIcon size={s(14)} color={colors.textMedium} />
             )}
             <Text style={styles.toggleText}>{toggleText}</Text>
           </Pressable>
@@ -475,7 +484,7 @@ export default function CommentsModal({
               hitSlop={s(10)}
               onPress={thread.cancelReply}
             >
-              <CloseIcon size={s(10)} color={MUTED} />
+              <CloseIcon size={s(10)} color={colors.textMedium} />
             </Pressable>
           </View>
         ) : null}
@@ -483,7 +492,7 @@ export default function CommentsModal({
           <TextInput
             accessibilityLabel="Write a comment"
             placeholder="Write a comment..."
-            placeholderTextColor={FAINT}
+            placeholderTextColor={colors.textFaint}
             value={text}
             onChangeText={thread.setText}
             returnKeyType="send"

@@ -29,7 +29,7 @@ import {
   tooLong,
   type PickedMedia,
 } from '@/ui/media/pickedMedia';
-import { useTheme } from '@/ui/theme';
+import { rv, screenColors as colors, useScale } from '@/ui/theme';
 import { useAlive } from '@/ui/useAlive';
 
 import { ListingPickerModal, type TaggableListing } from './ListingPickerModal';
@@ -63,7 +63,8 @@ async function clearDraftOf(composition: PostComposition): Promise<void> {
 
 /** The "New Post" composer: photos or one clip, a caption and a tagged listing, with a kept draft. */
 export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalProps) {
-  const { rv, colors } = useTheme();
+  const scale = useScale();
+  const s = (n: number) => rv(n, scale);
   const [caption, setCaption] = useState('');
   const [listing, setListing] = useState<TaggableListing | null>(null);
   const [media, setMedia] = useState<PickedMedia[]>([]);
@@ -275,7 +276,7 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
         }}
         placeholder="Write a caption… #HallWeek"
         multiline
-        height={rv(140)}
+        height={s(140)}
       />
       <FormHeading
         title="Selling something?"
@@ -285,7 +286,7 @@ export function CreatePostModal({ visible, onClose, onPosted }: CreatePostModalP
       />
       <FormPickerRow
         accessibilityLabel="Tag a listing"
-        icon={<TagIcon size={rv(16)} color={colors.textMedium} />}
+        icon={<TagIcon size={s(16)} color={colors.textMedium} />}
         text={tagText ?? 'Tag a listing'}
         placeholder={tagText === null}
         onPress={() => setPickerOpen(true)}

@@ -19,7 +19,7 @@ import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { ScreenTitleBar } from '@/ui/ScreenTitleBar';
 import { ShimmerOverlay } from '@/ui/ShimmerOverlay';
 import { ApplyCheckIcon } from '@/ui/glyphs/ApplyCheckIcon';
-import { fontFamily, lightColors, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { useBusy } from '@/ui/useBusy';
 
 import { CAPTION_LIMIT, captionDraft, savedCaption } from './captionRules';
@@ -33,10 +33,6 @@ export interface EditCaptionModalProps {
   onNotice?: (text: string) => void;
 }
 
-const FAINT_GROUND = 'rgba(0, 11, 41, 0.04)';
-const DIMMED_NAVY = 'rgba(0, 11, 41, 0.3)';
-const GREY = lightColors.textMedium;
-
 /** The full-screen editor of an own post's caption; only the words change. */
 export function EditCaptionModal({
   visible,
@@ -47,6 +43,7 @@ export function EditCaptionModal({
 }: EditCaptionModalProps) {
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [text, setText] = useState(caption);
   const [focused, setFocused] = useState(false);
@@ -101,7 +98,7 @@ export function EditCaptionModal({
   };
 
   const enabled = draft.canSave;
-  const ink = enabled ? palette.white : DIMMED_NAVY;
+  const ink = enabled ? palette.white : colors.textDimmed;
 
   return (
     <Modal
@@ -120,10 +117,10 @@ export function EditCaptionModal({
         <ScrollView
           style={styles.fill}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ padding: s(16) }}
+          contentContainerStyle={styles.content}
         >
-          <Text style={[styles.heading, { fontSize: s(15), marginBottom: s(4) }]}>Caption</Text>
-          <Text style={[styles.blurb, { fontSize: s(13), marginBottom: s(12) }]}>
+          <Text style={styles.heading}>Caption</Text>
+          <Text style={styles.blurb}>
             Only the words change — the photos and video stay as posted.
           </Text>
           <TextInput
@@ -134,35 +131,20 @@ export function EditCaptionModal({
             multiline
             textAlignVertical="top"
             placeholder="Write a caption… #HallWeek"
-            placeholderTextColor="#9C9DAB"
+            placeholderTextColor={colors.textFaint}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            style={[
-              styles.input,
-              {
-                height: s(180),
-                borderRadius: s(16),
-                padding: s(14),
-                fontSize: s(14),
-                lineHeight: s(20),
-              },
-              focused && styles.inputFocused,
-            ]}
+            style={[styles.input, focused && styles.inputFocused]}
           />
           {draft.showCounter ? (
-            <Text
-              style={[
-                styles.counter,
-                { fontSize: s(12), marginTop: s(6), color: draft.over ? palette.brand : GREY },
-              ]}
-            >
+            <Text style={[styles.counter, draft.over && styles.counterOver]}>
               {`${draft.length} / ${CAPTION_LIMIT}`}
             </Text>
           ) : null}
         </ScrollView>
 
         <View style={styles.hairline} />
-        <View style={{ padding: s(16), paddingBottom: insets.bottom + s(16) }}>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + s(16) }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={saving ? 'Saving…' : 'Save Changes'}
@@ -171,16 +153,15 @@ export function EditCaptionModal({
             onPress={() => void save()}
             style={({ pressed }) => [
               styles.button,
-              { height: s(48), borderRadius: s(16), gap: s(8) },
               enabled ? styles.buttonOn : styles.buttonOff,
-              enabled && pressed && { opacity: 0.85 },
+              enabled && pressed && styles.pressed,
             ]}
           >
             <ApplyCheckIcon size={s(16)} color={ink} />
-            <Text style={[styles.buttonText, { fontSize: s(15), color: ink }]}>
+            <Text style={[styles.buttonText, enabled ? styles.buttonTextOn : styles.buttonTextOff]}>
               {saving ? 'Saving…' : 'Save Changes'}
             </Text>
-            {saving ? <ShimmerOverlay borderRadius={s(16)} /> : null}
+            {saving ? <ShimmerOverlay borderRadius={styles.buttonRadius} /> : null}
           </Pressable>
         </View>
       </KeyboardAvoidingView>
@@ -188,28 +169,66 @@ export function EditCaptionModal({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
-  fill: { flex: 1 },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 11, 41, 0.1)' },
-  heading: { color: palette.navy, fontFamily: fontFamily.bold, fontWeight: '700' },
-  blurb: { color: GREY, fontFamily: fontFamily.bodyRegular },
-  input: {
-    color: palette.navy,
-    fontFamily: fontFamily.bodyRegular,
-    backgroundColor: FAINT_GROUND,
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
-  inputFocused: { backgroundColor: palette.white, borderColor: palette.brand },
-  counter: { alignSelf: 'flex-end', fontFamily: fontFamily.bodyRegular },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  buttonOn: { backgroundColor: palette.brand },
-  buttonOff: { backgroundColor: FAINT_GROUND },
-  buttonText: { fontFamily: fontFamily.bold, fontWeight: '700' },
-});
+function makeStyles(scale: number) {
+  const s = (n: number) => rv(n, scale);
+  const buttonRadius = s(16);
+  return {
+    buttonRadius,
+    ...StyleSheet.create({
+      screen: { flex: 1, backgroundColor: palette.white },
+      fill: { flex: 1 },
+      content: { padding: s(16) },
+      hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+      heading: {
+        color: palette.navy,
+        fontFamily: fontFamily.bold,
+        fontWeight: '700',
+        fontSize: s(15),
+        marginBottom: s(4),
+      },
+      blurb: {
+        color: colors.textMedium,
+        fontFamily: fontFamily.bodyRegular,
+        fontSize: s(13),
+        marginBottom: s(12),
+      },
+      input: {
+        color: palette.navy,
+        fontFamily: fontFamily.bodyRegular,
+        backgroundColor: colors.fieldBg,
+        borderWidth: 1,
+        borderColor: 'transparent',
+        height: s(180),
+        borderRadius: s(16),
+        padding: s(14),
+        fontSize: s(14),
+        lineHeight: s(20),
+      },
+      inputFocused: { backgroundColor: palette.white, borderColor: palette.brand },
+      counter: {
+        alignSelf: 'flex-end',
+        fontFamily: fontFamily.bodyRegular,
+        fontSize: s(12),
+        marginTop: s(6),
+        color: colors.textMedium,
+      },
+      counterOver: { color: palette.brand },
+      footer: { padding: s(16) },
+      button: {
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        height: s(48),
+        borderRadius: buttonRadius,
+        gap: s(8),
+      },
+      buttonOn: { backgroundColor: palette.brand },
+      buttonOff: { backgroundColor: colors.fieldBg },
+      pressed: { opacity: 0.85 },
+      buttonText: { fontFamily: fontFamily.bold, fontWeight: '700', fontSize: s(15) },
+      buttonTextOn: { color: palette.white },
+      buttonTextOff: { color: colors.textDimmed },
+    }),
+  };
+}

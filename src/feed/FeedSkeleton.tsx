@@ -18,13 +18,13 @@ export function FeedSkeleton({ styles, scale }: { styles: FeedStyles; scale: num
             <SkeletonCircle size={s(36)} />
             <View style={styles.feedSkeletonHeaderText}>
               <SkeletonBlock width="42%" height={s(13)} />
-              <SkeletonBlock width="28%" height={s(11)} style={{ marginTop: s(6) }} />
+              <SkeletonBlock width="28%" height={s(11)} style={styles.skeletonSubline} />
             </View>
           </View>
           <SkeletonBlock width={width} height={width} radius={0} />
           <View style={styles.feedSkeletonBody}>
             <SkeletonBlock width="88%" height={s(12)} />
-            <SkeletonBlock width="64%" height={s(12)} style={{ marginTop: s(8) }} />
+            <SkeletonBlock width="64%" height={s(12)} style={styles.feedSkeletonLine} />
           </View>
         </View>
       ))}

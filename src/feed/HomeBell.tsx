@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { AppState, Text, View } from 'react-native';
 
 import { Pressable } from '@/platform/Pressable';
@@ -16,7 +9,7 @@ import { toProfileUser, type ProfileUser } from '@/service/handles';
 import { showAlert } from '@/ui/ConfirmDialogHost';
 import { BellIcon } from '@/ui/glyphs/MenuIcons';
 import { requireAccount } from '@/ui/guestGate';
-import { rv, useScale } from '@/ui/theme';
+import { rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import { makeFeedStyles } from './feedStyles';
@@ -43,7 +36,7 @@ interface PostTarget {
 /** The home header's bell with its unread count, and the notifications screen with what it opens. */
 export function HomeBell({ bellReload = 0, onOpenChats, onOpenTag, onOverlayChange }: Props) {
   const scale = useScale();
-  const styles = useMemo(() => makeFeedStyles(scale), [scale]);
+  const styles = useStyles(makeFeedStyles);
   const [unread] = useState(createUnreadCount);
   const count = useSyncExternalStore(unread.subscribe, unread.get, unread.get);
   const [open, setOpen] = useState(false);
@@ -104,7 +97,7 @@ export function HomeBell({ bellReload = 0, onOpenChats, onOpenTag, onOverlayChan
         }}
         style={styles.notifButton}
       >
-        <BellIcon size={rv(22, scale)} color="#717384" />
+        <BellIcon size={rv(22, scale)} color={colors.textMedium} />
         {badge !== null ? (
           <View style={styles.notifBadge}>
             <Text style={styles.notifBadgeText}>{badge}</Text>

@@ -4,7 +4,7 @@ import { Animated, Text, View } from 'react-native';
 import { Pressable } from '@/platform/Pressable';
 import { ChevronDownIcon } from '@/ui/glyphs/ChevronDown';
 import { SkeletonBlock } from '@/ui/Skeletons';
-import { rv } from '@/ui/theme';
+import { rv, screenColors as colors } from '@/ui/theme';
 
 import type { FeedStyles } from './feedStyles';
 import type { CampusLine } from './homeFeedRules';
@@ -51,28 +51,43 @@ export function HomeHeader({
     );
     return {
       translate: Animated.multiply(clamped, -1),
-      opacity: clamped.interpolate({
-        inputRange: [0, 0.6 * collapse],
-        outputRange: [1, 0],
-        extrapolate: 'clamp',
-      }),
+      look: {
+        opacity: clamped.interpolate({
+          inputRange: [0, 0.6 * collapse],
+          outputRange: [1, 0],
+          extrapolate: 'clamp',
+        }),
+      },
     };
   }, [scrollY, collapse]);
-  const nameShift = useMemo(
-    () => nameFade.interpolate({ inputRange: [0, 1], outputRange: [rv(6, scale), 0] }),
+  const headerLook = useMemo(
+    () => ({
+      paddingTop: topInset + rv(8, scale),
+      transform: [{ translateY: shift.translate }],
+    }),
+    [topInset, scale, shift],
+  );
+  const nameLook = useMemo(
+    () => ({
+      opacity: nameFade,
+      transform: [
+        {
+          translateY: nameFade.interpolate({
+            inputRange: [0, 1],
+            outputRange: [rv(6, scale), 0],
+          }),
+        },
+      ],
+    }),
     [nameFade, scale],
   );
 
   return (
     <Animated.View
       onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
-      style={[
-        styles.headerFloating,
-        styles.header,
-        { paddingTop: topInset + s(8), transform: [{ translateY: shift.translate }] },
-      ]}
+      style={[styles.headerFloating, styles.header, headerLook]}
     >
-      <Animated.View style={{ opacity: shift.opacity }}>
+      <Animated.View style={shift.look}>
         <View style={styles.headerTopRow}>
           <Text style={styles.wordmark} accessibilityRole="header">
             Pelko<Text style={styles.wordmarkAccent}>Vand</Text>
@@ -90,19 +105,13 @@ export function HomeHeader({
           ) : (
             <Animated.Text
               numberOfLines={1}
-              style={[
-                styles.campus,
-                line.kind === 'campus' && {
-                  opacity: nameFade,
-                  transform: [{ translateY: nameShift }],
-                },
-              ]}
+              style={[styles.campus, line.kind === 'campus' && nameLook]}
             >
               {line.text}
             </Animated.Text>
           )}
-          <View style={{ marginLeft: s(4) }}>
-            <ChevronDownIcon size={s(14)} color="rgba(0,11,41,0.6)" />
+          <View style={styles.campusChevron}>
+            <ChevronDownIcon size={s(14)} color={colors.textMuted} />
           </View>
         </Pressable>
       </Animated.View>

@@ -32,7 +32,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { useIsGuest } from '@/ui/guestGate';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import * as haptics from '@/ui/haptics';
-import { palette, rv, useScale } from '@/ui/theme';
+import { palette, rv, useScale, useStyles } from '@/ui/theme';
 import { useCampuses } from '@/ui/useCampuses';
 import { usePagedList } from '@/ui/usePagedList';
 import type { OriginRect } from '@/ui/useZoomEntry';
@@ -83,8 +83,7 @@ export function HomeScreen({
   onNotice,
 }: HomeScreenProps) {
   const scale = useScale();
-  const s = (n: number) => rv(n, scale);
-  const styles = useMemo(() => makeFeedStyles(scale), [scale]);
+  const styles = useStyles(makeFeedStyles);
   const insets = useSafeAreaInsets();
   const guest = useIsGuest();
   const online = useOnline();
@@ -265,8 +264,20 @@ export function HomeScreen({
       }),
     [scrollY],
   );
-  const listShift = useMemo(
-    () => listFade.interpolate({ inputRange: [0, 1], outputRange: [rv(16, scale), 0] }),
+  const { homeScale } = entry;
+  const homeLayer = useMemo(() => ({ transform: [{ scale: homeScale }] }), [homeScale]);
+  const listLayer = useMemo(
+    () => ({
+      opacity: listFade,
+      transform: [
+        {
+          translateY: listFade.interpolate({
+            inputRange: [0, 1],
+            outputRange: [rv(16, scale), 0],
+          }),
+        },
+      ],
+    }),
     [listFade, scale],
   );
 
@@ -367,12 +378,8 @@ export function HomeScreen({
   return (
     <View style={styles.root}>
       <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-      <Animated.View style={{ flex: 1, transform: [{ scale: entry.homeScale }] }}>
-        <Animated.View
-          testID="home-feed"
-          {...entry.touches}
-          style={{ flex: 1, opacity: listFade, transform: [{ translateY: listShift }] }}
-        >
+      <Animated.View style={[styles.layer, homeLayer]}>
+        <Animated.View testID="home-feed" {...entry.touches} style={[styles.layer, listLayer]}>
           <Animated.FlatList
             ref={listRef}
             data={cards}
@@ -381,7 +388,8 @@ export function HomeScreen({
             ListHeaderComponent={band}
             ListEmptyComponent={empty}
             contentContainerStyle={[
-              { paddingTop: headerHeight, paddingBottom: s(16) },
+              styles.listContent,
+              { paddingTop: headerHeight },
               cards.length === 0 ? styles.listFill : null,
             ]}
             onScroll={onScroll}
@@ -430,13 +438,7 @@ export function HomeScreen({
           }
         />
       </Animated.View>
-      <View
-        pointerEvents="none"
-        style={[
-          styles.statusStrip,
-          { position: 'absolute', top: 0, left: 0, right: 0, height: insets.top, zIndex: 3 },
-        ]}
-      />
+      <View pointerEvents="none" style={[styles.statusStrip, { height: insets.top }]} />
 
       {campusPickerModalShown ? (
         <CampusPickerModal

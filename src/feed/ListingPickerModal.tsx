@@ -13,14 +13,12 @@ import { CheckIcon, CloseIcon } from '@/ui/sheets/pickerGlyphs';
 import { SheetTitleBar } from '@/ui/sheets/SheetTitleBar';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { ThumbImage } from '@/ui/ThumbImage';
-import { fontFamily, palette, useTheme } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
 /** A listing as a post is tagged with it; the post draft keeps the same record. */
 export type TaggableListing = DraftListing;
 
-const MUTED = '#717384';
-const TINT = 'rgba(0, 11, 41, 0.06)';
 const SKELETON_WIDTHS = ['62%', '48%', '70%'] as const;
 
 function toTaggable(listing: Listing): TaggableListing {
@@ -46,7 +44,9 @@ interface Props {
 
 /** The "Tag a listing" sheet: the user's active listings, one of which a post can carry. */
 export function ListingPickerModal({ visible, onClose, selectedId, onSelect }: Props) {
-  const { rv } = useTheme();
+  const scale = useScale();
+  const s = (n: number) => rv(n, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   // The rows outlive a closed sheet: the next opening shows them at once while it loads again.
   const [list] = useState(() =>
@@ -81,30 +81,25 @@ export function ListingPickerModal({ visible, onClose, selectedId, onSelect }: P
       accessibilityLabel={title}
       accessibilityState={{ selected: tick }}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { paddingHorizontal: rv(16), paddingVertical: rv(10), gap: rv(12) },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {thumb}
       <View style={styles.fill}>
-        <Text numberOfLines={1} style={[styles.title, { fontSize: rv(14) }]}>
+        <Text numberOfLines={1} style={styles.title}>
           {title}
         </Text>
-        <Text style={[styles.line, { fontSize: rv(12), marginTop: rv(2) }]}>{line}</Text>
+        <Text style={[styles.line, styles.rowLine]}>{line}</Text>
       </View>
-      {tick && <CheckIcon size={rv(14)} color={palette.brand} />}
+      {tick && <CheckIcon size={s(14)} color={palette.brand} />}
     </Pressable>
   );
 
-  const square = { width: rv(44), height: rv(44), borderRadius: rv(10) };
   const removeRow =
     selectedId !== null
       ? row(
           'remove-tag',
-          <View style={[styles.tinted, styles.centred, square]}>
-            <CloseIcon size={rv(14)} color={MUTED} />
+          <View style={[styles.tinted, styles.centred, styles.square]}>
+            <CloseIcon size={s(14)} color={colors.textMedium} />
           </View>,
           'Remove tag',
           'Post without a listing',
@@ -120,14 +115,14 @@ export function ListingPickerModal({ visible, onClose, selectedId, onSelect }: P
         data={rows}
         keyExtractor={(l) => l.id}
         ListHeaderComponent={removeRow}
-        contentContainerStyle={{ paddingBottom: insets.bottom + rv(16) }}
+        contentContainerStyle={{ paddingBottom: insets.bottom + s(16) }}
         renderItem={({ item }) =>
           row(
             item.id,
             item.imageUrl ? (
-              <ThumbImage uri={item.imageUrl} sized style={square} />
+              <ThumbImage uri={item.imageUrl} sized style={styles.square} />
             ) : (
-              <View testID="no-picture" style={[styles.tinted, square]} />
+              <View testID="no-picture" style={[styles.tinted, styles.square]} />
             ),
             item.title,
             priceText(item.price),
@@ -142,17 +137,11 @@ export function ListingPickerModal({ visible, onClose, selectedId, onSelect }: P
       <View testID="listing-skeleton">
         {removeRow}
         {SKELETON_WIDTHS.map((width) => (
-          <View
-            key={width}
-            style={[
-              styles.row,
-              { paddingHorizontal: rv(16), paddingVertical: rv(10), gap: rv(12) },
-            ]}
-          >
-            <SkeletonCircle size={rv(44)} />
-            <View style={[styles.fill, { gap: rv(6) }]}>
-              <SkeletonBlock width={width} height={rv(13)} />
-              <SkeletonBlock width="30%" height={rv(11)} />
+          <View key={width} style={styles.row}>
+            <SkeletonCircle size={s(44)} />
+            <View style={[styles.fill, styles.skeletonText]}>
+              <SkeletonBlock width={width} height={s(13)} />
+              <SkeletonBlock width="30%" height={s(11)} />
             </View>
           </View>
         ))}
@@ -189,17 +178,7 @@ export function ListingPickerModal({ visible, onClose, selectedId, onSelect }: P
       testID="listing-picker"
       header={<SheetTitleBar title="Tag a listing" onClose={onClose} />}
     >
-      <Text
-        style={[
-          styles.line,
-          {
-            fontSize: rv(12),
-            lineHeight: rv(16.8),
-            paddingHorizontal: rv(16),
-            paddingVertical: rv(12),
-          },
-        ]}
-      >
+      <Text style={[styles.line, styles.intro]}>
         Adds a price and a Buy button to your post. Only your active listings can be tagged.
       </Text>
       {body}
@@ -207,12 +186,25 @@ export function ListingPickerModal({ visible, onClose, selectedId, onSelect }: P
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.6 },
-  tinted: { backgroundColor: TINT },
-  title: { fontFamily: fontFamily.bold, color: palette.navy },
-  line: { fontFamily: fontFamily.bodyRegular, color: MUTED },
-});
+function makeStyles(scale: number) {
+  const s = (n: number) => rv(n, scale);
+  return StyleSheet.create({
+    fill: { flex: 1 },
+    centred: { alignItems: 'center', justifyContent: 'center' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: s(16),
+      paddingVertical: s(10),
+      gap: s(12),
+    },
+    pressed: { opacity: 0.6 },
+    tinted: { backgroundColor: colors.softFill },
+    square: { width: s(44), height: s(44), borderRadius: s(10) },
+    title: { fontFamily: fontFamily.bold, color: palette.navy, fontSize: s(14) },
+    line: { fontFamily: fontFamily.bodyRegular, color: colors.textMedium, fontSize: s(12) },
+    rowLine: { marginTop: s(2) },
+    skeletonText: { gap: s(6) },
+    intro: { lineHeight: s(16.8), paddingHorizontal: s(16), paddingVertical: s(12) },
+  });
+}

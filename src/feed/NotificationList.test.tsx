@@ -2,7 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { RefreshControl, ScrollView } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { NotificationList, UNREAD_TINT } from './NotificationList';
+import { screenColors } from '@/ui/theme';
+
+import { NotificationList } from './NotificationList';
 import type { NotifItem, NotificationSection } from './notificationRules';
 
 const anItem = (id: string, over: Partial<NotifItem> = {}): NotifItem => ({
@@ -79,8 +81,8 @@ describe('NotificationList', () => {
     render(<NotificationList sections={sections(anItem('new'), read)} onPressItem={onPressItem} />);
     expect(within(screen.getByTestId('notification new')).getByTestId('unread-dot')).toBeTruthy();
     expect(within(screen.getByTestId('notification read')).queryByTestId('unread-dot')).toBeNull();
-    expect(background('new')).toBe(UNREAD_TINT);
-    expect(background('read')).not.toBe(UNREAD_TINT);
+    expect(background('new')).toBe(screenColors.brandWashFaint);
+    expect(background('read')).not.toBe(screenColors.brandWashFaint);
     fireEvent.press(screen.getByText('Kofi liked it'));
     expect(onPressItem).toHaveBeenCalledWith(read);
   });

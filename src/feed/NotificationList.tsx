@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,15 +13,11 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import { Avatar } from '@/ui/Avatar';
 import { ChevronRightIcon } from '@/ui/glyphs/ChevronRightIcon';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 
 import { BadgeIcon } from './BadgeIcon';
 import { endIsNear, type NotifItem, type NotificationSection } from './notificationRules';
 
-/** The faint brand tint of unread rows, of a pressed row and of the picture discs. */
-export const UNREAD_TINT = 'rgba(245, 0, 83, 0.04)';
-const TEXT_GREY = '#717384';
-const CHEVRON_GREY = '#9C9DAB';
 /** Width of the "Dismiss" action behind a row. */
 const DISMISS_WIDTH = 96;
 /** A row pulled further than this opens on release. */
@@ -44,6 +40,7 @@ function makeListStyles(scale: number) {
       gap: s(12),
       backgroundColor: palette.white,
     },
+    rowTinted: { backgroundColor: colors.brandWashFaint },
     disc: {
       width: disc,
       height: disc,
@@ -51,20 +48,25 @@ function makeListStyles(scale: number) {
       overflow: 'hidden',
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: UNREAD_TINT,
+      backgroundColor: colors.brandWashFaint,
     },
     picture: { width: disc, height: disc },
     labels: { flex: 1, gap: s(6) },
     title: { color: palette.navy, fontFamily: fontFamily.bold, fontSize: s(14) },
     line: {
-      color: TEXT_GREY,
+      color: colors.textMedium,
       fontFamily: fontFamily.bodyRegular,
       fontSize: s(12),
       lineHeight: s(15.6),
     },
     quoteRow: { flexDirection: 'row', gap: s(8) },
-    quoteBar: { width: s(2), backgroundColor: 'rgba(0,11,41,0.15)' },
-    quote: { flex: 1, color: TEXT_GREY, fontFamily: fontFamily.bodyRegular, fontSize: s(12) },
+    quoteBar: { width: s(2), backgroundColor: colors.faintMark },
+    quote: {
+      flex: 1,
+      color: colors.textMedium,
+      fontFamily: fontFamily.bodyRegular,
+      fontSize: s(12),
+    },
     dot: { width: s(8), height: s(8), borderRadius: s(4), backgroundColor: palette.brand },
     dismiss: {
       width: s(DISMISS_WIDTH),
@@ -94,7 +96,7 @@ export function NotifRow({ item, scale, styles, onPress, onDismiss }: RowProps) 
       testID={`notification ${item.id}`}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.row, (pressed || unread) && { backgroundColor: UNREAD_TINT }]}
+      style={({ pressed }) => [styles.row, (pressed || unread) && styles.rowTinted]}
     >
       <View style={styles.disc}>
         {item.avatar ? (
@@ -122,7 +124,7 @@ export function NotifRow({ item, scale, styles, onPress, onDismiss }: RowProps) 
         ) : null}
       </View>
       {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
-      <ChevronRightIcon size={s(14)} color={CHEVRON_GREY} />
+      <ChevronRightIcon size={s(14)} color={colors.textFaint} />
     </Pressable>
   );
   if (!onDismiss) return row;
@@ -171,7 +173,7 @@ export function NotificationList({
   refreshing = false,
 }: ListProps) {
   const scale = useScale();
-  const styles = useMemo(() => makeListStyles(scale), [scale]);
+  const styles = useStyles(makeListStyles);
   // A list shorter than its box never scrolls, so a change of its content also runs the end test.
   const box = useRef({ offset: 0, visible: 0, content: 0 });
   const contentChanged = () => {

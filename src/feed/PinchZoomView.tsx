@@ -17,7 +17,10 @@ const peekScale = (scale: number) => Math.min(Math.max(scale, 1), PEEK_MAX_SCALE
 
 /** Pinch to peek: the content follows the fingers' scale and springs back on release. */
 export function PinchZoomView({ children, style, testID = 'pinch-zoom' }: Props) {
-  const [scale] = useState(() => new Animated.Value(1));
+  const [{ scale, look }] = useState(() => {
+    const value = new Animated.Value(1);
+    return { scale: value, look: { transform: [{ scale: value }] } };
+  });
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .withTestId(`${testID}-pinch`)
@@ -31,7 +34,7 @@ export function PinchZoomView({ children, style, testID = 'pinch-zoom' }: Props)
     });
   return (
     <GestureDetector gesture={pinch}>
-      <Animated.View testID={testID} style={[style, { transform: [{ scale }] }]}>
+      <Animated.View testID={testID} style={[style, look]}>
         {children}
       </Animated.View>
     </GestureDetector>

@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -32,10 +40,10 @@ import { HashtagText } from '@/ui/HashtagText';
 import { toggle as toggleHaptic } from '@/ui/haptics';
 import { isPhoto, type ImageSource } from '@/ui/imageSource';
 import type { OriginRect } from '@/ui/useZoomEntry';
-import { palette, rv } from '@/ui/theme';
+import { palette, rv, screenColors as colors } from '@/ui/theme';
 import { useOriginRect } from '@/ui/useOriginRect';
 
-import { STORIES_BG, type FeedStyles } from './feedStyles';
+import type { FeedStyles } from './feedStyles';
 import { MediaUnavailable } from './MediaUnavailable';
 import { PinchZoomView } from './PinchZoomView';
 import { PostCardVideo } from './PostCardVideo';
@@ -76,7 +84,6 @@ export interface PostCardProps {
   visibility?: CardVisibility;
 }
 
-const MUTED_GREY = '#717384';
 const OVERLAY_IN_MS = 150;
 const OVERLAY_OUT_MS = 400;
 const OVERLAY_HOLD_MS = 3000;
@@ -94,7 +101,10 @@ function useCardVisible(visibility: CardVisibility | undefined, key: string): bo
 
 /** The overlays over media: shown on a touch or a scroll, faded out after a while. */
 function useOverlayFade() {
-  const [opacity] = useState(() => new Animated.Value(1));
+  const [{ opacity, look }] = useState(() => {
+    const value = new Animated.Value(1);
+    return { opacity: value, look: { opacity: value } };
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const show = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
@@ -119,7 +129,7 @@ function useOverlayFade() {
       opacity.stopAnimation();
     };
   }, [show, opacity]);
-  return { opacity, show };
+  return { look, show };
 }
 
 // What the card shows of its media; it starts afresh with every reload key.
@@ -209,7 +219,7 @@ function PostCardView({
   );
 
   const [page, setPage] = useState(0);
-  const { opacity: overlayOpacity, show: showOverlays } = useOverlayFade();
+  const { look: overlayLook, show: showOverlays } = useOverlayFade();
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       showOverlays();
@@ -222,7 +232,10 @@ function PostCardView({
   // Opening a viewer grows it out of the media box.
   const [box, measureThen] = useOriginRect();
 
-  const [heart] = useState(() => new Animated.Value(1));
+  const [{ heart, heartLook }] = useState(() => {
+    const value = new Animated.Value(1);
+    return { heart: value, heartLook: { transform: [{ scale: value }] } };
+  });
   useEffect(() => () => heart.stopAnimation(), [heart]);
   const pressLike = () => {
     toggleHaptic();
@@ -246,9 +259,13 @@ function PostCardView({
     onToggleLike(post.key, liking);
   };
 
-  const boxSize = { width, height: boxHeight };
+  // One style per box size, so the media's children see the same one from draw to draw.
+  const { boxSize, boxHeightLook } = useMemo(
+    () => ({ boxSize: { width, height: boxHeight }, boxHeightLook: { height: boxHeight } }),
+    [width, boxHeight],
+  );
   const failedHere = video ? load.failed : shown.failedPages.includes(page);
-  const likeColour = post.liked ? palette.brand : MUTED_GREY;
+  const likeColour = post.liked ? palette.brand : colors.textMedium;
 
   const photo = (source: ImageSource, index: number) => (
     <PinchZoomView style={boxSize} testID={`post-photo-${index}`}>
@@ -278,7 +295,7 @@ function PostCardView({
         accessibilityRole="button"
         accessibilityLabel={post.author.name}
         onPress={() => onOpenProfile(post)}
-        style={({ pressed }) => [styles.postHeader, pressed && { opacity: 0.6 }]}
+        style={({ pressed }) => [styles.postHeader, pressed && styles.cardPressed]}
       >
         <View style={styles.postAuthorAvatar}>
           <Avatar source={post.author.avatar} style={styles.avatarImage} size={s(40)} />
@@ -304,14 +321,14 @@ function PostCardView({
           onPress={() => onOpenOptions(post)}
           style={styles.postOptionsBtn}
         >
-          <MoreDotsIcon size={s(18)} color={MUTED_GREY} />
+          <MoreDotsIcon size={s(18)} color={colors.textMedium} />
         </Pressable>
       ) : null}
 
       <View
         ref={box}
         testID="post-media"
-        style={[styles.postMedia, { height: boxHeight }]}
+        style={[styles.postMedia, boxHeightLook]}
         // Every touch in the box shows the overlays again, and still reaches what it touched.
         onStartShouldSetResponderCapture={() => {
           showOverlays();
@@ -320,7 +337,7 @@ function PostCardView({
       >
         {video ? (
           mediaUnmounted ? (
-            <View testID="post-video-removed" style={[boxSize, { backgroundColor: STORIES_BG }]} />
+            <View testID="post-video-removed" style={[boxSize, styles.videoRemoved]} />
           ) : (
             <>
               <PinchZoomView style={boxSize} testID="post-video">
@@ -396,10 +413,7 @@ function PostCardView({
           </View>
         ) : null}
         {post.category ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.categoryChip, { opacity: overlayOpacity }]}
-          >
+          <Animated.View pointerEvents="none" style={[styles.categoryChip, overlayLook]}>
             <Text style={styles.categoryChipText}>{post.category}</Text>
           </Animated.View>
         ) : null}
@@ -407,11 +421,7 @@ function PostCardView({
           <Animated.View
             pointerEvents="none"
             testID="post-page-counter"
-            style={[
-              styles.pageCounter,
-              !post.category && styles.pageCounterAlone,
-              { opacity: overlayOpacity },
-            ]}
+            style={[styles.pageCounter, !post.category && styles.pageCounterAlone, overlayLook]}
           >
             <Text style={styles.pageCounterText}>{pageCounterText(page, photos.length)}</Text>
           </Animated.View>
@@ -431,7 +441,7 @@ function PostCardView({
           <Pressable
             accessibilityRole="button"
             onPress={() => onOpenListing(post)}
-            style={({ pressed }) => pressed && { opacity: 0.6 }}
+            style={({ pressed }) => pressed && styles.cardPressed}
           >
             <HashtagText style={styles.caption} onPressTag={onOpenTag}>
               {post.caption}
@@ -453,10 +463,10 @@ function PostCardView({
           onPress={pressLike}
           style={({ pressed }) => [styles.statItem, pressed && styles.statPressed]}
         >
-          <Animated.View testID="post-heart" style={{ transform: [{ scale: heart }] }}>
+          <Animated.View testID="post-heart" style={heartLook}>
             <HeartIcon size={s(18)} color={likeColour} />
           </Animated.View>
-          <Text style={[styles.statText, post.liked && { color: palette.brand }]}>
+          <Text style={[styles.statText, post.liked && styles.statTextLiked]}>
             {formatCardCount(post.likes)}
           </Text>
         </Pressable>
@@ -467,7 +477,7 @@ function PostCardView({
           onPress={() => onOpenComments(post)}
           style={({ pressed }) => [styles.statItem, pressed && styles.statPressed]}
         >
-          <CommentIcon size={s(17)} color={MUTED_GREY} />
+          <CommentIcon size={s(17)} color={colors.textMedium} />
           <Text style={styles.statText}>{formatCardCount(post.comments)}</Text>
         </Pressable>
         <Pressable
@@ -477,7 +487,7 @@ function PostCardView({
           onPress={() => onShare?.(post)}
           style={({ pressed }) => [styles.statItem, pressed && styles.statPressed]}
         >
-          <ShareIcon size={s(17)} color={MUTED_GREY} />
+          <ShareIcon size={s(17)} color={colors.textMedium} />
           <Text style={styles.statText}>Share</Text>
         </Pressable>
         {post.price ? (
@@ -493,7 +503,7 @@ function PostCardView({
                 accessibilityLabel={`Open listing, ${post.price}`}
                 testID="post-price"
                 onPress={() => onOpenListing(post)}
-                style={({ pressed }) => [styles.ctaButton, pressed && { opacity: 0.85 }]}
+                style={({ pressed }) => [styles.ctaButton, pressed && styles.ctaPressed]}
               >
                 <Text style={styles.ctaText}>{post.price}</Text>
               </Pressable>

@@ -1,10 +1,10 @@
 import { VideoView } from 'expo-video';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { LooseSize } from '@/service/mediaRatios';
+import { screenColors as colors } from '@/ui/theme';
 
-import { STORIES_BG } from './feedStyles';
 import { useClipPlayer } from './useClipPlayer';
 
 interface Props {
@@ -39,12 +39,13 @@ export function PostCardVideo({
     [onLoaded, onReady],
   );
   const player = useClipPlayer(uri, { muted, paused }, { onLoaded: loaded, onReady, onError });
+  const size = useMemo(() => ({ width, height }), [width, height]);
 
   return (
     <VideoView
       player={player}
       // The box's own size: in the browser the view is a bare <video> that keeps the clip's size.
-      style={[StyleSheet.absoluteFill, { width, height, backgroundColor: STORIES_BG }]}
+      style={[StyleSheet.absoluteFill, styles.video, size]}
       contentFit="cover"
       nativeControls={false}
       allowsPictureInPicture={false}
@@ -52,3 +53,8 @@ export function PostCardVideo({
     />
   );
 }
+
+// Nothing here scales with the window.
+const styles = StyleSheet.create({
+  video: { backgroundColor: colors.mediaGround },
+});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, getPost, userMessage } from '@/service';
@@ -12,7 +12,7 @@ import type { OriginRect } from '@/ui/ImageViewerModal';
 import { PageOrSheet } from '@/ui/PageOrSheet';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
 import { Snackbar } from '@/ui/Snackbar';
-import { rv, useScale } from '@/ui/theme';
+import { rv, useScale, useStyles } from '@/ui/theme';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
 import { makeFeedStyles, type FeedStyles } from './feedStyles';
@@ -49,11 +49,11 @@ function PostSkeleton({ styles, scale }: { styles: FeedStyles; scale: number }) 
         <SkeletonCircle size={s(40)} />
         <View style={styles.postHeaderText}>
           <SkeletonBlock width="46%" height={s(13)} />
-          <SkeletonBlock width="30%" height={s(11)} style={{ marginTop: s(6) }} />
+          <SkeletonBlock width="30%" height={s(11)} style={styles.skeletonSubline} />
         </View>
       </View>
       <SkeletonBlock width={width} height={width} radius={0} />
-      <View style={{ paddingHorizontal: s(16), paddingTop: s(12), gap: s(8) }}>
+      <View style={styles.postSkeletonBody}>
         <SkeletonBlock width="88%" height={s(12)} />
         <SkeletonBlock width="62%" height={s(12)} />
       </View>
@@ -87,7 +87,7 @@ export function PostDetailModal({
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
   const insets = useSafeAreaInsets();
-  const styles = useMemo(() => makeFeedStyles(scale), [scale]);
+  const styles = useStyles(makeFeedStyles);
   const id = postId ?? null;
 
   const [held, setHeld] = useState<Held>(() => heldFor(null));
@@ -317,15 +317,11 @@ export function PostDetailModal({
       title="Post"
       testID="overlay Post"
     >
-      <View style={local.fill}>{body}</View>
+      <View style={styles.layer}>{body}</View>
       {snackbar}
       {overlays}
     </PageOrSheet>
   );
 }
-
-const local = StyleSheet.create({
-  fill: { flex: 1 },
-});
 
 export default PostDetailModal;

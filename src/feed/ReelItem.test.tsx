@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Animated, Image, StyleSheet } from 'react-native';
 
 import { toReel, type Reel } from '@/service/feedCard';
 import { setGuest } from '@/service/guestMode';
@@ -292,4 +292,18 @@ it('shows the price chip and hides share and options without their handlers', ()
   expect(screen.getByText('GH₵ 40')).toBeTruthy();
   expect(screen.queryByLabelText('Share reel')).toBeNull();
   expect(screen.queryByLabelText('Reel options')).toBeNull();
+});
+
+it('builds its heart burst and seek bar once, not on every draw', () => {
+  const interpolate = jest.spyOn(Animated.Value.prototype, 'interpolate');
+  try {
+    const { again } = show();
+    const first = interpolate.mock.calls.length;
+    again({ bottomInset: 10 });
+    again({ bottomInset: 20, isActive: false });
+    expect(screen.getByTestId('reel-heart-burst')).toBeTruthy();
+    expect(interpolate).toHaveBeenCalledTimes(first);
+  } finally {
+    interpolate.mockRestore();
+  }
 });

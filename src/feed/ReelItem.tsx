@@ -3,6 +3,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -180,7 +181,18 @@ function ReelItemView({
   }, [isActive, reel.id]);
 
   // Taps: one pauses once the double-tap window has passed; two within it like.
-  const [burst] = useState(() => new Animated.Value(0));
+  const [{ burst, burstLook }] = useState(() => {
+    const value = new Animated.Value(0);
+    return {
+      burst: value,
+      burstLook: {
+        opacity: value.interpolate({ inputRange: [0, 0.15, 1, 2], outputRange: [0, 1, 1, 0] }),
+        transform: [
+          { scale: value.interpolate({ inputRange: [0, 1, 2], outputRange: [0.4, 1.1, 1.4] }) },
+        ],
+      },
+    };
+  });
   useEffect(() => () => burst.stopAnimation(), [burst]);
   const playBurst = () => {
     burst.stopAnimation();
@@ -237,7 +249,7 @@ function ReelItemView({
   const scrubbing = state.scrub !== null;
   const playing = isActive && !state.paused && !scrubbing && !dialogOpen && !covered;
   const known = media !== null;
-  const fill = { width, height };
+  const fill = useMemo(() => ({ width, height }), [width, height]);
   const blurred =
     fit === 'contain' && reel.poster ? (
       <>
@@ -310,15 +322,7 @@ function ReelItemView({
         </View>
       ) : null}
       <View pointerEvents="none" style={styles.centred}>
-        <Animated.View
-          testID="reel-heart-burst"
-          style={{
-            opacity: burst.interpolate({ inputRange: [0, 0.15, 1, 2], outputRange: [0, 1, 1, 0] }),
-            transform: [
-              { scale: burst.interpolate({ inputRange: [0, 1, 2], outputRange: [0.4, 1.1, 1.4] }) },
-            ],
-          }}
-        >
+        <Animated.View testID="reel-heart-burst" style={burstLook}>
           <HeartIcon size={s(96)} color={palette.white} />
         </Animated.View>
       </View>
@@ -363,9 +367,7 @@ function ReelItemView({
               onPress={pressFollow}
               style={[
                 styles.followButton,
-                {
-                  borderColor: following ? 'rgba(255,255,255,0.35)' : 'rgba(255,255,255,0.8)',
-                },
+                following ? styles.followButtonFollowing : styles.followButtonFollow,
               ]}
             >
               <Text style={styles.followText}>{following ? 'Following' : 'Follow'}</Text>

@@ -36,13 +36,14 @@ export function ReelSeekBar({
 }: Props) {
   const s = (n: number) => rv(n, scale);
   const strip = useRef({ x: 0, width: 0 });
-  const played = useMemo(
-    () =>
-      progress.interpolate({
+  const playedLook = useMemo(
+    () => ({
+      width: progress.interpolate({
         inputRange: [0, 1],
         outputRange: ['0%', '100%'],
         extrapolate: 'clamp',
       }),
+    }),
     [progress],
   );
   const scrubbing = scrub !== null;
@@ -72,16 +73,11 @@ export function ReelSeekBar({
         onResponderRelease={onRelease}
         onResponderTerminate={onRelease}
       >
-        <View style={[styles.seekTrack, { height: s(scrubbing ? 6 : 2) }]}>
-          <Animated.View testID="reel-seek-played" style={[styles.seekPlayed, { width: played }]} />
+        <View style={[styles.seekTrack, scrubbing ? styles.seekTrackHeld : styles.seekTrackIdle]}>
+          <Animated.View testID="reel-seek-played" style={[styles.seekPlayed, playedLook]} />
         </View>
         {scrubbing ? (
-          <View
-            style={[
-              styles.seekKnob,
-              { left: `${Math.min(scrub, 1) * 100}%`, bottom: s(6) + s(3) - s(8) },
-            ]}
-          />
+          <View style={[styles.seekKnob, { left: `${Math.min(scrub, 1) * 100}%` }]} />
         ) : null}
       </View>
       {scrubbing && duration > 0 ? (

@@ -254,3 +254,17 @@ it('hands pages only the controls whose handlers it was given, calling the lates
   expect(first).not.toHaveBeenCalled();
   expect(latest).toHaveBeenCalledWith(three[0]);
 });
+
+it('builds its slide-in once, not on every draw', () => {
+  const interpolate = jest.spyOn(Animated.Value.prototype, 'interpolate');
+  try {
+    const { again } = show();
+    const first = interpolate.mock.calls.length;
+    again({ covered: true });
+    again({ covered: false });
+    expect(screen.getByTestId('reels-layer')).toBeTruthy();
+    expect(interpolate).toHaveBeenCalledTimes(first);
+  } finally {
+    interpolate.mockRestore();
+  }
+});

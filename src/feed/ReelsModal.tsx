@@ -23,7 +23,7 @@ import { Pressable } from '@/platform/Pressable';
 import { USE_NATIVE_DRIVER } from '@/platform/nativeDriver';
 import type { Reel } from '@/service/feedCard';
 import { CloseIcon } from '@/ui/glyphs/Close';
-import { palette, rv, useScale } from '@/ui/theme';
+import { palette, rv, useScale, useStyles } from '@/ui/theme';
 import { useZoomEntry, type OriginRect } from '@/ui/useZoomEntry';
 import { EXIT_MS, ENTRY_MS } from '@/ui/zoomMath';
 
@@ -89,11 +89,27 @@ export function ReelsModal(props: ReelsModalProps) {
   const insets = useSafeAreaInsets();
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
-  const styles = useMemo(() => makeReelStyles(scale), [scale]);
+  const styles = useStyles(makeReelStyles);
 
   const [ownSlide] = useState(() => new Animated.Value(0));
   const slide = hostSlide ?? ownSlide;
+  const slideIn = useMemo(
+    () => ({
+      transform: [
+        {
+          translateX: slide.interpolate({
+            inputRange: [0, 1],
+            outputRange: [width, 0],
+            extrapolate: 'clamp',
+          }),
+        },
+      ],
+    }),
+    [slide, width],
+  );
   const zoom = useZoomEntry({ visible: visible && !dragged, onClose, originRect, width, height });
+  const backdropFade = dragged ? slide : zoom.backdropOpacity;
+  const backdropLook = useMemo(() => ({ opacity: backdropFade }), [backdropFade]);
 
   // The functions handed to pages keep their identity and call the latest props.
   const latest = useRef(props);
@@ -311,26 +327,10 @@ export function ReelsModal(props: ReelsModalProps) {
       onRequestClose={close}
     >
       <GestureHandlerRootView style={styles.fill} onLayout={onLayout} testID="reels-viewer">
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.backdrop, { opacity: dragged ? slide : zoom.backdropOpacity }]}
-        />
+        <Animated.View pointerEvents="none" style={[styles.backdrop, backdropLook]} />
         <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
         <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              transform: [
-                {
-                  translateX: slide.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [width, 0],
-                    extrapolate: 'clamp',
-                  }),
-                },
-              ],
-            },
-          ]}
+          style={[StyleSheet.absoluteFill, slideIn]}
           testID="reels-layer"
           onTouchStart={touchStart}
           onTouchMove={touchMove}

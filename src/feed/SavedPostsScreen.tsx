@@ -23,7 +23,7 @@ import { RetryView } from '@/ui/RetryView';
 import { SkeletonBlock } from '@/ui/Skeletons';
 import { Snackbar } from '@/ui/Snackbar';
 import { ThumbImage } from '@/ui/ThumbImage';
-import { palette, rv, useScale } from '@/ui/theme';
+import { palette, rv, screenColors as colors, useScale } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
@@ -224,11 +224,11 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { overflow: 'hidden', backgroundColor: 'rgba(0,11,41,0.06)' },
+  cell: { overflow: 'hidden', backgroundColor: colors.softFill },
   badge: {
     position: 'absolute',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,11,41,0.55)',
+    backgroundColor: colors.badgeOverMedia,
   },
 });

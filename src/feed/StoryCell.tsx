@@ -3,15 +3,13 @@ import { Text, View } from 'react-native';
 
 import { Pressable } from '@/platform/Pressable';
 import type { StoryBubble } from '@/service/storyViews';
-import { rv } from '@/ui/theme';
+import { rv, screenColors as colors } from '@/ui/theme';
 import { useOriginRect } from '@/ui/useOriginRect';
 import type { OriginRect } from '@/ui/useZoomEntry';
 
 import { STORY_RING_BASE, STORY_RING_THICKNESS_BASE, type FeedStyles } from './feedStyles';
 import { StoryAvatar } from './StoryAvatar';
 import { StoryRing } from './StoryRing';
-
-const PLACEHOLDER_RING = 'rgba(0,11,41,0.15)';
 
 interface Props {
   bubble: StoryBubble;
@@ -48,7 +46,7 @@ export const StoryCell = memo(function StoryCell({
             size={s(STORY_RING_BASE)}
             active={bubble.hasStory}
             seen={seen}
-            placeholderColor={PLACEHOLDER_RING}
+            placeholderColor={colors.faintMark}
             placeholderThickness={s(STORY_RING_THICKNESS_BASE) / 2}
           >
             <StoryAvatar source={bubble.avatar} styles={styles} />

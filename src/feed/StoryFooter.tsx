@@ -7,12 +7,10 @@ import type { StoryUser, StoryUserItem } from '@/service/storyViews';
 import { HeartIcon } from '@/ui/glyphs/HeartIcon';
 import { ShareIcon } from '@/ui/glyphs/ShareIcon';
 import { VectorGlyph, useGlyphSize, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
-import { fontFamily, palette, rv } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors } from '@/ui/theme';
 
 import { likesLabel, seenByLabel, seenByText } from './storyPlayerRules';
 import { storyStyles as styles } from './storyStyles';
-
-const LIKED = '#FF3B5C';
 
 /** The parts of the footer that take no press; a drag down from one still closes the player. */
 export type InertFooterPart = 'caption' | 'seen' | 'likes';
@@ -76,7 +74,7 @@ export function StoryFooter({
       height: s(32),
       paddingHorizontal: s(12),
       borderRadius: s(16),
-      backgroundColor: 'rgba(0,0,0,0.35)',
+      backgroundColor: colors.storyButtonFill,
     };
     const seenBy = (
       <View style={pill}>
@@ -101,7 +99,7 @@ export function StoryFooter({
           inert(
             'likes',
             <View accessibilityLabel={likesLabel(item.likeCount)} style={pill}>
-              <HeartIcon size={s(14)} color={LIKED} />
+              <HeartIcon size={s(14)} color={colors.storyLiked} />
               <Text style={[text, { fontSize: s(13) }]}>{item.likeCount}</Text>
             </View>,
           )}
@@ -120,7 +118,7 @@ export function StoryFooter({
               hitSlop={s(8)}
               onPress={onLike}
             >
-              <HeartIcon size={s(24)} color={item.liked ? LIKED : palette.white} />
+              <HeartIcon size={s(24)} color={item.liked ? colors.storyLiked : palette.white} />
             </Pressable>
             <Pressable
               accessibilityRole="button"

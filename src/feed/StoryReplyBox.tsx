@@ -1,7 +1,7 @@
 import { Text, TextInput, View } from 'react-native';
 
 import { Pressable } from '@/platform/Pressable';
-import { fontFamily, palette, rv } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors } from '@/ui/theme';
 
 import { REPLY_MAX, storyReplyText } from './storyPlayerRules';
 import { storyStyles as styles } from './storyStyles';
@@ -47,7 +47,7 @@ export function StoryReplyBox({
             value={text}
             onChangeText={onChangeText}
             placeholder={`Reply to ${name}\u2026`}
-            placeholderTextColor="rgba(255,255,255,0.7)"
+            placeholderTextColor={colors.onDarkSoft}
             maxLength={REPLY_MAX}
             returnKeyType="send"
             submitBehavior="submit"

@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { LinearGradient, Stop } from 'react-native-svg';
 
-import { STORY_RING_COLORS, STORY_RING_SEEN_COLOR, StoryRing } from './StoryRing';
+import { screenColors } from '@/ui/theme';
+
+import { STORY_RING_COLORS, StoryRing } from './StoryRing';
 
 const ring = () => StyleSheet.flatten(screen.getByTestId('story-ring').props.style);
 
@@ -19,7 +21,7 @@ describe('StoryRing', () => {
     [
       'all seen: solid grey',
       { active: true, seen: true },
-      { backgroundColor: STORY_RING_SEEN_COLOR },
+      { backgroundColor: screenColors.storyRingSeen },
       'borderWidth',
     ],
   ])('%s', (_case, props, look, absent) => {

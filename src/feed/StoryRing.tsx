@@ -2,15 +2,14 @@ import { useId, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { palette } from '@/ui/theme';
+import { palette, screenColors as colors } from '@/ui/theme';
 
 /** The ring of unseen stories runs from the brand colour to a warm orange. */
-export const STORY_RING_COLORS = [palette.brand, '#FF8A5C'] as const;
+export const STORY_RING_COLORS = [palette.brand, colors.storyRingEnd] as const;
 /** The bottom left corner. */
 export const STORY_RING_START = { x: 0, y: 1 } as const;
 /** The top right corner. */
 export const STORY_RING_END = { x: 1, y: 0 } as const;
-export const STORY_RING_SEEN_COLOR = '#A9ACB8';
 
 interface Props {
   /** Outer diameter. */
@@ -44,7 +43,7 @@ export function StoryRing({
       ? { borderWidth: placeholderThickness, borderColor: placeholderColor }
       : null;
   } else if (seen) {
-    look = { backgroundColor: STORY_RING_SEEN_COLOR };
+    look = styles.seen;
   }
   return (
     <View testID="story-ring" style={[styles.ring, circle, look]}>
@@ -77,4 +76,5 @@ export function StoryRing({
 
 const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center' },
+  seen: { backgroundColor: colors.storyRingSeen },
 });

@@ -20,12 +20,11 @@ import type { StoryViewerEntry } from '@/service/posts';
 import { Avatar } from '@/ui/Avatar';
 import { CloseIcon } from '@/ui/glyphs/Close';
 import { SkeletonCircle, SkeletonText } from '@/ui/Skeletons';
-import { fontFamily, palette, rv, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
 import { viewerAge, viewerHandle, viewerKey, viewerName, viewersTitle } from './storyViewersRules';
 
-const MUTED = '#717384';
 const PAGE_SIZE = 20;
 /** A scroll that rests this close to the end asks for the next page. */
 const END_MARGIN = 80;
@@ -163,7 +162,11 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
         {...scrollRest}
         ListFooterComponent={
           state.loadingMore ? (
-            <ActivityIndicator testID="viewers-more" color={MUTED} style={{ margin: s(12) }} />
+            <ActivityIndicator
+              testID="viewers-more"
+              color={colors.textMedium}
+              style={{ margin: s(12) }}
+            />
           ) : null
         }
       />
@@ -213,7 +216,7 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
               onPress={onClose}
               style={[styles.centred, closeBox]}
             >
-              <CloseIcon size={s(14)} color={MUTED} />
+              <CloseIcon size={s(14)} color={colors.textMedium} />
             </Pressable>
           </View>
           <View style={[styles.body, { minHeight: s(240) }]}>{body}</View>
@@ -226,17 +229,17 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   grow: { flex: 1 },
-  dim: { backgroundColor: 'rgba(0,11,41,0.5)' },
+  dim: { backgroundColor: colors.sheetDim },
   sheet: { backgroundColor: palette.white, overflow: 'hidden' },
   body: { flexShrink: 1 },
-  handle: { backgroundColor: 'rgba(0,11,41,0.15)' },
+  handle: { backgroundColor: colors.faintMark },
   centred: { alignItems: 'center', justifyContent: 'center' },
   centreText: { textAlign: 'center' },
   clip: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, textAlign: 'center', color: palette.navy, fontFamily: fontFamily.bold },
   name: { color: palette.navy, fontFamily: fontFamily.bodyBold },
-  muted: { color: MUTED, fontFamily: fontFamily.bodyRegular },
+  muted: { color: colors.textMedium, fontFamily: fontFamily.bodyRegular },
   link: { color: palette.brand, fontFamily: fontFamily.bodyBold },
 });
 

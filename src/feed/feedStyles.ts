@@ -1,17 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { fontFamily, lightColors, mediumBodyFont, palette, rv } from '@/ui/theme';
+import { fontFamily, mediumBodyFont, palette, rv, screenColors as colors } from '@/ui/theme';
 
-/** Ground of the stories band and of every post media box (also a removed player). */
-export const STORIES_BG = '#F0F0F0';
 /** Story ring diameter in the tray, before scaling. */
 export const STORY_RING_BASE = 60;
 /** White border around a tray avatar, before scaling. */
 export const STORY_RING_THICKNESS_BASE = 1.5;
-
-// The one ground of every pill laid over media.
-const OVER_MEDIA = 'rgba(0,11,41,0.65)';
-const MUTED = lightColors.textMedium;
 
 /** The sheet the home feed, the post page and their post cards share; build it once per scale. */
 export function makeFeedStyles(scale: number) {
@@ -21,6 +15,7 @@ export function makeFeedStyles(scale: number) {
   const secondary = { ...mediumBodyFont };
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.white },
+    layer: { flex: 1 },
 
     header: { backgroundColor: palette.white, paddingHorizontal: s(16), paddingBottom: s(8) },
     headerFloating: {
@@ -31,7 +26,14 @@ export function makeFeedStyles(scale: number) {
       zIndex: 2,
       backgroundColor: palette.white,
     },
-    statusStrip: { backgroundColor: palette.white },
+    statusStrip: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      zIndex: 3,
+      backgroundColor: palette.white,
+    },
     headerTopRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -77,7 +79,8 @@ export function makeFeedStyles(scale: number) {
       fontSize: s(24),
     },
     campusRow: { flexDirection: 'row', alignItems: 'center', marginTop: s(2) },
-    campus: { ...secondary, color: MUTED, fontSize: s(13) },
+    campus: { ...secondary, color: colors.textMedium, fontSize: s(13) },
+    campusChevron: { marginLeft: s(4) },
 
     feedSkeletonHeader: {
       flexDirection: 'row',
@@ -87,11 +90,14 @@ export function makeFeedStyles(scale: number) {
     },
     feedSkeletonHeaderText: { flex: 1, marginLeft: s(10) },
     feedSkeletonBody: { paddingHorizontal: s(16), paddingTop: s(12) },
+    feedSkeletonLine: { marginTop: s(8) },
+    skeletonSubline: { marginTop: s(6) },
+    postSkeletonBody: { paddingHorizontal: s(16), paddingTop: s(12), gap: s(8) },
 
-    listContent: { paddingBottom: s(24) },
+    listContent: { paddingBottom: s(16) },
     listFill: { flexGrow: 1 },
 
-    storiesBand: { backgroundColor: STORIES_BG, paddingVertical: s(12) },
+    storiesBand: { backgroundColor: colors.mediaGround, paddingVertical: s(12) },
     storiesClip: { overflow: 'hidden' },
     storiesRow: { paddingHorizontal: s(12) },
     storyCell: { width: ring, marginHorizontal: s(6), alignItems: 'center' },
@@ -119,7 +125,7 @@ export function makeFeedStyles(scale: number) {
       borderRadius: s(10),
       backgroundColor: palette.brand,
       borderWidth: s(3),
-      borderColor: STORIES_BG,
+      borderColor: colors.mediaGround,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -148,7 +154,8 @@ export function makeFeedStyles(scale: number) {
     avatarImage: { width: '100%', height: '100%' },
 
     postBlock: { backgroundColor: palette.white, paddingBottom: s(12) },
-    postDivider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,11,41,0.1)' },
+    cardPressed: { opacity: 0.6 },
+    postDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
     postHeader: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -171,7 +178,7 @@ export function makeFeedStyles(scale: number) {
       height: s(40),
       borderRadius: s(20),
       overflow: 'hidden',
-      backgroundColor: STORIES_BG,
+      backgroundColor: colors.mediaGround,
     },
     postHeaderText: { flex: 1, marginLeft: s(10) },
     postAuthorRow: { flexDirection: 'row', alignItems: 'center' },
@@ -183,9 +190,10 @@ export function makeFeedStyles(scale: number) {
       fontSize: s(14),
     },
     postMetaRow: { flexDirection: 'row', alignItems: 'center', marginTop: s(2) },
-    postMeta: { ...secondary, flexShrink: 1, color: MUTED, fontSize: s(12) },
+    postMeta: { ...secondary, flexShrink: 1, color: colors.textMedium, fontSize: s(12) },
 
-    postMedia: { width: '100%', overflow: 'hidden', backgroundColor: STORIES_BG },
+    postMedia: { width: '100%', overflow: 'hidden', backgroundColor: colors.mediaGround },
+    videoRemoved: { backgroundColor: colors.mediaGround },
     adBadge: {
       position: 'absolute',
       top: s(12),
@@ -193,7 +201,7 @@ export function makeFeedStyles(scale: number) {
       paddingHorizontal: s(8),
       paddingVertical: s(3),
       borderRadius: s(10),
-      backgroundColor: OVER_MEDIA,
+      backgroundColor: colors.overMedia,
     },
     adBadgeText: {
       color: palette.white,
@@ -208,7 +216,7 @@ export function makeFeedStyles(scale: number) {
       paddingHorizontal: s(10),
       paddingVertical: s(4),
       borderRadius: s(12),
-      backgroundColor: OVER_MEDIA,
+      backgroundColor: colors.overMedia,
     },
     categoryChipText: { ...secondary, color: palette.white, fontSize: s(12) },
     pageCounter: {
@@ -218,7 +226,7 @@ export function makeFeedStyles(scale: number) {
       paddingHorizontal: s(8),
       paddingVertical: s(3),
       borderRadius: s(10),
-      backgroundColor: OVER_MEDIA,
+      backgroundColor: colors.overMedia,
     },
     pageCounterAlone: { top: s(12) },
     pageCounterText: { ...secondary, color: palette.white, fontSize: s(12) },
@@ -231,7 +239,7 @@ export function makeFeedStyles(scale: number) {
       borderRadius: s(14),
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: OVER_MEDIA,
+      backgroundColor: colors.overMedia,
     },
 
     dotsRow: {
@@ -240,7 +248,7 @@ export function makeFeedStyles(scale: number) {
       gap: s(5),
       paddingTop: s(10),
     },
-    dot: { width: s(6), height: s(6), borderRadius: s(3), backgroundColor: 'rgba(0,11,41,0.2)' },
+    dot: { width: s(6), height: s(6), borderRadius: s(3), backgroundColor: colors.outline },
     dotActive: { backgroundColor: palette.brand },
 
     caption: {
@@ -260,7 +268,8 @@ export function makeFeedStyles(scale: number) {
     },
     statItem: { flexDirection: 'row', alignItems: 'center', gap: s(6) },
     statPressed: { opacity: 0.5 },
-    statText: { ...secondary, color: MUTED, fontSize: s(13) },
+    statText: { ...secondary, color: colors.textMedium, fontSize: s(13) },
+    statTextLiked: { color: palette.brand },
     footerSpacer: { flex: 1 },
     ctaButton: {
       height: s(36),
@@ -270,6 +279,7 @@ export function makeFeedStyles(scale: number) {
       justifyContent: 'center',
       backgroundColor: palette.brand,
     },
+    ctaPressed: { opacity: 0.85 },
     pricePill: {
       height: s(36),
       borderRadius: s(18),
@@ -277,10 +287,10 @@ export function makeFeedStyles(scale: number) {
       alignItems: 'center',
       justifyContent: 'center',
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: 'rgba(0,11,41,0.2)',
+      borderColor: colors.outline,
     },
     pricePillText: {
-      color: MUTED,
+      color: colors.textMedium,
       fontFamily: fontFamily.bold,
       fontWeight: '700',
       fontSize: s(14),

@@ -1,9 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { fontFamily, palette, rv } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors } from '@/ui/theme';
 
-const SHADE = 'rgba(0,0,0,0.45)';
-const PILL = 'rgba(0,0,0,0.55)';
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 /** The sheet the reels viewer hands every page; build it once per scale. */
@@ -17,7 +15,7 @@ export function makeReelStyles(scale: number) {
   return StyleSheet.create({
     page: { overflow: 'hidden', backgroundColor: palette.black },
     backdropImage: { ...FILL, transform: [{ scale: 1.12 }] },
-    backdropShade: { ...FILL, backgroundColor: SHADE },
+    backdropShade: { ...FILL, backgroundColor: colors.photoScrim },
     posterLayer: { ...FILL, backgroundColor: palette.black },
     centred: {
       ...FILL,
@@ -28,7 +26,7 @@ export function makeReelStyles(scale: number) {
       ...FILL,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: PILL,
+      backgroundColor: colors.pillOverVideo,
       paddingHorizontal: s(32),
     },
     failureTitle: { ...boldWhite, fontSize: s(16), textAlign: 'center' },
@@ -52,7 +50,7 @@ export function makeReelStyles(scale: number) {
       width: s(72),
       height: s(72),
       borderRadius: s(36),
-      backgroundColor: SHADE,
+      backgroundColor: colors.photoScrim,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -65,7 +63,7 @@ export function makeReelStyles(scale: number) {
       paddingHorizontal: s(8),
       paddingVertical: s(3),
       borderRadius: s(6),
-      backgroundColor: PILL,
+      backgroundColor: colors.pillOverVideo,
     },
     adText: { ...boldWhite, fontSize: s(11) },
     authorRow: { flexDirection: 'row', alignItems: 'center', gap: s(10) },
@@ -85,6 +83,8 @@ export function makeReelStyles(scale: number) {
       borderRadius: s(14),
       borderWidth: 1,
     },
+    followButtonFollow: { borderColor: colors.onDarkStrong },
+    followButtonFollowing: { borderColor: colors.onDarkTrackStrong },
     followText: { ...boldWhite, fontSize: s(12) },
     caption: { color: palette.white, fontFamily: fontFamily.bodyRegular, fontSize: s(14) },
     chip: {
@@ -92,7 +92,7 @@ export function makeReelStyles(scale: number) {
       paddingHorizontal: s(10),
       paddingVertical: s(4),
       borderRadius: s(12),
-      backgroundColor: PILL,
+      backgroundColor: colors.pillOverVideo,
     },
     chipText: { ...boldWhite, fontSize: s(12) },
     seekStrip: { position: 'absolute', left: 0, right: 0, height: s(40) },
@@ -101,8 +101,10 @@ export function makeReelStyles(scale: number) {
       left: 0,
       right: 0,
       bottom: s(6),
-      backgroundColor: 'rgba(255,255,255,0.25)',
+      backgroundColor: colors.onDarkTrack,
     },
+    seekTrackIdle: { height: s(2) },
+    seekTrackHeld: { height: s(6) },
     seekPlayed: {
       position: 'absolute',
       left: 0,
@@ -116,6 +118,8 @@ export function makeReelStyles(scale: number) {
       height: s(16),
       borderRadius: s(8),
       marginLeft: -s(8),
+      // Centred on the held track: its bottom, plus half its height, less half the knob.
+      bottom: s(6) + s(3) - s(8),
       backgroundColor: palette.white,
     },
     timeLabel: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
@@ -123,7 +127,7 @@ export function makeReelStyles(scale: number) {
       paddingHorizontal: s(10),
       paddingVertical: s(4),
       borderRadius: s(12),
-      backgroundColor: PILL,
+      backgroundColor: colors.pillOverVideo,
     },
     timeText: { ...boldWhite, fontSize: s(12) },
 

@@ -82,6 +82,28 @@ export interface ThemeColors {
   qrBackdropTeal: string;
   qrBackdropAmber: string;
   qrBackdropViolet: string;
+  /** Feed and stories: the ground of a media box, grounds and marks over photos and dark pages. */
+  mediaGround: string;
+  overMedia: string;
+  badgeOverMedia: string;
+  sheetDim: string;
+  textDimmed: string;
+  outline: string;
+  faintMark: string;
+  storyDim: string;
+  storyButtonFill: string;
+  pillOverVideo: string;
+  storyRingEnd: string;
+  storyRingSeen: string;
+  storyLiked: string;
+  onDarkFill: string;
+  onDarkBorder: string;
+  onDarkTrack: string;
+  onDarkBar: string;
+  onDarkTrackStrong: string;
+  onDarkHalf: string;
+  onDarkSoft: string;
+  onDarkStrong: string;
 }
 
 /** The tokens that have one design for both schemes. */
@@ -124,6 +146,28 @@ const sharedColors = {
   qrBackdropTeal: '#14B8A6',
   qrBackdropAmber: '#F59E0B',
   qrBackdropViolet: '#7C3AED',
+  // Feed and stories.
+  mediaGround: '#F0F0F0',
+  overMedia: 'rgba(0, 11, 41, 0.65)',
+  badgeOverMedia: 'rgba(0, 11, 41, 0.55)',
+  sheetDim: 'rgba(0, 11, 41, 0.5)',
+  textDimmed: 'rgba(0, 11, 41, 0.3)',
+  outline: 'rgba(0, 11, 41, 0.2)',
+  faintMark: 'rgba(0, 11, 41, 0.15)',
+  storyDim: 'rgba(0, 0, 0, 0.4)',
+  storyButtonFill: 'rgba(0, 0, 0, 0.35)',
+  pillOverVideo: 'rgba(0, 0, 0, 0.55)',
+  storyRingEnd: '#FF8A5C',
+  storyRingSeen: '#A9ACB8',
+  storyLiked: '#FF3B5C',
+  onDarkFill: 'rgba(255, 255, 255, 0.08)',
+  onDarkBorder: 'rgba(255, 255, 255, 0.16)',
+  onDarkTrack: 'rgba(255, 255, 255, 0.25)',
+  onDarkBar: 'rgba(255, 255, 255, 0.3)',
+  onDarkTrackStrong: 'rgba(255, 255, 255, 0.35)',
+  onDarkHalf: 'rgba(255, 255, 255, 0.5)',
+  onDarkSoft: 'rgba(255, 255, 255, 0.7)',
+  onDarkStrong: 'rgba(255, 255, 255, 0.8)',
 } as const;
 
 export const lightColors: ThemeColors = {
