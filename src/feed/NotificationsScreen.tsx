@@ -9,7 +9,7 @@ import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { MoreIcon } from '@/ui/glyphs/MoreIcon';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
-import { palette, rv, useScale } from '@/ui/theme';
+import { palette, rv, useScale, useStyles } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
 import { NotificationList } from './NotificationList';
@@ -47,6 +47,7 @@ export function NotificationsScreen({
 }: NotificationsScreenProps) {
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [store] = useState(() => createNotificationsStore(unread));
@@ -138,7 +139,6 @@ export function NotificationsScreen({
       />
     );
 
-  const box = { width: s(24), height: s(24) };
   return (
     <BackPage
       visible={visible}
@@ -152,7 +152,7 @@ export function NotificationsScreen({
             accessibilityLabel="Notification options"
             hitSlop={s(12)}
             onPress={() => setOptionsOpen(true)}
-            style={[styles.centred, box]}
+            style={styles.optionsButton}
           >
             <MoreIcon size={s(20)} color={palette.navy} />
           </Pressable>
@@ -170,6 +170,14 @@ export function NotificationsScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  centred: { alignItems: 'center', justifyContent: 'center' },
-});
+function makeStyles(scale: number) {
+  const s = (n: number) => rv(n, scale);
+  return StyleSheet.create({
+    optionsButton: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: s(24),
+      height: s(24),
+    },
+  });
+}

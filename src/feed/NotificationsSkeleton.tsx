@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
-import { rv, useScale } from '@/ui/theme';
+import { rv, useScale, useStyles } from '@/ui/theme';
 
 const TITLE_WIDTHS = ['58%', '44%', '66%', '50%', '62%'] as const;
 
@@ -9,18 +9,13 @@ const TITLE_WIDTHS = ['58%', '44%', '66%', '50%', '62%'] as const;
 export function NotificationsSkeleton() {
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
+  const styles = useStyles(makeStyles);
   return (
     <View testID="notifications-skeleton">
       {TITLE_WIDTHS.map((width, i) => (
-        <View
-          key={i}
-          style={[
-            styles.row,
-            { minHeight: s(80), paddingLeft: s(20), paddingRight: s(16), gap: s(12) },
-          ]}
-        >
+        <View key={i} style={styles.row}>
           <SkeletonCircle size={s(40)} />
-          <View style={[styles.fill, { gap: s(6) }]}>
+          <View style={styles.lines}>
             <SkeletonBlock width={width} height={s(14)} />
             <SkeletonBlock width={i % 2 === 0 ? '38%' : '30%'} height={s(12)} />
           </View>
@@ -30,7 +25,17 @@ export function NotificationsSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  fill: { flex: 1 },
-});
+function makeStyles(scale: number) {
+  const s = (n: number) => rv(n, scale);
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: s(80),
+      paddingLeft: s(20),
+      paddingRight: s(16),
+      gap: s(12),
+    },
+    lines: { flex: 1, gap: s(6) },
+  });
+}

@@ -23,7 +23,7 @@ import { RetryView } from '@/ui/RetryView';
 import { SkeletonBlock } from '@/ui/Skeletons';
 import { Snackbar } from '@/ui/Snackbar';
 import { ThumbImage } from '@/ui/ThumbImage';
-import { palette, rv, screenColors as colors, useScale } from '@/ui/theme';
+import { palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 
@@ -51,6 +51,10 @@ function PlayBadge({ size, color }: GlyphProps) {
   );
 }
 
+/** The gap between cells and a cell's corner radius, before scaling. */
+const GRID_GAP = 2;
+const CELL_RADIUS = 8;
+
 interface CellProps {
   post: Post;
   side: number;
@@ -59,7 +63,7 @@ interface CellProps {
 }
 
 const SavedCell = memo(function SavedCell({ post, side, scale, onOpen }: CellProps) {
-  const s = (n: number) => rv(n, scale);
+  const styles = useStyles(makeStyles);
   const picture = savedCellPicture(post);
   return (
     <Pressable
@@ -69,22 +73,15 @@ const SavedCell = memo(function SavedCell({ post, side, scale, onOpen }: CellPro
       onPress={() => onOpen(post.id)}
       style={({ pressed }) => [
         styles.cell,
-        { width: side, height: side, borderRadius: s(8), opacity: pressed ? 0.85 : 1 },
+        { width: side, height: side, opacity: pressed ? 0.85 : 1 },
       ]}
     >
       {picture.uri ? (
         <ThumbImage uri={picture.uri} sized={picture.sized} style={StyleSheet.absoluteFill} />
       ) : null}
       {picture.video ? (
-        <View
-          testID="play-badge"
-          pointerEvents="none"
-          style={[
-            styles.badge,
-            { right: s(6), bottom: s(6), width: s(20), height: s(20), borderRadius: s(10) },
-          ]}
-        >
-          <PlayBadge size={s(12)} color={palette.white} />
+        <View testID="play-badge" pointerEvents="none" style={styles.badge}>
+          <PlayBadge size={rv(12, scale)} color={palette.white} />
         </View>
       ) : null}
     </Pressable>
@@ -92,19 +89,16 @@ const SavedCell = memo(function SavedCell({ post, side, scale, onOpen }: CellPro
 });
 
 function RowGap() {
-  const scale = useScale();
-  return <View style={{ height: rv(2, scale) }} />;
+  const styles = useStyles(makeStyles);
+  return <View style={styles.rowGap} />;
 }
 
 function GridSkeleton({ side, scale }: { side: number; scale: number }) {
-  const s = (n: number) => rv(n, scale);
+  const styles = useStyles(makeStyles);
   return (
-    <View
-      testID="saved-skeleton"
-      style={[styles.wrap, { gap: s(2), paddingHorizontal: s(24), paddingTop: s(16) }]}
-    >
+    <View testID="saved-skeleton" style={styles.skeleton}>
       {Array.from({ length: 9 }, (_, i) => (
-        <SkeletonBlock key={i} width={side} height={side} radius={s(8)} />
+        <SkeletonBlock key={i} width={side} height={side} radius={rv(CELL_RADIUS, scale)} />
       ))}
     </View>
   );
@@ -114,6 +108,7 @@ function GridSkeleton({ side, scale }: { side: number; scale: number }) {
 export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPostsScreenProps) {
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const side = savedCellSize(width, scale);
@@ -150,7 +145,7 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
   // The post page is drawn from its first opening on.
   const postShown = useOnceTrue(openId !== null);
 
-  const span = side + s(2);
+  const span = side + s(GRID_GAP);
   let body;
   if (state.loading || !state.loaded) body = <GridSkeleton side={side} scale={scale} />;
   else if (failure !== null)
@@ -166,13 +161,9 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
           <SavedCell post={item} side={side} scale={scale} onOpen={setOpenId} />
         )}
         getItemLayout={(_, index) => ({ length: span, offset: span * index, index })}
-        columnWrapperStyle={{ gap: s(2) }}
+        columnWrapperStyle={styles.columns}
         ItemSeparatorComponent={RowGap}
-        contentContainerStyle={{
-          paddingHorizontal: s(24),
-          paddingTop: s(16),
-          paddingBottom: insets.bottom + s(24),
-        }}
+        contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + s(24) }]}
         showsVerticalScrollIndicator={false}
         refreshControl={
           <RefreshControl
@@ -222,13 +213,26 @@ export function SavedPostsScreen({ visible, onClose, onOpenProfile }: SavedPosts
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { overflow: 'hidden', backgroundColor: colors.softFill },
-  badge: {
-    position: 'absolute',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.badgeOverMedia,
-  },
-});
+function makeStyles(scale: number) {
+  const s = (n: number) => rv(n, scale);
+  const gap = s(GRID_GAP);
+  const frame = { paddingHorizontal: s(24), paddingTop: s(16) };
+  return StyleSheet.create({
+    grid: frame,
+    columns: { gap },
+    rowGap: { height: gap },
+    skeleton: { ...frame, flexDirection: 'row', flexWrap: 'wrap', gap },
+    cell: { overflow: 'hidden', backgroundColor: colors.softFill, borderRadius: s(CELL_RADIUS) },
+    badge: {
+      position: 'absolute',
+      right: s(6),
+      bottom: s(6),
+      width: s(20),
+      height: s(20),
+      borderRadius: s(10),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.badgeOverMedia,
+    },
+  });
+}

@@ -1,14 +1,14 @@
 import { memo, useMemo, useState } from 'react';
-import { Animated, ScrollView, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StoryTray } from '@/service/posts';
 import { seenStoryIds, useStoryEvents } from '@/service/socialState';
 import type { StoryBubble } from '@/service/storyViews';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
-import { rv } from '@/ui/theme';
+import { rv, useStyles } from '@/ui/theme';
 import type { OriginRect } from '@/ui/useZoomEntry';
 
-import type { FeedStyles } from './feedStyles';
+import { STORY_RING_BASE, type FeedStyles } from './feedStyles';
 import { bandParallaxRange } from './homeFeedRules';
 import { StoryCell } from './StoryCell';
 import { bubbleSeen, trayBubbles } from './storyTrayRules';
@@ -39,6 +39,7 @@ export const StoryBand = memo(function StoryBand({
   onAddStory,
 }: Props) {
   const s = (n: number) => rv(n, scale);
+  const own = useStyles(makeStyles);
   const bubbles = useMemo(() => trayBubbles(tray, profilePhotoUrl), [tray, profilePhotoUrl]);
   // What was seen in this run shows as seen before the tray is read again.
   const [seenIds, setSeenIds] = useState(() => seenStoryIds());
@@ -59,8 +60,8 @@ export const StoryBand = memo(function StoryBand({
   const cells =
     tray === null && loading
       ? Array.from({ length: 5 }, (_, at) => (
-          <View key={at} style={{ width: s(60), alignItems: 'center' }}>
-            <SkeletonCircle size={s(60)} />
+          <View key={at} style={own.placeholder}>
+            <SkeletonCircle size={s(STORY_RING_BASE)} />
             <SkeletonBlock
               width={s(38)}
               height={s(9)}
@@ -83,18 +84,14 @@ export const StoryBand = memo(function StoryBand({
 
   return (
     <View
-      style={[styles.storiesBand, styles.storiesClip, { paddingVertical: 0 }]}
+      style={[styles.storiesBand, styles.storiesClip, own.band]}
       onLayout={(event) => setBandHeight(event.nativeEvent.layout.height)}
     >
       <Animated.View style={parallax}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{
-            paddingHorizontal: s(16),
-            paddingVertical: s(12),
-            gap: s(12),
-          }}
+          contentContainerStyle={own.tray}
         >
           {cells}
         </ScrollView>
@@ -102,3 +99,13 @@ export const StoryBand = memo(function StoryBand({
     </View>
   );
 });
+
+function makeStyles(scale: number) {
+  const s = (n: number) => rv(n, scale);
+  return StyleSheet.create({
+    // The band's padding moves into the scrolled row, so that the parallax moves it too.
+    band: { paddingVertical: 0 },
+    tray: { paddingHorizontal: s(16), paddingVertical: s(12), gap: s(12) },
+    placeholder: { width: s(STORY_RING_BASE), alignItems: 'center' },
+  });
+}

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '@/platform/Pressable';
 import type { StoryBubble } from '@/service/storyViews';
-import { rv, screenColors as colors } from '@/ui/theme';
+import { rv, screenColors as colors, useStyles } from '@/ui/theme';
 import { useOriginRect } from '@/ui/useOriginRect';
 import type { OriginRect } from '@/ui/useZoomEntry';
 
@@ -31,10 +31,11 @@ export const StoryCell = memo(function StoryCell({
   onAddStory,
 }: Props) {
   const s = (n: number) => rv(n, scale);
+  const own = useStyles(makeStyles);
   const [node, measure] = useOriginRect();
   const open = () => measure((origin) => onOpen(bubble, origin));
   return (
-    <View style={{ width: s(STORY_RING_BASE), alignItems: 'center' }}>
+    <View style={own.cell}>
       <View>
         <Pressable
           ref={node}
@@ -71,3 +72,9 @@ export const StoryCell = memo(function StoryCell({
     </View>
   );
 });
+
+function makeStyles(scale: number) {
+  return StyleSheet.create({
+    cell: { width: rv(STORY_RING_BASE, scale), alignItems: 'center' },
+  });
+}

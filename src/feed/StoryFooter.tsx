@@ -7,10 +7,10 @@ import type { StoryUser, StoryUserItem } from '@/service/storyViews';
 import { HeartIcon } from '@/ui/glyphs/HeartIcon';
 import { ShareIcon } from '@/ui/glyphs/ShareIcon';
 import { VectorGlyph, useGlyphSize, type GlyphProps } from '@/ui/glyphs/VectorGlyph';
-import { fontFamily, palette, rv, screenColors as colors } from '@/ui/theme';
+import { palette, rv, screenColors as colors } from '@/ui/theme';
 
 import { likesLabel, seenByLabel, seenByText } from './storyPlayerRules';
-import { storyStyles as styles } from './storyStyles';
+import type { StoryStyles } from './storyStyles';
 
 /** The parts of the footer that take no press; a drag down from one still closes the player. */
 export type InertFooterPart = 'caption' | 'seen' | 'likes';
@@ -22,6 +22,7 @@ interface Props {
   /** Where the footer's bottom edge stands. */
   bottom: number;
   scale: number;
+  styles: StoryStyles;
   inert: (part: InertFooterPart, child: ReactNode) => ReactNode;
   /** Someone else's item: the reply box, when replies can be sent. */
   replyBox: ReactNode;
@@ -55,6 +56,7 @@ export function StoryFooter({
   keyboardOpen,
   bottom,
   scale,
+  styles,
   inert,
   replyBox,
   onOpenViewers,
@@ -62,28 +64,18 @@ export function StoryFooter({
   onShare,
 }: Props) {
   const s = (n: number) => rv(n, scale);
-  const text = { color: palette.white, fontFamily: fontFamily.bodyBold };
   const caption = item.caption ?? '';
 
   let row: ReactNode;
   if (person.own) {
-    const pill = {
-      flexDirection: 'row' as const,
-      alignItems: 'center' as const,
-      gap: s(6),
-      height: s(32),
-      paddingHorizontal: s(12),
-      borderRadius: s(16),
-      backgroundColor: colors.storyButtonFill,
-    };
     const seenBy = (
-      <View style={pill}>
+      <View style={styles.pill}>
         <EyeIcon size={s(16)} color={palette.white} />
-        <Text style={[text, { fontSize: s(13) }]}>{seenByText(item.viewCount)}</Text>
+        <Text style={styles.pillText}>{seenByText(item.viewCount)}</Text>
       </View>
     );
     row = (
-      <View style={[styles.row, { gap: s(8) }]}>
+      <View style={styles.ownRow}>
         {onOpenViewers ? (
           <Pressable
             accessibilityRole="button"
@@ -98,16 +90,16 @@ export function StoryFooter({
         {item.likeCount > 0 &&
           inert(
             'likes',
-            <View accessibilityLabel={likesLabel(item.likeCount)} style={pill}>
+            <View accessibilityLabel={likesLabel(item.likeCount)} style={styles.pill}>
               <HeartIcon size={s(14)} color={colors.storyLiked} />
-              <Text style={[text, { fontSize: s(13) }]}>{item.likeCount}</Text>
+              <Text style={styles.pillText}>{item.likeCount}</Text>
             </View>,
           )}
       </View>
     );
   } else {
     row = (
-      <View style={[styles.row, { gap: s(14) }]}>
+      <View style={styles.otherRow}>
         {replyBox}
         {!keyboardOpen && (
           <>
@@ -135,15 +127,12 @@ export function StoryFooter({
   }
 
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.footer, { bottom, left: s(16), right: s(16), gap: s(12) }]}
-    >
+    <View pointerEvents="box-none" style={[styles.footer, { bottom }]}>
       {caption !== '' &&
         !keyboardOpen &&
         inert(
           'caption',
-          <Text numberOfLines={3} style={[styles.caption, { fontSize: s(14) }]}>
+          <Text numberOfLines={3} style={styles.caption}>
             {caption}
           </Text>,
         )}

@@ -7,9 +7,9 @@ import { Avatar } from '@/ui/Avatar';
 import { CloseIcon } from '@/ui/glyphs/Close';
 import { FlagIcon } from '@/ui/glyphs/FlagIcon';
 import { TrashIcon } from '@/ui/glyphs/TrashIcon';
-import { fontFamily, palette, rv } from '@/ui/theme';
+import { palette, rv } from '@/ui/theme';
 
-import { storyStyles as styles } from './storyStyles';
+import type { StoryStyles } from './storyStyles';
 
 interface Props {
   person: StoryUser;
@@ -17,6 +17,7 @@ interface Props {
   top: number;
   width: number;
   scale: number;
+  styles: StoryStyles;
   /** Wraps a part that takes no press, so that a drag down from it still closes the player. */
   inert: (child: ReactNode) => ReactNode;
   onClose: () => void;
@@ -31,14 +32,13 @@ export function StoryHeader({
   top,
   width,
   scale,
+  styles,
   inert,
   onClose,
   onDeleteItem,
   onReportItem,
 }: Props) {
   const s = (n: number) => rv(n, scale);
-  const text = { color: palette.white, fontFamily: fontFamily.bodyBold };
-  const button = [styles.centred, { width: s(28), height: s(28) }];
 
   let itemButton: ReactNode = null;
   if (person.own && onDeleteItem) {
@@ -48,7 +48,7 @@ export function StoryHeader({
         accessibilityLabel="Delete this story"
         hitSlop={s(12)}
         onPress={() => onDeleteItem(item)}
-        style={button}
+        style={styles.headerButton}
       >
         <TrashIcon size={s(16)} color={palette.white} />
       </Pressable>
@@ -60,7 +60,7 @@ export function StoryHeader({
         accessibilityLabel="Report this story"
         hitSlop={s(12)}
         onPress={() => onReportItem(item)}
-        style={button}
+        style={styles.headerButton}
       >
         <FlagIcon size={s(15)} color={palette.white} />
       </Pressable>
@@ -68,22 +68,16 @@ export function StoryHeader({
   }
 
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.header, { top, left: s(16), right: s(16), gap: s(10) }]}
-    >
+    <View pointerEvents="box-none" style={[styles.header, { top }]}>
       {inert(
-        <View style={[styles.row, { gap: s(10) }]}>
-          <View style={{ width: s(34), height: s(34), borderRadius: s(17), overflow: 'hidden' }}>
-            <Avatar
-              source={person.avatar}
-              style={{ width: s(34), height: s(34), borderRadius: s(17) }}
-            />
+        <View style={styles.who}>
+          <View style={styles.avatarClip}>
+            <Avatar source={person.avatar} style={styles.avatar} />
           </View>
-          <Text numberOfLines={1} style={[text, { fontSize: s(14), maxWidth: width * 0.45 }]}>
+          <Text numberOfLines={1} style={[styles.name, { maxWidth: width * 0.45 }]}>
             {person.name}
           </Text>
-          <Text style={[styles.age, { fontSize: s(12) }]}>{person.timestamp}</Text>
+          <Text style={styles.age}>{person.timestamp}</Text>
         </View>,
       )}
       <View pointerEvents="none" style={styles.grow} />
@@ -93,7 +87,7 @@ export function StoryHeader({
         accessibilityLabel="Close"
         hitSlop={s(12)}
         onPress={onClose}
-        style={button}
+        style={styles.headerButton}
       >
         <CloseIcon size={s(15)} color={palette.white} />
       </Pressable>

@@ -4,7 +4,7 @@ import { Animated, Easing, View } from 'react-native';
 import type { StoryUserItem } from '@/service/storyViews';
 
 import { remainingMs } from './storyPlayerRules';
-import { storyStyles as styles } from './storyStyles';
+import type { StoryStyles } from './storyStyles';
 
 interface Props {
   items: readonly StoryUserItem[];
@@ -18,9 +18,7 @@ interface Props {
   /** The item's time is up. */
   onEnd: () => void;
   top: number;
-  side: number;
-  gap: number;
-  track: number;
+  styles: StoryStyles;
 }
 
 /**
@@ -35,9 +33,7 @@ export function StoryProgress({
   itemMs,
   onEnd,
   top,
-  side,
-  gap,
-  track,
+  styles,
 }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   const width = useMemo(
@@ -64,10 +60,10 @@ export function StoryProgress({
   }, [running, itemMs, startKey, progress]);
 
   return (
-    <View pointerEvents="none" style={[styles.progressRow, { top, left: side, right: side, gap }]}>
+    <View pointerEvents="none" style={[styles.progressRow, { top }]}>
       {items.map((entry, i) => (
-        <View key={entry.id} style={[styles.track, { height: track, borderRadius: track / 2 }]}>
-          {i < index && <View style={[styles.trackFill, { width: '100%' }]} />}
+        <View key={entry.id} style={styles.track}>
+          {i < index && <View style={[styles.trackFill, styles.trackFull]} />}
           {i === index && (
             <Animated.View testID="story-progress" style={[styles.trackFill, { width }]} />
           )}

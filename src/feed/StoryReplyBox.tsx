@@ -1,10 +1,10 @@
 import { Text, TextInput, View } from 'react-native';
 
 import { Pressable } from '@/platform/Pressable';
-import { fontFamily, palette, rv, screenColors as colors } from '@/ui/theme';
+import { rv, screenColors as colors } from '@/ui/theme';
 
 import { REPLY_MAX, storyReplyText } from './storyPlayerRules';
-import { storyStyles as styles } from './storyStyles';
+import type { StoryStyles } from './storyStyles';
 
 interface Props {
   /** The person whose item is shown. */
@@ -14,6 +14,7 @@ interface Props {
   /** Whom the last reply went to, while its note shows. */
   sentTo: string | null;
   scale: number;
+  styles: StoryStyles;
   onChangeText: (text: string) => void;
   onSend: () => void;
   onFocusChange: (focused: boolean) => void;
@@ -26,18 +27,16 @@ export function StoryReplyBox({
   sending,
   sentTo,
   scale,
+  styles,
   onChangeText,
   onSend,
   onFocusChange,
 }: Props) {
   const s = (n: number) => rv(n, scale);
-  const bold = { color: palette.white, fontFamily: fontFamily.bodyBold, fontSize: s(14) };
   return (
-    <View
-      style={[styles.replyBox, { height: s(44), borderRadius: s(22), paddingHorizontal: s(16) }]}
-    >
+    <View style={styles.replyBox}>
       {sentTo !== null ? (
-        <Text numberOfLines={1} style={[bold, styles.grow]}>
+        <Text numberOfLines={1} style={[styles.replyStrong, styles.grow]}>
           {`Reply sent to ${sentTo}`}
         </Text>
       ) : (
@@ -55,10 +54,7 @@ export function StoryReplyBox({
             editable={!sending}
             onFocus={() => onFocusChange(true)}
             onBlur={() => onFocusChange(false)}
-            style={[
-              styles.grow,
-              { color: palette.white, fontFamily: fontFamily.bodyRegular, fontSize: s(14) },
-            ]}
+            style={styles.replyInput}
           />
           {storyReplyText(text) !== '' && (
             <Pressable
@@ -67,7 +63,7 @@ export function StoryReplyBox({
               hitSlop={s(8)}
               onPress={onSend}
             >
-              <Text style={bold}>{sending ? '\u2026' : 'Send'}</Text>
+              <Text style={styles.replyStrong}>{sending ? '\u2026' : 'Send'}</Text>
             </Pressable>
           )}
         </>

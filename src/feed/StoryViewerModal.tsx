@@ -23,7 +23,7 @@ import { showAlert, useDialogOpen } from '@/ui/ConfirmDialogHost';
 import { toggle as toggleHaptic } from '@/ui/haptics';
 import type { OriginRect } from '@/ui/useZoomEntry';
 import { useZoomEntry } from '@/ui/useZoomEntry';
-import { palette, rv, useScale } from '@/ui/theme';
+import { palette, rv, useScale, useStyles } from '@/ui/theme';
 import { useKeyboardFrame } from '@/ui/useKeyboardFrame';
 
 import { StoryFooter, type InertFooterPart } from './StoryFooter';
@@ -40,7 +40,7 @@ import {
 } from './storyPlayerRules';
 import { StoryProgress } from './StoryProgress';
 import { StoryReplyBox } from './StoryReplyBox';
-import { storyStyles as styles } from './storyStyles';
+import { makeStyles, type StoryStyles } from './storyStyles';
 import { StoryVideo } from './StoryVideo';
 
 export { keyboardLift } from './storyPlayerRules';
@@ -66,11 +66,22 @@ export interface StoryViewerModalProps {
 }
 
 /** A band of shade fading from the screen edge to clear. */
-function Shade({ edge, width, height }: { edge: 'top' | 'bottom'; width: number; height: number }) {
+function Shade({
+  edge,
+  width,
+  styles,
+}: {
+  edge: 'top' | 'bottom';
+  width: number;
+  styles: StoryStyles;
+}) {
   const id = `story-shade-${edge}`;
   return (
-    <View pointerEvents="none" style={[styles.shade, { height, [edge]: 0 }]}>
-      <Svg width={width} height={height} viewBox="0 0 1 1" preserveAspectRatio="none">
+    <View
+      pointerEvents="none"
+      style={[styles.shade, edge === 'top' ? styles.shadeTop : styles.shadeBottom]}
+    >
+      <Svg width={width} height={styles.shadeHeight} viewBox="0 0 1 1" preserveAspectRatio="none">
         <Defs>
           <LinearGradient
             id={id}
@@ -173,6 +184,7 @@ export function StoryViewerModal({
   const { width, height } = useWindowDimensions();
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const dialogOpen = useDialogOpen();
   const { lift, backdropOpacity, requestClose } = useZoomEntry({
@@ -287,6 +299,7 @@ export function StoryViewerModal({
         sending={state.sending}
         sentTo={state.sentTo}
         scale={scale}
+        styles={styles}
         onChangeText={player.setReply}
         onSend={player.sendReply}
         onFocusChange={setFocused}
@@ -341,8 +354,8 @@ export function StoryViewerModal({
                     <ActivityIndicator testID="story-spinner" color={palette.white} size="large" />
                   </View>
                 )}
-                <Shade edge="top" width={width} height={s(140)} />
-                <Shade edge="bottom" width={width} height={s(140)} />
+                <Shade edge="top" width={width} styles={styles} />
+                <Shade edge="bottom" width={width} styles={styles} />
                 {keyboardOpen && (
                   <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />
                 )}
@@ -357,9 +370,7 @@ export function StoryViewerModal({
               itemMs={itemMs}
               onEnd={player.forward}
               top={insets.top + s(8)}
-              side={s(8)}
-              gap={s(4)}
-              track={s(2.5)}
+              styles={styles}
             />
             <StoryHeader
               person={person}
@@ -367,6 +378,7 @@ export function StoryViewerModal({
               top={insets.top + s(20)}
               width={width}
               scale={scale}
+              styles={styles}
               inert={(child) => inert(gestures.header, child)}
               onClose={requestClose}
               onDeleteItem={onDeleteItem}
@@ -378,6 +390,7 @@ export function StoryViewerModal({
               keyboardOpen={keyboardOpen}
               bottom={kbLift + (keyboardOpen ? s(18) : insets.bottom + s(16))}
               scale={scale}
+              styles={styles}
               inert={(part: InertFooterPart, child) => inert(gestures[part], child)}
               replyBox={replyBox}
               onOpenViewers={onOpenViewers}

@@ -20,7 +20,7 @@ import type { StoryViewerEntry } from '@/service/posts';
 import { Avatar } from '@/ui/Avatar';
 import { CloseIcon } from '@/ui/glyphs/Close';
 import { SkeletonCircle, SkeletonText } from '@/ui/Skeletons';
-import { fontFamily, palette, rv, screenColors as colors, useScale } from '@/ui/theme';
+import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
 import { viewerAge, viewerHandle, viewerKey, viewerName, viewersTitle } from './storyViewersRules';
@@ -43,27 +43,26 @@ interface Row {
   age: string;
 }
 
-const ViewerRow = memo(function ViewerRow({ row, scale }: { row: Row; scale: number }) {
-  const s = (n: number) => rv(n, scale);
+const ViewerRow = memo(function ViewerRow({ row }: { row: Row }) {
+  const styles = useStyles(makeStyles);
   const { entry } = row;
   const handle = viewerHandle(entry);
-  const picture = { width: s(40), height: s(40), borderRadius: s(20) };
   return (
-    <View style={[styles.row, { height: s(60), paddingHorizontal: s(20), gap: s(12) }]}>
-      <View style={[picture, styles.clip]}>
-        <Avatar source={pictureOf(entry.user?.profilePhotoUrl)} style={picture} loading />
+    <View style={styles.row}>
+      <View style={styles.pictureClip}>
+        <Avatar source={pictureOf(entry.user?.profilePhotoUrl)} style={styles.picture} loading />
       </View>
       <View style={styles.grow}>
-        <Text numberOfLines={1} style={[styles.name, { fontSize: s(14) }]}>
+        <Text numberOfLines={1} style={styles.name}>
           {viewerName(entry)}
         </Text>
         {handle !== null && (
-          <Text numberOfLines={1} style={[styles.muted, { fontSize: s(12), marginTop: s(2) }]}>
+          <Text numberOfLines={1} style={styles.handle}>
             {handle}
           </Text>
         )}
       </View>
-      <Text style={[styles.muted, { fontSize: s(12) }]}>{row.age}</Text>
+      <Text style={styles.age}>{row.age}</Text>
     </View>
   );
 });
@@ -72,6 +71,7 @@ const ViewerRow = memo(function ViewerRow({ row, scale }: { row: Row; scale: num
 export function StoryViewersModal({ visible, onClose, storyId }: Props) {
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
+  const styles = useStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
 
@@ -121,10 +121,7 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
     body = (
       <View testID="viewers-loading">
         {[0, 1, 2, 3].map((i) => (
-          <View
-            key={i}
-            style={[styles.row, { height: s(60), paddingHorizontal: s(20), gap: s(12) }]}
-          >
+          <View key={i} style={styles.row}>
             <SkeletonCircle size={s(40)} />
             <SkeletonText width={s(120)} lastWidth={s(120)} />
           </View>
@@ -133,21 +130,17 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
     );
   } else if (firstFailed) {
     body = (
-      <View style={[styles.centred, { padding: s(24), gap: s(12) }]}>
-        <Text style={[styles.muted, styles.centreText, { fontSize: s(14) }]}>
-          {userMessage(state.failure?.error)}
-        </Text>
+      <View style={[styles.note, styles.failed]}>
+        <Text style={styles.noteText}>{userMessage(state.failure?.error)}</Text>
         <Pressable accessibilityRole="button" hitSlop={s(8)} onPress={() => list.load()}>
-          <Text style={[styles.link, { fontSize: s(14) }]}>Try again</Text>
+          <Text style={styles.link}>Try again</Text>
         </Pressable>
       </View>
     );
   } else if (state.rows.length === 0) {
     body = (
-      <View style={[styles.centred, { padding: s(24) }]}>
-        <Text style={[styles.muted, styles.centreText, { fontSize: s(14) }]}>
-          No one has seen this story yet.
-        </Text>
+      <View style={styles.note}>
+        <Text style={styles.noteText}>No one has seen this story yet.</Text>
       </View>
     );
   } else {
@@ -157,7 +150,7 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
         testID="viewers-list"
         data={state.rows}
         keyExtractor={(row) => row.key}
-        renderItem={({ item }) => <ViewerRow row={item} scale={scale} />}
+        renderItem={({ item }) => <ViewerRow row={item} />}
         getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         {...scrollRest}
         ListFooterComponent={
@@ -165,7 +158,7 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
             <ActivityIndicator
               testID="viewers-more"
               color={colors.textMedium}
-              style={{ margin: s(12) }}
+              style={styles.more}
             />
           ) : null
         }
@@ -173,7 +166,6 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
     );
   }
 
-  const closeBox = { width: s(24), height: s(24) };
   return (
     <Modal
       transparent
@@ -191,22 +183,14 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
         />
         <View
           testID="viewers-sheet"
-          style={[
-            styles.sheet,
-            {
-              maxHeight: height * 0.7,
-              paddingBottom: insets.bottom,
-              borderTopLeftRadius: s(24),
-              borderTopRightRadius: s(24),
-            },
-          ]}
+          style={[styles.sheet, { maxHeight: height * 0.7, paddingBottom: insets.bottom }]}
         >
-          <View style={[styles.centred, { paddingVertical: s(10) }]}>
-            <View style={[styles.handle, { width: s(40), height: s(4), borderRadius: s(2) }]} />
+          <View style={styles.grabberBar}>
+            <View style={styles.grabber} />
           </View>
-          <View style={[styles.row, { paddingHorizontal: s(16), paddingBottom: s(12) }]}>
-            <View style={closeBox} />
-            <Text accessibilityRole="header" style={[styles.title, { fontSize: s(16) }]}>
+          <View style={styles.titleRow}>
+            <View style={styles.closeBox} />
+            <Text accessibilityRole="header" style={styles.title}>
               {viewersTitle(state.rows.length, complete)}
             </Text>
             <Pressable
@@ -214,33 +198,71 @@ export function StoryViewersModal({ visible, onClose, storyId }: Props) {
               accessibilityLabel="Close"
               hitSlop={s(12)}
               onPress={onClose}
-              style={[styles.centred, closeBox]}
+              style={[styles.centred, styles.closeBox]}
             >
               <CloseIcon size={s(14)} color={colors.textMedium} />
             </Pressable>
           </View>
-          <View style={[styles.body, { minHeight: s(240) }]}>{body}</View>
+          <View style={styles.body}>{body}</View>
         </View>
       </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  grow: { flex: 1 },
-  dim: { backgroundColor: colors.sheetDim },
-  sheet: { backgroundColor: palette.white, overflow: 'hidden' },
-  body: { flexShrink: 1 },
-  handle: { backgroundColor: colors.faintMark },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  centreText: { textAlign: 'center' },
-  clip: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', color: palette.navy, fontFamily: fontFamily.bold },
-  name: { color: palette.navy, fontFamily: fontFamily.bodyBold },
-  muted: { color: colors.textMedium, fontFamily: fontFamily.bodyRegular },
-  link: { color: palette.brand, fontFamily: fontFamily.bodyBold },
-});
+function makeStyles(scale: number) {
+  const s = (n: number) => rv(n, scale);
+  const centred = { alignItems: 'center', justifyContent: 'center' } as const;
+  const muted = { color: colors.textMedium, fontFamily: fontFamily.bodyRegular } as const;
+  const picture = { width: s(40), height: s(40), borderRadius: s(20) };
+  return StyleSheet.create({
+    fill: { flex: 1, justifyContent: 'flex-end' },
+    grow: { flex: 1 },
+    dim: { backgroundColor: colors.sheetDim },
+    sheet: {
+      backgroundColor: palette.white,
+      overflow: 'hidden',
+      borderTopLeftRadius: s(24),
+      borderTopRightRadius: s(24),
+    },
+    grabberBar: { ...centred, paddingVertical: s(10) },
+    grabber: { backgroundColor: colors.faintMark, width: s(40), height: s(4), borderRadius: s(2) },
+    titleRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: s(16),
+      paddingBottom: s(12),
+    },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      color: palette.navy,
+      fontFamily: fontFamily.bold,
+      fontSize: s(16),
+    },
+    closeBox: { width: s(24), height: s(24) },
+    centred,
+    body: { flexShrink: 1, minHeight: s(240) },
+    // ---- a viewer, and its placeholder while the first page loads ----
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: s(60),
+      paddingHorizontal: s(20),
+      gap: s(12),
+    },
+    picture,
+    pictureClip: { ...picture, overflow: 'hidden' },
+    name: { color: palette.navy, fontFamily: fontFamily.bodyBold, fontSize: s(14) },
+    handle: { ...muted, fontSize: s(12), marginTop: s(2) },
+    age: { ...muted, fontSize: s(12) },
+    more: { margin: s(12) },
+    // ---- no viewers, or a first page that failed ----
+    note: { ...centred, padding: s(24) },
+    failed: { gap: s(12) },
+    noteText: { ...muted, textAlign: 'center', fontSize: s(14) },
+    link: { color: palette.brand, fontFamily: fontFamily.bodyBold, fontSize: s(14) },
+  });
+}
 
 export default StoryViewersModal;
