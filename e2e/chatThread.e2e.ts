@@ -144,17 +144,38 @@ test('an edit and a delete reach the other side live; blocking closes the thread
   expect(pageErrors).toEqual([]);
 });
 
+/** Whether the page's hub connection is up: its socket has answered the handshake and is open. */
+function hubOf(page: Page): () => boolean {
+  let up = 0;
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes('/hubs/chat')) return;
+    let counted = false;
+    socket.once('framereceived', () => {
+      counted = true;
+      up += 1;
+    });
+    socket.on('close', () => {
+      if (counted) up -= 1;
+    });
+  });
+  return () => up > 0;
+}
+
 test('a text sent while the hub was away shows once it reconnects', async ({
   page,
   browser,
   request,
   pageErrors,
 }) => {
+  const amaHub = hubOf(page);
   await signedInFromFirstStart(page, request, AMA.phone);
   await openChat(page, KOFI.name);
   const kofi = await secondPhone(browser);
+  const kofiHub = hubOf(kofi);
   await signedInFromFirstStart(kofi, request, KOFI.phone);
   await openChat(kofi, AMA.name);
+  // The hub starts once the first screen is drawn: both must be up before they are dropped.
+  await expect.poll(() => amaHub() && kofiHub()).toBe(true);
 
   // Both hubs drop, and their first reconnection attempts are refused for a few seconds.
   const refused = await request.post('/__dev/faults', {
