@@ -7,6 +7,7 @@ import { catchAppStateListeners } from '../../test/fakeAppState';
 import { ok } from '../../test/fakeFetch';
 import { aNotification, aPost, aProfile } from '../../test/fixtures';
 import { browseAsGuest, withFakeApi } from '../../test/requestTable';
+import { HIDDEN_NOTICE, hideFromPostOptions } from '../../test/postPage';
 
 import { HomeBell } from './HomeBell';
 
@@ -53,6 +54,25 @@ const READ = '/api/notifications/read';
 const READ_ALL = '/api/notifications/read-all';
 const slow = (n: number, delayMs: number) => ({ ...ok({ count: n }), delayMs });
 const later = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Opens the bell, then the post its one notification names. */
+async function openNotifiedPost() {
+  fake().on('GET', COUNT, ok({ count: 1 }));
+  fake().on(
+    'GET',
+    '/api/notifications',
+    listing([aNotification({ id: 'like', postId: 'post-1' })]),
+  );
+  fake().on('POST', READ, ok({ count: 0 }));
+  fake().on('GET', '/api/posts/post-1', ok(aPost({ caption: 'New lamp #deals' })));
+  const bell = renderBell();
+  await settle();
+  fireEvent.press(screen.getByLabelText('Notifications, 1 unread'));
+  await settle();
+  fireEvent.press(screen.getByTestId('notification like'));
+  await settle();
+  return bell;
+}
 
 describe('HomeBell', () => {
   it.each([
@@ -148,21 +168,8 @@ describe('HomeBell', () => {
   });
 
   it('a post opened from a notification opens its hashtags and shows its notices on itself', async () => {
-    fake().on('GET', COUNT, ok({ count: 1 }));
-    fake().on(
-      'GET',
-      '/api/notifications',
-      listing([aNotification({ id: 'like', postId: 'post-1' })]),
-    );
-    fake().on('POST', READ, ok({ count: 0 }));
-    fake().on('GET', '/api/posts/post-1', ok(aPost({ caption: 'New lamp #deals' })));
     fake().on('POST', '/api/posts/post-1/save', ok({ active: true, count: 1 }));
-    const { onOpenTag } = renderBell();
-    await settle();
-    fireEvent.press(screen.getByLabelText('Notifications, 1 unread'));
-    await settle();
-    fireEvent.press(screen.getByTestId('notification like'));
-    await settle();
+    const { onOpenTag } = await openNotifiedPost();
     const page = within(screen.getByTestId('overlay Post'));
     fireEvent.press(page.getByText('#deals'));
     expect(onOpenTag).toHaveBeenCalledWith('#deals');
@@ -170,6 +177,15 @@ describe('HomeBell', () => {
     fireEvent.press(screen.getByLabelText('Save Post'));
     await settle();
     expect(within(screen.getByTestId('overlay Post')).getByText('Post saved.')).toBeOnTheScreen();
+  });
+
+  it('shows the notice of a post its page hid over the notifications the person comes back to', async () => {
+    fake().on('POST', '/api/posts/post-1/hide', ok());
+    await openNotifiedPost();
+    hideFromPostOptions();
+    await settle();
+    expect(screen.queryByTestId('overlay Post')).toBeNull();
+    expect(screen.getByText(HIDDEN_NOTICE)).toBeOnTheScreen();
   });
 });
 

@@ -42,6 +42,8 @@ export function HomeBell({ bellReload = 0, onOpenChats, onOpenTag, onOverlayChan
   const [open, setOpen] = useState(false);
   const [post, setPost] = useState<PostTarget | null>(null);
   const [person, setPerson] = useState<ProfileUser | null>(null);
+  // The notice of a post its page hid or deleted, shown over the notifications the person comes back to.
+  const [notice, setNotice] = useState<string | null>(null);
   // The feed pauses its clips under these as under its own overlays.
   const shown = open || post !== null || person !== null;
   const reportShown = useEffectEvent((value: boolean) => onOverlayChange?.(value));
@@ -70,6 +72,7 @@ export function HomeBell({ bellReload = 0, onOpenChats, onOpenTag, onOverlayChan
 
   const close = () => {
     setOpen(false);
+    setNotice(null);
     refreshBell();
   };
 
@@ -112,6 +115,8 @@ export function HomeBell({ bellReload = 0, onOpenChats, onOpenTag, onOverlayChan
           onOpenPost={(postId, commentId) => setPost({ postId, openComments: commentId !== null })}
           onOpenProfile={openProfile}
           onOpenChats={onOpenChats}
+          notice={notice}
+          onNoticeDismiss={() => setNotice(null)}
         />
       ) : null}
       {postDetailModalShown ? (
@@ -125,7 +130,8 @@ export function HomeBell({ bellReload = 0, onOpenChats, onOpenTag, onOverlayChan
           }
           onOpenUser={setPerson}
           onOpenTag={onOpenTag}
-          // Its notices show on the page itself, over the notifications screen, where they are seen.
+          // Its notices show on the page itself; once it leaves, over the notifications screen.
+          onGoneNotice={setNotice}
         />
       ) : null}
       {publicProfileScreenShown ? (

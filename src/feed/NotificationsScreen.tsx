@@ -9,6 +9,7 @@ import { askConfirm, showAlert } from '@/ui/ConfirmDialogHost';
 import { EmptyState } from '@/ui/EmptyState';
 import { MoreIcon } from '@/ui/glyphs/MoreIcon';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
+import { Snackbar } from '@/ui/Snackbar';
 import { palette, rv, useScale, useStyles } from '@/ui/theme';
 import { usePagedList } from '@/ui/usePagedList';
 
@@ -34,6 +35,9 @@ export interface NotificationsScreenProps {
   onOpenPost?: (postId: string, commentId: string | null) => void;
   onOpenProfile?: (actorId: string) => void;
   onOpenChats?: () => void;
+  /** A notice for the person back on this screen: a post its page hid or deleted. */
+  notice?: string | null;
+  onNoticeDismiss?: () => void;
 }
 
 /** The signed-in user's activity notifications, "Today" and "Earlier", with their list-wide actions. */
@@ -44,6 +48,8 @@ export function NotificationsScreen({
   onOpenPost,
   onOpenProfile,
   onOpenChats,
+  notice = null,
+  onNoticeDismiss = () => undefined,
 }: NotificationsScreenProps) {
   const scale = useScale();
   const s = (n: number) => rv(n, scale);
@@ -166,6 +172,7 @@ export function NotificationsScreen({
         onMarkAllRead={unreadRows > 0 ? closeOptionsThen(store.markAllRead) : undefined}
         onClearAll={hasRows ? closeOptionsThen(() => void clearAll()) : undefined}
       />
+      <Snackbar message={notice} onDismiss={onNoticeDismiss} bottomOffset={insets.bottom + s(12)} />
     </BackPage>
   );
 }

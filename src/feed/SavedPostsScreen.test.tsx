@@ -8,6 +8,7 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 import { fail, ok, type FakeRequest } from '../../test/fakeFetch';
 import { aPost } from '../../test/fixtures';
 import { withFakeApi } from '../../test/requestTable';
+import { HIDDEN_NOTICE, hideFromPostOptions } from '../../test/postPage';
 
 import { SavedPostsScreen } from './SavedPostsScreen';
 
@@ -159,13 +160,11 @@ describe('SavedPostsScreen', () => {
     fireEvent.press(within(screen.getByTestId('saved a')).getByLabelText('Open post'));
     await settle();
     expect(screen.getByText('Hall week lamp')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Post options'));
-    fireEvent.press(screen.getByLabelText('Hide this post'));
-    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    hideFromPostOptions();
     await settle();
     expect(screen.queryByText('Hall week lamp')).toBeNull();
     expect(cells()).toEqual(['b']);
-    expect(screen.getByText('Post hidden — it won’t come back to your feed.')).toBeTruthy();
+    expect(screen.getByText(HIDDEN_NOTICE)).toBeTruthy();
   });
 
   it('follows post events while hidden; a save elsewhere of a listed post changes nothing', async () => {

@@ -5,7 +5,9 @@ import { Dimensions } from 'react-native';
 import { fail, ok } from '../../test/fakeFetch';
 import { aListing, aPost, aUserSummary } from '../../test/fixtures';
 import { browseAsGuest, withFakeApi } from '../../test/requestTable';
+import { HIDDEN_NOTICE, hideFromPostOptions } from '../../test/postPage';
 
+import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 import { rv, scaleForWidth } from '@/ui/theme/rv';
 
 import { LISTING_CARD_HEIGHT } from './ListingCard';
@@ -111,6 +113,26 @@ it('opens the post of a listing that has one, and listing details otherwise', as
   fireEvent.press(listingsPage().getByText('Desk lamp'));
   expect(screen.getByTestId('listing-details')).toBeOnTheScreen();
   await flush();
+});
+
+it('shows the notice of a post its page hid over the results the person comes back to', async () => {
+  fake()
+    .on('GET', LISTINGS, page([aListing({ id: 'l-post', title: 'Posted lamp', postId: 'post-9' })]))
+    .on('GET', '/api/posts/post-9', ok(aPost({ id: 'post-9', caption: 'Lamp for sale' })))
+    .on('POST', '/api/posts/post-9/hide', ok());
+  render(
+    <>
+      <SearchResultsScreen {...BASE} />
+      <ConfirmDialogHost />
+    </>,
+  );
+  await flush();
+  fireEvent.press(listingsPage().getByText('Posted lamp'));
+  await flush();
+  hideFromPostOptions();
+  await flush();
+  expect(screen.queryByText('Lamp for sale')).toBeNull();
+  expect(screen.getByText(HIDDEN_NOTICE)).toBeOnTheScreen();
 });
 
 it('pages with the cursor, lists every id once, and asks again after a failed page', async () => {

@@ -26,6 +26,7 @@ import { ArrowLeft } from '@/ui/glyphs/ArrowLeft';
 import { Close } from '@/ui/glyphs/Close';
 import { GlyphTabs, TabPages, useGlyphTabPager, type GlyphTab } from '@/ui/GlyphTabPager';
 import { SkeletonBlock, SkeletonCircle } from '@/ui/Skeletons';
+import { Snackbar } from '@/ui/Snackbar';
 import { fontFamily, palette, rv, screenColors as colors, useScale, useStyles } from '@/ui/theme';
 import { useOnceTrue } from '@/ui/useOnceTrue';
 import { usePagedList } from '@/ui/usePagedList';
@@ -113,6 +114,8 @@ export function SearchResultsScreen({
   const [openPerson, setOpenPerson] = useState<ProfileUser | null>(null);
   const [openListing, setOpenListing] = useState<ListingView | null>(null);
   const [openPost, setOpenPost] = useState<string | null>(null);
+  // The notice of a post its page hid or deleted, shown over the results the person comes back to.
+  const [notice, setNotice] = useState<string | null>(null);
   const [retries, setRetries] = useState(0);
 
   // Each opening, and a new initial tab while open, starts from that tab with no filters.
@@ -122,6 +125,7 @@ export function SearchResultsScreen({
     if (visible) {
       setTab(initialTab);
       setFilters(NO_FILTERS);
+      setNotice(null);
     }
   }
 
@@ -320,6 +324,7 @@ export function SearchResultsScreen({
           onOpenProfile={openAuthor}
           onOpenUser={setOpenPerson}
           onOpenTag={openTag}
+          onGoneNotice={setNotice}
         />
       ) : null}
       {listingShown ? (
@@ -342,6 +347,11 @@ export function SearchResultsScreen({
           }}
         />
       ) : null}
+      <Snackbar
+        message={notice}
+        onDismiss={() => setNotice(null)}
+        bottomOffset={insets.bottom + rv(12, scale)}
+      />
     </Modal>
   );
 }

@@ -10,9 +10,10 @@ import { ConfirmDialogHost } from '@/ui/ConfirmDialogHost';
 
 import { fail, ok, type FakeAnswer } from '../../test/fakeFetch';
 import { androidPan } from '../../test/androidPan';
-import { aListing, aProfile, aStory, aUser, ME_ID } from '../../test/fixtures';
+import { aListing, aPost, aProfile, aStory, aUser, ME_ID } from '../../test/fixtures';
 import { answerOwnProfile, OwnProfileTab, ownFollowing } from '../../test/ownProfile';
 import { withFakeApi } from '../../test/requestTable';
+import { HIDDEN_NOTICE, hideFromPostOptions } from '../../test/postPage';
 
 import { PublicProfileScreen } from './PublicProfileScreen';
 
@@ -488,6 +489,23 @@ describe('PublicProfileScreen grid', () => {
     await settle();
     expect(screen.getAllByTestId('public-profile')).toHaveLength(2);
     expect(fake().calls('GET', `/api/users/${B.id}/profile`)).toHaveLength(1);
+  });
+
+  it('shows the notice of a post its page hid over the profile the person comes back to', async () => {
+    answerPerson(A.id);
+    fake()
+      .on('GET', `/api/users/${A.id}/content`, ok({ items: [cell('p1')] }))
+      .on('GET', '/api/posts/p1', ok(aPost({ id: 'p1', caption: 'Hall week lamp' })))
+      .on('POST', '/api/posts/p1/hide', ok());
+    renderPage();
+    await settle();
+    fireEvent.press(screen.getByLabelText('1'));
+    await settle();
+    expect(screen.getByText('Hall week lamp')).toBeOnTheScreen();
+    hideFromPostOptions();
+    await settle();
+    expect(screen.queryByText('Hall week lamp')).toBeNull();
+    expect(within(screen.getByTestId('public-profile')).getByText(HIDDEN_NOTICE)).toBeOnTheScreen();
   });
 
   it('adds a repeated id once and stops paging after a failed next page', async () => {

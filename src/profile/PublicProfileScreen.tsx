@@ -36,6 +36,7 @@ import { nearListEnd } from '@/ui/nearListEnd';
 import { PageOrSheet } from '@/ui/PageOrSheet';
 import { ReportModal } from '@/ui/ReportModal';
 import { runAfterSheetDismiss } from '@/ui/sheetTiming';
+import { Snackbar } from '@/ui/Snackbar';
 import { palette, rv, useScale, useStyles } from '@/ui/theme';
 import { useOriginRect } from '@/ui/useOriginRect';
 import { usePagedList } from '@/ui/usePagedList';
@@ -120,6 +121,8 @@ export function PublicProfileScreen({
   const [reportOpen, setReportOpen] = useState(false);
   const [peopleTab, setPeopleTab] = useState<PeopleTab | null>(null);
   const [postId, setPostId] = useState<string | null>(null);
+  // The notice of a post its page hid or deleted, shown over the profile the person comes back to.
+  const [notice, setNotice] = useState<string | null>(null);
   const listingSheet = useListingSheet();
   const { listing, loading: listingLoading } = listingSheet;
   const [nested, setNested] = useState<ProfileUser | null>(null);
@@ -137,6 +140,7 @@ export function PublicProfileScreen({
     setOpenedFor(openFor);
     setPlayerOpen(false);
     setPhotoOpen(false);
+    setNotice(null);
   }
 
   // A hidden active tab gives way to the first one left, which the next person then opens on too.
@@ -480,6 +484,11 @@ export function PublicProfileScreen({
         bottomInset={insets.bottom}
         s={s}
       />
+      <Snackbar
+        message={notice}
+        onDismiss={() => setNotice(null)}
+        bottomOffset={insets.bottom + s(72) + s(12)}
+      />
 
       {optionsShown ? (
         <ProfileOptionsModal
@@ -541,6 +550,7 @@ export function PublicProfileScreen({
           onClose={() => setPostId(null)}
           postId={postId}
           onOpenUser={setNested}
+          onGoneNotice={setNotice}
           asSheet
         />
       ) : null}
