@@ -25,7 +25,8 @@ const DISMISS_OPEN_DISTANCE = 40;
 
 type Styles = ReturnType<typeof makeListStyles>;
 
-function makeListStyles(scale: number) {
+/** The notification rows' sheet; the placeholder rows take their shape from it. */
+export function makeListStyles(scale: number) {
   const s = (n: number) => rv(n, scale);
   const disc = s(40);
   return StyleSheet.create({
