@@ -390,3 +390,44 @@ describe('NotificationsScreen actions', () => {
     expect(rowIds()).toEqual(['a', 'b']);
   });
 });
+
+// A reload's answer was asked for before what the person did meanwhile: it must not undo it.
+describe('NotificationsScreen while a reload is on its way', () => {
+  it.each<[string, () => Promise<void>, string[], number]>([
+    [
+      'a dismissed row stays out',
+      async () => {
+        fireEvent.press(screen.getAllByText('Dismiss')[1]!);
+        await settle();
+      },
+      ['a', 'c'],
+      2,
+    ],
+    [
+      'a row opened stays read',
+      async () => {
+        fireEvent.press(screen.getByTestId('notification a'));
+        await settle();
+      },
+      ['a', 'b', 'c'],
+      2,
+    ],
+    ['"Mark all read" stays done', () => chooseOption('Mark all read'), ['a', 'b', 'c'], 0],
+  ])('%s when the answer lands', async (_case, meanwhile, rows, unreadDots) => {
+    fake().on('GET', LIST, page([note('a'), note('b'), note('c')]), {
+      ...page([note('a'), note('b'), note('c')]),
+      delayMs: 100,
+    });
+    fake().on('DELETE', '/api/notifications/b', count(2));
+    fake().on('POST', READ, count(2));
+    fake().on('POST', '/api/notifications/read-all', count(0));
+    const { reopen } = renderScreen();
+    await settle();
+    reopen();
+    await meanwhile();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(fake().calls('GET', LIST)).toHaveLength(2);
+    expect(rowIds()).toEqual(rows);
+    expect(dots()).toBe(unreadDots);
+  });
+});

@@ -48,6 +48,8 @@ export function createNotificationsStore(unread: UnreadCount): NotificationsStor
       return { items: page.items, nextCursor: page.nextCursor };
     },
     keyOf: (n) => n.id,
+    // A page asked for before a dismiss or a read mark must not bring the row or its dot back.
+    keepChanges: true,
   });
 
   return {
